@@ -1,0 +1,49 @@
+import { defineConfig } from '@playwright/test';
+import os from 'node:os';
+import path from 'node:path';
+
+// End-to-end runs: the built app and the reference service on a fresh database.
+const port = Number(process.env['E2E_PORT'] ?? 8199);
+const dbFile = path.join(os.tmpdir(), `velmora-e2e-${process.pid}-${Date.now()}.sqlite`);
+const chromium = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  workers: Number(process.env['E2E_WORKERS'] ?? 4),
+  retries: 0,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${port}/`,
+    viewport: { width: 412, height: 860 },
+    launchOptions: {
+      executablePath: chromium,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+    trace: 'off',
+    screenshot: 'only-on-failure',
+  },
+  webServer: {
+    command: 'node --import tsx src/server.ts',
+    cwd: 'service',
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    stdout: 'ignore',
+    env: {
+      VELMORA_PORT: String(port),
+      VELMORA_DB: dbFile,
+      VELMORA_UPLOAD_DIR: path.join(os.tmpdir(), `velmora-e2e-uploads-${process.pid}`),
+      VELMORA_LOG_REQUESTS: '0',
+    },
+  },
+});

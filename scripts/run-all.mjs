@@ -1,0 +1,68 @@
+// Runs every test suite and ends with one line "N passed, N failed" over all of them.
+// Exits non-zero when anything failed or a suite could not run.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const reports = path.join(root, 'reports');
+fs.rmSync(reports, { recursive: true, force: true });
+fs.mkdirSync(reports, { recursive: true });
+
+function run(label, command, args, options = {}) {
+  console.log(`\n=== ${label}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...options.env }, ...options, });
+  return result.status === 0;
+}
+
+function vitestCounts(file) {
+  try {
+    const report = JSON.parse(fs.readFileSync(file, 'utf8'));
+    return { passed: report.numPassedTests, failed: report.numFailedTests + (report.numRuntimeErrorTestSuites ?? 0) };
+  } catch {
+    return undefined;
+  }
+}
+
+function playwrightCounts(file) {
+  try {
+    const report = JSON.parse(fs.readFileSync(file, 'utf8'));
+    return { passed: report.stats.expected + report.stats.flaky, failed: report.stats.unexpected };
+  } catch {
+    return undefined;
+  }
+}
+
+const suites = [];
+function record(label, ok, counts) {
+  // A suite that could not report counts as one failure, so nothing fails silently.
+  const c = counts ?? { passed: 0, failed: 1 };
+  if (!ok && c.failed === 0) c.failed = 1;
+  suites.push({ label, ...c });
+}
+
+const size = run('first download size', 'node', ['scripts/size-check.mjs', 'dist/app/browser', '160']);
+record('size check', size, { passed: size ? 1 : 0, failed: size ? 0 : 1 });
+
+const coreReport = path.join(reports, 'core.json');
+const core = run('plain modules (vitest)', 'npx', ['vitest', 'run', '--config', 'vitest.core.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${coreReport}`]);
+record('plain modules', core, vitestCounts(coreReport));
+
+const serviceReport = path.join(reports, 'service.json');
+const service = run('reference service (vitest)', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${serviceReport}`], { cwd: path.join(root, 'service') });
+record('reference service', service, vitestCounts(serviceReport));
+
+const componentReport = path.join(reports, 'components.json');
+const components = run('components (ng test)', 'npx', ['ng', 'test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=${componentReport}`]);
+record('components', components, vitestCounts(componentReport));
+
+const e2eReport = path.join(reports, 'e2e.json');
+const e2e = run('end to end (playwright)', 'npx', ['playwright', 'test', '--reporter=list,json'], { env: { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport } });
+record('end to end', e2e, playwrightCounts(e2eReport));
+
+console.log('\n=== summary');
+for (const s of suites) console.log(`  ${s.label.padEnd(20)} ${s.passed} passed, ${s.failed} failed`);
+const passed = suites.reduce((n, s) => n + s.passed, 0);
+const failed = suites.reduce((n, s) => n + s.failed, 0);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

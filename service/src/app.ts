@@ -1,0 +1,105 @@
+/**
+ * The reference web service: every operation under /KEZO_Service.svc/<operation>
+ * answers with the JSON reply envelope; the built app is served at "/".
+ */
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import express, { type Express, type NextFunction, type Request, type Response } from 'express';
+import type { Config } from './config.ts';
+import { migrate, openDb, type Db } from './db.ts';
+import { refusal } from './envelope.ts';
+import { OUTBOX_MIGRATIONS } from './outbox.ts';
+import { AREAS } from './ops/index.ts';
+import { BadQueryError, Query, rawQueryOf } from './query.ts';
+import { Registry, redactQuery } from './registry.ts';
+import { SCHOOL_MIGRATIONS, seedSchools } from './schools.ts';
+
+export interface Service {
+  readonly app: Express;
+  readonly db: Db;
+  readonly registry: Registry;
+}
+
+export type Logger = (line: string) => void;
+
+export function openServiceDb(config: Config): Db {
+  const db = openDb(config.dbPath);
+  migrate(db, [...SCHOOL_MIGRATIONS, ...OUTBOX_MIGRATIONS, ...AREAS.flatMap((area) => area.migrations)]);
+  seedSchools(db, config);
+  for (const area of AREAS) area.seed?.(db, config);
+  return db;
+}
+
+export function createService(config: Config, log: Logger = (line) => console.log(line), db = openServiceDb(config)): Service {
+  const registry = new Registry();
+  const services = { db, config };
+  for (const area of AREAS) area.register(registry, services);
+
+  const app = express();
+  app.disable('x-powered-by');
+  app.set('etag', false);
+
+  // Replies must never be cached: a stale list would undo the local-versus-server rule.
+  app.use((_req, res, next) => {
+    res.setHeader('Cache-Control', 'no-store');
+    next();
+  });
+
+  app.get('/KEZO_Service.svc/:operation', async (req: Request, res: Response) => {
+    const send = (status: number, body: unknown) => res.status(status).json(body);
+    if (req.originalUrl.length > config.maxUrlLength) {
+      send(414, refusal('The request is too long.', 414).body);
+      return;
+    }
+    const operation = registry.find(String(req.params['operation']));
+    if (!operation) {
+      send(404, refusal(`Unknown operation "${String(req.params['operation']).slice(0, 80)}".`).body);
+      return;
+    }
+    let query: Query;
+    try {
+      query = new Query(rawQueryOf(req.originalUrl));
+      query.pairs.forEach((_p, i) => query.at(i));
+    } catch (error) {
+      if (error instanceof BadQueryError) {
+        send(400, refusal(error.message).body);
+        return;
+      }
+      throw error;
+    }
+    if (config.logRequests) log(`${new Date().toISOString()} ${operation.name}?${redactQuery(query, operation.secrets)}`);
+    try {
+      const reply = await operation.handler({ query, db, config, client: req.ip ?? '' });
+      send(reply.status ?? 200, reply.body);
+    } catch (error) {
+      if (error instanceof BadQueryError) {
+        send(400, refusal(error.message).body);
+        return;
+      }
+      log(`${new Date().toISOString()} ${operation.name} failed: ${error instanceof Error ? error.message : String(error)}`);
+      send(500, refusal('The service could not answer this request. Please try again later.').body);
+    }
+  });
+
+  for (const area of AREAS) area.routes?.(app, services);
+
+  if (config.appDir && fs.existsSync(config.appDir)) {
+    app.use(express.static(config.appDir, { index: 'index.html' }));
+    app.get('/', (_req, res) => res.sendFile(path.join(config.appDir, 'index.html')));
+  }
+
+  // Anything else, and any fault, still answers in the envelope without a stack trace.
+  app.use((_req: Request, res: Response) => res.status(404).json(refusal('Not found.').body));
+  app.use((error: unknown, _req: Request, res: Response, _next: NextFunction) => {
+    log(`${new Date().toISOString()} request failed: ${error instanceof Error ? error.message : String(error)}`);
+    res.status(500).json(refusal('The service could not answer this request. Please try again later.').body);
+  });
+
+  return { app, db, registry };
+}
+
+/** Listens with room for long addresses (a section save carries all its answers). */
+export function listen(service: Service, config: Config, port: number, host: string, ready: () => void): import('node:http').Server {
+  return http.createServer({ maxHeaderSize: config.maxUrlLength + 16_384 }, service.app).listen(port, host, ready);
+}

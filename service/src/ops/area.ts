@@ -1,0 +1,21 @@
+import type { Express } from 'express';
+import type { Config } from '../config.ts';
+import type { Db, Migration } from '../db.ts';
+import type { Registry } from '../registry.ts';
+
+/** One area of the service: its schema, its demo data, its operations and routes. */
+export interface Area {
+  readonly name: string;
+  readonly migrations: readonly Migration[];
+  /** Loads the area's demo data that is not in the database yet. */
+  seed?(db: Db, config: Config): void;
+  /** Defines the area's operations under /KEZO_Service.svc/. */
+  register(registry: Registry, services: AreaServices): void;
+  /** Adds routes outside /KEZO_Service.svc/ (documents, uploads, pages). */
+  routes?(app: Express, services: AreaServices): void;
+}
+
+export interface AreaServices {
+  readonly db: Db;
+  readonly config: Config;
+}

@@ -1,0 +1,73 @@
+/**
+ * Reading a request's query exactly as it was sent: pairs in order, split on the raw
+ * "&" and "=", values decoded afterwards. Keys may repeat (read them by position), and
+ * a value built from encoded pieces (the answer string of a save) can be split on its
+ * raw separators before any piece is decoded.
+ */
+
+export class BadQueryError extends Error {}
+
+export interface RawPair {
+  readonly name: string;
+  readonly raw: string;
+}
+
+export function rawQueryOf(url: string): string {
+  const at = url.indexOf('?');
+  return at < 0 ? '' : url.slice(at + 1).split('#')[0];
+}
+
+export function splitQuery(query: string): RawPair[] {
+  if (query === '') return [];
+  return query.split('&').map((part) => {
+    const at = part.indexOf('=');
+    const name = decodePiece(at < 0 ? part : part.slice(0, at));
+    return { name, raw: at < 0 ? '' : part.slice(at + 1) };
+  });
+}
+
+/** Decodes one percent-encoded piece; "+" stays "+". */
+export function decodePiece(piece: string): string {
+  try {
+    return decodeURIComponent(piece);
+  } catch {
+    throw new BadQueryError('The request holds a malformed percent-encoding.');
+  }
+}
+
+export class Query {
+  readonly pairs: RawPair[];
+
+  constructor(readonly raw: string) {
+    this.pairs = splitQuery(raw);
+  }
+
+  has(name: string): boolean {
+    return this.pairs.some((p) => p.name === name);
+  }
+
+  /** The decoded value of the first parameter `name`; missing gives "". */
+  get(name: string): string {
+    const pair = this.pairs.find((p) => p.name === name);
+    return pair ? decodePiece(pair.raw) : '';
+  }
+
+  /** The raw (still encoded) value of the first parameter `name`. */
+  getRaw(name: string): string {
+    return this.pairs.find((p) => p.name === name)?.raw ?? '';
+  }
+
+  /** Everything after "name=" in the raw query: for a value that carries raw "&" and "=". */
+  rawFrom(name: string): string {
+    const prefix = name + '=';
+    if (this.raw.startsWith(prefix)) return this.raw.slice(prefix.length);
+    const at = this.raw.indexOf('&' + prefix);
+    return at < 0 ? '' : this.raw.slice(at + 1 + prefix.length);
+  }
+
+  /** The decoded values of the pairs at the given positions. */
+  at(index: number): string {
+    const pair = this.pairs[index];
+    return pair ? decodePiece(pair.raw) : '';
+  }
+}

@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword, verifyPassword } from '../src/passwords.ts';
+import { Query } from '../src/query.ts';
+import { startHarness, type Harness } from './harness.ts';
+
+describe('the service frame', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h.close());
+
+  it.each([
+    ['an unknown operation', 'No_Such_Operation', '', 404],
+    ['a malformed percent-encoding', 'No_Such_Operation', 'a=%E0%A4', 404],
+  ])('answers %s in the envelope with a 4xx', async (_label, op, query, status) => {
+    const reply = await h.call(op, query);
+    expect(reply.status).toBe(status);
+    expect(reply.body.data[0].result).toBe('false');
+    expect(reply.body.data[0].output).toMatch(/\S/);
+    expect(JSON.stringify(reply.body)).not.toMatch(/at \w+ \(|node_modules/);
+  });
+
+  it('refuses an oversized request with 414 in the envelope', async () => {
+    const reply = await h.call('Anything', 'x=' + 'a'.repeat(h.config.maxUrlLength));
+    expect(reply.status).toBe(414);
+    expect(reply.body.data[0].output).toBe('The request is too long.');
+  });
+
+  it('answers any other path with a JSON refusal', async () => {
+    const response = await fetch(`${h.base}/no/such/path`);
+    expect(response.status).toBe(404);
+    expect((await response.json()).data[0].result).toBe('false');
+  });
+});
+
+describe('passwords', () => {
+  it('are salted slow hashes that verify only the right password', () => {
+    const a = hashPassword('s3cret & more');
+    const b = hashPassword('s3cret & more');
+    expect(a).not.toBe(b);
+    expect(a).not.toContain('s3cret');
+    expect(verifyPassword('s3cret & more', a)).toBe(true);
+    expect(verifyPassword('s3cret & mor', a)).toBe(false);
+    expect(verifyPassword('anything', null)).toBe(false);
+    expect(verifyPassword('anything', 'garbage')).toBe(false);
+  });
+});
+
+describe('reading the raw query', () => {
+  it('keeps repeated keys by position and decodes pieces after splitting', () => {
+    const query = new Query('Sno=1&Sno=2&response=1101$a%7Cb|1102$x&answerDate=3/10/2018&pwd=a%26b%3Dc');
+    expect(query.at(0)).toBe('1');
+    expect(query.at(1)).toBe('2');
+    expect(query.get('pwd')).toBe('a&b=c');
+    expect(query.getRaw('response')).toBe('1101$a%7Cb|1102$x');
+    expect(query.rawFrom('response')).toBe('1101$a%7Cb|1102$x&answerDate=3/10/2018&pwd=a%26b%3Dc');
+    expect(query.get('missing')).toBe('');
+  });
+});

@@ -1,0 +1,56 @@
+import { AfterViewInit, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { DEVICE } from '../providers/device';
+import { NavService, NavStack } from '../providers/nav.service';
+
+/** The root component: one navigation stack whose first screen is the home screen. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav],
+  template: `<ion-app><ion-nav #nav></ion-nav></ion-app>`,
+})
+export class MyApp implements AfterViewInit, OnDestroy {
+  private readonly navService = inject(NavService);
+  private readonly device = inject(DEVICE);
+  private readonly popovers = inject(PopoverController);
+  private readonly alerts = inject(AlertController);
+  private readonly navRef = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
+  private unbindBack?: () => void;
+
+  /** The first screen of the stack. */
+  readonly rootPage = 'HomePage';
+
+  ngAfterViewInit(): void {
+    this.navService.attach(this.navRef().nativeElement as unknown as NavStack);
+    // The home screen is shown without waiting for the platform.
+    void this.navService.setRoot(this.rootPage);
+    void this.device.platform.ready().then(() => this.onPlatformReady());
+  }
+
+  ngOnDestroy(): void {
+    this.unbindBack?.();
+  }
+
+  private async onPlatformReady(): Promise<void> {
+    this.unbindBack = this.device.backButton.onBackButton(() => void this.onBackButton());
+    await this.device.statusBar.setLightStyle();
+    await this.device.statusBar.hide();
+    await this.device.splash.hide();
+  }
+
+  /**
+   * The hardware back button pops the top screen; on a one-screen stack it does
+   * nothing, and the app never exits on it. An open menu or alert is closed first.
+   */
+  private async onBackButton(): Promise<void> {
+    const overlay = (await this.popovers.getTop()) ?? (await this.alerts.getTop());
+    if (overlay) {
+      await overlay.dismiss();
+      return;
+    }
+    await this.navService.pop();
+  }
+}

@@ -1,0 +1,7 @@
+import { NgModule } from '@angular/core';
+import { HomePage } from './home.page';
+
+@NgModule({ imports: [HomePage] })
+export class HomePageModule {
+  static readonly page = HomePage;
+}

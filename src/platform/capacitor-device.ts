@@ -1,0 +1,136 @@
+/**
+ * The `Device` of a real run: Capacitor plugins on a phone, their web
+ * implementations (or small web layers of our own) in a browser.
+ */
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Geolocation } from '@capacitor/geolocation';
+import { Network } from '@capacitor/network';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { CredentialStore, Device, Photo } from './ports';
+import { WebCredentialStore } from './web-credential-store';
+
+const native = () => Capacitor.isNativePlatform();
+
+/** Runs a native-only call; in a browser the feature does not exist and is skipped. */
+async function nativeOnly(run: () => Promise<unknown>): Promise<void> {
+  if (!native()) return;
+  try {
+    await run();
+  } catch {
+    // The feature is missing on this device; nothing to do.
+  }
+}
+
+class NativeCredentialStore implements CredentialStore {
+  async get(name: string): Promise<string | null> {
+    return SecureStorage.getItem(name);
+  }
+  async set(name: string, value: string): Promise<void> {
+    await SecureStorage.setItem(name, value);
+  }
+  async remove(name: string): Promise<void> {
+    await SecureStorage.removeItem(name);
+  }
+}
+
+function base64Of(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}
+
+export function capacitorDevice(): Device {
+  return {
+    network: {
+      connectionType: async () => (await Network.getStatus()).connectionType,
+    },
+    geolocation: {
+      currentPosition: async (options = {}) => {
+        const fix = await Geolocation.getCurrentPosition({
+          enableHighAccuracy: options.highAccuracy ?? true,
+          timeout: options.timeoutMs ?? 30_000,
+        });
+        return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+      },
+    },
+    camera: {
+      getPhoto: async (source, options = {}) => {
+        const photo = await Camera.getPhoto({
+          resultType: CameraResultType.Uri,
+          source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+          quality: options.quality ?? 50,
+          width: options.width,
+          height: options.height,
+          correctOrientation: true,
+        });
+        return { webPath: photo.webPath ?? '', path: photo.path, format: photo.format };
+      },
+    },
+    files: {
+      copyToData: async (photo: Photo, name: string) => {
+        const blob = await (await fetch(photo.webPath)).blob();
+        await Filesystem.writeFile({ path: name, data: await base64Of(blob), directory: Directory.Data });
+        return name;
+      },
+      read: async (path: string) => {
+        const file = await Filesystem.readFile({ path, directory: Directory.Data });
+        if (file.data instanceof Blob) return file.data;
+        const bytes = Uint8Array.from(atob(file.data), (c) => c.charCodeAt(0));
+        return new Blob([bytes], { type: 'image/jpeg' });
+      },
+      displayPath: async (path: string) => {
+        if (native()) {
+          const { uri } = await Filesystem.getUri({ path, directory: Directory.Data });
+          return Capacitor.convertFileSrc(uri);
+        }
+        const file = await Filesystem.readFile({ path, directory: Directory.Data });
+        return file.data instanceof Blob ? URL.createObjectURL(file.data) : `data:image/jpeg;base64,${file.data}`;
+      },
+    },
+    credentials: native() ? new NativeCredentialStore() : new WebCredentialStore(),
+    statusBar: {
+      setLightStyle: () => nativeOnly(() => StatusBar.setStyle({ style: Style.Dark })),
+      hide: () => nativeOnly(() => StatusBar.hide()),
+      show: () => nativeOnly(() => StatusBar.show()),
+      setOverlaysWebView: (overlay) => nativeOnly(() => StatusBar.setOverlaysWebView({ overlay })),
+      setBackgroundColor: (color) => nativeOnly(() => StatusBar.setBackgroundColor({ color })),
+    },
+    splash: { hide: () => nativeOnly(() => SplashScreen.hide()) },
+    backButton: {
+      onBackButton: (handler) => {
+        if (native()) {
+          // A listener of our own turns off the platform's default (leaving the app).
+          const listener = App.addListener('backButton', () => handler());
+          return () => void listener.then((l) => l.remove());
+        }
+        // In a browser the button is the document's "backbutton" event.
+        const onEvent = () => handler();
+        document.addEventListener('backbutton', onEvent);
+        return () => document.removeEventListener('backbutton', onEvent);
+      },
+    },
+    browser: {
+      open: (url, target, windowOptions) => {
+        window.open(url, target, windowOptions);
+      },
+      openStorePage: (packageId) => {
+        const address = Capacitor.getPlatform() === 'ios'
+          ? `itms-apps://itunes.apple.com/app/${encodeURIComponent(packageId)}`
+          : `market://details?id=${encodeURIComponent(packageId)}`;
+        window.open(native() ? address : `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageId)}`, '_system');
+      },
+    },
+    platform: {
+      ready: async () => undefined,
+      isNative: native,
+    },
+  };
+}

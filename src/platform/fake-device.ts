@@ -1,0 +1,78 @@
+/**
+ * A stand-in `Device` for tests: every port records what it was asked and answers
+ * from fields a test can set.
+ */
+import { Device, Photo, Position } from './ports';
+
+export interface OpenedAddress {
+  readonly url: string;
+  readonly target: string;
+  readonly windowOptions?: string;
+}
+
+export class FakeDevice implements Device {
+  connection = 'wifi';
+  position: Position | Error = { latitude: 23.0225, longitude: 72.5714 };
+  photo: Photo | Error = { webPath: 'blob:photo-1', path: 'photo-1.jpeg', format: 'jpeg' };
+  readonly opened: OpenedAddress[] = [];
+  readonly storePages: string[] = [];
+  readonly secrets = new Map<string, string>();
+  readonly storedFiles = new Map<string, Blob>();
+  readonly calls: string[] = [];
+  private backHandlers: Array<() => void> = [];
+
+  readonly network = { connectionType: async () => this.connection };
+  readonly geolocation = {
+    currentPosition: async () => {
+      if (this.position instanceof Error) throw this.position;
+      return this.position;
+    },
+  };
+  readonly camera = {
+    getPhoto: async () => {
+      if (this.photo instanceof Error) throw this.photo;
+      return this.photo;
+    },
+  };
+  readonly files = {
+    copyToData: async (photo: Photo, name: string) => {
+      this.storedFiles.set(name, new Blob([photo.webPath], { type: 'image/' + photo.format }));
+      return name;
+    },
+    read: async (path: string) => {
+      const blob = this.storedFiles.get(path);
+      if (!blob) throw new Error('no file ' + path);
+      return blob;
+    },
+    displayPath: async (path: string) => 'blob:' + path,
+  };
+  readonly credentials = {
+    get: async (name: string) => this.secrets.get(name) ?? null,
+    set: async (name: string, value: string) => void this.secrets.set(name, value),
+    remove: async (name: string) => void this.secrets.delete(name),
+  };
+  readonly statusBar = {
+    setLightStyle: async () => void this.calls.push('statusBar.setLightStyle'),
+    hide: async () => void this.calls.push('statusBar.hide'),
+    show: async () => void this.calls.push('statusBar.show'),
+    setOverlaysWebView: async (overlay: boolean) => void this.calls.push(`statusBar.overlay:${overlay}`),
+    setBackgroundColor: async (hex: string) => void this.calls.push(`statusBar.background:${hex}`),
+  };
+  readonly splash = { hide: async () => void this.calls.push('splash.hide') };
+  readonly backButton = {
+    onBackButton: (handler: () => void) => {
+      this.backHandlers.push(handler);
+      return () => (this.backHandlers = this.backHandlers.filter((h) => h !== handler));
+    },
+  };
+  readonly browser = {
+    open: (url: string, target: string, windowOptions?: string) => void this.opened.push({ url, target, windowOptions }),
+    openStorePage: (packageId: string) => void this.storePages.push(packageId),
+  };
+  readonly platform = { ready: async () => undefined, isNative: () => false };
+
+  /** Simulates a press of the hardware back button. */
+  pressBack(): void {
+    for (const handler of this.backHandlers) handler();
+  }
+}

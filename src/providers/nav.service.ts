@@ -1,0 +1,124 @@
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
+import { PopoverController } from '@ionic/angular/popover-controller';
+
+/** The module of one screen: it declares the screen and names it in `page`. */
+export interface PageModule {
+  readonly page: Type<unknown>;
+}
+
+/** One entry of the route table. */
+export interface Route {
+  readonly name: string;
+  readonly segment: string;
+  readonly priority: 'low';
+  readonly defaultHistory: readonly string[];
+  readonly load: () => Promise<PageModule>;
+}
+
+export const ROUTE_TABLE = new InjectionToken<readonly Route[]>('ROUTE_TABLE');
+
+export type NavParams = Record<string, unknown>;
+
+export interface NavOptions {
+  readonly animated?: boolean;
+  readonly direction?: 'forward' | 'back';
+  readonly duration?: number;
+}
+
+/** The part of `ion-nav` the app uses. */
+export interface NavStack {
+  push(component: Type<unknown>, params?: NavParams, opts?: NavOptions): Promise<boolean>;
+  setRoot(component: Type<unknown>, params?: NavParams, opts?: NavOptions): Promise<boolean>;
+  pop(opts?: NavOptions): Promise<boolean>;
+  canGoBack(): Promise<boolean>;
+  getLength(): Promise<number>;
+}
+
+export class UnknownScreenError extends Error {
+  constructor(name: string) {
+    super(`No screen is registered under the name "${name}"`);
+    this.name = 'UnknownScreenError';
+  }
+}
+
+/**
+ * The one navigation stack of the app: screens are opened by name and their modules
+ * are loaded the first time they are opened, once.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavService {
+  private readonly routes = new Map(inject(ROUTE_TABLE).map((route) => [route.name, route]));
+  private readonly popovers = inject(PopoverController);
+  private readonly modules = new Map<string, Promise<PageModule>>();
+  private readonly loadCounts = new Map<string, number>();
+  private stack?: NavStack;
+
+  /** The root component hands its `ion-nav` over once it exists. */
+  attach(stack: NavStack): void {
+    this.stack = stack;
+  }
+
+  /** The screen class registered under `name`, loading its module on first use. */
+  resolve(name: string): Promise<Type<unknown>> {
+    const route = this.routes.get(name);
+    if (!route) return Promise.reject(new UnknownScreenError(name));
+    let module = this.modules.get(name);
+    if (!module) {
+      this.loadCounts.set(name, (this.loadCounts.get(name) ?? 0) + 1);
+      module = route.load();
+      // A failed load (a lost connection while fetching the file) may be tried again.
+      module.catch(() => this.modules.delete(name));
+      this.modules.set(name, module);
+    }
+    return module.then((m) => m.page);
+  }
+
+  /** How many times the module of `name` was loaded (0 or 1). */
+  loadCount(name: string): number {
+    return this.loadCounts.get(name) ?? 0;
+  }
+
+  names(): string[] {
+    return [...this.routes.keys()];
+  }
+
+  async push(name: string, params?: NavParams, opts?: NavOptions): Promise<void> {
+    const page = await this.resolve(name);
+    await this.nav().push(page, params, opts);
+  }
+
+  async setRoot(name: string, params?: NavParams, opts?: NavOptions): Promise<void> {
+    const page = await this.resolve(name);
+    await this.nav().setRoot(page, params, opts);
+  }
+
+  async pop(opts?: NavOptions): Promise<void> {
+    if (await this.nav().canGoBack()) await this.nav().pop(opts);
+  }
+
+  canGoBack(): Promise<boolean> {
+    return this.nav().canGoBack();
+  }
+
+  length(): Promise<number> {
+    return this.nav().getLength();
+  }
+
+  /** Shows the screen `name` as a popover menu at the control that raised `event`. */
+  async popover(name: string, event?: Event, params?: NavParams): Promise<HTMLIonPopoverElement> {
+    const component = await this.resolve(name);
+    const popover = await this.popovers.create({ component, event, componentProps: params });
+    await popover.present();
+    return popover;
+  }
+
+  /** Closes the popover menu that is open, if any. */
+  async dismissPopover(data?: unknown): Promise<void> {
+    await this.popovers.dismiss(data).catch(() => false);
+  }
+
+  private nav(): NavStack {
+    if (!this.stack) throw new Error('The navigation stack is not ready yet');
+    return this.stack;
+  }
+}

@@ -1,0 +1,90 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+/** A modal loader that can be closed any number of times. */
+export interface Loader {
+  close(): Promise<void>;
+}
+
+export interface AlertButton {
+  readonly text: string;
+  readonly role?: 'cancel';
+  readonly handler?: (value?: unknown) => void | boolean;
+}
+
+export interface AlertInput {
+  readonly type: 'radio' | 'checkbox' | 'text';
+  readonly label?: string;
+  readonly value?: string;
+  readonly checked?: boolean;
+}
+
+/** The modal loaders, alerts and toasts of the screens. */
+@Injectable({ providedIn: 'root' })
+export class UiService {
+  private readonly loadings = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+
+  /** Shows the modal loader with `message` ("Please wait...", "Loading.."). */
+  async loader(message: string): Promise<Loader> {
+    const loading = await this.loadings.create({ message });
+    await loading.present();
+    let closed = false;
+    return {
+      close: async () => {
+        if (closed) return;
+        closed = true;
+        await loading.dismiss().catch(() => false);
+      },
+    };
+  }
+
+  /** Shows an alert; resolves when it is closed, with the role of the closing button. */
+  async alert(options: {
+    header?: string;
+    subHeader?: string;
+    message?: string;
+    buttons: AlertButton[];
+    inputs?: AlertInput[];
+    backdropDismiss?: boolean;
+    cssClass?: string;
+  }): Promise<{ role?: string; data?: unknown }> {
+    const alert = await this.alerts.create({
+      header: options.header,
+      subHeader: options.subHeader,
+      message: options.message,
+      inputs: options.inputs as never,
+      buttons: options.buttons as never,
+      backdropDismiss: options.backdropDismiss ?? true,
+      cssClass: options.cssClass,
+    });
+    await alert.present();
+    return alert.onDidDismiss();
+  }
+
+  /** Asks a yes/no question; resolves true only for the confirming button. */
+  async confirm(header: string, message: string, confirmText: string, cancelText: string): Promise<boolean> {
+    let confirmed = false;
+    await this.alert({
+      header,
+      message,
+      backdropDismiss: false,
+      buttons: [
+        { text: cancelText, role: 'cancel' },
+        { text: confirmText, handler: () => void (confirmed = true) },
+      ],
+    });
+    return confirmed;
+  }
+
+  /** A toast of the screens' own form: `duration` ms at `position`. */
+  toast(message: string, duration = 3000, position: 'top' | 'middle' | 'bottom' = 'bottom'): void {
+    void this.toasts
+      .create({ message, duration, position })
+      .then((toast) => toast.present())
+      .catch(() => undefined);
+  }
+}
