@@ -1,0 +1,44 @@
+/**
+ * `GetForgotPassword` serves the password recovery of more than one kind of account:
+ * the request's `Condition` says which ("ForgotPassword_School", "ForgotPassword_ELearning").
+ * The operation is defined once (by the training area, `defineForgotPassword`); each area
+ * registers the handler of its own Condition here, at module load or in its `register`.
+ *
+ * Parameters (in the order the app sends them): `DiseCode`, `Email`, `Mobile`, `Condition`.
+ * A handler answers with the envelope of `data[0].result` ("True"/"false") and
+ * `data[0].output` (the text the app shows). It must never return a stored password;
+ * an accepted request issues a reset through the outbox.
+ */
+import { refusal } from './envelope.ts';
+import type { Handler, Registry } from './registry.ts';
+
+const handlers = new Map<string, Handler>();
+
+/** Registers the handler of one Condition of `GetForgotPassword` (letter case ignored). */
+export function registerForgotPasswordCondition(condition: string, handler: Handler): void {
+  const key = condition.toLowerCase();
+  if (handlers.has(key)) throw new Error(`GetForgotPassword condition ${condition} is registered twice`);
+  handlers.set(key, handler);
+}
+
+/** The handler registered for `condition`, if any. */
+export function forgotPasswordHandler(condition: string): Handler | undefined {
+  return handlers.get(condition.toLowerCase());
+}
+
+/** Parameters of `GetForgotPassword` never written to the request log. */
+export const FORGOT_PASSWORD_SECRETS = ['Password', 'NewPassword', 'OTP'] as const;
+
+/** Defines `GetForgotPassword` on the registry, dispatching by `Condition`. */
+export function defineForgotPassword(registry: Registry): void {
+  registry.define(
+    'GetForgotPassword',
+    (ctx) => {
+      const condition = ctx.query.get('Condition');
+      const handler = forgotPasswordHandler(condition);
+      if (!handler) return refusal('Unknown request.');
+      return handler(ctx);
+    },
+    { secrets: FORGOT_PASSWORD_SECRETS },
+  );
+}
