@@ -14,11 +14,15 @@ import type { Handler, Registry } from './registry.ts';
 
 const handlers = new Map<string, Handler>();
 
-/** Registers the handler of one Condition of `GetForgotPassword` (letter case ignored). */
+/**
+ * Registers the handler of one Condition of `GetForgotPassword` (letter case ignored).
+ * Registering the same Condition again replaces the handler, so that an area may
+ * register in its `register()` and several services (tests) may be built in one process.
+ * Handlers must take everything they need from the request context, not from closures
+ * over one service's database.
+ */
 export function registerForgotPasswordCondition(condition: string, handler: Handler): void {
-  const key = condition.toLowerCase();
-  if (handlers.has(key)) throw new Error(`GetForgotPassword condition ${condition} is registered twice`);
-  handlers.set(key, handler);
+  handlers.set(condition.toLowerCase(), handler);
 }
 
 /** The handler registered for `condition`, if any. */
