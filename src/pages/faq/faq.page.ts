@@ -1,0 +1,87 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { HelpHeaderComponent } from '../../components/help-header.component';
+import { HelpSlideshowComponent, Slide } from '../../components/help-slideshow.component';
+import { PartnerFooterComponent } from '../../components/partner-footer.component';
+import { HELP_SETTINGS } from '../../providers/help-settings';
+import { HelpBackArrow, HelpLang, helpLang } from '../../providers/help-screens';
+import { FAQ_TEXTS, answerPieces } from './faq.texts';
+
+/** The banner pictures of the slide show, in their order. */
+export const FAQ_SLIDES: readonly Slide[] = Array.from({ length: 9 }, (_, i) => ({
+  image: `assets/imgs/help/banner/${i + 1}.svg`,
+}));
+
+/** The FAQ screen: questions and answers on the school survey and the teachers' training. */
+@Component({
+  selector: 'page-faq',
+  imports: [HelpHeaderComponent, IonContent, HelpSlideshowComponent, PartnerFooterComponent],
+  template: `
+    <app-help-header title="FAQ" [lang]="lang()" (back)="backButton()" (langChange)="changelanguage($event)" />
+    <ion-content>
+      <!-- One half at a time; a change of language builds the other half anew, slide show included. -->
+      @for (half of [texts()]; track lang()) {
+        <div class="faq-half" [attr.lang]="lang()">
+          <app-help-slideshow [slides]="slides" [delay]="1000" [speed]="1000" [loop]="true" [pager]="false" />
+          <div class="ion-padding">
+            @for (part of half; track part.heading) {
+              <h4 class="faq-part">{{ part.heading }}</h4>
+              <ol class="faq-list">
+                @for (item of part.items; track $index) {
+                  <li class="faq-item">
+                    <b class="faq-question">{{ item.question }}</b>
+                    @for (paragraph of item.answer; track $index) {
+                      <p class="faq-answer">
+                        @for (piece of pieces(paragraph); track $index) {
+                          <span [class.support-email]="piece.support">{{ piece.text }}</span>
+                        }
+                      </p>
+                    }
+                  </li>
+                }
+              </ol>
+            }
+          </div>
+        </div>
+      }
+    </ion-content>
+    <app-partner-footer />
+  `,
+  styles: `
+    .faq-part { text-align: center; font-weight: bold; margin: 18px 0 8px; }
+    .faq-list { padding-left: 22px; margin: 0; }
+    .faq-item { margin-bottom: 12px; }
+    .faq-answer { margin: 4px 0 0 8px; line-height: 1.45; }
+    .support-email { color: #c2185b; font-weight: 600; word-break: break-all; }
+  `,
+})
+export class FaqPage {
+  private readonly backArrow = inject(HelpBackArrow);
+  private readonly supportEmail = inject(HELP_SETTINGS).supportEmail;
+
+  /** The value of the language select: "en" or "gu". */
+  readonly lang = signal<HelpLang>('gu');
+  /** True shows the Gujarati half, false the English half. */
+  readonly language = computed(() => this.lang() === 'gu');
+  readonly slides = FAQ_SLIDES;
+  /** The two parts of the shown half, each a heading and its numbered list. */
+  protected readonly texts = computed(() => {
+    const half = FAQ_TEXTS[this.lang()];
+    return [
+      { heading: half.part1, items: half.survey },
+      { heading: half.part2, items: half.training },
+    ];
+  });
+
+  changelanguage(value: unknown): void {
+    this.lang.set(helpLang(value));
+  }
+
+  backButton(): Promise<void> {
+    return this.backArrow.go();
+  }
+
+  protected pieces(paragraph: string) {
+    return answerPieces(paragraph, this.supportEmail);
+  }
+}

@@ -1,0 +1,219 @@
+/**
+ * The questions and answers of the FAQ screen, one half per language. In an answer,
+ * `{support}` stands for the programme's support e-mail address (a setting), which the
+ * screen shows in a colour of its own.
+ */
+
+export const SUPPORT = '{support}';
+
+export interface FaqItem {
+  readonly question: string;
+  /** One or two paragraphs. */
+  readonly answer: readonly string[];
+}
+
+export interface FaqHalf {
+  readonly part1: string;
+  readonly survey: readonly FaqItem[];
+  readonly part2: string;
+  readonly training: readonly FaqItem[];
+}
+
+const GUIDE_EN: FaqItem = {
+  question: 'Where can we clear our doubts about the questionnaire?',
+  answer: [
+    'Consult the indicator guide of the Quenby national award programme. It explains every indicator of the questionnaire and what a school needs to meet it.',
+  ],
+};
+
+const GUIDE_GU: FaqItem = {
+  question: 'પ્રશ્નાવલિ અંગેની શંકાઓનું નિરાકરણ ક્યાંથી મેળવવું?',
+  answer: [
+    'Quenby રાષ્ટ્રીય પુરસ્કાર કાર્યક્રમની સૂચક માર્ગદર્શિકા (ઇન્ડિકેટર ગાઇડ) જુઓ. તેમાં પ્રશ્નાવલિના દરેક સૂચકની અને તે પૂરો કરવા શાળાએ શું કરવું તેની સમજ આપેલી છે.',
+  ],
+};
+
+export const FAQ_TEXTS: Readonly<Record<'en' | 'gu', FaqHalf>> = {
+  en: {
+    part1: 'PART 1 SCHOOL SURVEY',
+    survey: [
+      {
+        question: 'While registering, the app says that our school’s U-DISE code is already registered. What should we do?',
+        answer: [
+          `Ask your cluster coordinator (CRC) or block coordinator (BRC) to reset the registration, or write to ${SUPPORT} giving the school’s U-DISE code and asking for the registration to be reset.`,
+        ],
+      },
+      GUIDE_EN,
+      {
+        question: 'We have forgotten our password. How can we log in?',
+        answer: [
+          `Use “Forgot Password” on the login screen: fill in the U-DISE code, the registered e-mail address and the mobile number, and set a new password with the OTP sent to that e-mail address. A CRC or BRC who has forgotten the login password should write to ${SUPPORT} giving the login id.`,
+        ],
+      },
+      {
+        question: 'We entered a wrong name or mobile number. How can we correct it?',
+        answer: [
+          'Log in to the school survey, open section 1, Primary Information, correct the name or the mobile number and save the section again. This is possible until the final submission.',
+        ],
+      },
+      {
+        question: 'How can we see our score?',
+        answer: [
+          'The score is sent to the school two weeks after the closing date of the survey. It is also shown in the app: after the final submission the survey screen shows the score of each section, the overall percentage and the star rating.',
+        ],
+      },
+      {
+        question: 'The app does not accept our U-DISE code. Why?',
+        answer: ['The code may have been mistyped. Check it against the school’s records.'],
+      },
+      {
+        question: 'Ours is a girls-only (or boys-only) school. Do we need separate toilets for girls and boys?',
+        answer: ['No. In the question on separate toilets for girls and boys, choose the “not applicable” option.'],
+      },
+      {
+        question: 'We found a mistake after submitting a section. Can we still change it?',
+        answer: [
+          'Yes. Until the final submission you can open a saved section, correct it and save it again as often as you need. After the final submission sections 1 to 6 can only be viewed, not changed, so check every answer carefully in the preview before you make the final submission.',
+        ],
+      },
+      {
+        question: 'We cannot upload the photographs. What should we do?',
+        answer: [
+          'Make sure that the phone has a good internet connection: each photograph is uploaded over the network as soon as you add it.',
+          'A photograph may be at most 1 MB. The app compresses the photographs taken with it automatically.',
+        ],
+      },
+      {
+        question: 'How can we replace a photograph that we have uploaded?',
+        answer: ['Tap the red cross on the uploaded photograph to delete it, then upload the new photograph.'],
+      },
+      {
+        question: 'Can we upload the photographs later?',
+        answer: [
+          'Yes. The other sections can be saved without the photographs. Log in again later and upload them in section 7, Photographs, before the final submission.',
+        ],
+      },
+      {
+        question: 'The app does not work properly. What should we do?',
+        answer: [
+          'Uninstall the app, install it again from the store and log in again. Sections saved without an internet connection are kept only on the phone until the final submission sends them, and uninstalling removes them: save those sections again while online first.',
+        ],
+      },
+    ],
+    part2: 'PART 2 TEACHERS TRAINING',
+    training: [
+      {
+        question: 'A wrong name or mobile number was entered while enrolling. How can it be corrected?',
+        answer: [
+          `The CRC or BRC can reset the enrolment, or the teacher can write to ${SUPPORT} giving the school’s U-DISE code and the correct name and mobile number.`,
+        ],
+      },
+      {
+        question: 'The certificate cannot be downloaded. What should we do?',
+        answer: [
+          `Write to ${SUPPORT} giving the school’s U-DISE code and the mobile number you enrolled with. The certificate will be downloaded for you and sent to you by e-mail.`,
+        ],
+      },
+      GUIDE_EN,
+    ],
+  },
+  gu: {
+    part1: 'ભાગ-૧ : શાળા મોજણી(સર્વે)',
+    survey: [
+      {
+        question: 'નોંધણી કરતી વખતે એપ જણાવે છે કે અમારી શાળાનો U-DISE કોડ પહેલેથી નોંધાયેલો છે. હવે શું કરવું?',
+        answer: [
+          `તમારા ક્લસ્ટર કો-ઓર્ડિનેટર (CRC) અથવા બ્લોક કો-ઓર્ડિનેટર (BRC)ને નોંધણી રીસેટ કરવા જણાવો, અથવા શાળાનો U-DISE કોડ લખીને નોંધણી રીસેટ કરવાની વિનંતી ${SUPPORT} પર ઈ-મેઈલથી મોકલો.`,
+        ],
+      },
+      GUIDE_GU,
+      {
+        question: 'અમે પાસવર્ડ ભૂલી ગયા છીએ. લૉગ ઇન કેવી રીતે કરવું?',
+        answer: [
+          `લૉગ ઇન સ્ક્રીન પર “Forgot Password” પસંદ કરો: U-DISE કોડ, નોંધાયેલું ઈ-મેઈલ સરનામું અને મોબાઇલ નંબર ભરો અને એ ઈ-મેઈલ પર આવેલા OTP વડે નવો પાસવર્ડ સેટ કરો. CRC કે BRC લૉગ ઇન પાસવર્ડ ભૂલી ગયા હોય તો પોતાના લૉગ ઇન આઈડી સાથે ${SUPPORT} પર લખે.`,
+        ],
+      },
+      {
+        question: 'નામ અથવા મોબાઇલ નંબર ખોટો દાખલ થયો છે. તેને કેવી રીતે સુધારવો?',
+        answer: [
+          'શાળા મોજણીમાં લૉગ ઇન કરો, વિભાગ ૧ (પ્રાથમિક માહિતી) ખોલો, નામ કે મોબાઇલ નંબર સુધારો અને વિભાગ ફરીથી સેવ કરો. આ સુધારો આખરી સબમિશન સુધી થઈ શકે છે.',
+        ],
+      },
+      {
+        question: 'અમારો સ્કોર કેવી રીતે જોઈ શકાય?',
+        answer: [
+          'મોજણીની છેલ્લી તારીખના બે અઠવાડિયા પછી સ્કોર શાળાને મોકલવામાં આવે છે. સ્કોર એપમાં પણ દેખાય છે: આખરી સબમિશન પછી મોજણીની સ્ક્રીન પર દરેક વિભાગનો સ્કોર, કુલ ટકાવારી અને સ્ટાર રેટિંગ દેખાય છે.',
+        ],
+      },
+      {
+        question: 'એપ અમારો U-DISE કોડ સ્વીકારતી નથી. કારણ શું હોઈ શકે?',
+        answer: ['કોડ લખવામાં ભૂલ થઈ હોઈ શકે. શાળાના રેકોર્ડ સાથે મેળવીને કોડ ફરીથી ધ્યાનપૂર્વક દાખલ કરો.'],
+      },
+      {
+        question: 'અમારી શાળા ફક્ત કન્યાઓની (અથવા ફક્ત કુમારોની) છે. શું કુમારો અને કન્યાઓ માટે અલગ શૌચાલય જરૂરી છે?',
+        answer: ['ના. કુમારો અને કન્યાઓ માટે અલગ શૌચાલયના પ્રશ્નમાં “લાગુ પડતું નથી” વિકલ્પ પસંદ કરો.'],
+      },
+      {
+        question: 'વિભાગ સબમિટ કર્યા પછી ભૂલ ધ્યાનમાં આવી. શું હજુ સુધારી શકાય?',
+        answer: [
+          'હા. આખરી સબમિશન સુધી સેવ કરેલો વિભાગ ફરી ખોલીને જેટલી વાર જરૂર પડે તેટલી વાર સુધારીને સેવ કરી શકાય છે. આખરી સબમિશન પછી વિભાગ ૧ થી ૬ ફક્ત જોઈ શકાય છે, બદલી શકાતા નથી, તેથી આખરી સબમિશન પહેલાં પ્રિવ્યૂમાં દરેક જવાબ ધ્યાનથી તપાસો.',
+        ],
+      },
+      {
+        question: 'ફોટા અપલોડ થતા નથી. શું કરવું?',
+        answer: [
+          'ફોનમાં ઇન્ટરનેટ કનેક્શન સારું છે તેની ખાતરી કરો: દરેક ફોટો ઉમેરતાં જ નેટવર્ક દ્વારા અપલોડ થાય છે.',
+          'એક ફોટો વધુમાં વધુ ૧ MBનો હોઈ શકે. એપ વડે લીધેલા ફોટાને એપ આપમેળે નાના (કોમ્પ્રેસ) કરે છે.',
+        ],
+      },
+      {
+        question: 'અપલોડ કરેલો ફોટો કેવી રીતે બદલવો?',
+        answer: ['અપલોડ કરેલા ફોટા પરની લાલ ચોકડી પર ટૅપ કરીને તેને કાઢી નાખો, પછી નવો ફોટો અપલોડ કરો.'],
+      },
+      {
+        question: 'શું ફોટા પછીથી અપલોડ કરી શકાય?',
+        answer: [
+          'હા. બાકીના વિભાગો ફોટા વગર સેવ કરી શકાય છે. પછીથી ફરી લૉગ ઇન કરીને આખરી સબમિશન પહેલાં વિભાગ ૭ (ફોટોગ્રાફ)માં ફોટા અપલોડ કરો.',
+        ],
+      },
+      {
+        question: 'એપ બરાબર કામ કરતી નથી. શું કરવું?',
+        answer: [
+          'એપ અનઇન્સ્ટોલ કરો, સ્ટોરમાંથી ફરી ઇન્સ્ટોલ કરો અને ફરી લૉગ ઇન કરો. ઇન્ટરનેટ વગર સેવ કરેલા વિભાગો આખરી સબમિશન વખતે મોકલાય ત્યાં સુધી ફક્ત ફોનમાં જ રહે છે અને અનઇન્સ્ટોલ કરવાથી ભૂંસાઈ જાય છે, તેથી પહેલાં એ વિભાગો ઇન્ટરનેટ ચાલુ રાખીને ફરી સેવ કરો.',
+        ],
+      },
+    ],
+    part2: 'ભાગ-૨ : શિક્ષક તાલીમ',
+    training: [
+      {
+        question: 'નોંધણી વખતે શિક્ષકનું નામ કે મોબાઇલ નંબર ખોટો દાખલ થયો છે. તેને કેવી રીતે સુધારવો?',
+        answer: [
+          `CRC કે BRC નોંધણી રીસેટ કરી શકે છે, અથવા શિક્ષક શાળાનો U-DISE કોડ અને સાચું નામ તથા મોબાઇલ નંબર લખીને ${SUPPORT} પર ઈ-મેઈલ કરી શકે છે.`,
+        ],
+      },
+      {
+        question: 'પ્રમાણપત્ર ડાઉનલોડ થતું નથી. શું કરવું?',
+        answer: [
+          `શાળાનો U-DISE કોડ અને નોંધણી વખતનો મોબાઇલ નંબર લખીને ${SUPPORT} પર ઈ-મેઈલ કરો. તમારું પ્રમાણપત્ર તમારા વતી ડાઉનલોડ કરીને તમને ઈ-મેઈલથી મોકલવામાં આવશે.`,
+        ],
+      },
+      GUIDE_GU,
+    ],
+  },
+};
+
+/** A piece of an answer paragraph: plain text, or the support address. */
+export interface AnswerPiece {
+  readonly text: string;
+  readonly support: boolean;
+}
+
+/** Splits a paragraph at the support-address marks. */
+export function answerPieces(paragraph: string, supportEmail: string): AnswerPiece[] {
+  const pieces: AnswerPiece[] = [];
+  paragraph.split(SUPPORT).forEach((text, i) => {
+    if (i > 0) pieces.push({ text: supportEmail, support: true });
+    if (text) pieces.push({ text, support: false });
+  });
+  return pieces;
+}
