@@ -1,4 +1,5 @@
 import { InjectionToken, inject } from '@angular/core';
+import { DOCUMENT_PATH, WINDOW_OPTIONS } from '../core/training/documents';
 import { APP_SETTINGS } from './settings';
 
 /**
@@ -14,9 +15,6 @@ export interface HelpSettings {
 
 export type InstructionsLanguage = '0' | '1';
 
-/** Path under the document host where the documents opened outside the app lie. */
-export const DOCUMENT_PATH = 'Download/Mobile/';
-
 /** File names of the instructions documents; the reference service serves these. */
 export const INSTRUCTIONS_FILES: Readonly<Record<InstructionsLanguage, string>> = {
   '0': 'Velmora_Instructions_English.pdf',
@@ -27,23 +25,7 @@ export const INSTRUCTIONS_FILES: Readonly<Record<InstructionsLanguage, string>> 
 export const SYSTEM_BROWSER = '_system';
 
 /** The window options passed with every document opened in the system browser. */
-export const DOCUMENT_WINDOW_OPTIONS = [
-  'location=yes',
-  'hidden=no',
-  'clearcache=yes',
-  'clearsessioncache=yes',
-  'zoom=yes',
-  'hardwareback=yes',
-  'mediaPlaybackRequiresUserAction=no',
-  'shouldPauseOnSuspend=no',
-  'closebuttoncaption=Close',
-  'disallowoverscroll=no',
-  'toolbar=yes',
-  'enableViewportScale=no',
-  'allowInlineMediaPlayback=no',
-  'presentationstyle=pagesheet',
-  'fullscreen=yes',
-].join(',');
+export const DOCUMENT_WINDOW_OPTIONS = WINDOW_OPTIONS;
 
 interface HelpOverride {
   supportEmail?: string;

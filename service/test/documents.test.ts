@@ -1,0 +1,65 @@
+import http from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { INSTRUCTIONS_ENGLISH, INSTRUCTIONS_GUJARATI } from '../src/documents/instructions.ts';
+import { startHarness, type Harness } from './harness.ts';
+
+/** A GET with the path sent exactly as written (fetch would tidy "../" away). */
+function rawGet(base: string, path: string): Promise<{ status: number; type: string; body: Buffer }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const request = http.request({ hostname, port, path, method: 'GET' }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, type: String(response.headers['content-type'] ?? ''), body: Buffer.concat(chunks) }),
+      );
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+describe('instructions documents under Download/Mobile/', () => {
+  let harness: Harness;
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+  afterAll(() => harness.close());
+
+  it.each([INSTRUCTIONS_ENGLISH, INSTRUCTIONS_GUJARATI])('serves %s as a PDF, the same bytes each time', async (name) => {
+    const first = await rawGet(harness.base, `/Download/Mobile/${name}`);
+    expect(first.status).toBe(200);
+    expect(first.type).toBe('application/pdf');
+    expect(first.body.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    expect(first.body.subarray(-8).toString('latin1')).toContain('%%EOF');
+    expect(first.body.length).toBeGreaterThan(4000);
+    const second = await rawGet(harness.base, `/Download/Mobile/${name}`);
+    expect(second.body.equals(first.body)).toBe(true);
+  });
+
+  it('gives each language its own document', async () => {
+    const english = await rawGet(harness.base, `/Download/Mobile/${INSTRUCTIONS_ENGLISH}`);
+    const gujarati = await rawGet(harness.base, `/Download/Mobile/${INSTRUCTIONS_GUJARATI}`);
+    expect(english.body.equals(gujarati.body)).toBe(false);
+    expect(english.body.toString('latin1')).toMatch(/\/Lang \(en\)/);
+    expect(gujarati.body.toString('latin1')).toMatch(/\/Lang \(gu\)/);
+  });
+
+  it.each([
+    '/Download/Mobile/Unknown.pdf',
+    '/Download/Mobile/velmora_instructions_english.pdf',
+    '/Download/Mobile/../Mobile/' + INSTRUCTIONS_ENGLISH,
+    '/Download/Mobile/../../service/package.json',
+    '/Download/Mobile/%2e%2e/%2e%2e/service/package.json',
+    '/Download/Mobile/%2e%2e%2f%2e%2e%2fservice%2fpackage.json',
+    '/Download/Mobile/..%5c..%5cpackage.json',
+    '/Download/Mobile/' + INSTRUCTIONS_ENGLISH + '/x',
+    '/Download/Mobile/',
+  ])('refuses %s', async (path) => {
+    const reply = await rawGet(harness.base, path);
+    expect(reply.status).toBe(404);
+    expect(reply.type).not.toContain('application/pdf');
+    expect(reply.body.subarray(0, 5).toString('latin1')).not.toBe('%PDF-');
+    expect(reply.body.toString('utf8')).not.toContain('"name"');
+  });
+});
