@@ -1,0 +1,125 @@
+/**
+ * The training's content, read from `data/training/`: programmes with their units,
+ * the tests (with their correct answers, which stay inside the service), the news
+ * and the list of unit and introduction documents. Read once, on first use.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { SERVICE_ROOT } from '../config.ts';
+
+/** The app sends "Hindi" for the Gujarati texts; anything else is English. */
+export type Language = 'English' | 'Gujarati';
+
+export function languageOf(sent: string): Language {
+  return sent === 'Hindi' ? 'Gujarati' : 'English';
+}
+
+export type Texts = Readonly<Record<Language, string>>;
+
+export interface Unit extends Texts {
+  readonly id: string;
+  readonly unitNo: string;
+  /** The points the unit's document teaches, in English. */
+  readonly text: readonly string[];
+}
+
+export interface Programme {
+  readonly id: string;
+  readonly certificateType: string;
+  /** "cert" or "wash": the certificate page `Certficates/<page>.html`. */
+  readonly certificatePage: string;
+  readonly passMark: number;
+  readonly name: Texts;
+  readonly summary: Texts;
+  readonly units: readonly Unit[];
+}
+
+export interface TestOption extends Texts {
+  readonly id: string;
+}
+
+export interface TestQuestion extends Texts {
+  readonly id: string;
+  readonly options: readonly TestOption[];
+  readonly correct: string;
+}
+
+export interface Test {
+  readonly programme: string;
+  readonly questions: readonly TestQuestion[];
+}
+
+export interface NewsItem {
+  readonly date: string;
+  readonly description: string;
+  readonly url: string;
+}
+
+export interface DocumentEntry {
+  /** The file name exactly as it stands in the address (blanks as "%20"). */
+  readonly file: string;
+  readonly programme: string;
+  readonly unit?: string;
+  readonly introduction?: boolean;
+  readonly language: Language;
+}
+
+export interface Content {
+  readonly programmes: readonly Programme[];
+  readonly tests: ReadonlyMap<string, Test>;
+  readonly news: readonly NewsItem[];
+  readonly documents: readonly DocumentEntry[];
+}
+
+export function contentDir(): string {
+  return path.join(SERVICE_ROOT, 'data', 'training');
+}
+
+function readJson<T>(dir: string, file: string): T {
+  return JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8')) as T;
+}
+
+/** Reads and checks the content files of `dir`; throws on a file that does not fit. */
+export function loadContent(dir = contentDir()): Content {
+  const { programmes } = readJson<{ programmes: Programme[] }>(dir, 'programmes.json');
+  const tests = new Map<string, Test>();
+  for (const programme of programmes) {
+    const test = readJson<Test>(dir, `test-${programme.id}.json`);
+    checkTest(programme, test);
+    tests.set(programme.id, test);
+  }
+  const { news } = readJson<{ news: NewsItem[] }>(dir, 'news.json');
+  const { documents } = readJson<{ documents: DocumentEntry[] }>(dir, 'documents.json');
+  return { programmes, tests, news, documents };
+}
+
+function checkTest(programme: Programme, test: Test): void {
+  const optionIds = new Set<string>();
+  for (const question of test.questions) {
+    if (!question.options.some((o) => o.id === question.correct)) {
+      throw new Error(`Test of programme ${programme.id}: question ${question.id} has no correct option`);
+    }
+    for (const option of question.options) {
+      if (optionIds.has(option.id)) throw new Error(`Test of programme ${programme.id}: option ${option.id} repeats`);
+      optionIds.add(option.id);
+    }
+  }
+  if (programme.passMark > test.questions.length) {
+    throw new Error(`Test of programme ${programme.id}: the pass mark exceeds the questions`);
+  }
+}
+
+let cached: Content | undefined;
+
+export function content(): Content {
+  cached ??= loadContent();
+  return cached;
+}
+
+export function findProgramme(id: string): Programme | undefined {
+  return content().programmes.find((p) => p.id === id);
+}
+
+export function testOf(programmeId: string): Test | undefined {
+  return content().tests.get(programmeId);
+}

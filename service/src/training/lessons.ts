@@ -1,0 +1,74 @@
+/**
+ * `EL_Lessons_Operations`: the programme list, a programme's units with the teacher's
+ * read marks, recording a read mark, and the news.
+ */
+import type { Reply } from '../envelope.ts';
+import type { OperationContext } from '../registry.ts';
+import { content, findProgramme, languageOf } from './content.ts';
+import { accepted, refused, unknownCondition } from './replies.ts';
+import { findTeacher, markUnitRead, unitsRead } from './store.ts';
+
+export const LESSON_TEXTS = {
+  noTeacher: 'Please log in again.',
+  noProgramme: 'No such programme.',
+  noUnit: 'No such unit.',
+} as const;
+
+export function lessonOperation(ctx: OperationContext): Reply {
+  switch (ctx.query.get('Condition')) {
+    case 'Get_COVID_Wex':
+      return programmes(ctx);
+    case 'Get_COVID_Units_Wex':
+      return units(ctx);
+    case 'Insert_UnitRead_Wex':
+      return readMark(ctx);
+    case 'Get_News':
+      return news();
+    default:
+      return unknownCondition();
+  }
+}
+
+function programmes({ query }: OperationContext): Reply {
+  const language = languageOf(query.get('Language'));
+  return accepted(
+    content().programmes.map((p) => ({ lessionid: p.id, lessionname: p.name[language], summary: p.summary[language] })),
+  );
+}
+
+/** The teacher (`Category` the school code, `Summary` the mobile number) and the programme. */
+function teacherAndProgramme({ db, query }: OperationContext) {
+  const teacher = findTeacher(db, query.get('Category'), query.get('Summary'));
+  const programme = findProgramme(query.get('LessionId'));
+  return { teacher, programme };
+}
+
+function units(ctx: OperationContext): Reply {
+  const { teacher, programme } = teacherAndProgramme(ctx);
+  if (!teacher) return refused(LESSON_TEXTS.noTeacher);
+  if (!programme) return refused(LESSON_TEXTS.noProgramme);
+  const language = languageOf(ctx.query.get('Language'));
+  const read = unitsRead(ctx.db, teacher.id, programme.id);
+  return accepted(
+    programme.units.map((u) => ({
+      lessionid: u.id,
+      unit_no: u.unitNo,
+      lessionname: u[language],
+      read_status: read.has(u.unitNo) ? 'True' : 'False',
+    })),
+  );
+}
+
+function readMark(ctx: OperationContext): Reply {
+  const { teacher, programme } = teacherAndProgramme(ctx);
+  if (!teacher) return refused(LESSON_TEXTS.noTeacher);
+  if (!programme) return refused(LESSON_TEXTS.noProgramme);
+  const unitNo = ctx.query.get('LessionName');
+  if (!programme.units.some((u) => u.unitNo === unitNo)) return refused(LESSON_TEXTS.noUnit);
+  markUnitRead(ctx.db, teacher.id, programme.id, unitNo);
+  return accepted([{ output: 'Unit marked as read.' }]);
+}
+
+function news(): Reply {
+  return accepted(content().news.map((n) => ({ date: n.date, description: n.description, url: n.url })));
+}

@@ -1,0 +1,154 @@
+/**
+ * `EL_Teachers_Operations`: the school-code check, the teacher login and the
+ * enrolment; and the teacher's password recovery under `GetForgotPassword`.
+ */
+import crypto from 'node:crypto';
+import type { Reply } from '../envelope.ts';
+import { sendToOutbox } from '../outbox.ts';
+import { hashPassword, verifyPassword } from '../passwords.ts';
+import type { OperationContext } from '../registry.ts';
+import { findSchool } from '../schools.ts';
+import type { FailureThrottle } from '../throttle.ts';
+import { accepted, DIGITS, refused, unknownCondition } from './replies.ts';
+import { findTeacher, insertTeacher, setPasswordHash, setResetHash } from './store.ts';
+
+export const TEACHER_SECRETS = ['Password'];
+
+const EMAIL = /^[A-Za-z0-9_.-]+@[A-Za-z0-9_.-]+\.[A-Za-z]{2,4}$/;
+/** Hours a temporary password from the recovery stays valid. */
+const RESET_HOURS = 24;
+
+export const TEACHER_TEXTS = {
+  unknownSchool: 'Invalid DISE Code.',
+  badLogin: 'Invalid mobile number or password.',
+  enrolled: 'Registration completed successfully. Please log in with your mobile number and password.',
+  alreadyEnrolled: 'This mobile number is already registered for this school.',
+  recoveryAccepted: 'A temporary password has been sent to your registered mobile number.',
+  recoveryRefused: 'The details do not match a registered teacher.',
+} as const;
+
+export function teacherOperation(throttle: FailureThrottle) {
+  return async (ctx: OperationContext): Promise<Reply> => {
+    switch (ctx.query.get('Condition')) {
+      case 'Check_DiseCode_Wex':
+        return checkDiseCode(ctx);
+      case 'Teacher_Login_Wex':
+        return login(ctx, throttle);
+      case 'Insert':
+        return enrol(ctx);
+      default:
+        return unknownCondition();
+    }
+  };
+}
+
+function checkDiseCode({ db, query }: OperationContext): Reply {
+  const code = query.get('Disecode');
+  const school = DIGITS.test(code) ? findSchool(db, code) : undefined;
+  if (!school) return refused(TEACHER_TEXTS.unknownSchool);
+  return accepted([
+    {
+      dise_code: school.schcd,
+      school_name: school.schname,
+      villagename: school.villagename,
+      villageid: school.villageid,
+      block_name: school.block_name,
+      blockid: school.blockid,
+      stateid: school.statcd,
+      distid: school.distcd,
+    },
+  ]);
+}
+
+async function login({ db, query }: OperationContext, throttle: FailureThrottle): Promise<Reply> {
+  const disecode = query.get('Disecode');
+  const mobile = query.get('Mobile');
+  const password = query.get('Password');
+  const key = `${disecode}/${mobile}`;
+  await throttle.wait(key);
+  const teacher = findTeacher(db, disecode, mobile);
+  let ok = teacher !== undefined && password !== '' && verifyPassword(password, teacher.password_hash);
+  if (!ok && teacher?.reset_hash && password !== '' && resetStillValid(teacher.reset_expires_at)) {
+    // A temporary password from the recovery becomes the password on its first use.
+    ok = verifyPassword(password, teacher.reset_hash);
+    if (ok) setPasswordHash(db, teacher.id, teacher.reset_hash);
+  } else if (!teacher) {
+    verifyPassword(password, null);
+  }
+  if (!ok || !teacher) {
+    throttle.fail(key);
+    return refused(TEACHER_TEXTS.badLogin);
+  }
+  throttle.succeed(key);
+  return accepted([{ disecode: teacher.disecode, mobile: teacher.mobile, teachername: teacher.name }]);
+}
+
+function resetStillValid(expiresAt: string | null): boolean {
+  return expiresAt !== null && Date.parse(expiresAt) > Date.now();
+}
+
+function enrol({ db, query }: OperationContext): Reply {
+  const value = (name: string) => query.get(name).trim();
+  const disecode = value('Disecode');
+  const school = DIGITS.test(disecode) ? findSchool(db, disecode) : undefined;
+  if (!school) return refused(TEACHER_TEXTS.unknownSchool);
+  const mobile = value('Mobile');
+  const password = query.get('Password');
+  const fields = {
+    name: value('TeacherName'),
+    email: value('Email'),
+    address: value('Address'),
+    city: value('City'),
+    pincode: value('Pincode'),
+  };
+  if (!fields.name) return refused('Please enter name');
+  if (!DIGITS.test(mobile) || mobile.length > 10) return refused('Please enter a valid mobile number.');
+  if (!EMAIL.test(fields.email)) return refused('Please enter a valid email id.');
+  if (!fields.address) return refused('Please enter address');
+  if (!fields.city) return refused('Please enter city');
+  if (!DIGITS.test(fields.pincode) || fields.pincode.length > 6) return refused('Please enter a valid Pincode.');
+  if (password === '' || /\s/.test(password)) return refused('Please enter a password without blanks.');
+  if (findTeacher(db, disecode, mobile)) return refused(TEACHER_TEXTS.alreadyEnrolled);
+  // The school's ids come from the school record, not from what the request says.
+  const inserted = insertTeacher(db, {
+    disecode,
+    mobile,
+    ...fields,
+    stateid: school.statcd,
+    distid: school.distcd,
+    blockid: school.blockid,
+    password_hash: hashPassword(password),
+  });
+  if (!inserted) return refused(TEACHER_TEXTS.alreadyEnrolled);
+  return accepted([{ output: TEACHER_TEXTS.enrolled, msg: TEACHER_TEXTS.enrolled }]);
+}
+
+/**
+ * "ForgotPassword_ELearning": when the code, mobile number and e-mail address match an
+ * enrolled teacher, a temporary password goes to the teacher's mobile number through
+ * the outbox; the stored password stays valid until the temporary one is used. The
+ * reply is the same for every mismatch, so it tells nobody which detail was wrong.
+ */
+export function recoverTeacherPassword({ db, query }: OperationContext): Reply {
+  const teacher = findTeacher(db, query.get('DiseCode').trim(), query.get('Mobile').trim());
+  const email = query.get('Email').trim().toLowerCase();
+  if (!teacher || email === '' || teacher.email.toLowerCase() !== email) {
+    return { body: { data: [{ result: 'false', result_code: 'F', output: TEACHER_TEXTS.recoveryRefused, msg: TEACHER_TEXTS.recoveryRefused }] } };
+  }
+  const temporary = temporaryPassword();
+  const expires = new Date(Date.now() + RESET_HOURS * 3600_000).toISOString();
+  setResetHash(db, teacher.id, hashPassword(temporary), expires);
+  sendToOutbox(
+    db,
+    teacher.mobile,
+    'teacher-password-reset',
+    `Velmora teacher training: your temporary password is ${temporary}. It is valid for ${RESET_HOURS} hours; your old password works until you use it.`,
+  );
+  return { body: { data: [{ result: 'True', result_code: 'S', output: TEACHER_TEXTS.recoveryAccepted, msg: TEACHER_TEXTS.recoveryAccepted }] } };
+}
+
+/** Ten characters from letters and digits that cannot be mistaken for each other. */
+function temporaryPassword(): string {
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghjkmnpqrstuvwxyz23456789';
+  return Array.from({ length: 10 }, () => alphabet[crypto.randomInt(alphabet.length)]).join('');
+}

@@ -1,0 +1,197 @@
+/**
+ * The programme tests: `EL_Quetions_Options` (the questions, without their correct
+ * answers), `El_TestResults_Operations` (the status form and the save form; the service
+ * scores the answers) and `EL_Covid_Wash_Certificates_Operation` (recording a
+ * certificate for a held, passing test).
+ */
+import type { Reply, Row } from '../envelope.ts';
+import type { OperationContext } from '../registry.ts';
+import { findProgramme, languageOf, testOf, type Programme, type Test } from './content.ts';
+import { accepted, DIGITS, refused, trainingDate, unknownCondition } from './replies.ts';
+import {
+  findTeacher,
+  findTest,
+  heldTest,
+  holdTest,
+  recordCertificate,
+  teachersByMobile,
+  unitsRead,
+  type TeacherRow,
+  type TestRow,
+} from './store.ts';
+
+/** The question Condition of each programme. */
+export const QUESTION_CONDITIONS: Readonly<Record<string, string>> = {
+  Get_Question_Options_Wex: '4',
+  Get_Question_Options_Module2_Wex: '5',
+};
+
+export const TEST_TEXTS = {
+  noTeacher: 'Please log in again.',
+  noProgramme: 'No test is available for this programme.',
+  unitsUnread: 'Please complete all units',
+  incomplete: 'Please answer every question of the test.',
+  alreadyPassed: 'Your test for this programme is already recorded.',
+  completed: 'Thank you for completing the training. You can download your certificate.',
+  noPassingTest: 'No passing test is recorded for this certificate.',
+  badCertificate: 'The certificate address does not belong to this teacher and programme.',
+  certificateRecorded: 'Certificate recorded.',
+} as const;
+
+/** Standard Base64 of the code, "=" and the mobile number: the certificate page's query. */
+export function certificateCode(disecode: string, mobile: string): string {
+  return Buffer.from(`${disecode}=${mobile}`, 'utf8').toString('base64');
+}
+
+/** The passing test held for a teacher with this mobile number (the newest), if any. */
+function passingTestOfMobile(ctx: OperationContext, mobile: string, programme: string): { teacher: TeacherRow; test: TestRow } | undefined {
+  const held = teachersByMobile(ctx.db, mobile)
+    .map((teacher) => ({ teacher, test: heldTest(ctx.db, teacher.id, programme) }))
+    .filter((h): h is { teacher: TeacherRow; test: TestRow } => Boolean(h.test?.passed));
+  held.sort((a, b) => b.test.taken_at.localeCompare(a.test.taken_at));
+  return held[0];
+}
+
+export function questionOperation(ctx: OperationContext): Reply {
+  const programmeId = QUESTION_CONDITIONS[ctx.query.get('Condition')];
+  if (programmeId === undefined) return unknownCondition();
+  if (ctx.query.get('LessionId') !== programmeId) return refused(TEST_TEXTS.noProgramme);
+  const test = testOf(programmeId);
+  if (!test) return refused(TEST_TEXTS.noProgramme);
+  const mobile = ctx.query.get('Mobile');
+  if (teachersByMobile(ctx.db, mobile).length === 0) return refused(TEST_TEXTS.noTeacher);
+  const language = languageOf(ctx.query.get('Language'));
+  const held = passingTestOfMobile(ctx, mobile, programmeId);
+  const answers: Record<string, string> = held ? (JSON.parse(held.test.answers) as Record<string, string>) : {};
+  return accepted(
+    test.questions.map((q) => ({
+      Q_Id: q.id,
+      Q_Name: q[language],
+      Options: q.options.map((o) => ({
+        option_id: o.id,
+        optionname: o[language],
+        answer: answers[q.id] === o.id ? o.id : 'no',
+      })),
+    })),
+  );
+}
+
+export function resultOperation(ctx: OperationContext): Reply {
+  switch (ctx.query.get('Condition')) {
+    case 'GetCovidScore_Wex':
+      return testStatus(ctx);
+    case 'Insert_Wex':
+      return saveTest(ctx);
+    default:
+      return unknownCondition();
+  }
+}
+
+/** "True" only while a passing test of the programme is held for this mobile number. */
+function testStatus(ctx: OperationContext): Reply {
+  const mobile = ctx.query.get('Mobile');
+  const held = passingTestOfMobile(ctx, mobile, ctx.query.get('LessionId'));
+  if (!held) return { body: { data: [{ result_code: 'S', result: 'False', true: 'False', message: '' }] } };
+  return accepted([
+    {
+      message: TEST_TEXTS.completed,
+      disecode: held.teacher.disecode,
+      mobile: held.teacher.mobile,
+      cnt: String(held.test.correct),
+      examdate: held.test.transdate,
+      test_id: String(held.test.id),
+    },
+  ]);
+}
+
+/** The value of the `n`-th parameter called `name` (from 0), read by position. */
+function nthValue(ctx: OperationContext, name: string, n: number): string {
+  const positions = ctx.query.pairs.flatMap((p, i) => (p.name === name ? [i] : []));
+  return positions[n] === undefined ? '' : ctx.query.at(positions[n]);
+}
+
+/** The answers of a save, question id to option id; undefined unless every question has exactly one of its options. */
+export function parseAnswers(response: string, test: Test): Map<string, string> | undefined {
+  const answers = new Map<string, string>();
+  if (response === '') return undefined;
+  for (const item of response.split('|')) {
+    const match = /^(\d+)\$(\d+)$/.exec(item);
+    if (!match || answers.has(match[1])) return undefined;
+    answers.set(match[1], match[2]);
+  }
+  if (answers.size !== test.questions.length) return undefined;
+  for (const q of test.questions) {
+    const chosen = answers.get(q.id);
+    if (chosen === undefined || !q.options.some((o) => o.id === chosen)) return undefined;
+  }
+  return answers;
+}
+
+export function score(answers: ReadonlyMap<string, string>, test: Test): number {
+  return test.questions.filter((q) => answers.get(q.id) === q.correct).length;
+}
+
+function saveTest(ctx: OperationContext): Reply {
+  const { query } = ctx;
+  const teacher = findTeacher(ctx.db, query.get('Disecode'), query.get('Mobile'));
+  if (!teacher) return refused(TEST_TEXTS.noTeacher);
+  const programme = findProgramme(query.get('LessionId'));
+  const test = programme && testOf(programme.id);
+  if (!programme || !test) return refused(TEST_TEXTS.noProgramme);
+  const read = unitsRead(ctx.db, teacher.id, programme.id);
+  if (!programme.units.every((u) => read.has(u.unitNo))) return refused(TEST_TEXTS.unitsUnread);
+  const answers = parseAnswers(query.get('response'), test);
+  if (!answers) return refused(TEST_TEXTS.incomplete);
+  // The second `Sno` carries the training language.
+  const language = nthValue(ctx, 'Sno', 1) === 'Hindi' ? 'Hindi' : 'English';
+  const correct = score(answers, test);
+  const now = new Date();
+  const held = holdTest(ctx.db, {
+    teacher_id: teacher.id,
+    programme: programme.id,
+    language,
+    answers: JSON.stringify(Object.fromEntries(answers)),
+    correct,
+    total: test.questions.length,
+    passed: correct >= programme.passMark ? 1 : 0,
+    transdate: trainingDate(now, ctx.config.timeZone),
+    taken_at: now.toISOString(),
+  });
+  if (!held) return refused(TEST_TEXTS.alreadyPassed);
+  const result: Row = { cnt: String(held.correct), test_id: String(held.id), transdate: held.transdate, result_code: 's' };
+  return { body: { data: [{ result_code: 'S', result: 'True', true: 'True' }], data1: [result] } };
+}
+
+/** Whether `address` is the certificate page of this programme for this teacher (any http(s) host). */
+export function isCertificateAddress(address: string, programme: Programme, teacher: TeacherRow): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  return (
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    url.pathname.endsWith(`/Certficates/${programme.certificatePage}.html`) &&
+    url.search === '?' + certificateCode(teacher.disecode, teacher.mobile) &&
+    url.hash === ''
+  );
+}
+
+export function certificateOperation(ctx: OperationContext): Reply {
+  const { query } = ctx;
+  if (query.get('Condition') !== 'Insert') return unknownCondition();
+  const teacher = findTeacher(ctx.db, query.get('DiseCode'), query.get('Mobile'));
+  if (!teacher) return refused(TEST_TEXTS.noTeacher);
+  const programme = findProgramme(query.get('LessionId'));
+  if (!programme || query.get('Certficate_Type') !== programme.certificateType) return refused(TEST_TEXTS.noProgramme);
+  const testId = query.get('Test_Id');
+  const test = DIGITS.test(testId) ? findTest(ctx.db, Number(testId)) : undefined;
+  if (!test || test.teacher_id !== teacher.id || test.programme !== programme.id || !test.passed) {
+    return refused(TEST_TEXTS.noPassingTest);
+  }
+  const address = query.get('Certficate_ImagePath');
+  if (!isCertificateAddress(address, programme, teacher)) return refused(TEST_TEXTS.badCertificate);
+  recordCertificate(ctx.db, { test_id: test.id, teacher_id: teacher.id, programme: programme.id, type: programme.certificateType, path: address });
+  return accepted([{ output: TEST_TEXTS.certificateRecorded }]);
+}
