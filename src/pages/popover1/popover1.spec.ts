@@ -1,0 +1,62 @@
+import { TestBed } from '@angular/core/testing';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { NavService } from '../../providers/nav.service';
+import { startHelpApp } from '../faq/help-testing';
+
+describe('Popover1Page (the help menu)', () => {
+  it('shows its three entries with their English labels, also with the questionnaire in Gujarati', async () => {
+    const app = await startHelpApp({ language: 'gu' });
+    await app.nav.popover('Popover1Page', new MouseEvent('click'));
+    await app.settled();
+    const labels = [...document.querySelectorAll('page-popover1 ion-item')].map((item) => item.textContent?.trim());
+    expect(labels).toEqual(['About Velmora', 'FAQs', 'Instructions']);
+    const icons = [...document.querySelectorAll('page-popover1 ion-icon')].map((icon) => icon.getAttribute('name'));
+    expect(icons).toEqual(['people', 'book', 'mail']);
+  });
+
+  it.each([
+    ['About Velmora', 'AboutusPage', 'page-aboutus'],
+    ['FAQs', 'FaqPage', 'page-faq'],
+    ['Instructions', 'InstructionsPage', 'page-instructions'],
+  ])('"%s" closes the menu, then pushes %s once', async (label, name, tag) => {
+    const app = await startHelpApp();
+    const nav = TestBed.inject(NavService);
+    const popovers = TestBed.inject(PopoverController);
+    const events: string[] = [];
+    const dismiss = nav.dismissPopover.bind(nav);
+    const push = nav.push.bind(nav);
+    vi.spyOn(nav, 'dismissPopover').mockImplementation(async (data?: unknown) => {
+      events.push('dismiss');
+      await dismiss(data);
+    });
+    vi.spyOn(nav, 'push').mockImplementation(async (...args: Parameters<NavService['push']>) => {
+      events.push(`push ${args[0]} ${args[1] === undefined ? 'without' : 'with'} parameters; menu open: ${!!(await popovers.getTop())}`);
+      await push(...args);
+    });
+
+    await nav.popover('Popover1Page', new MouseEvent('click'));
+    await app.settled();
+    const row = [...document.querySelectorAll<HTMLElement>('page-popover1 ion-item')].find((item) => item.textContent?.trim() === label)!;
+    row.click();
+    await app.settled(2);
+
+    expect(events).toEqual(['dismiss', `push ${name} without parameters; menu open: false`]);
+    expect(app.stack()).toEqual(['test-home', tag]);
+    expect(await popovers.getTop()).toBeUndefined();
+    // Going back shows the screen beneath with the menu closed.
+    app.env.device.pressBack();
+    await app.settled(1);
+    expect(app.stack()).toEqual(['test-home']);
+    expect(document.querySelector('page-popover1')).toBeNull();
+  });
+
+  it('HalvernPage is routed, titled "Halvern" and empty', async () => {
+    const app = await startHelpApp();
+    await app.nav.push('HalvernPage');
+    await app.settled(2);
+    const page = app.top();
+    expect(page.tagName.toLowerCase()).toBe('page-halvern');
+    expect(page.querySelector('ion-title')?.textContent?.trim()).toBe('Halvern');
+    expect(page.querySelector('ion-content')?.textContent?.trim()).toBe('');
+  });
+});
