@@ -1,3 +1,4 @@
+import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readOutbox } from '../src/outbox.ts';
 import { content, testOf } from '../src/training/content.ts';
@@ -335,7 +336,10 @@ describe('programmes, units and news', () => {
     expect(urls.some((u: string) => u.startsWith('http:'))).toBe(true);
     expect(urls.some((u: string) => u !== 'no' && !/^https?:/.test(u))).toBe(true);
     expect(urls).toContain('no');
-    for (const n of body.data) expect(n.date).toMatch(/\S/) && expect(n.description).toMatch(/\S/);
+    for (const n of body.data) {
+      expect(n.date).toMatch(/\S/);
+      expect(n.description).toMatch(/\S/);
+    }
   });
 });
 
@@ -493,14 +497,21 @@ describe('certificates', () => {
 
 describe('documents', () => {
   it('serves every unit and introduction document as a PDF, and only those', async () => {
+    const titles = new Map<string, string>();
     for (const entry of content().documents) {
       const response = await fetch(`${h.base}/Download/Mobile/${entry.file}`);
       expect(response.status, entry.file).toBe(200);
       expect(response.headers.get('content-type')).toBe('application/pdf');
       const bytes = Buffer.from(await response.arrayBuffer());
       expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
-      expect(bytes.length).toBeGreaterThan(800);
+      const pdf = await PDFDocument.load(bytes);
+      expect(pdf.getPageCount()).toBeGreaterThan(0);
+      titles.set(entry.file, pdf.getTitle() ?? '');
     }
+    expect(titles.get('Unit_3%20Water.pdf')).toBe('Unit 3: Water');
+    expect(titles.get('Unit_3%20Water%20Gujarati%20Final.pdf')).toBe('Unit 3: Water (Gujarati edition)');
+    expect(titles.get('COVID1_1.pdf')).toMatch(/COVID-19 Preparedness/);
+    expect(new Set(titles.values()).size).toBe(titles.size);
     for (const name of ['no_such_file.pdf', '..%2Fpackage.json', 'COVID1_1.PDF']) {
       const response = await fetch(`${h.base}/Download/Mobile/${name}`);
       expect(response.status, name).toBe(404);
