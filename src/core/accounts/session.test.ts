@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryStore } from '../storage';
+import {
+  evaluatorLoginAccepted,
+  schoolLoginAccepted,
+  writeEvaluatorRefusal,
+  writeEvaluatorSession,
+  writeSchoolSession,
+} from './session';
+
+describe('login acceptance', () => {
+  it.each([
+    [{ result: 'true', result_data: 'Success' }, true],
+    [{ result: 'TRUE', result_data: 'Success' }, true],
+    [{ result: 'True', result_data: 'Success' }, true],
+    [{ result: 'true', result_data: 'success' }, false],
+    [{ result: 'true', result_data: 'Success ' }, false],
+    [{ result: 'false', result_data: 'Success' }, false],
+    [{ result_data: 'Success' }, false],
+    [{ result: 'true' }, false],
+    [{}, false],
+  ])('school reply %j accepted: %s', (first, accepted) => {
+    expect(schoolLoginAccepted(first)).toBe(accepted);
+  });
+
+  it.each([
+    [{ result_code: 's', result: 'true' }, true],
+    [{ result_code: 'S', result: 'True' }, true],
+    [{ result_code: 'S', result: 'false' }, false],
+    [{ result_code: 'F', result: 'true' }, false],
+    [{ result: 'true' }, false],
+    [{ result_code: 'S' }, false],
+  ])('evaluator reply %j accepted: %s', (first, accepted) => {
+    expect(evaluatorLoginAccepted(first)).toBe(accepted);
+  });
+});
+
+describe('session keys', () => {
+  const record = {
+    result: 'true',
+    result_data: 'Success',
+    schcd: '24070100102',
+    password: 'sec ret&=',
+    statcd: '24',
+    distcd: '2407',
+    schname: 'Kanya Shala',
+    lat: '23.02',
+    long: '72.57',
+    resp_mobile: '9825010002',
+    phone: '0792601002',
+    emailid: 'a@b.org',
+    year: 'no',
+  };
+
+  it('writes the school session in order, with logindata and no password anywhere', () => {
+    const store = new MemoryStore();
+    writeSchoolSession(store, record, 'en');
+    const keys = Array.from({ length: store.length }, (_, i) => store.key(i));
+    expect(keys).toEqual([
+      'language', 'Disecode', 'stateid', 'distid', 'school_name', 'lat', 'long',
+      'mobileNumber', 'landLineNo', 'emailId', 'isLoggedIn', 'logindata',
+    ]);
+    expect(store.getItem('Disecode')).toBe('24070100102');
+    expect(store.getItem('mobileNumber')).toBe('9825010002');
+    expect(store.getItem('isLoggedIn')).toBe('true');
+    const logindata = JSON.parse(store.getItem('logindata')!);
+    expect(logindata).not.toHaveProperty('password');
+    expect(logindata.schcd).toBe(store.getItem('Disecode'));
+    expect(logindata.year).toBe('no');
+    for (const key of keys) expect(store.getItem(key!)).not.toContain('sec ret');
+  });
+
+  it('writes the evaluator session in order, and a refusal only sets districlogin "false"', () => {
+    const store = new MemoryStore();
+    writeEvaluatorSession(store, { district: '2407', circle: '240701', blockname: 'Daskroi' }, 'gu');
+    expect(Array.from({ length: store.length }, (_, i) => [store.key(i), store.getItem(store.key(i)!)])).toEqual([
+      ['districlogin', 'true'],
+      ['language', 'gu'],
+      ['districid', '2407'],
+      ['circle', '240701'],
+      ['blockname', 'Daskroi'],
+    ]);
+    writeEvaluatorRefusal(store);
+    expect(store.getItem('districlogin')).toBe('false');
+    expect(store.getItem('circle')).toBe('240701');
+  });
+});

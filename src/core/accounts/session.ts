@@ -1,0 +1,73 @@
+/**
+ * The school and the block-evaluator sessions: which replies are accepted, and the
+ * local-storage keys each accepted login writes, in order.
+ *
+ * | key | written by |
+ * |---|---|
+ * | `language`, `Disecode`, `stateid`, `distid`, `school_name`, `lat`, `long`, `mobileNumber`, `landLineNo`, `emailId`, `isLoggedIn`, `logindata` | school login |
+ * | `districlogin`, `language`, `districid`, `circle`, `blockname` | evaluator login (a refusal writes `districlogin` "false" only) |
+ *
+ * The school's password goes to the credential store, never to local storage:
+ * `logindata` is the login record without its `password` field.
+ */
+import { Row, field, fieldIs, fieldIsIgnoringCase } from '../envelope';
+import { KeyValueStore, putItem } from '../storage';
+
+/** A school login is accepted on `result` "true" in any case and `result_data` exactly "Success". */
+export function schoolLoginAccepted(first: Row): boolean {
+  return fieldIsIgnoringCase(first, 'result', 'true') && fieldIs(first, 'result_data', 'Success');
+}
+
+/** An evaluator login is accepted on `result_code` "s" and `result` "true", both in any case. */
+export function evaluatorLoginAccepted(first: Row): boolean {
+  return fieldIsIgnoringCase(first, 'result_code', 's') && fieldIsIgnoringCase(first, 'result', 'true');
+}
+
+/** The login record as it may be stored: every field but the password. */
+export function withoutPassword(record: Row): Row {
+  const { password: _password, ...rest } = record;
+  return rest;
+}
+
+const text = (record: Row, name: string): string => field(record, name) ?? '';
+
+/** The school session's keys and values, in the order they are written. */
+export function schoolSessionEntries(record: Row, language: string): Array<[string, string]> {
+  return [
+    ['language', language],
+    ['Disecode', text(record, 'schcd')],
+    ['stateid', text(record, 'statcd')],
+    ['distid', text(record, 'distcd')],
+    ['school_name', text(record, 'schname')],
+    ['lat', text(record, 'lat')],
+    ['long', text(record, 'long')],
+    ['mobileNumber', text(record, 'resp_mobile')],
+    ['landLineNo', text(record, 'phone')],
+    ['emailId', text(record, 'emailid')],
+    ['isLoggedIn', 'true'],
+    ['logindata', JSON.stringify(withoutPassword(record))],
+  ];
+}
+
+export function writeSchoolSession(store: KeyValueStore, record: Row, language: string): void {
+  for (const [key, value] of schoolSessionEntries(record, language)) putItem(store, key, value);
+}
+
+/** The evaluator session's keys and values, in the order they are written. */
+export function evaluatorSessionEntries(reply: Row, language: string): Array<[string, string]> {
+  return [
+    ['districlogin', 'true'],
+    ['language', language],
+    ['districid', text(reply, 'district')],
+    ['circle', text(reply, 'circle')],
+    ['blockname', text(reply, 'blockname')],
+  ];
+}
+
+export function writeEvaluatorSession(store: KeyValueStore, reply: Row, language: string): void {
+  for (const [key, value] of evaluatorSessionEntries(reply, language)) putItem(store, key, value);
+}
+
+export function writeEvaluatorRefusal(store: KeyValueStore): void {
+  putItem(store, 'districlogin', 'false');
+}
