@@ -12,16 +12,21 @@ export interface Section {
   readonly listKey: string;
   /** Local-storage key of the pending save request. */
   readonly pendingKey: string;
+  /** The first-record field that says the service delivered the list. */
+  readonly delivered: DeliveryTest;
 }
 
+/** Sections 1 to 4 and 7 test `result_code` "s", sections 5 and 6 `result_data` "success" (any case). */
+export type DeliveryTest = 'result_code' | 'result_data';
+
 export const SECTIONS: readonly Section[] = [
-  { number: 1, name: 'Primary Information', listKey: 'primaryInfoData', pendingKey: 'primaryInfoFinalUrl' },
-  { number: 2, name: 'Water', listKey: 'waterData', pendingKey: 'waterInfoFinalUrl' },
-  { number: 3, name: 'Toilet', listKey: 'toiletData', pendingKey: 'toiletInfoFinalUrl' },
-  { number: 4, name: 'Handwashing with Soap', listKey: 'handWashData', pendingKey: 'handWashInfoFinalUrl' },
-  { number: 5, name: 'Operations and Maintenance', listKey: 'operationsData', pendingKey: 'operationFinalUrl' },
-  { number: 6, name: 'Behaviour Change and Capacity Building', listKey: 'behaviourData', pendingKey: 'behaviourFinalUrl' },
-  { number: 7, name: 'Photographs', listKey: 'imagesData', pendingKey: 'imagesInfoFinalUrl' },
+  { number: 1, name: 'Primary Information', listKey: 'primaryInfoData', pendingKey: 'primaryInfoFinalUrl', delivered: 'result_code' },
+  { number: 2, name: 'Water', listKey: 'waterData', pendingKey: 'waterInfoFinalUrl', delivered: 'result_code' },
+  { number: 3, name: 'Toilet', listKey: 'toiletData', pendingKey: 'toiletInfoFinalUrl', delivered: 'result_code' },
+  { number: 4, name: 'Handwashing with Soap', listKey: 'handWashData', pendingKey: 'handWashInfoFinalUrl', delivered: 'result_code' },
+  { number: 5, name: 'Operations and Maintenance', listKey: 'operationsData', pendingKey: 'operationFinalUrl', delivered: 'result_data' },
+  { number: 6, name: 'Behaviour Change and Capacity Building', listKey: 'behaviourData', pendingKey: 'behaviourFinalUrl', delivered: 'result_data' },
+  { number: 7, name: 'Photographs', listKey: 'imagesData', pendingKey: 'imagesInfoFinalUrl', delivered: 'result_code' },
 ];
 
 /** The section number of the CRP/BRP contacts list (rows, not questions). */
@@ -42,3 +47,21 @@ export const FINAL_SUBMISSION_LOCKED = 'sumbitted';
 export function storedPendingKeys(store: { getItem(key: string): string | null }): string[] {
   return PENDING_REQUEST_KEYS.filter((key) => store.getItem(key) !== null);
 }
+
+/** The first record's delivery test of a section list from the service. */
+export function isDelivered(number: SectionNumber, first: { result_code?: unknown; result_data?: unknown } | undefined): boolean {
+  const test = section(number).delivered;
+  const value = first?.[test];
+  if (typeof value !== 'string') return false;
+  return test === 'result_code' ? value.toLowerCase() === 's' : value.toLowerCase() === 'success';
+}
+
+/** Whether the final-submission lock holds (exactly "sumbitted"). */
+export function isFinalSubmitted(store: { getItem(key: string): string | null }): boolean {
+  return store.getItem(FINAL_SUBMISSION_KEY) === FINAL_SUBMISSION_LOCKED;
+}
+
+/** Operation names of the school's questionnaire. */
+export const OP_QUESTIONS = 'Kezo_Quetions_Options';
+export const OP_SAVE = 'Kezo_InsertQuestions_Ans';
+export const OP_SCORE = 'Kezo_GetScore';

@@ -1,0 +1,87 @@
+/**
+ * A section screen's own description: everything in which one questionnaire screen
+ * differs from another (texts with their exact blanks and full stops, loader texts,
+ * kinds shown, lock form, rules, checks, answer items, trailing parameters). The
+ * screen mechanism (src/questionnaire/) does the rest, the same for every section.
+ */
+import { Param } from '../request';
+import { BlockCheck, LockForm, ScanResult, WriteBackForm } from './checks';
+import { AnswerRole, Controls, Effect } from './controls';
+import { ServedDateReader } from './choice';
+import { QuestionRecord, SectionList } from './records';
+import { SectionNumber } from './sections';
+
+/** What the rules may read besides the list: the session keys and the stored lists. */
+export interface RuleContext {
+  /** Local storage, read only. */
+  readonly read: (key: string) => string | null;
+  readonly online: boolean;
+}
+
+/** A pick of a radio: question id, option id, position from 0, English option name. */
+export interface RadioPick {
+  readonly qId: string;
+  readonly optionId: string;
+  readonly index: number;
+  readonly label: string;
+}
+
+export interface SaveContext extends RuleContext {
+  readonly list: SectionList;
+  readonly controls: Controls;
+  /** The screen's own position fix, when one has arrived. */
+  readonly position?: { readonly lat: number; readonly long: number };
+}
+
+export interface SectionMessages {
+  /** Load refused or failed (toast). */
+  readonly loadFailed: string;
+  /** Save confirmed, and offline save reported. */
+  readonly saved: string;
+  /** Save answered but not confirmed. */
+  readonly refused: string;
+  /** Save request failed in transport. */
+  readonly failed: string;
+}
+
+export interface SectionDescription {
+  readonly section: SectionNumber;
+  readonly title: string;
+  /** Loader of the online load, and of the save. */
+  readonly loadLoader: string;
+  readonly saveLoader: string;
+  readonly messages: SectionMessages;
+  /** The kinds this screen draws. */
+  readonly kinds: readonly string[];
+  /** Option names that open the Others box. */
+  readonly othersNames: readonly string[];
+  /** Which answer fields the screen edits. */
+  readonly role: AnswerRole;
+  readonly lockForm: LockForm;
+  /** The evaluators' date form plugs in here; the school's form when absent. */
+  readonly readServedDate?: ServedDateReader;
+  /** The screen takes a position fix when it loads. */
+  readonly positionFix: boolean;
+  /** The header gets a shadow on scroll. */
+  readonly headerShadow: boolean;
+
+  /** Prefill and load-time rules, run once over a list that is not locked. */
+  readonly loadRules: (list: SectionList, controls: Controls, context: RuleContext) => void;
+  /** On-select rules: the effects of a pick. */
+  readonly onSelect: (list: SectionList, controls: Controls, pick: RadioPick, context: RuleContext) => Effect[];
+  /** Key-up rules of a field: the filtered value, and the effects. */
+  readonly onKeyup?: (list: SectionList, controls: Controls, optionId: string, value: string) => { value: string; effects: Effect[] };
+  /** Whether a field takes key-up handling and its length limit. */
+  readonly fieldLimit?: (question: QuestionRecord, optionId: string) => number | undefined;
+
+  readonly check: BlockCheck;
+  readonly goOn: (result: ScanResult) => boolean;
+  readonly writeBack: WriteBackForm;
+  /** Runs after the write-back, before the request is built (the contact keys of section 1). */
+  readonly beforeSave?: (context: SaveContext, write: (key: string, value: string) => void) => void;
+  /** The answer items, in screen order. */
+  readonly items: (context: SaveContext) => string[];
+  /** The trailing parameters inside `response`. */
+  readonly trailing: (context: SaveContext) => Param[];
+  readonly trailingBar?: boolean;
+}
