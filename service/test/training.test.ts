@@ -1,5 +1,6 @@
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { registerForgotPasswordCondition } from '../src/forgot-password.ts';
 import { readOutbox } from '../src/outbox.ts';
 import { content, testOf } from '../src/training/content.ts';
 import { parseCertificateQuery } from '../src/training/certificate-page.ts';
@@ -268,6 +269,14 @@ describe('teacher password recovery', () => {
     expect(body.data[0].result.toLowerCase()).not.toBe('true');
     expect(body.data[0].output).toBe('The details do not match a registered teacher.');
     expect(readOutbox(h.service.db, t.mobile)).toHaveLength(0);
+  });
+
+  it('dispatches on Condition to the handler an area registered, ignoring letter case', async () => {
+    registerForgotPasswordCondition('ForgotPassword_Elsewhere', ({ query }) => ({
+      body: { data: [{ result: 'True', output: `handled ${query.get('DiseCode')}` }] },
+    }));
+    const { body } = await recover('123', 'a@b.org', '9', 'forgotpassword_ELSEWHERE');
+    expect(body.data[0]).toEqual({ result: 'True', output: 'handled 123' });
   });
 
   it('refuses a Condition that nobody registered', async () => {
