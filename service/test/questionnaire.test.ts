@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadContent } from '../src/questionnaire/content.ts';
 import { NEVER_ANSWERED, serviceDate } from '../src/questionnaire/dates.ts';
+import { designations, primaryDetails } from '../src/questionnaire/primary.ts';
 import { encode, startHarness, type Harness } from './harness.ts';
 
 const content = loadContent();
@@ -375,6 +376,30 @@ describe('the service date', () => {
       const stamp = (await h.call('Kezo_Quetions_Options', listQuery(5, LOADS))).body.data[0].Answer_Date;
       const row = h.service.db.prepare("SELECT saved_at FROM questionnaire_saves WHERE schcd = ? AND section = 5").pluck().get(LOADS) as string;
       expect(stamp).toBe(serviceDate(new Date(row), 'UTC'));
+    } finally {
+      await h.close();
+    }
+  });
+});
+
+describe('the respondent details of a saved primary information', () => {
+  it('gives the answered values in the names of the login record, and the designations of question 1103', async () => {
+    const h = await startHarness();
+    try {
+      const school = '24070100110';
+      expect(primaryDetails(h.service.db, content, school)).toEqual({});
+      await h.call(
+        'Kezo_InsertQuestions_Ans',
+        saveQuery(school, 1, [text('1102', 'Asha Shah'), choice('1103', '21'), field('1104', '5', '0'), field('1104', '6', '9898989898'), field('1104', '7', 'a@b.in'), text('1108', '1990')]),
+      );
+      expect(primaryDetails(h.service.db, content, school)).toEqual({
+        resp_name: 'Asha Shah',
+        resp_designation: '21',
+        resp_mobile: '9898989898',
+        emailid: 'a@b.in',
+        year: '1990',
+      });
+      expect(designations(content).map((d) => d.option_id)).toEqual(['21', '22', '23', '24']);
     } finally {
       await h.close();
     }
