@@ -253,7 +253,7 @@ describe('section 1 checks', () => {
 
   it.each([
     ['open choice without a pick', [choice('1103', ['60'])], M.M1(1)],
-    ['Others chosen with an empty box', [text('1102', 'a'), choice('1103', ['60'], undefined, { Options: [opt('61', 'no', { option_name: 'Others' })] })], M.M2(2)],
+    ['Others chosen with an empty box', [text('1102', 'a'), choice('1103', ['60'], undefined, { Options: [opt('61', 'x', { option_name: 'Others' })] })], M.M2(2)],
     ['year in the future', [text('1108', '2027')], M.M3(1)],
     ['year of three digits', [text('1108', '998')], M.M3(1)],
     ['year empty', [text('1108', '')], M.M3(1)],
