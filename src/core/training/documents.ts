@@ -116,3 +116,15 @@ export function certificateType(programme: string | undefined): 'Covid' | 'Wash'
 export function certificateAddress(host: string, page: string, code: string | undefined, mobile: string | undefined): string {
   return `${withSlash(host)}${CERTIFICATE_PATH}${page}.html?${Encript(code, mobile)}`;
 }
+
+/** Where an address opens: the system browser, or a new browser window. */
+export type OpenTarget = '_system' | '_blank';
+
+/** Opens an address outside the app with the training's window options. */
+export function openOutside(
+  browser: { open(url: string, target: string, windowOptions?: string): void },
+  url: string,
+  target: OpenTarget,
+): void {
+  browser.open(url, target, WINDOW_OPTIONS);
+}

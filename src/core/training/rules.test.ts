@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Encript, isFail, leadingCount, newsLink, splitProgrammeName, splitSummary, totalCount } from './rules';
+import { EMAIL_PATTERN, Encript, isFail, leadingCount, newsLink, splitProgrammeName, splitSummary, totalCount, withoutBlanks } from './rules';
 
 describe('pass rule by programme', () => {
   it.each([
@@ -80,9 +80,9 @@ describe('programme name and summary split', () => {
 describe('news link rule', () => {
   it.each([
     ['no', { kind: 'none' }],
-    ['https://example.org/news?id=1', { kind: 'link', href: 'https://example.org/news?id=1' }],
-    ['http://example.org', { kind: 'link', href: 'http://example.org/' }],
-    ['HTTPS://EXAMPLE.ORG/a', { kind: 'link', href: 'https://example.org/a' }],
+    ['https://example.org/news?id=1', { kind: 'link', href: 'https://example.org/news?id=1', text: 'https://example.org/news?id=1' }],
+    ['http://example.org', { kind: 'link', href: 'http://example.org/', text: 'http://example.org' }],
+    ['HTTPS://EXAMPLE.ORG/a', { kind: 'link', href: 'https://example.org/a', text: 'HTTPS://EXAMPLE.ORG/a' }],
     ['No', { kind: 'text', text: 'No' }],
     ['', { kind: 'text', text: '' }],
     ['javascript:alert(1)', { kind: 'text', text: 'javascript:alert(1)' }],
@@ -95,5 +95,31 @@ describe('news link rule', () => {
     [undefined, { kind: 'text', text: '' }],
   ])('url %j becomes %j', (url, expected) => {
     expect(newsLink(url)).toEqual(expected);
+  });
+});
+
+describe('enrolment e-mail pattern and password filter', () => {
+  it.each([
+    ['a@b.co', true],
+    ['first.last_1-x@mail.example.info', true],
+    ['a@b.c', false],
+    ['a@b.abcde', false],
+    ['a@b.c1', false],
+    ['a b@c.de', false],
+    ['@b.de', false],
+    ['a@.de', false],
+    ['a@..de', true],
+    ['a@b', false],
+  ])('%j matches: %j', (email, ok) => {
+    expect(EMAIL_PATTERN.test(email)).toBe(ok);
+  });
+
+  it.each([
+    [' ', ''],
+    ['  ', ''],
+    ['pa ss word ', 'password'],
+    ['p&#=', 'p&#='],
+  ])('password %j becomes %j', (typed, kept) => {
+    expect(withoutBlanks(typed)).toBe(kept);
   });
 });

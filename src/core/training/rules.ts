@@ -73,7 +73,7 @@ export function splitSummary(summary: string | undefined): { summary1: string; s
 /** What a news item's address becomes on the card. */
 export type NewsLink =
   | { readonly kind: 'none' }
-  | { readonly kind: 'link'; readonly href: string }
+  | { readonly kind: 'link'; readonly href: string; readonly text: string }
   | { readonly kind: 'text'; readonly text: string };
 
 /**
@@ -86,10 +86,18 @@ export function newsLink(url: unknown): NewsLink {
   try {
     const parsed = new URL(value.trim());
     if ((parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.host !== '') {
-      return { kind: 'link', href: parsed.href };
+      return { kind: 'link', href: parsed.href, text: value };
     }
   } catch {
     // not an absolute address
   }
   return { kind: 'text', text: value };
 }
+
+/** The password filter: a lone blank becomes empty; otherwise every blank is removed. */
+export function withoutBlanks(value: string): string {
+  return value === ' ' ? '' : value.replace(/ /g, '');
+}
+
+/** The enrolment's e-mail pattern: name@domain.tld with a top level of two to four letters. */
+export const EMAIL_PATTERN = /^[A-Za-z0-9_.-]+@[A-Za-z0-9_.-]+\.[A-Za-z]{2,4}$/;

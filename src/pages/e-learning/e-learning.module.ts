@@ -1,0 +1,7 @@
+import { NgModule } from '@angular/core';
+import { ELearningPage } from './e-learning.page';
+
+@NgModule({ imports: [ELearningPage] })
+export class ELearningPageModule {
+  static readonly page = ELearningPage;
+}

@@ -1,0 +1,102 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { PartnerFooterComponent } from '../../components/partner-footer.component';
+import { field, fieldIsIgnoringCase } from '../../core/envelope';
+import { NETWORK_ERROR } from '../../core/training/messages';
+import { OP_FORGOT_PASSWORD, forgotPasswordParams } from '../../core/training/requests';
+import { CommanserviceProvider } from '../../providers/commanservice';
+import { NavService } from '../../providers/nav.service';
+import { UiService } from '../../providers/ui.service';
+
+/** A teacher's request to recover the training password. */
+@Component({
+  selector: 'page-elearningforgotpassword',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, PartnerFooterComponent],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+        </ion-buttons>
+        <ion-title>Forgot Password for teachers login</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <label class="floating">
+        <span>Registered U-DISE Code</span>
+        <input class="field udise" type="tel" inputmode="numeric" maxlength="11" [value]="Udise()"
+          (input)="Udise.set(value($event))" (keyup)="restrictNumeric($event, 'Udise')" />
+      </label>
+      <label class="floating">
+        <span>Registered Mobile Number</span>
+        <input class="field mobile" type="tel" inputmode="numeric" maxlength="10" [value]="mobile()"
+          (input)="mobile.set(value($event))" (keyup)="restrictNumeric($event, 'mobile')" />
+      </label>
+      <label class="floating">
+        <span>Enter Mail ID</span>
+        <input class="field email" type="email" maxlength="50" [value]="EmailID()" (input)="EmailID.set(value($event))" />
+      </label>
+      <div class="ion-text-center">
+        <ion-button class="submit" fill="outline" (click)="submitfun()">SUBMIT</ion-button>
+      </div>
+    </ion-content>
+    <app-partner-footer />
+  `,
+  styles: `
+    .floating { display: block; margin: 12px 0; }
+    .floating span { display: block; font-size: 13px; color: #555; margin-bottom: 2px; }
+    .field { width: 100%; box-sizing: border-box; padding: 10px; font-size: 16px; border: 0; border-bottom: 1px solid #999; }
+  `,
+})
+export class ElearningforgotpasswordPage {
+  private readonly common = inject(CommanserviceProvider);
+  private readonly ui = inject(UiService);
+  private readonly nav = inject(NavService);
+
+  readonly Udise = signal('');
+  readonly mobile = signal('');
+  readonly EmailID = signal('');
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  protected value(event: Event): string {
+    return (event.target as HTMLInputElement).value;
+  }
+
+  restrictNumeric(event: Event, name: 'Udise' | 'mobile'): void {
+    this[name].set(this.common.new_restrictNumeric(event));
+  }
+
+  async submitfun(): Promise<void> {
+    if (!this.Udise()) return this.common.showAlert('Please enter U-DISE code.');
+    if (!this.mobile()) return this.common.showAlert('Please enter mobile number.');
+    if (!this.EmailID()) return this.common.showAlert('Please enter Email.');
+    const loader = await this.ui.loader('...please wait');
+    let reply;
+    try {
+      reply = await this.common.call(OP_FORGOT_PASSWORD, forgotPasswordParams(this.Udise(), this.EmailID(), this.mobile()));
+    } catch {
+      await loader.close();
+      this.common.showAlert(NETWORK_ERROR);
+      return;
+    }
+    await loader.close();
+    const output = field(reply.first, 'output') ?? (reply.usable ? '' : NETWORK_ERROR);
+    if (output) this.common.showAlert(output);
+    if (fieldIsIgnoringCase(reply.first, 'result', 'true')) await this.nav.setRoot('LogInTeacherPage');
+  }
+
+  backButton(): void {
+    void this.nav.pop();
+  }
+}

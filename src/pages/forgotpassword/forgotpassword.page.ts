@@ -1,0 +1,127 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { field, fieldIs } from '../../core/envelope';
+import { openOutside } from '../../core/training/documents';
+import { NETWORK_ERROR, PLEASE_WAIT } from '../../core/training/messages';
+import { OP_LESSONS, lessonsParams } from '../../core/training/requests';
+import { NewsLink, newsLink } from '../../core/training/rules';
+import { CommanserviceProvider } from '../../providers/commanservice';
+import { DEVICE } from '../../providers/device';
+import { NavService } from '../../providers/nav.service';
+import { UiService } from '../../providers/ui.service';
+
+/** One news card. */
+export interface NewsItem {
+  readonly date: string;
+  readonly description: string;
+  readonly link: NewsLink;
+}
+
+/** The programme's news for a signed-in teacher. */
+@Component({
+  selector: 'page-forgotpassword',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonCard, IonCardContent],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+        </ion-buttons>
+        <ion-title>News</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      @if (serviceCalling()) {
+        <div class="news">
+          @for (item of updates() ?? []; track $index) {
+            <ion-card class="news-card">
+              <ion-card-content>
+                <p class="news-date">{{ item.date }}</p>
+                <p class="news-text">{{ item.description }}</p>
+                @switch (item.link.kind) {
+                  @case ('link') {
+                    <a class="news-link" role="link" tabindex="0" (click)="open(item.link)" (keyup.enter)="open(item.link)">{{ linkText(item.link) }}</a>
+                  }
+                  @case ('text') {
+                    <p class="news-address">{{ linkText(item.link) }}</p>
+                  }
+                }
+              </ion-card-content>
+            </ion-card>
+          }
+        </div>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .news-date { font-weight: 600; margin: 0 0 4px; }
+    .news-text { white-space: pre-line; margin: 0 0 6px; }
+    .news-link { text-decoration: underline; color: var(--ion-color-primary, #006666); cursor: pointer; overflow-wrap: anywhere; }
+    .news-address { overflow-wrap: anywhere; margin: 0; }
+  `,
+})
+export class ForgotpasswordPage implements OnInit {
+  private readonly common = inject(CommanserviceProvider);
+  private readonly ui = inject(UiService);
+  private readonly nav = inject(NavService);
+  private readonly device = inject(DEVICE);
+
+  readonly serviceCalling = signal(false);
+  readonly updates = signal<NewsItem[] | undefined>(undefined);
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const loader = await this.ui.loader(PLEASE_WAIT);
+    let reply;
+    try {
+      reply = await this.common.call(OP_LESSONS, lessonsParams({ Condition: 'Get_News' }));
+    } catch {
+      await loader.close();
+      this.common.showAlert(NETWORK_ERROR);
+      return;
+    }
+    this.serviceCalling.set(true);
+    await loader.close();
+    if (fieldIs(reply.first, 'result_code', 'S')) {
+      this.updates.set(
+        reply.data.map((row) => ({
+          date: field(row, 'date') ?? '',
+          description: field(row, 'description') ?? '',
+          link: newsLink(row['url']),
+        })),
+      );
+    } else {
+      this.common.showAlert(field(reply.first, 'true') ?? NETWORK_ERROR);
+    }
+  }
+
+  protected linkText(link: NewsLink): string {
+    return link.kind === 'none' ? '' : link.text;
+  }
+
+  /** Opens a news address in a new browser window. */
+  open(link: NewsLink): void {
+    if (link.kind === 'link') openOutside(this.device.browser, link.href, '_blank');
+  }
+
+  backButton(): void {
+    void this.nav.pop();
+  }
+}

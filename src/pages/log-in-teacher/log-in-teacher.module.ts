@@ -1,0 +1,7 @@
+import { NgModule } from '@angular/core';
+import { LogInTeacherPage } from './log-in-teacher.page';
+
+@NgModule({ imports: [LogInTeacherPage] })
+export class LogInTeacherPageModule {
+  static readonly page = LogInTeacherPage;
+}

@@ -1,0 +1,146 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { PartnerFooterComponent } from '../../components/partner-footer.component';
+import { field, fieldIs } from '../../core/envelope';
+import { NETWORK_ERROR, PLEASE_WAIT } from '../../core/training/messages';
+import { OP_TEACHERS, teachersParams } from '../../core/training/requests';
+import { TeacherSession } from '../../core/training/session';
+import { withoutBlanks } from '../../core/training/rules';
+import { CommanserviceProvider } from '../../providers/commanservice';
+import { LOCAL_STORE } from '../../providers/local-store';
+import { NavService } from '../../providers/nav.service';
+import { UiService } from '../../providers/ui.service';
+
+/** The teacher's login with a mobile number and a password. */
+@Component({
+  selector: 'page-log-in-teacher',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, PartnerFooterComponent],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+        </ion-buttons>
+        <ion-title>Teacher login</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <form (submit)="$event.preventDefault(); logInFun()">
+        <label class="field-label" for="teacher-mobile">Mobile Number</label>
+        <input id="teacher-mobile" class="field" type="tel" inputmode="numeric" name="phoneNo" [value]="phoneNo()" (input)="phoneNo.set(valueOf($event))" maxlength="10"
+          (keyup)="restrictNumeric($event)" />
+        @if (submitted() && !phoneNo()) {
+          <p class="field-message">Please enter mobile no.</p>
+        }
+        <label class="field-label" for="teacher-password">Password</label>
+        <input id="teacher-password" class="field" type="password" name="password" [value]="password()" (input)="password.set(valueOf($event))" maxlength="15"
+          autocomplete="current-password" (keyup)="notAllowSpace($event)" />
+        @if (submitted() && !password()) {
+          <p class="field-message">Please enter password</p>
+        }
+        <div class="buttons">
+          <ion-button class="register" type="button" (click)="registerFun()">Register</ion-button>
+          <ion-button class="login" type="button" (click)="logInFun()">login</ion-button>
+        </div>
+      </form>
+      <p class="forgot"><a role="button" tabindex="0" (click)="forgotpasfun()" (keyup.enter)="forgotpasfun()">Forgot password ?</a></p>
+    </ion-content>
+    <app-partner-footer />
+  `,
+  styles: `
+    .field-label { display: block; margin: 12px 0 4px; font-weight: 600; }
+    .field { width: 100%; box-sizing: border-box; padding: 10px; font-size: 16px; border: 1px solid #999; border-radius: 4px; }
+    .field-message { color: #c00; font-size: 13px; margin: 4px 0; }
+    .buttons { display: flex; gap: 8px; margin-top: 16px; }
+    .buttons ion-button { flex: 1; }
+    .forgot { text-align: center; }
+    .forgot a { text-decoration: underline; color: var(--ion-color-primary, #006666); cursor: pointer; }
+  `,
+})
+export class LogInTeacherPage {
+  private readonly common = inject(CommanserviceProvider);
+  private readonly ui = inject(UiService);
+  private readonly nav = inject(NavService);
+  private readonly session = new TeacherSession(inject(LOCAL_STORE));
+  private readonly school = this.session.school();
+
+  readonly submitted = signal(false);
+  /** The two controls of the login form. */
+  readonly phoneNo = signal('');
+  readonly password = signal('');
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  protected valueOf(event: Event): string {
+    return (event.target as HTMLInputElement).value;
+  }
+
+  restrictNumeric(event: Event): void {
+    this.phoneNo.set(this.common.new_restrictNumeric(event));
+  }
+
+  notAllowSpace(event: Event): void {
+    const input = event.target as HTMLInputElement;
+    input.value = withoutBlanks(input.value);
+    this.password.set(input.value);
+  }
+
+  async logInFun(): Promise<void> {
+    this.submitted.set(true);
+    const phoneNo = this.phoneNo();
+    const password = this.password();
+    if (!phoneNo || !password) return;
+    const loader = await this.ui.loader(PLEASE_WAIT);
+    let reply;
+    try {
+      reply = await this.common.call(
+        OP_TEACHERS,
+        teachersParams({
+          Disecode: this.school.dise_code,
+          Mobile: phoneNo,
+          Password: password,
+          StateID: this.school.stateid,
+          DistrictID: this.school.distid,
+          BlockID: this.school.blockid,
+          Condition: 'Teacher_Login_Wex',
+        }),
+      );
+    } catch {
+      await loader.close();
+      this.common.showAlert(NETWORK_ERROR);
+      return;
+    }
+    const first = reply.first;
+    if (fieldIs(first, 'result_code', 'S') && fieldIs(first, 'true', 'True')) {
+      this.session.saveLogin(first);
+      await this.nav.setRoot('ElearningmodulePage').catch(() => undefined);
+      await loader.close();
+    } else {
+      this.common.showAlert(field(first, 'true') ?? NETWORK_ERROR);
+      await loader.close();
+    }
+  }
+
+  registerFun(): void {
+    void this.nav.push('RegisterTeacherPage');
+  }
+
+  forgotpasfun(): void {
+    void this.nav.push('ElearningforgotpasswordPage');
+  }
+
+  /** Back to the entry screen, which shows the school card. */
+  backButton(): void {
+    void this.nav.push('ELearningPage');
+  }
+}

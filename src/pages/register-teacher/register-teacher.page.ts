@@ -1,0 +1,178 @@
+import { Component, WritableSignal, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { PartnerFooterComponent } from '../../components/partner-footer.component';
+import { field, fieldIs } from '../../core/envelope';
+import { NETWORK_ERROR, PLEASE_WAIT } from '../../core/training/messages';
+import { OP_TEACHERS, teachersParams } from '../../core/training/requests';
+import { EMAIL_PATTERN, withoutBlanks } from '../../core/training/rules';
+import { TeacherSession } from '../../core/training/session';
+import { CommanserviceProvider } from '../../providers/commanservice';
+import { LOCAL_STORE } from '../../providers/local-store';
+import { NavService } from '../../providers/nav.service';
+import { UiService } from '../../providers/ui.service';
+
+type Control = 'name' | 'phoneNo' | 'email' | 'address' | 'city' | 'pcode' | 'password';
+type Filter = 'letters' | 'digits' | 'blanks' | 'none';
+
+interface FieldSpec {
+  readonly control: Control;
+  readonly label: string;
+  readonly type: 'text' | 'tel' | 'email' | 'password' | 'textarea';
+  readonly max: number;
+  readonly filter: Filter;
+  readonly message: string;
+}
+
+const FIELDS: readonly FieldSpec[] = [
+  { control: 'name', label: 'Name', type: 'text', max: 30, filter: 'letters', message: 'Please enter name' },
+  { control: 'phoneNo', label: 'Mobile Number', type: 'tel', max: 10, filter: 'digits', message: 'Please enter mobile no.' },
+  { control: 'email', label: 'Email', type: 'email', max: 50, filter: 'none', message: 'Please enter email id' },
+  { control: 'address', label: 'Address', type: 'textarea', max: 100, filter: 'none', message: 'Please enter address' },
+  { control: 'city', label: 'City', type: 'text', max: 20, filter: 'letters', message: 'Please enter city' },
+  { control: 'pcode', label: 'Pincode', type: 'tel', max: 6, filter: 'digits', message: 'Please enter Pincode' },
+  { control: 'password', label: 'Create your password', type: 'password', max: 15, filter: 'blanks', message: 'Please enter password' },
+];
+
+/** The message a field shows after the first Submit, or undefined when it is valid. */
+export function fieldError(spec: FieldSpec, value: string): string | undefined {
+  if (value === '') return spec.message;
+  if (spec.control === 'email' && !EMAIL_PATTERN.test(value)) return 'Invalid field';
+  return undefined;
+}
+
+/** Enrols a teacher under the school of the entry card. */
+@Component({
+  selector: 'page-register-teacher',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, PartnerFooterComponent],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+        </ion-buttons>
+        <ion-title>Teacher Enrollment Area</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <form (submit)="$event.preventDefault(); save()">
+        @for (spec of fields; track spec.control) {
+          <label class="field-label" [for]="'reg-' + spec.control">{{ spec.label }}</label>
+          @if (spec.type === 'textarea') {
+            <textarea class="field" [id]="'reg-' + spec.control" rows="3" [name]="spec.control" [value]="registrationForm[spec.control]()"
+              (input)="registrationForm[spec.control].set(valueOf($event))" [attr.maxlength]="spec.max"></textarea>
+          } @else {
+            <input class="field" [id]="'reg-' + spec.control" [type]="spec.type" [name]="spec.control"
+              [value]="registrationForm[spec.control]()" (input)="registrationForm[spec.control].set(valueOf($event))"
+              [attr.maxlength]="spec.max" [attr.inputmode]="spec.type === 'tel' ? 'numeric' : null"
+              (keyup)="filter(spec, $event)" />
+          }
+          @if (submitted()) {
+            @let error = fieldError(spec, registrationForm[spec.control]());
+            @if (error) {
+              <p class="field-message" [attr.data-field]="spec.control">{{ error }}</p>
+            }
+          }
+        }
+        <ion-button class="submit" type="button" expand="block" (click)="save()">submit</ion-button>
+      </form>
+    </ion-content>
+    <app-partner-footer />
+  `,
+  styles: `
+    .field-label { display: block; margin: 10px 0 4px; font-weight: 600; }
+    .field { width: 100%; box-sizing: border-box; padding: 10px; font-size: 16px; border: 1px solid #999; border-radius: 4px; font-family: inherit; }
+    .field-message { color: #c00; font-size: 13px; margin: 4px 0; }
+    .submit { margin-top: 16px; }
+  `,
+})
+export class RegisterTeacherPage {
+  private readonly common = inject(CommanserviceProvider);
+  private readonly ui = inject(UiService);
+  private readonly nav = inject(NavService);
+  private readonly school = new TeacherSession(inject(LOCAL_STORE)).school();
+
+  protected readonly fields = FIELDS;
+  readonly submitted = signal(false);
+  protected readonly fieldError = fieldError;
+  /** The seven controls, in screen order. */
+  readonly registrationForm: Record<Control, WritableSignal<string>> = {
+    name: signal(''),
+    phoneNo: signal(''),
+    email: signal(''),
+    address: signal(''),
+    city: signal(''),
+    pcode: signal(''),
+    password: signal(''),
+  };
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  protected valueOf(event: Event): string {
+    return (event.target as HTMLInputElement).value;
+  }
+
+  /** The key-up filter of a field: letters, digits, or blanks removed. */
+  filter(spec: FieldSpec, event: Event): void {
+    const control = this.registrationForm[spec.control];
+    if (spec.filter === 'letters') control.set(this.common.restrictcharacters(event));
+    else if (spec.filter === 'digits') control.set(this.common.new_restrictNumeric(event));
+    else if (spec.filter === 'blanks') {
+      const input = event.target as HTMLInputElement;
+      input.value = withoutBlanks(input.value);
+      control.set(input.value);
+    }
+  }
+
+  async save(): Promise<void> {
+    this.submitted.set(true);
+    if (FIELDS.some((spec) => fieldError(spec, this.registrationForm[spec.control]()) !== undefined)) return;
+    const form = Object.fromEntries(FIELDS.map((spec) => [spec.control, this.registrationForm[spec.control]()])) as Record<Control, string>;
+    const loader = await this.ui.loader(PLEASE_WAIT);
+    let reply;
+    try {
+      reply = await this.common.call(
+        OP_TEACHERS,
+        teachersParams({
+          Disecode: this.school.dise_code,
+          TeacherName: form.name,
+          Mobile: form.phoneNo,
+          Email: form.email,
+          Address: form.address,
+          City: form.city,
+          Pincode: form.pcode,
+          Password: form.password,
+          StateID: this.school.stateid,
+          DistrictID: this.school.distid,
+          BlockID: this.school.blockid,
+          Condition: 'Insert',
+        }),
+      );
+    } catch {
+      await loader.close();
+      this.common.showAlert(NETWORK_ERROR);
+      return;
+    }
+    await loader.close();
+    const first = reply.first;
+    if (fieldIs(first, 'result_code', 'S') && fieldIs(first, 'result', 'True')) {
+      this.common.showAlert(field(first, 'output') ?? '');
+      await this.nav.setRoot('LogInTeacherPage');
+    } else {
+      this.common.showAlert(field(first, 'result') ?? NETWORK_ERROR);
+    }
+  }
+
+  backButton(): void {
+    void this.nav.pop();
+  }
+}

@@ -1,0 +1,250 @@
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { PartnerFooterComponent } from '../../components/partner-footer.component';
+import { Row, field, fieldIs, fieldIsIgnoringCase, listOf } from '../../core/envelope';
+import { NETWORK_ERROR, NETWORK_ERROR_SHORT, PLEASE_WAIT } from '../../core/training/messages';
+import {
+  OP_QUESTIONS,
+  OP_RESULTS,
+  answerString,
+  questionCondition,
+  questionParams,
+  testSaveParams,
+  testStatusParams,
+} from '../../core/training/requests';
+import { totalCount } from '../../core/training/rules';
+import { TeacherLogin, TeacherSession } from '../../core/training/session';
+import { CommanserviceProvider } from '../../providers/commanservice';
+import { LOCAL_STORE } from '../../providers/local-store';
+import { NavService } from '../../providers/nav.service';
+import { UiService } from '../../providers/ui.service';
+
+/** A test question as the screen keeps it. */
+export interface TestQuestion {
+  readonly Q_Id: string;
+  readonly Q_Name: string;
+  readonly Options: TestOption[];
+}
+
+export interface TestOption {
+  readonly option_id: string;
+  readonly optionname: string;
+  answer: string;
+}
+
+function toQuestion(row: Row): TestQuestion {
+  const options = Array.isArray(row['Options']) ? (row['Options'] as unknown[]) : [];
+  return {
+    Q_Id: field(row, 'Q_Id') ?? '',
+    Q_Name: field(row, 'Q_Name') ?? '',
+    Options: options
+      .filter((option): option is Row => typeof option === 'object' && option !== null)
+      .map((option) => ({
+        option_id: field(option, 'option_id') ?? '',
+        optionname: field(option, 'optionname') ?? '',
+        answer: field(option, 'answer') ?? 'no',
+      })),
+  };
+}
+
+let screens = 0;
+
+/** The held or picked option of a question, or undefined. */
+function chosenOption(question: TestQuestion): string | undefined {
+  return question.Options.find((option) => option.answer !== 'no')?.option_id;
+}
+
+/** The programme's test: single-choice questions, locked once a test is held. */
+@Component({
+  selector: 'page-teacher-exam',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, PartnerFooterComponent],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+        </ion-buttons>
+        <ion-title>{{ gu ? 'પરીક્ષણ' : 'Test' }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      @for (question of Questions() ?? []; track $index; let position = $index) {
+        <div class="eachQuestion" [id]="'id' + question.Q_Id">
+          <p class="question">{{ position + 1 }}. {{ question.Q_Name }}</p>
+          <div class="options radio" role="radiogroup">
+            @for (option of question.Options; track $index) {
+              <label class="option" [id]="'id' + option.option_id">
+                <input type="radio" [name]="groupName + '-' + position" [value]="option.option_id" [checked]="selected()[position] === option.option_id"
+                  [disabled]="disabled()" (change)="choose(position, option.option_id)" />
+                <span>{{ option.optionname }}</span>
+              </label>
+            }
+          </div>
+        </div>
+      }
+      @if (serviceCalling() && !disabled()) {
+        <ion-button class="submit" fill="outline" shape="round" expand="block" (click)="validations()">Submit</ion-button>
+      }
+    </ion-content>
+    <app-partner-footer />
+  `,
+  styles: `
+    .eachQuestion { padding: 8px 0; border-bottom: 1px solid #eee; }
+    .question { font-weight: 600; margin: 4px 0 6px; }
+    .option { display: flex; gap: 8px; align-items: flex-start; padding: 4px 0; }
+    .option input { margin-top: 3px; }
+    .submit { margin-top: 16px; }
+  `,
+})
+export class TeacherExamPage implements OnInit {
+  private readonly common = inject(CommanserviceProvider);
+  private readonly ui = inject(UiService);
+  private readonly nav = inject(NavService);
+  private readonly session = new TeacherSession(inject(LOCAL_STORE));
+
+  /** The programme id, from the units screen. */
+  readonly lessionId = input<string>('');
+
+  private readonly language = this.session.storedLanguage();
+  protected readonly gu = this.language === 'Hindi';
+  /** Radio names of this screen, apart from any other screen in the stack. */
+  protected readonly groupName = 'exam' + ++screens;
+  private login: TeacherLogin = {};
+
+  readonly Questions = signal<TestQuestion[] | undefined>(undefined);
+  readonly disabled = signal(false);
+  readonly serviceCalling = signal(false);
+  /** The chosen option of each question block, by position. */
+  readonly selected = signal<ReadonlyArray<string | undefined>>([]);
+  protected readonly programme = computed(() => String(this.lessionId() ?? ''));
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  ngOnInit(): void {
+    this.login = this.session.login();
+    void this.loadQuestions();
+  }
+
+  ionViewWillEnter(): void {
+    void this.checkCondition();
+  }
+
+  private async loadQuestions(): Promise<void> {
+    const condition = questionCondition(this.programme());
+    if (condition === undefined) {
+      // No test is defined for this programme.
+      this.serviceCalling.set(true);
+      return;
+    }
+    const loader = await this.ui.loader(PLEASE_WAIT);
+    let reply;
+    try {
+      reply = await this.common.call(OP_QUESTIONS, questionParams(this.programme(), this.language, this.login.mobile, condition));
+    } catch {
+      await loader.close();
+      this.common.showAlert(NETWORK_ERROR);
+      return;
+    }
+    this.serviceCalling.set(true);
+    await loader.close();
+    if (fieldIs(reply.first, 'result_code', 'S')) {
+      const questions = reply.data.map(toQuestion);
+      this.Questions.set(questions);
+      this.selected.set(questions.map(chosenOption));
+    } else {
+      this.common.showAlert(field(reply.first, 'true') ?? NETWORK_ERROR);
+    }
+  }
+
+  async checkCondition(): Promise<void> {
+    const loader = await this.ui.loader(PLEASE_WAIT);
+    let reply;
+    try {
+      reply = await this.common.call(OP_RESULTS, testStatusParams(this.programme(), this.login.mobile));
+    } catch {
+      await loader.close();
+      this.showToast(NETWORK_ERROR_SHORT);
+      return;
+    }
+    if (fieldIs(reply.first, 'result_code', 'S')) this.disabled.set(fieldIs(reply.first, 'result', 'True'));
+    await loader.close();
+  }
+
+  choose(position: number, optionId: string): void {
+    const next = [...this.selected()];
+    next[position] = optionId;
+    this.selected.set(next);
+  }
+
+  /** Submit: every question needs a choice before the answers are sent. */
+  validations(): void {
+    const questions = this.Questions() ?? [];
+    const counted = this.disabled() ? [] : questions.map((q, i) => ({ q, i })).filter(({ q }) => q.Options.length > 0);
+    if (counted.length === 0) return;
+    const missing = counted.find(({ i }) => this.selected()[i] === undefined);
+    if (missing) {
+      this.showToast('Please select  option for question ' + (missing.i + 1));
+      return;
+    }
+    for (const { q, i } of counted) {
+      for (const option of q.Options) option.answer = 'no';
+      const chosen = q.Options.find((option) => option.option_id === this.selected()[i]);
+      if (chosen) chosen.answer = chosen.option_id;
+    }
+    void this.submit();
+  }
+
+  async submit(): Promise<void> {
+    const loader = await this.ui.loader(PLEASE_WAIT);
+    const questions = this.Questions() ?? [];
+    const items = questions.flatMap((question, i) => {
+      const optionId = this.selected()[i];
+      return question.Options.length > 0 && optionId !== undefined ? [{ questionId: question.Q_Id, optionId }] : [];
+    });
+    let reply;
+    try {
+      reply = await this.common.call(
+        OP_RESULTS,
+        testSaveParams({
+          programme: this.programme(),
+          mobile: this.login.mobile,
+          disecode: this.login.disecode,
+          language: this.language,
+          response: answerString(items),
+        }),
+      );
+    } catch {
+      await loader.close();
+      this.showToast(NETWORK_ERROR_SHORT);
+      return;
+    }
+    const record = listOf(reply, 'data1')[0];
+    if (!fieldIsIgnoringCase(reply.first, 'result', 'true') || !fieldIsIgnoringCase(record, 'result_code', 's')) {
+      await loader.close();
+      this.showToast(NETWORK_ERROR_SHORT);
+      return;
+    }
+    const total = totalCount(this.programme());
+    if (total !== undefined) await this.nav.push('EmojiPage', { result: { ...record, Totalcnt: total } });
+    await loader.close();
+    this.session.saveExamDate(field(record, 'transdate') ?? '');
+  }
+
+  showToast(message: string): void {
+    this.ui.toast(message, 3000, 'bottom');
+  }
+
+  backButton(): void {
+    void this.nav.pop();
+  }
+}
