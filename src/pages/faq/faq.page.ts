@@ -20,11 +20,11 @@ export const FAQ_SLIDES: readonly Slide[] = Array.from({ length: 9 }, (_, i) => 
     <app-help-header title="FAQ" [lang]="lang()" (back)="backButton()" (langChange)="changelanguage($event)" />
     <ion-content>
       <!-- One half at a time; a change of language builds the other half anew, slide show included. -->
-      @for (half of [texts()]; track lang()) {
-        <div class="faq-half" [attr.lang]="lang()">
+      @for (half of halves(); track half.lang) {
+        <div class="faq-half" [attr.lang]="half.lang">
           <app-help-slideshow [slides]="slides" [delay]="1000" [speed]="1000" [loop]="true" [pager]="false" />
           <div class="ion-padding">
-            @for (part of half; track part.heading) {
+            @for (part of half.parts; track part.heading) {
               <h4 class="faq-part">{{ part.heading }}</h4>
               <ol class="faq-list">
                 @for (item of part.items; track $index) {
@@ -64,13 +64,15 @@ export class FaqPage {
   /** True shows the Gujarati half, false the English half. */
   readonly language = computed(() => this.lang() === 'gu');
   readonly slides = FAQ_SLIDES;
-  /** The two parts of the shown half, each a heading and its numbered list. */
-  protected readonly texts = computed(() => {
-    const half = FAQ_TEXTS[this.lang()];
-    return [
+  /** The half shown (a list of one), each of its two parts a heading and a numbered list. */
+  protected readonly halves = computed(() => {
+    const lang = this.lang();
+    const half = FAQ_TEXTS[lang];
+    const parts = [
       { heading: half.part1, items: half.survey },
       { heading: half.part2, items: half.training },
     ];
+    return [{ lang, parts }];
   });
 
   changelanguage(value: unknown): void {

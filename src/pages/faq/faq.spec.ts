@@ -1,0 +1,105 @@
+import { TestBed } from '@angular/core/testing';
+import { HELP_SETTINGS, resolveHelpSettings } from '../../providers/help-settings';
+import { settle, testEnv } from '../../testing/test-env';
+import { FaqPage } from './faq.page';
+
+const GUJARATI_DIGITS = /[૦-૯]/;
+const GUJARATI = /[\u0A80-\u0AFF]/;
+
+describe('FaqPage', () => {
+  async function open(store: Record<string, string> = {}) {
+    const env = testEnv();
+    for (const [key, value] of Object.entries(store)) env.store.setItem(key, value);
+    TestBed.configureTestingModule({
+      imports: [FaqPage],
+      providers: [
+        ...env.providers,
+        { provide: HELP_SETTINGS, useValue: resolveHelpSettings('http://velmora.test/', { supportEmail: 'help@velmora.test' }) },
+      ],
+    });
+    const fixture = TestBed.createComponent(FaqPage);
+    fixture.detectChanges();
+    await settle();
+    const el = fixture.nativeElement as HTMLElement;
+    const pick = async (value: string) => {
+      el.querySelector('ion-select')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+      fixture.detectChanges();
+      await settle();
+    };
+    const parts = () => [...el.querySelectorAll('.faq-part')].map((h) => h.textContent?.trim());
+    const lists = () => [...el.querySelectorAll('ol.faq-list')].map((ol) => ol.querySelectorAll(':scope > li').length);
+    return { env, fixture, el, page: fixture.componentInstance, pick, parts, lists };
+  }
+
+  it('starts in Gujarati whatever the app language, and picking switches halves without storing anything', async () => {
+    const { env, el, page, pick, parts, lists } = await open({ language: 'en' });
+    expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('FAQ');
+    expect(el.querySelector('ion-title b')).not.toBeNull();
+    expect(page.lang()).toBe('gu');
+    expect(page.language()).toBe(true);
+    expect((el.querySelector('ion-select') as HTMLIonSelectElement).value).toBe('gu');
+    expect([...el.querySelectorAll('ion-select-option')].map((o) => [o.getAttribute('value'), o.textContent?.trim()])).toEqual([
+      ['en', 'English'],
+      ['gu', 'Gujarati'],
+    ]);
+    expect(parts()).toEqual(['ભાગ-૧ : શાળા મોજણી(સર્વે)', 'ભાગ-૨ : શિક્ષક તાલીમ']);
+    expect(lists()).toEqual([12, 3]);
+    expect(el.querySelectorAll('.faq-half')).toHaveLength(1);
+
+    await pick('en');
+    expect(page.lang()).toBe('en');
+    expect(page.language()).toBe(false);
+    expect(parts()).toEqual(['PART 1 SCHOOL SURVEY', 'PART 2 TEACHERS TRAINING']);
+    expect(lists()).toEqual([12, 3]);
+    expect(el.querySelectorAll('.faq-half')).toHaveLength(1);
+    expect(el.querySelector('.faq-half')?.textContent).not.toMatch(GUJARATI);
+
+    await pick('gu');
+    expect(parts()[0]).toBe('ભાગ-૧ : શાળા મોજણી(સર્વે)');
+    await pick('xx');
+    expect(page.lang()).toBe('gu');
+    expect([...Array(env.store.length).keys()].map((i) => env.store.key(i))).toEqual(['language']);
+    expect(env.store.getItem('language')).toBe('en');
+  });
+
+  it('shows every answer in full with a bold question, and the support address set off in the answers that name it', async () => {
+    const { el, pick } = await open();
+    for (const lang of ['gu', 'en']) {
+      await pick(lang);
+      const items = [...el.querySelectorAll('li.faq-item')];
+      expect(items).toHaveLength(15);
+      for (const item of items) {
+        expect(item.querySelector('b.faq-question')?.textContent?.trim()).toBeTruthy();
+        expect(item.querySelector('.faq-answer')?.textContent?.trim()).toBeTruthy();
+      }
+      // Survey items 1 and 3 and training items 1 and 2 name the support address; no answer shows a phone number.
+      const withAddress = items.map((item, i) => (item.querySelector('.support-email')?.textContent === 'help@velmora.test' ? i : -1)).filter((i) => i >= 0);
+      expect(withAddress).toEqual([0, 2, 12, 13]);
+      expect(el.textContent).not.toContain('{support}');
+      expect(el.textContent).not.toMatch(/\d{10}|[૦-૯]{10}/);
+      // The photographs answer has two paragraphs.
+      expect(items[8].querySelectorAll('.faq-answer')).toHaveLength(2);
+    }
+  });
+
+  it('writes the numbers inside the Gujarati text in Gujarati digits', async () => {
+    const { el } = await open();
+    const photos = el.querySelectorAll('li.faq-item')[8].textContent ?? '';
+    expect(photos).toContain('૧ MB');
+    expect(photos).not.toMatch(/[0-9]/);
+    expect(el.querySelector('.faq-half')?.textContent).toMatch(GUJARATI_DIGITS);
+  });
+
+  it('shows the nine banner pictures in order, without page dots, and restarts them with the other half', async () => {
+    const { el, pick } = await open();
+    const images = () => [...el.querySelectorAll('app-help-slideshow .slide img')].map((img) => img.getAttribute('src'));
+    const expected = Array.from({ length: 9 }, (_, i) => `assets/imgs/help/banner/${i + 1}.svg`);
+    // The copy of the first picture after the ninth carries the loop.
+    expect(images()).toEqual([...expected, expected[0]]);
+    expect(el.querySelector('.pager')).toBeNull();
+    const before = el.querySelector('app-help-slideshow');
+    await pick('en');
+    expect(el.querySelector('app-help-slideshow')).not.toBe(before);
+    expect(el.querySelector('app-help-slideshow .slideshow')?.getAttribute('data-slide')).toBe('0');
+  });
+});
