@@ -1,9 +1,10 @@
-import { PDFDocument } from 'pdf-lib';
+import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerForgotPasswordCondition } from '../src/forgot-password.ts';
 import { readOutbox } from '../src/outbox.ts';
 import { content, testOf } from '../src/training/content.ts';
 import { parseCertificateQuery } from '../src/training/certificate-page.ts';
+import { documentContent } from '../src/training/documents.ts';
 import { encode, startHarness, type Harness } from './harness.ts';
 
 /** The wire form of pairs in order, each value encoded as the app does; keys may repeat. */
@@ -515,16 +516,23 @@ describe('documents', () => {
       expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
       const pdf = await PDFDocument.load(bytes);
       expect(pdf.getPageCount()).toBeGreaterThan(0);
-      titles.set(entry.file, pdf.getTitle() ?? '');
+      titles.set(entry.file, `${pdf.getTitle()} | ${pdf.getSubject()}`);
     }
-    expect(titles.get('Unit_3%20Water.pdf')).toBe('Unit 3: Water');
-    expect(titles.get('Unit_3%20Water%20Gujarati%20Final.pdf')).toBe('Unit 3: Water (Gujarati edition)');
-    expect(titles.get('COVID1_1.pdf')).toMatch(/COVID-19 Preparedness/);
+    expect(titles.get('Unit_3%20Water.pdf')).toBe('Water | Unit 3 - Module 2: WASH in Schools');
+    expect(titles.get('Unit_3%20Water%20Gujarati%20Final.pdf')).toBe('Water | Unit 3 - Module 2: WASH in Schools - Gujarati edition');
+    expect(titles.get('COVID1_1.pdf')).toMatch(/^Module 1: COVID-19 Preparedness in Schools \|/);
     expect(new Set(titles.values()).size).toBe(titles.size);
     for (const name of ['no_such_file.pdf', '..%2Fpackage.json', 'COVID1_1.PDF']) {
       const response = await fetch(`${h.base}/Download/Mobile/${name}`);
       expect(response.status, name).toBe(404);
       expect(response.headers.get('content-type')).not.toBe('application/pdf');
+    }
+  });
+
+  it('keeps every document title on one line of the title band', async () => {
+    const bold = await (await PDFDocument.create()).embedFont(StandardFonts.HelveticaBold);
+    for (const entry of content().documents) {
+      expect(bold.widthOfTextAtSize(documentContent(entry).title, 20), entry.file).toBeLessThan(595 - 2 * 56);
     }
   });
 

@@ -23,19 +23,20 @@ function testSize(programme: string): number {
 
 /**
  * What a document says. It is typeset with the standard PDF fonts, which carry Latin
- * letters only, so a Gujarati edition is written in English with its edition named.
+ * letters only, so a Gujarati edition is written in English with its edition named in
+ * the subtitle. Titles stay on one line of the title band.
  */
 export function documentContent(entry: DocumentEntry): DocContent {
   const programme = findProgramme(entry.programme);
   if (!programme) throw new Error(`Document ${entry.file} names an unknown programme`);
-  const edition = entry.language === 'Gujarati' ? ' (Gujarati edition)' : '';
+  const edition = entry.language === 'Gujarati' ? ' - Gujarati edition' : '';
   const programmeName = programme.name.English.replace(':', ': ');
   const frame = { language: entry.language === 'Gujarati' ? 'gu' : 'en', footer: 'Velmora teacher training' };
   if (entry.introduction) {
     return {
       ...frame,
-      title: 'Introduction to the online teacher training' + edition,
-      subtitle: 'Velmora teacher training',
+      title: 'Introduction to the online teacher training',
+      subtitle: 'Velmora teacher training' + edition,
       blocks: [
         { kind: 'paragraph', text: 'The online teacher training helps every teacher make the school a safe and healthy place for children.' },
         { kind: 'heading', text: 'Programmes' },
@@ -65,8 +66,8 @@ export function documentContent(entry: DocumentEntry): DocContent {
       : [{ kind: 'bullets', items: units[0].text }];
   return {
     ...frame,
-    title: (entry.unit === undefined ? programmeName : `Unit ${units[0].unitNo}: ${units[0].English}`) + edition,
-    subtitle: entry.unit === undefined ? 'Velmora teacher training' : programmeName,
+    title: entry.unit === undefined ? programmeName : units[0].English,
+    subtitle: (entry.unit === undefined ? 'Velmora teacher training' : `Unit ${units[0].unitNo} - ${programmeName}`) + edition,
     blocks,
   };
 }
