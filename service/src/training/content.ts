@@ -90,6 +90,12 @@ export function loadContent(dir = contentDir()): Content {
   }
   const { news } = readJson<{ news: NewsItem[] }>(dir, 'news.json');
   const { documents } = readJson<{ documents: DocumentEntry[] }>(dir, 'documents.json');
+  for (const entry of documents) {
+    const programme = programmes.find((p) => p.id === entry.programme);
+    if (!programme || (entry.unit !== undefined && !programme.units.some((u) => u.id === entry.unit))) {
+      throw new Error(`Document ${entry.file} names an unknown programme or unit`);
+    }
+  }
   return { programmes, tests, news, documents };
 }
 
