@@ -18,6 +18,8 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 412, height: 860 },
+    // The phone and the service keep the programme's one time zone.
+    timezoneId: 'Asia/Kolkata',
     launchOptions: {
       executablePath: chromium,
       args: [
@@ -44,6 +46,7 @@ export default defineConfig({
       VELMORA_DB: dbFile,
       VELMORA_UPLOAD_DIR: path.join(os.tmpdir(), `velmora-e2e-uploads-${process.pid}`),
       VELMORA_LOG_REQUESTS: '0',
+      VELMORA_TIME_ZONE: 'Asia/Kolkata',
     },
   },
 });
