@@ -1,18 +1,162 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { barChart, helpCircle, informationCircle, listCircle, logIn, school } from 'ionicons/icons';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
+import { field, fieldIsIgnoringCase } from '../../core/envelope';
+import { startupRedirect } from '../../core/accounts/redirect';
+import { OP_VERSION } from '../../core/accounts/requests';
+import { CommanserviceProvider } from '../../providers/commanservice';
+import { DEVICE } from '../../providers/device';
+import { LOCAL_STORE } from '../../providers/local-store';
+import { NavService } from '../../providers/nav.service';
+import { APP_SETTINGS, APP_VERSION } from '../../providers/settings';
+import { UiService } from '../../providers/ui.service';
 
-// Temporary first screen of the skeleton; the accounts work replaces it.
+const WHITE = '#ffffff';
+const TEAL = '#006666';
+
+/** The root screen: version check, start-up redirection and the six tiles. */
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, PartnerFooterComponent],
+  imports: [IonHeader, IonContent, IonIcon, PartnerFooterComponent],
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>Velmora</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><p>Velmora</p></ion-content>
+    <ion-header class="home-banner">
+      <img src="assets/imgs/home/banner.svg" alt="" />
+    </ion-header>
+    <ion-content>
+      <h1 class="home-title">VELMORA</h1>
+      <img class="home-circle" src="assets/imgs/home/circle.svg" alt="" />
+      <div class="tiles">
+        <button type="button" class="tile" id="tile-about" (click)="AboutUs()">
+          <span class="disc"><ion-icon name="information-circle" /></span><span class="label">About Velmora</span>
+        </button>
+        <button type="button" class="tile" id="tile-instructions" (click)="Instructions()">
+          <span class="disc"><ion-icon name="list-circle" /></span><span class="label">Instructions</span>
+        </button>
+        <button type="button" class="tile" id="tile-faq" (click)="faq()">
+          <span class="disc"><ion-icon name="help-circle" /></span><span class="label">FAQ</span>
+        </button>
+        <button type="button" class="tile" id="tile-login" (click)="Login()">
+          <span class="disc"><ion-icon name="log-in" /></span><span class="label">WASH survey Login</span>
+        </button>
+        <a class="tile" id="tile-dashboard" role="button" tabindex="0" (click)="dashboard($event)" (keyup.enter)="dashboard($event)">
+          <span class="disc"><ion-icon name="bar-chart" /></span><span class="label">Dashboard</span>
+        </a>
+        <button type="button" class="tile" id="tile-elearning" (click)="elearning()">
+          <span class="disc"><ion-icon name="school" /></span><span class="label">Teacher's training</span>
+        </button>
+      </div>
+    </ion-content>
     <app-partner-footer />
   `,
+  styles: `
+    .home-banner img { display: block; width: 100%; height: 110px; object-fit: cover; }
+    .home-title { text-align: center; color: #006666; letter-spacing: 4px; margin: 16px 0 8px; font-size: 26px; }
+    .home-circle { display: block; width: 110px; height: 110px; margin: 0 auto 16px; border-radius: 50%; }
+    .tiles { display: grid; grid-template-columns: repeat(3, 1fr); gap: 16px 8px; padding: 0 12px 16px; }
+    .tile { display: flex; flex-direction: column; align-items: center; gap: 6px; background: none; border: 0;
+      padding: 0; color: #234; font: inherit; text-decoration: none; cursor: pointer; }
+    .disc { display: flex; align-items: center; justify-content: center; width: 72px; height: 72px; border-radius: 50%;
+      background: #006666; color: #fff; font-size: 34px; box-shadow: 0 2px 4px rgba(0, 0, 0, 0.25); }
+    .label { font-size: 13px; text-align: center; }
+  `,
 })
-export class HomePage {}
+export class HomePage implements OnInit {
+  private readonly common = inject(CommanserviceProvider);
+  private readonly nav = inject(NavService);
+  private readonly ui = inject(UiService);
+  private readonly device = inject(DEVICE);
+  private readonly store = inject(LOCAL_STORE);
+  private readonly settings = inject(APP_SETTINGS);
+
+  /** The app's own version. */
+  readonly Appversion: string;
+
+  constructor() {
+    addIcons({ informationCircle, listCircle, helpCircle, logIn, barChart, school });
+    this.Appversion = APP_VERSION;
+    void this.checkVesrsion();
+  }
+
+  /** Load hook: the status bar, then the start-up redirection. */
+  ngOnInit(): void {
+    void this.statusBar(WHITE);
+    const move = startupRedirect(this.store);
+    if (!move) return;
+    const open = move.how === 'root' ? this.nav.setRoot(move.name) : this.nav.push(move.name);
+    void open.catch(() => undefined);
+  }
+
+  ionViewWillEnter(): void {
+    void this.statusBar(WHITE);
+  }
+
+  ionViewWillLeave(): void {
+    void this.statusBar(TEAL);
+  }
+
+  /** Compares the published version with the app's own, as text. */
+  async checkVesrsion(): Promise<void> {
+    let first;
+    try {
+      const reply = await this.common.call(OP_VERSION);
+      first = reply.first;
+    } catch {
+      return;
+    }
+    const code = field(first, 'result_code');
+    if (code === undefined) return;
+    if (fieldIsIgnoringCase(first, 'result_code', 's')) {
+      if (field(first, 'online_current_version') === this.Appversion) return;
+      await this.ui.alert({
+        header: 'Alert',
+        message: 'Please install the updated version.',
+        buttons: [{ text: 'Ok', handler: () => this.device.browser.openStorePage(this.settings.storePackageId) }],
+      });
+    } else {
+      await this.ui.alert({ header: 'Alert', message: 'Network connection error.Please try again later.', buttons: [{ text: 'OK' }] });
+    }
+  }
+
+  AboutUs(): void {
+    this.open('AboutusPage');
+  }
+
+  Instructions(): void {
+    this.open('InstructionsPage');
+  }
+
+  faq(): void {
+    this.open('FaqPage');
+  }
+
+  Login(): void {
+    this.open('LoginPage');
+  }
+
+  elearning(): void {
+    this.open('ELearningPage');
+  }
+
+  /** The Dashboard tile: the programme's web dashboard in the system browser. */
+  dashboard(event: Event): void {
+    event.preventDefault();
+    this.device.browser.open(this.settings.dashboardUrl, '_system');
+  }
+
+  private open(name: string): void {
+    void this.nav.push(name).catch(() => undefined);
+  }
+
+  private async statusBar(color: string): Promise<void> {
+    try {
+      await this.device.statusBar.setOverlaysWebView(true);
+      await this.device.statusBar.setBackgroundColor(color);
+    } catch {
+      // The status bar is a matter of looks; a platform without one changes nothing.
+    }
+  }
+}

@@ -1,0 +1,7 @@
+import { NgModule } from '@angular/core';
+import { SchooldisecodePage } from './schooldisecode.page';
+
+@NgModule({ imports: [SchooldisecodePage] })
+export class SchooldisecodePageModule {
+  static readonly page = SchooldisecodePage;
+}
