@@ -42,6 +42,8 @@ export interface SectionMessages {
   readonly refused: string;
   /** Save request failed in transport. */
   readonly failed: string;
+  /** The section list could not be stored (local storage full). */
+  readonly storeFailed?: string;
 }
 
 export interface SectionDescription {
@@ -55,6 +57,10 @@ export interface SectionDescription {
   readonly kinds: readonly string[];
   /** Option names that open the Others box. */
   readonly othersNames: readonly string[];
+  /** The Others box is driven by the records' `showText`/`textValue`, set afresh at load (true unless false). */
+  readonly othersFromRecords?: boolean;
+  /** Labels of the screen. */
+  readonly labels?: { readonly others: string; readonly submit: string };
   /** Which answer fields the screen edits. */
   readonly role: AnswerRole;
   readonly lockForm: LockForm;

@@ -1,0 +1,201 @@
+import { Component, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { PartnerFooterComponent } from '../components/partner-footer.component';
+import { OptionRecord, QuestionRecord, isAnswered, isLocked, optionsOf, shownValue } from '../core/questionnaire/records';
+import { QuestionnaireScreen } from './questionnaire-screen';
+
+const TEXT_KINDS = ['alphanumeric', 'alpha', 'numeric', 'yyyy', 'no'];
+const FIELD_KINDS = ['Email', 'Numeric', 'no'];
+
+/**
+ * The whole questionnaire screen drawn from a `QuestionnaireScreen`: the header with
+ * the back arrow, one numbered block per record by kind, the Others box, Submit while
+ * `doneLoading`, and the knowledge-partner footer. The element ids and classes are
+ * the ones validation, write-back and the tests rely on.
+ */
+@Component({
+  selector: 'app-questionnaire-frame',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, PartnerFooterComponent],
+  host: { style: 'display: contents' },
+  template: `
+    @let s = screen();
+    @let v = s.version();
+    <ion-header class="mainHeader" [class.shadow]="s.shadow()">
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button class="back-arrow" aria-label="Back" (click)="s.backButton()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+        </ion-buttons>
+        <ion-title>{{ s.description.title }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding" [scrollEvents]="s.description.headerShadow" (ionScroll)="s.onScroll($event)">
+      <div [class]="s.gujarati() ? 'half gujarati' : 'half english'" [attr.data-version]="v">
+        @for (q of s.list() ?? []; track $index; let i = $index) {
+          @let block = s.controls[i];
+          <div class="eachQuestion" [id]="'id' + q.Q_id">
+            @if (q.Q_Type !== '1' && q.Q_Type !== '7' && shows(q.Q_Type)) {
+              <p class="qtn">{{ i + 1 }}. {{ questionText(q) }}</p>
+            }
+            @switch (q.Q_Type) {
+              @case ('2') {
+                @if (shows('2')) {
+                  <div class="options radio" role="radiogroup">
+                    @for (o of options(q); track o.option_id) {
+                      <label class="option" [id]="'id' + o.option_id">
+                        <input type="radio" [name]="'q' + i" [value]="o.option_id" [checked]="block?.choice === o.option_id"
+                          [disabled]="locked(q)" (change)="s.pickOption(i, q, o)" />
+                        <span>{{ optionText(o) }}</span>
+                      </label>
+                    }
+                    @if (s.description.othersFromRecords !== false) {
+                      <div class="hiddenText" [hidden]="q.showText === 'no'">
+                        <label class="floating"><b>{{ labels().others }}</b>
+                          <input type="text" [value]="block?.others ?? ''" [disabled]="locked(q)" (input)="block && (block.others = value($event))" />
+                        </label>
+                      </div>
+                    }
+                  </div>
+                }
+              }
+              @case ('7') {
+                @if (shows('7')) {
+                  <div class="options checkbox">
+                    <p class="qtn">{{ i + 1 }}. {{ questionText(q) }}</p>
+                    @for (o of options(q); track o.option_id) {
+                      <label class="option" [id]="'id' + o.option_id">
+                        <input type="checkbox" [checked]="block?.ticks?.[o.option_id]" [disabled]="locked(o)"
+                          (change)="block && (block.ticks[o.option_id] = checked($event))" />
+                        <span>{{ optionText(o) }}</span>
+                      </label>
+                    }
+                  </div>
+                }
+              }
+              @case ('5') {
+                @if (shows('5')) {
+                  <div class="options text multipleTexts">
+                    @for (o of options(q); track o.option_id) {
+                      @if (fieldKind(o); as kind) {
+                        <label class="floating field">{{ optionText(o) }}
+                          <input [id]="'id' + o.option_id" [type]="kind === 'Email' ? 'email' : 'text'"
+                            [attr.inputmode]="kind === 'Numeric' ? 'tel' : null"
+                            [attr.maxlength]="limit(q, o)"
+                            [value]="block?.fields?.[o.option_id] ?? ''" [disabled]="locked(o)"
+                            (input)="block && (block.fields[o.option_id] = value($event))"
+                            (keyup)="kind === 'Numeric' && s.description.onKeyup && s.keyupfun($event, o.option_id)" />
+                        </label>
+                      }
+                    }
+                  </div>
+                }
+              }
+              @case ('1') {
+                @if (shows('1') && textKind(q); as kind) {
+                  <div class="options text">
+                    <label class="floating field"><b>{{ i + 1 }}.{{ questionText(q) }}</b>
+                      <input type="text" [attr.inputmode]="keypad(kind)" [value]="block?.text ?? ''" [disabled]="locked(q)"
+                        (input)="block && (block.text = value($event))" />
+                    </label>
+                  </div>
+                }
+              }
+            }
+          </div>
+        }
+        @if (s.doneLoading()) {
+          <ion-button class="submit" fill="outline" shape="round" expand="block" (click)="s.validations()">{{ labels().submit }}</ion-button>
+        }
+        <div class="band"></div>
+      </div>
+    </ion-content>
+    <app-partner-footer />
+  `,
+  styles: `
+    .mainHeader { transition: box-shadow 0.2s; }
+    .mainHeader.shadow { box-shadow: 0 3px 8px rgba(0, 0, 0, 0.35); }
+    .eachQuestion { padding: 8px 0; border-bottom: 1px solid #eee; }
+    .qtn { font-weight: 600; margin: 4px 0 6px; }
+    .option { display: flex; gap: 8px; align-items: flex-start; padding: 4px 0; }
+    .option input { margin-top: 3px; }
+    .floating { display: block; font-size: 13px; color: #555; padding: 4px 0; }
+    .floating input { display: block; width: 100%; font-size: 16px; padding: 6px 2px; border: 0; border-bottom: 1px solid #999; }
+    .floating input:disabled, .option input:disabled + span { opacity: 0.5; }
+    .submit { margin-top: 16px; }
+    .band { height: 100px; }
+  `,
+})
+export class QuestionnaireFrameComponent {
+  readonly screen = input.required<QuestionnaireScreen>();
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  protected labels() {
+    return this.screen().description.labels ?? { others: 'Answer', submit: 'Submit' };
+  }
+
+  protected shows(kind: string): boolean {
+    return this.screen().description.kinds.includes(kind);
+  }
+
+  protected questionText(q: QuestionRecord): string {
+    return String((this.screen().gujarati() ? q.Q_Details_GUJ : q.Q_Details) ?? '');
+  }
+
+  protected optionText(o: OptionRecord): string {
+    return String((this.screen().gujarati() ? o.option_name_guj : o.option_name) ?? '');
+  }
+
+  protected options(q: QuestionRecord): OptionRecord[] {
+    return optionsOf(q);
+  }
+
+  protected locked(record: QuestionRecord | OptionRecord): boolean {
+    return isLocked(record);
+  }
+
+  protected chosen(o: OptionRecord): boolean {
+    return isAnswered(o.user_answer);
+  }
+
+  protected shown(value: string | undefined): string {
+    return shownValue(value);
+  }
+
+  protected fieldKind(o: OptionRecord): string | undefined {
+    const kind = String(o.validations ?? '');
+    return FIELD_KINDS.includes(kind) ? kind : undefined;
+  }
+
+  protected textKind(q: QuestionRecord): string | undefined {
+    const kind = String(q.Validations ?? '');
+    return TEXT_KINDS.includes(kind) ? kind : undefined;
+  }
+
+  protected keypad(kind: string): string | null {
+    if (kind === 'yyyy') return 'tel';
+    if (kind === 'numeric') return this.screen().gujarati() ? 'numeric' : 'tel';
+    return null;
+  }
+
+  protected limit(q: QuestionRecord, o: OptionRecord): number | null {
+    return this.screen().description.fieldLimit?.(q, o.option_id) ?? null;
+  }
+
+  protected value(event: Event): string {
+    return String((event.target as HTMLInputElement).value ?? '');
+  }
+
+  protected checked(event: Event): boolean {
+    return (event.target as HTMLInputElement).checked;
+  }
+}

@@ -1,0 +1,259 @@
+/**
+ * The one questionnaire-screen mechanism of every section screen, both roles: the
+ * load (offline from the stored list, online through the local-versus-server rule),
+ * the final-submission lock, the rules on pick and key-up, the check pass with its
+ * scroll, the write-back, the save with its pending request and the pop after it,
+ * and the per-screen functions `showToast`, `backButton`, `onScroll` and
+ * `currentLocation`. A section screen extends it and names its description.
+ */
+import { Directive, OnInit, inject, signal } from '@angular/core';
+import { Envelope } from '../core/envelope';
+import { TransportError } from '../core/http';
+import { SAVE_OPERATION, responseValue, saveParams } from '../core/questionnaire/answers';
+import { checkScan, lockList, othersAtLoad, writeBack } from '../core/questionnaire/checks';
+import { currentList } from '../core/questionnaire/choice';
+import { Controls, applyEffects, controlsFor } from '../core/questionnaire/controls';
+import { RuleContext, SaveContext, SectionDescription } from '../core/questionnaire/description';
+import { PendingRequests, readList, writeList } from '../core/questionnaire/lists';
+import { OptionRecord, QuestionRecord, SectionList, asList } from '../core/questionnaire/records';
+import { OP_QUESTIONS, isDelivered, isFinalSubmitted } from '../core/questionnaire/sections';
+import { CommanserviceProvider } from '../providers/commanservice';
+import { DEVICE } from '../providers/device';
+import { LOCAL_STORE } from '../providers/local-store';
+import { NavService } from '../providers/nav.service';
+import { Loader, UiService } from '../providers/ui.service';
+
+/** How long after a save's reply (or an offline save) the screen pops. */
+export const POP_DELAY_MS = 1000;
+
+/** The questions request of a section: `Q_Section`, `dise_code`, `State`, `District` empty. */
+export function questionParams(section: number, read: (key: string) => string | null): [string, string | number][] {
+  return [
+    ['Q_Section', section],
+    ['dise_code', read('Disecode') ?? ''],
+    ['State', read('stateid') ?? ''],
+    ['District', ''],
+  ];
+}
+
+@Directive()
+export abstract class QuestionnaireScreen implements OnInit {
+  protected readonly common = inject(CommanserviceProvider);
+  protected readonly ui = inject(UiService);
+  protected readonly nav = inject(NavService);
+  protected readonly store = inject(LOCAL_STORE);
+  protected readonly device = inject(DEVICE);
+  protected readonly pending = new PendingRequests(this.store);
+
+  /** What this section's screen differs in. */
+  abstract readonly description: SectionDescription;
+
+  /** The section list the screen draws and edits (one object). */
+  readonly list = signal<SectionList | undefined>(undefined);
+  /** What the controls hold, block by block. */
+  controls: Controls = [];
+  /** Gujarati half shown ("language" is "gu"). */
+  readonly gujarati = signal(false);
+  /** Submit shown. */
+  readonly doneLoading = signal(false);
+  /** The header carries its shadow. */
+  readonly shadow = signal(false);
+  /** Bumped whenever records or controls change in place, so the blocks redraw. */
+  readonly version = signal(0);
+  /** The screen's own position fix; unset until it arrives. */
+  lat?: number;
+  long?: number;
+  /** The clock of the answer date (tests set it). */
+  protected now: () => Date = () => new Date();
+
+  ngOnInit(): void {
+    this.gujarati.set(this.store.getItem('language') === 'gu');
+    void this.loadSection();
+    if (this.description.positionFix) this.currentLocation();
+  }
+
+  protected context(online: boolean): RuleContext {
+    return { online, read: (key) => this.store.getItem(key) };
+  }
+
+  protected async isOnline(): Promise<boolean> {
+    const type = await this.device.network.connectionType().catch(() => 'unknown');
+    return type !== 'none';
+  }
+
+  /** Loads the section: offline the stored list, online the service's by the rule. */
+  async loadSection(): Promise<void> {
+    const d = this.description;
+    const online = await this.isOnline();
+    const stored = readList(this.store, d.section);
+    let list: SectionList | undefined;
+    if (!online) {
+      list = stored;
+    } else {
+      const loader = await this.ui.loader(d.loadLoader);
+      let reply: Envelope;
+      try {
+        reply = await this.common.call(OP_QUESTIONS, questionParams(d.section, (key) => this.store.getItem(key)));
+      } catch {
+        await loader.close();
+        this.showToast(d.messages.loadFailed);
+        return;
+      }
+      await loader.close();
+      const served = asList(reply.body['data']);
+      // A reply that fails the section's test is a refusal: nothing shown, nothing stored.
+      if (!served || !isDelivered(d.section, served[0])) {
+        this.showToast(d.messages.loadFailed);
+        return;
+      }
+      list = currentList(stored, served, { pendingWaiting: this.pending.isWaiting(d.section), readServed: d.readServedDate });
+    }
+    if (!list) return;
+    this.show(list, online);
+  }
+
+  /** Applies the lock or the prefill and load-time rules, then shows the list. */
+  protected show(list: SectionList, online: boolean): void {
+    const d = this.description;
+    const locked = isFinalSubmitted(this.store);
+    if (locked) lockList(list, d.lockForm);
+    else d.loadRules(list, [], this.context(online));
+    if (d.othersFromRecords !== false) othersAtLoad(list, locked, d.othersNames, d.role);
+    this.controls = controlsFor(list, d.role);
+    this.list.set(list);
+    this.doneLoading.set(!locked);
+    this.refresh();
+  }
+
+  refresh(): void {
+    this.version.update((v) => v + 1);
+  }
+
+  /** A radio was picked: the control takes it, then the section's on-select rules run. */
+  pickOption(index: number, question: QuestionRecord, option: OptionRecord): void {
+    const block = this.controls[index];
+    if (block) block.choice = option.option_id;
+    this.checkRadioCondiitons(question.Q_id, option.option_id, index, String(option.option_name ?? ''));
+  }
+
+  checkRadioCondiitons(qId: string, optionId: string, index: number, label: string): void {
+    const list = this.list();
+    if (!list) return;
+    applyEffects(list, this.controls, this.description.onSelect(list, this.controls, { qId, optionId, index, label }, this.context(true)), this.description.role);
+    this.refresh();
+  }
+
+  /** Key-up in a numeric field of several: the filter, then the section's key-up rules. */
+  keyupfun(event: Event | { target?: unknown }, optid: string): void {
+    const list = this.list();
+    const onKeyup = this.description.onKeyup;
+    const field = (event as { target?: { value?: unknown } }).target;
+    if (!list || !onKeyup || !field || typeof field !== 'object') return;
+    const { value, effects } = onKeyup(list, this.controls, optid, String(field.value ?? ''));
+    field.value = value;
+    const index = list.findIndex((q) => q.Options?.some((o) => o.option_id === optid));
+    if (index >= 0) this.controls[index].fields[optid] = value;
+    applyEffects(list, this.controls, effects, this.description.role);
+    this.refresh();
+  }
+
+  /** Submit: the check pass, the scroll, the write-back, the store and the save. */
+  async validations(): Promise<void> {
+    const d = this.description;
+    const list = this.list();
+    if (!list) return;
+    const result = checkScan(list, this.controls, d.check);
+    if (result.message !== undefined) this.showToast(result.message);
+    if (result.reached >= 0) this.scrollTo(list[result.reached].Q_id);
+    if (!d.goOn(result)) return;
+    writeBack(list, this.controls, d.writeBack, this.now());
+    try {
+      writeList(this.store, d.section, list);
+    } catch {
+      this.showToast(d.messages.storeFailed ?? d.messages.failed);
+      return;
+    }
+    this.refresh();
+    await this.submit();
+  }
+
+  /** The save: answer string, pending request, request, and the pop 1000 ms later. */
+  async submit(): Promise<void> {
+    const d = this.description;
+    const list = this.list();
+    if (!list) return;
+    const loader = await this.ui.loader(d.saveLoader);
+    const context: SaveContext = {
+      ...this.context(true),
+      list,
+      controls: this.controls,
+      position: this.lat !== undefined && this.long !== undefined ? { lat: this.lat, long: this.long } : undefined,
+    };
+    d.beforeSave?.(context, (key, value) => this.store.setItem(key, value));
+    const response = responseValue(d.items(context), d.trailing(context), d.trailingBar);
+    const address = this.common.url(SAVE_OPERATION, saveParams(this.store.getItem('Disecode') ?? '', d.section, response));
+    this.pending.put(d.section, address);
+    if (!(await this.isOnline())) {
+      this.showToast(d.messages.saved);
+      this.popLater(loader);
+      return;
+    }
+    let reply: Envelope;
+    try {
+      reply = await this.common.get(address);
+    } catch (error) {
+      if (!(error instanceof TransportError)) throw error;
+      await loader.close();
+      this.showToast(d.messages.failed);
+      return;
+    }
+    if (!reply.usable && Object.keys(reply.body).length === 0) {
+      // Not JSON at all: no reply.
+      await loader.close();
+      this.showToast(d.messages.failed);
+      return;
+    }
+    this.showToast(this.pending.confirm(d.section, address, reply.first) ? d.messages.saved : d.messages.refused);
+    this.popLater(loader);
+  }
+
+  private popLater(loader: Loader): void {
+    setTimeout(() => {
+      void loader.close().then(() => this.nav.pop());
+    }, POP_DELAY_MS);
+  }
+
+  protected scrollTo(qId: string): void {
+    const element = globalThis.document?.getElementById('id' + qId);
+    if (element && typeof element.scrollIntoView === 'function') element.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  }
+
+  /** A toast at the bottom for 3000 ms. */
+  showToast(message: string): void {
+    this.ui.toast(message, 3000, 'bottom');
+  }
+
+  backButton(): void {
+    void this.nav.pop();
+  }
+
+  /** The header shadow: on while the content is scrolled down from where the scroll began. */
+  onScroll(event: { detail?: { deltaY?: number } } | CustomEvent): void {
+    if (!this.description.headerShadow) return;
+    const delta = Number((event as { detail?: { deltaY?: number } }).detail?.deltaY ?? 0);
+    this.shadow.set(delta > 0);
+  }
+
+  /** One position fix: the screen's fields and the last known position in local storage. */
+  currentLocation(): void {
+    this.device.geolocation
+      .currentPosition()
+      .then((position) => {
+        this.lat = position.latitude;
+        this.long = position.longitude;
+        this.store.setItem('lat', String(position.latitude));
+        this.store.setItem('long', String(position.longitude));
+      })
+      .catch(() => undefined);
+  }
+}
