@@ -48,7 +48,7 @@ describe('Encript', () => {
     [undefined, '99', 'PTk5'],
   ])('code %j and mobile %j give %j', (code, mobile, expected) => {
     expect(Encript(code, mobile)).toBe(expected);
-    expect(Buffer.from(expected, 'base64').toString()).toBe(`${code ?? ''}=${mobile ?? ''}`);
+    expect(atob(expected)).toBe(`${code ?? ''}=${mobile ?? ''}`);
   });
 });
 
