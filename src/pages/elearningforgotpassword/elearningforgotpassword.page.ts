@@ -42,7 +42,7 @@ import { UiService } from '../../providers/ui.service';
       </label>
       <label class="floating">
         <span>Enter Mail ID</span>
-        <input class="field email" type="email" maxlength="50" [value]="EmailID()" (input)="EmailID.set(value($event))" />
+        <input class="field email" type="text" inputmode="email" autocomplete="email" maxlength="50" [value]="EmailID()" (input)="EmailID.set(value($event))" />
       </label>
       <div class="ion-text-center">
         <ion-button class="submit" fill="outline" (click)="submitfun()">SUBMIT</ion-button>
