@@ -1,0 +1,106 @@
+import { SessionService } from '../../providers/session.service';
+import { TestBed } from '@angular/core/testing';
+import { startAccountApp } from '../login/account-testing';
+
+const SCHOOL = { isLoggedIn: 'true', Disecode: '24070100102', language: 'gu', logindata: '{}', waterData: '[]', final_Submission_value: 'sumbitted' };
+const EVALUATOR = { districlogin: 'true', districid: '2407', language: 'en', circle: '240701', blockname: 'Daskroi', Disecode: '24070100107', shool_login: 'true', logindata: '{}' };
+const TEACHER = { submit_disecode: 'true', disecode_details: '{"dise_code":"24070100110"}', teacherLogin: 'true', logInDetails: '{}', Elanguage: 'English' };
+
+async function menu(store: Record<string, string>) {
+  const app = await startAccountApp(store);
+  await app.env.device.credentials.set('password', 'secret');
+  const before = app.stack();
+  await app.nav.popover('PopOverPage');
+  await app.settled();
+  const entries = () => [...document.querySelectorAll('ion-popover ion-item')].map((item) => item.textContent?.trim());
+  const choose = (selector: string) => app.click(selector, document.querySelector('ion-popover')!);
+  const popoverOpen = () => document.querySelector('ion-popover') !== null;
+  return { ...app, before, entries, choose, popoverOpen };
+}
+
+describe('PopOverPage', () => {
+  it.each([
+    [{}, ['Change Password', 'Log Out']],
+    [{ isLoggedIn: 'true', teacherLogin: 'true' }, ['Change Password', 'Log Out']],
+    [{ districlogin: 'true', teacherLogin: 'true' }, ['Log Out']],
+    [{ teacherLogin: 'true' }, ['News', 'Log Out']],
+  ])('with %j shows %j', async (store, entries) => {
+    const app = await menu(store);
+    expect(app.entries()).toEqual(entries);
+  });
+
+  it('logs a school out: clears everything, the credential entry too, and makes the home screen the root', async () => {
+    const app = await menu({ ...SCHOOL, ...TEACHER });
+    await app.choose('.menu-logout');
+    await app.settled(1);
+    expect(app.stored()).toEqual({});
+    expect(app.env.device.secrets.has('password')).toBe(false);
+    expect(app.stack()).toEqual(['page-home']);
+    expect(app.popoverOpen()).toBe(false);
+  });
+
+  it('lets an evaluator leave the school and keeps the evaluator session', async () => {
+    const app = await menu(EVALUATOR);
+    await app.choose('.menu-logout');
+    await app.settled(1);
+    expect(app.stored()).toEqual({ districlogin: 'true', districid: '2407', language: 'en', circle: '240701', blockname: 'Daskroi' });
+    expect(Object.keys(app.stored())).toEqual(['districlogin', 'districid', 'language', 'circle', 'blockname']);
+    expect(app.env.device.secrets.has('password')).toBe(false);
+    expect(app.stack()).toEqual(['test-disecode']);
+  });
+
+  it('logs a teacher out, keeps the school, pushes the school-code screen and leaves the menu open', async () => {
+    const app = await menu({ ...TEACHER, primaryInfoData: '[]' });
+    await app.choose('.menu-logout');
+    await app.settled(2);
+    expect(app.stored()).toEqual({ submit_disecode: 'true', disecode_details: '{"dise_code":"24070100110"}' });
+    expect(app.stack()).toEqual([...app.before, 'test-e-learning']);
+    expect(app.popoverOpen()).toBe(true);
+  });
+
+  it('pushes the password change with a 500 ms forward transition and closes the menu', async () => {
+    const app = await menu(SCHOOL);
+    const push = vi.spyOn(app.nav, 'push');
+    await app.choose('.menu-change-password');
+    await app.settled(2);
+    expect(push).toHaveBeenCalledWith('ChangepasswordPage', undefined, expect.objectContaining({ animated: true, direction: 'forward', duration: 500 }));
+    expect(app.stack()).toEqual([...app.before, 'page-changepassword']);
+    expect(app.popoverOpen()).toBe(false);
+  });
+
+  describe('with a save that has not reached the service', () => {
+    const cases: Array<[string, Record<string, string>, string[]]> = [
+      ['school', { ...SCHOOL, toiletInfoFinalUrl: 'http://velmora.test/x' }, ['page-home']],
+      ['evaluator', { ...EVALUATOR, imagesInfoFinalUrl: 'http://velmora.test/y' }, ['test-disecode']],
+      ['teacher', { ...TEACHER, behaviourFinalUrl: 'http://velmora.test/z' }, ['page-home', 'test-e-learning', 'test-e-learning']],
+    ];
+
+    it.each(cases)('the %s log-out keeps everything when the user cancels', async (_role, store) => {
+      const app = await menu(store);
+      const clear = vi.spyOn(TestBed.inject(SessionService), 'clearAll');
+      await app.choose('.menu-logout');
+      const alert = app.alerts().at(-1)!;
+      expect(alert.message).toContain('will be lost');
+      await alert.dismiss(undefined, 'cancel');
+      await app.settled();
+      expect(clear).not.toHaveBeenCalled();
+      expect(app.stored()).toEqual(store);
+      expect(app.env.device.secrets.get('password')).toBe('secret');
+      expect(app.stack()).toEqual(app.before);
+    });
+
+    it.each(cases)('the %s log-out goes ahead once the user confirms', async (_role, store, stack) => {
+      const app = await menu(store);
+      await app.choose('.menu-logout');
+      const alert = app.alerts().at(-1)!;
+      const buttons = alert.buttons as Array<{ text: string; role?: string; handler?: () => void }>;
+      expect(buttons.map((b) => b.text)).toEqual(['Cancel', 'Log Out']);
+      buttons.find((b) => b.text === 'Log Out')!.handler!();
+      await alert.dismiss();
+      await app.settled(stack.length);
+      await app.settled(stack.length);
+      expect(Object.keys(app.stored()).some((key) => key.endsWith('FinalUrl'))).toBe(false);
+      expect(app.stack()).toEqual(stack);
+    });
+  });
+});
