@@ -16,7 +16,7 @@ async function open(reply: unknown, online = true, keys: Record<string, string> 
   await settle(20);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  return { env, cards: [...el.querySelectorAll('.contact')].map((c) => c.textContent?.replace(/\s+/g, ' ').trim()) };
+  return { env, cards: [...el.querySelectorAll('.contact')].map((c) => [...c.querySelectorAll('p')].map((p) => p.textContent?.trim()).join(' ')) };
 }
 
 const contacts = {
