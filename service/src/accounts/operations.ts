@@ -1,0 +1,266 @@
+/**
+ * The school and evaluator account operations. Passwords and codes are kept only as
+ * scrypt hashes; codes and temporary passwords go to the outbox, never to a reply or
+ * the log; a login reply's `password` echoes the password the request carried.
+ */
+import crypto from 'node:crypto';
+import type { Config } from '../config.ts';
+import type { Db } from '../db.ts';
+import { ok, type Reply, type Row } from '../envelope.ts';
+import { randomCode, sendToOutbox } from '../outbox.ts';
+import { hashPassword, verifyPassword } from '../passwords.ts';
+import type { Handler, OperationContext } from '../registry.ts';
+import { findSchool, schoolRecord, type EvaluatorRow } from '../schools.ts';
+import type { FailureThrottle } from '../throttle.ts';
+import {
+  clearReset,
+  countWrongTry,
+  issueCode,
+  markUsed,
+  markVerified,
+  openCode,
+  openReset,
+  setReset,
+  setRespondent,
+  setSchoolPassword,
+} from './store.ts';
+import { ACCOUNT_TEXTS as T, DESIGNATIONS } from './texts.ts';
+
+/** Hours a temporary password from the recovery stays valid. */
+const RESET_HOURS = 24;
+
+const minutesFromNow = (minutes: number) => new Date(Date.now() + minutes * 60_000).toISOString();
+
+function one(row: Row): Reply {
+  return ok([row]);
+}
+
+/** `KEZO_DISE_login`: `dise`, `pwd`, `State`, `District`. */
+export function schoolLogin(throttle: FailureThrottle): Handler {
+  return async ({ db, query }) => {
+    const code = query.get('dise').trim();
+    const password = query.get('pwd');
+    const key = 'school:' + code;
+    await throttle.wait(key);
+    const school = findSchool(db, code);
+    let accepted = verifyPassword(password, school?.password_hash);
+    if (!accepted && school?.password_hash) accepted = useReset(db, code, password);
+    if (!school || !accepted) {
+      throttle.fail(key);
+      return one({ result: 'false', result_data: 'Failure', output: T.loginRefused });
+    }
+    throttle.succeed(key);
+    return one({ result: 'true', result_data: 'Success', output: T.loginAccepted, ...schoolRecord(school), password });
+  };
+}
+
+/** A temporary password of the recovery, used once: it becomes the school's password. */
+function useReset(db: Db, code: string, password: string): boolean {
+  const reset = openReset(db, code, new Date());
+  if (!reset || !verifyPassword(password, reset.reset_hash)) return false;
+  db.transaction(() => {
+    setSchoolPassword(db, code, reset.reset_hash);
+    clearReset(db, code);
+  })();
+  return true;
+}
+
+/** `Evaluator_Login_Forgotpwd`: `DISEcode` (the password), `MobileNo`, `DistCode`, `Condition`. */
+export function evaluatorOperation(throttle: FailureThrottle): Handler {
+  return async ({ db, query }) => {
+    const condition = query.get('Condition').toLowerCase();
+    if (condition !== 'evaluator_login') return one({ result_code: 'F', result: 'false', result_data: T.unknownRequest, msg: T.unknownRequest });
+    const mobile = query.get('MobileNo').trim();
+    const key = 'evaluator:' + mobile;
+    await throttle.wait(key);
+    const evaluator = db.prepare('SELECT * FROM evaluators WHERE mobile = ?').get(mobile) as EvaluatorRow | undefined;
+    const accepted = verifyPassword(query.get('DISEcode'), evaluator?.password_hash) && evaluator?.district === query.get('DistCode').trim();
+    if (!evaluator || !accepted) {
+      throttle.fail(key);
+      return one({ result_code: 'F', result: 'false', msg: T.evaluatorRefused });
+    }
+    throttle.succeed(key);
+    return one({
+      result_code: 'S',
+      result: 'True',
+      msg: T.loginAccepted,
+      district: evaluator.district,
+      circle: evaluator.circle,
+      blockname: evaluator.blockname,
+    });
+  };
+}
+
+const refuse = (output: string): Reply => one({ result: 'false', result_code: 'F', output, msg: output });
+const accept = (output: string): Reply => one({ result: 'true', result_code: 'S', output, msg: output });
+
+/**
+ * `KEZO_School_OTP_Verification_Operations`: `Sno`, `Dise_Code`, `Name`, `MobileNo`,
+ * `OTP`, `VerifyStatus`, `Month`, `Year`, `TransDate`, `Condition`.
+ */
+export function respondentOperation(ctx: OperationContext): Reply {
+  switch (ctx.query.get('Condition').toLowerCase()) {
+    case 'get_respondant_details':
+      return ok(DESIGNATIONS.map((d, i) => (i === 0 ? { result: 'true', ...d } : { ...d })));
+    case 'insert_wex':
+      return register(ctx);
+    case 'insert':
+      return sendCode(ctx);
+    case 'update':
+      return checkCode(ctx);
+    case 'changepassword':
+      return setPasswordByCode(ctx);
+    default:
+      return refuse(T.unknownRequest);
+  }
+}
+
+interface RespondentInput {
+  code: string;
+  name: string;
+  mobile: string;
+  secret: string;
+  designation: string;
+}
+
+function respondentInput({ query }: OperationContext): RespondentInput {
+  return {
+    code: query.get('Dise_Code').trim(),
+    name: query.get('Name').trim(),
+    mobile: query.get('MobileNo').trim(),
+    secret: query.get('OTP'),
+    designation: query.get('VerifyStatus').trim(),
+  };
+}
+
+/** Registration with a chosen password: only for a school without a respondent yet. */
+function register(ctx: OperationContext): Reply {
+  const input = respondentInput(ctx);
+  if (!input.code || !input.name || !input.mobile || !input.secret || !input.designation) return refuse(T.missingFields);
+  if (!DESIGNATIONS.some((d) => d.option_id === input.designation)) return refuse(T.unknownDesignation);
+  const school = findSchool(ctx.db, input.code);
+  if (!school) return refuse(T.unknownSchool);
+  if (school.password_hash) return refuse(T.alreadyRegistered);
+  // The condition on the hash makes a second registration racing this one lose.
+  const changed = ctx.db
+    .prepare('UPDATE schools SET resp_name = ?, resp_mobile = ?, resp_designation = ?, password_hash = ? WHERE schcd = ? AND password_hash IS NULL')
+    .run(input.name, input.mobile, input.designation, hashPassword(input.secret), input.code).changes;
+  return changed === 1 ? accept(T.registered) : refuse(T.alreadyRegistered);
+}
+
+/**
+ * Issues a one-time code. A registered school's code goes only to its respondent's
+ * mobile number; a school without a respondent may name the number to register.
+ */
+function sendCode(ctx: OperationContext): Reply {
+  const input = respondentInput(ctx);
+  const school = input.code ? findSchool(ctx.db, input.code) : undefined;
+  if (!school) return refuse(T.unknownSchool);
+  if (!input.mobile) return refuse(T.missingFields);
+  if (school.password_hash && school.resp_mobile !== input.mobile) return refuse(T.alreadyRegistered);
+  const code = randomCode(6);
+  issueCode(ctx.db, {
+    schcd: school.schcd,
+    mobile: input.mobile,
+    name: input.name,
+    designation: input.designation,
+    code_hash: hashPassword(code),
+    expires_at: minutesFromNow(ctx.config.otpMinutes),
+  });
+  sendToOutbox(ctx.db, input.mobile, 'respondent-otp', `Velmora: your OTP for school ${school.schcd} is ${code}. It is valid for ${ctx.config.otpMinutes} minutes.`);
+  return accept(T.codeSent);
+}
+
+/** "Update": checks the code; a wrong try counts, and the last allowed one voids the code. */
+function checkCode(ctx: OperationContext): Reply {
+  const input = respondentInput(ctx);
+  const open = openCode(ctx.db, input.code, input.mobile, new Date());
+  if (!open || open.verified_at) return refuse(T.codeRefused);
+  if (!verifyPassword(input.secret, open.code_hash)) {
+    countWrongTry(ctx.db, open.id, open.wrong_tries + 1 >= ctx.config.otpMaxTries);
+    return refuse(T.codeRefused);
+  }
+  markVerified(ctx.db, open.id, minutesFromNow(ctx.config.otpMinutes));
+  return accept(T.codeAccepted);
+}
+
+/** "Changepassword": once, after a successful "Update" for the same school and number. */
+function setPasswordByCode(ctx: OperationContext): Reply {
+  const input = respondentInput(ctx);
+  const open = openCode(ctx.db, input.code, input.mobile, new Date());
+  if (!open || !open.verified_at || !input.secret) return refuse(T.codeRefused);
+  const school = findSchool(ctx.db, input.code);
+  // A school registered meanwhile by someone else keeps its respondent.
+  if (!school || (school.password_hash && school.resp_mobile !== open.mobile)) return refuse(T.codeRefused);
+  const hash = hashPassword(input.secret);
+  ctx.db.transaction(() => {
+    if (school.password_hash) setSchoolPassword(ctx.db, school.schcd, hash);
+    else setRespondent(ctx.db, school.schcd, open.name || school.resp_name, open.mobile, open.designation || school.resp_designation, hash);
+    clearReset(ctx.db, school.schcd);
+    markUsed(ctx.db, open.id);
+  })();
+  return accept(T.passwordSet);
+}
+
+/** `GetForgotPassword` with "ForgotPassword_School": a temporary password to the respondent's mobile. */
+export function recoverSchoolPassword(throttle: FailureThrottle): Handler {
+  return async ({ db, query }) => {
+    const code = query.get('DiseCode').trim();
+    const key = 'recover:' + code;
+    await throttle.wait(key);
+    const school = findSchool(db, code);
+    const email = query.get('Email').trim().toLowerCase();
+    const matches =
+      school?.password_hash &&
+      school.resp_mobile !== '' &&
+      school.resp_mobile === query.get('Mobile').trim() &&
+      email !== '' &&
+      school.emailid.toLowerCase() === email;
+    if (!school || !matches) {
+      throttle.fail(key);
+      return one({ result: 'false', result_code: 'F', output: T.recoveryRefused, msg: T.recoveryRefused });
+    }
+    throttle.succeed(key);
+    const temporary = temporaryPassword();
+    setReset(db, code, hashPassword(temporary), new Date(Date.now() + RESET_HOURS * 3600_000).toISOString());
+    sendToOutbox(
+      db,
+      school.resp_mobile,
+      'school-password-reset',
+      `Velmora: the temporary password of school ${code} is ${temporary}. It is valid for ${RESET_HOURS} hours; the old password works until it is used.`,
+    );
+    return one({ result: 'True', result_code: 'S', output: T.recoveryAccepted, msg: T.recoveryAccepted });
+  };
+}
+
+/** `Kezo_Change_password`: `DISECode`, `oldpwd`, `newpwd`; `msg` "True" on a change. */
+export function changePassword(throttle: FailureThrottle): Handler {
+  return async ({ db, query }) => {
+    const code = query.get('DISECode').trim();
+    const key = 'change:' + code;
+    await throttle.wait(key);
+    const school = findSchool(db, code);
+    const newPassword = query.get('newpwd');
+    if (!school || !verifyPassword(query.get('oldpwd'), school.password_hash) || newPassword === '') {
+      throttle.fail(key);
+      return one({ msg: 'The current password is wrong.', result: 'false', result_code: 'F' });
+    }
+    throttle.succeed(key);
+    db.transaction(() => {
+      setSchoolPassword(db, code, hashPassword(newPassword));
+      clearReset(db, code);
+    })();
+    return one({ msg: T.passwordChanged, result: 'true', result_code: 'S' });
+  };
+}
+
+/** `KEZO_OSTypeVersion_Offline`: the published version, a setting. */
+export function publishedVersion(config: Config): Handler {
+  return () => one({ result_code: 'S', result: 'true', online_current_version: config.publishedVersion });
+}
+
+/** Ten characters from letters and digits that cannot be mistaken for each other. */
+function temporaryPassword(): string {
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghjkmnpqrstuvwxyz23456789';
+  return Array.from({ length: 10 }, () => alphabet[crypto.randomInt(alphabet.length)]).join('');
+}

@@ -1,0 +1,190 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readOutbox } from '../src/outbox.ts';
+import { findSchool } from '../src/schools.ts';
+import { q, startHarness, type Harness } from './harness.ts';
+
+const SCHOOL_PASSWORD = 'school@123';
+const EVALUATOR_PASSWORD = 'block@123';
+const OTP_OP = 'KEZO_School_OTP_Verification_Operations';
+
+const login = (h: Harness, dise: string, pwd: string) => h.call('KEZO_DISE_login', q({ dise, pwd, State: dise.slice(0, 2), District: "''" }));
+const respondent = (h: Harness, Condition: string, v: Partial<Record<'Dise_Code' | 'Name' | 'MobileNo' | 'OTP' | 'VerifyStatus', string>> = {}) =>
+  h.call(OTP_OP, q({ Sno: '', Dise_Code: '', Name: '', MobileNo: '', OTP: '', VerifyStatus: '', Month: '', Year: '', TransDate: '', ...v, Condition }));
+const lastCode = (h: Harness, mobile: string) => /OTP for school \d+ is (\d{6})/.exec(readOutbox(h.service.db, mobile).at(-1)?.body ?? '')?.[1];
+
+/** No reply may carry a stored hash. */
+function expectNoHash(body: unknown): void {
+  expect(JSON.stringify(body)).not.toMatch(/scrypt\$|password_hash|code_hash|reset_hash/);
+}
+
+describe('the account operations', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h.close());
+
+  it('accepts a school login with the fields the app reads, echoing the request password', async () => {
+    const reply = await login(h, '24070100101', SCHOOL_PASSWORD);
+    const first = reply.body.data[0];
+    expect(first).toMatchObject({ result: 'true', result_data: 'Success', schcd: '24070100101', statcd: '24', distcd: '2407', password: SCHOOL_PASSWORD });
+    for (const name of ['schname', 'lat', 'long', 'resp_name', 'resp_mobile', 'resp_designation', 'phone', 'emailid', 'year', 'finalsubmition']) {
+      expect(first).toHaveProperty(name);
+    }
+    expectNoHash(reply.body);
+  });
+
+  it.each([
+    ['a wrong password', '24070100107', 'nope'],
+    ['an unregistered school', '24070100103', ''],
+    ['an unknown school', '99999999999', SCHOOL_PASSWORD],
+  ])('refuses a school login with %s, with an output text and no record', async (_label, code, pwd) => {
+    const reply = await login(h, code, pwd);
+    expect(reply.body.data[0]).toEqual({ result: 'false', result_data: 'Failure', output: 'Invalid U-DISE code or password.' });
+  });
+
+  it('accepts the evaluator login and refuses a wrong password or district', async () => {
+    const ok = await h.call('Evaluator_Login_Forgotpwd', q({ DISEcode: EVALUATOR_PASSWORD, MobileNo: '9876500001', DistCode: '2407', Condition: 'Evaluator_Login' }));
+    expect(ok.body.data[0]).toMatchObject({ result_code: 'S', result: 'True', district: '2407', circle: '240701', blockname: 'Daskroi' });
+    expectNoHash(ok.body);
+    for (const [pwd, district] of [['wrong', '2407'], [EVALUATOR_PASSWORD, '2408']]) {
+      const refused = await h.call('Evaluator_Login_Forgotpwd', q({ DISEcode: pwd, MobileNo: '9876500002', DistCode: district, Condition: 'Evaluator_Login' }));
+      expect(refused.body.data[0]).toMatchObject({ result_code: 'F', result: 'false' });
+      expect(refused.body.data[0].msg).toMatch(/\S/);
+    }
+  });
+
+  it('redacts every password-bearing parameter from the request log', async () => {
+    await login(h, '24070100101', 'Very$ecret1');
+    await h.call('Evaluator_Login_Forgotpwd', q({ DISEcode: 'Very$ecret2', MobileNo: '9876500001', DistCode: '2407', Condition: 'Evaluator_Login' }));
+    await h.call('Kezo_Change_password', q({ DISECode: '24070100108', oldpwd: 'Very$ecret3', newpwd: 'Very$ecret4' }));
+    await respondent(h, 'Update', { Dise_Code: '24070100103', MobileNo: '1', OTP: 'Very$ecret5' });
+    const log = h.logs.join('\n');
+    expect(log).toContain('KEZO_DISE_login?dise=24070100101&pwd=***');
+    expect(log).toContain('Evaluator_Login_Forgotpwd?DISEcode=***&MobileNo=9876500001');
+    expect(log).not.toMatch(/Very(%24|\$)ecret/);
+  });
+
+  it('lists the designations with the outcome on the first', async () => {
+    const reply = await respondent(h, 'Get_Respondant_Details');
+    expect(reply.body.data[0].result).toBe('true');
+    expect(reply.body.data.map((d: { option_id: string }) => d.option_id)).toEqual(['21', '22', '23', '24']);
+  });
+
+  it('registers a school without a respondent once, and refuses the second with a pointer to recovery', async () => {
+    const values = { Dise_Code: '24070100104', Name: 'Asha', MobileNo: '9825099004', OTP: 'first pw', VerifyStatus: '22' };
+    const first = await respondent(h, 'Insert_Wex', values);
+    expect(first.body.data[0]).toMatchObject({ result: 'true', output: 'Registration done successfully' });
+    expect((await login(h, '24070100104', 'first pw')).body.data[0]).toMatchObject({ result: 'true', resp_name: 'Asha', resp_mobile: '9825099004' });
+    const second = await respondent(h, 'Insert_Wex', { ...values, Name: 'Intruder', OTP: 'taken over' });
+    expect(second.body.data[0].result).toBe('false');
+    expect(second.body.data[0].output).toContain('Forgot password ?');
+    expect((await login(h, '24070100104', 'taken over')).body.data[0].result).toBe('false');
+    expect(findSchool(h.service.db, '24070100104')?.password_hash).toMatch(/^scrypt\$/);
+    expectNoHash(second.body);
+  });
+
+  it.each([
+    ['a missing field', { Dise_Code: '24070100105', Name: 'A', MobileNo: '1', OTP: '', VerifyStatus: '22' }],
+    ['an unknown designation', { Dise_Code: '24070100105', Name: 'A', MobileNo: '1', OTP: 'p', VerifyStatus: '99' }],
+    ['an unknown school', { Dise_Code: '123', Name: 'A', MobileNo: '1', OTP: 'p', VerifyStatus: '22' }],
+  ])('refuses a registration with %s', async (_label, values) => {
+    const reply = await respondent(h, 'Insert_Wex', values);
+    expect(reply.body.data[0].result).toBe('false');
+    expect(reply.body.data[0].output).toMatch(/\S/);
+  });
+
+  it('sets a password by code: Update, then Changepassword once, for the same school and number', async () => {
+    const who = { Dise_Code: '24070100103', Name: 'Ravi', MobileNo: '9825099003', VerifyStatus: '21' };
+    expect((await respondent(h, 'Changepassword', { ...who, OTP: 'too early' })).body.data[0].result).toBe('false');
+    expect((await respondent(h, 'Insert', who)).body.data[0].result).toBe('true');
+    const code = lastCode(h, '9825099003')!;
+    expect(code).toMatch(/^\d{6}$/);
+    expect(h.logs.join('\n')).not.toContain(code);
+    // Another number of the same school cannot use the code.
+    expect((await respondent(h, 'Update', { ...who, MobileNo: '9825099999', OTP: code })).body.data[0].result).toBe('false');
+    const update = await respondent(h, 'Update', { ...who, OTP: code });
+    expect(update.body.data[0].result).toBe('true');
+    expect(JSON.stringify(update.body)).not.toContain(code);
+    expect((await respondent(h, 'Changepassword', { ...who, MobileNo: '9825099999', OTP: 'other' })).body.data[0].result).toBe('false');
+    expect((await respondent(h, 'Changepassword', { ...who, OTP: 'by code' })).body.data[0].result).toBe('true');
+    expect((await respondent(h, 'Changepassword', { ...who, OTP: 'again' })).body.data[0].result).toBe('false');
+    expect((await login(h, '24070100103', 'by code')).body.data[0]).toMatchObject({ result: 'true', resp_name: 'Ravi', resp_designation: '21' });
+  });
+
+  it('voids a code after the allowed wrong tries', async () => {
+    const who = { Dise_Code: '24070100109', MobileNo: '9825010009' };
+    expect((await respondent(h, 'Insert', who)).body.data[0].result).toBe('true');
+    const code = lastCode(h, '9825010009')!;
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < h.config.otpMaxTries; i++) {
+      expect((await respondent(h, 'Update', { ...who, OTP: wrong })).body.data[0].output).toBe('Invalid OTP');
+    }
+    expect((await respondent(h, 'Update', { ...who, OTP: code })).body.data[0].result).toBe('false');
+  });
+
+  it('sends a registered school\'s code only to its respondent\'s number', async () => {
+    const reply = await respondent(h, 'Insert', { Dise_Code: '24070100110', MobileNo: '9000000000' });
+    expect(reply.body.data[0].result).toBe('false');
+    expect(readOutbox(h.service.db, '9000000000')).toEqual([]);
+  });
+
+  it('recovers a school password through the outbox, never in the reply', async () => {
+    const refused = await h.call('GetForgotPassword', q({ DiseCode: '24070100111', Email: 'school11@example.org', Mobile: '9825010000', Condition: 'ForgotPassword_School' }));
+    expect(refused.body.data[0].result).toBe('false');
+    expect(refused.body.data[0].output).toMatch(/\S/);
+    const reply = await h.call('GetForgotPassword', q({ DiseCode: '24070100111', Email: 'SCHOOL11@example.org', Mobile: '9825010011', Condition: 'ForgotPassword_School' }));
+    expect(reply.body.data[0]).toMatchObject({ result: 'True', output: 'A temporary password has been sent to the registered mobile number.' });
+    const message = readOutbox(h.service.db, '9825010011').at(-1)!.body;
+    const temporary = /password of school \d+ is (\S+)\./.exec(message)![1];
+    expect(JSON.stringify(reply.body)).not.toContain(temporary);
+    expect(JSON.stringify(reply.body)).not.toContain(SCHOOL_PASSWORD);
+    expect(h.logs.join('\n')).not.toContain(temporary);
+    // The old password works until the temporary one is used; then only the new one.
+    expect((await login(h, '24070100111', SCHOOL_PASSWORD)).body.data[0].result).toBe('true');
+    expect((await login(h, '24070100111', temporary)).body.data[0].result).toBe('true');
+    expect((await login(h, '24070100111', SCHOOL_PASSWORD)).body.data[0].result).toBe('false');
+  });
+
+  it('changes a password only with the current one; the app tests msg', async () => {
+    const wrong = await h.call('Kezo_Change_password', q({ DISECode: '24070100112', oldpwd: 'nope', newpwd: 'x' }));
+    expect(wrong.body.data[0].msg.toLowerCase()).not.toBe('true');
+    const ok = await h.call('Kezo_Change_password', q({ DISECode: '24070100112', oldpwd: SCHOOL_PASSWORD, newpwd: 'n&w pass' }));
+    expect(ok.body.data[0].msg).toBe('True');
+    expectNoHash(ok.body);
+    expect((await login(h, '24070100112', 'n&w pass')).body.data[0].result).toBe('true');
+    expect((await login(h, '24070100112', SCHOOL_PASSWORD)).body.data[0].result).toBe('false');
+  });
+
+  it('publishes the version of its settings', async () => {
+    const reply = await h.call('KEZO_OSTypeVersion_Offline');
+    expect(reply.body.data[0]).toMatchObject({ result_code: 'S', online_current_version: '1.0.0' });
+  });
+
+  it('slows down repeated failed logins of one code', async () => {
+    const started = Date.now();
+    for (let i = 0; i < 4; i++) await login(h, '24070100106', 'wrong');
+    const fast = Date.now() - started;
+    const slowStart = Date.now();
+    await login(h, '24070100106', 'wrong');
+    const slow = Date.now() - slowStart;
+    console.log(`four failed logins: ${fast} ms; the fifth: ${slow} ms`);
+    expect(slow).toBeGreaterThanOrEqual(450);
+  });
+});
+
+describe('codes that lapse', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness({ otpMinutes: 0.002 });
+  });
+  afterAll(() => h.close());
+
+  it('refuses a code after its expiry', async () => {
+    const who = { Dise_Code: '24070100105', MobileNo: '9825099005' };
+    await respondent(h, 'Insert', who);
+    const code = lastCode(h, '9825099005')!;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect((await respondent(h, 'Update', { ...who, OTP: code })).body.data[0].result).toBe('false');
+  });
+});
