@@ -1,8 +1,6 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { DEVICE } from '../providers/device';
 import { NavService, NavStack } from '../providers/nav.service';
 
@@ -15,8 +13,6 @@ import { NavService, NavStack } from '../providers/nav.service';
 export class MyApp implements AfterViewInit, OnDestroy {
   private readonly navService = inject(NavService);
   private readonly device = inject(DEVICE);
-  private readonly popovers = inject(PopoverController);
-  private readonly alerts = inject(AlertController);
   private readonly navRef = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
   private unbindBack?: () => void;
 
@@ -46,7 +42,12 @@ export class MyApp implements AfterViewInit, OnDestroy {
    * nothing, and the app never exits on it. An open menu or alert is closed first.
    */
   private async onBackButton(): Promise<void> {
-    const overlay = (await this.popovers.getTop()) ?? (await this.alerts.getTop());
+    // Looked up in the page rather than through the overlay controllers, which would
+    // put every overlay's code into the first download.
+    const overlays = document.querySelectorAll<HTMLIonPopoverElement | HTMLIonAlertElement>(
+      'ion-popover:not(.overlay-hidden), ion-alert:not(.overlay-hidden)',
+    );
+    const overlay = overlays[overlays.length - 1];
     if (overlay) {
       await overlay.dismiss();
       return;

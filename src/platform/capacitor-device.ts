@@ -4,17 +4,21 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { Geolocation } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { CredentialStore, Device, Photo } from './ports';
 import { WebCredentialStore } from './web-credential-store';
 
 const native = () => Capacitor.isNativePlatform();
+
+// Plugins that only some screens use are loaded when first used, to keep them out of
+// the first download.
+const camera = () => import('@capacitor/camera');
+const filesystem = () => import('@capacitor/filesystem');
+const geolocation = () => import('@capacitor/geolocation');
+const secureStorage = () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+const DATA = 'DATA' as import('@capacitor/filesystem').Directory.Data;
 
 /** Runs a native-only call; in a browser the feature does not exist and is skipped. */
 async function nativeOnly(run: () => Promise<unknown>): Promise<void> {
@@ -28,13 +32,13 @@ async function nativeOnly(run: () => Promise<unknown>): Promise<void> {
 
 class NativeCredentialStore implements CredentialStore {
   async get(name: string): Promise<string | null> {
-    return SecureStorage.getItem(name);
+    return (await secureStorage()).getItem(name);
   }
   async set(name: string, value: string): Promise<void> {
-    await SecureStorage.setItem(name, value);
+    await (await secureStorage()).setItem(name, value);
   }
   async remove(name: string): Promise<void> {
-    await SecureStorage.removeItem(name);
+    await (await secureStorage()).removeItem(name);
   }
 }
 
@@ -54,6 +58,7 @@ export function capacitorDevice(): Device {
     },
     geolocation: {
       currentPosition: async (options = {}) => {
+        const { Geolocation } = await geolocation();
         const fix = await Geolocation.getCurrentPosition({
           enableHighAccuracy: options.highAccuracy ?? true,
           timeout: options.timeoutMs ?? 30_000,
@@ -63,6 +68,7 @@ export function capacitorDevice(): Device {
     },
     camera: {
       getPhoto: async (source, options = {}) => {
+        const { Camera, CameraResultType, CameraSource } = await camera();
         const photo = await Camera.getPhoto({
           resultType: CameraResultType.Uri,
           source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
@@ -76,22 +82,25 @@ export function capacitorDevice(): Device {
     },
     files: {
       copyToData: async (photo: Photo, name: string) => {
+        const { Filesystem } = await filesystem();
         const blob = await (await fetch(photo.webPath)).blob();
-        await Filesystem.writeFile({ path: name, data: await base64Of(blob), directory: Directory.Data });
+        await Filesystem.writeFile({ path: name, data: await base64Of(blob), directory: DATA });
         return name;
       },
       read: async (path: string) => {
-        const file = await Filesystem.readFile({ path, directory: Directory.Data });
+        const { Filesystem } = await filesystem();
+        const file = await Filesystem.readFile({ path, directory: DATA });
         if (file.data instanceof Blob) return file.data;
         const bytes = Uint8Array.from(atob(file.data), (c) => c.charCodeAt(0));
         return new Blob([bytes], { type: 'image/jpeg' });
       },
       displayPath: async (path: string) => {
+        const { Filesystem } = await filesystem();
         if (native()) {
-          const { uri } = await Filesystem.getUri({ path, directory: Directory.Data });
+          const { uri } = await Filesystem.getUri({ path, directory: DATA });
           return Capacitor.convertFileSrc(uri);
         }
-        const file = await Filesystem.readFile({ path, directory: Directory.Data });
+        const file = await Filesystem.readFile({ path, directory: DATA });
         return file.data instanceof Blob ? URL.createObjectURL(file.data) : `data:image/jpeg;base64,${file.data}`;
       },
     },
