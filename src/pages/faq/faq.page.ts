@@ -52,7 +52,7 @@ export const FAQ_SLIDES: readonly Slide[] = Array.from({ length: 9 }, (_, i) => 
     .faq-list { padding-left: 22px; margin: 0; }
     .faq-item { margin-bottom: 12px; }
     .faq-answer { margin: 4px 0 0 8px; line-height: 1.45; }
-    .support-email { color: #c2185b; font-weight: 600; word-break: break-all; }
+    .support-email { color: #c2185b; font-weight: 600; overflow-wrap: anywhere; }
   `,
 })
 export class FaqPage {
