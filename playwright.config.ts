@@ -4,7 +4,9 @@ import path from 'node:path';
 
 // End-to-end runs: the built app and the reference service on a fresh database.
 const port = Number(process.env['E2E_PORT'] ?? 8199);
-const dbFile = path.join(os.tmpdir(), `velmora-e2e-${process.pid}-${Date.now()}.sqlite`);
+// Kept in the environment so that the test workers (which read this file again) see the
+// same database as the service; tests read the outbox from it.
+const dbFile = (process.env['VELMORA_E2E_DB'] ??= path.join(os.tmpdir(), `velmora-e2e-${process.pid}-${Date.now()}.sqlite`));
 const chromium = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 
 export default defineConfig({

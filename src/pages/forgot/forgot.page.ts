@@ -80,7 +80,7 @@ export class ForgotPage {
     const reply = await sendUnderLoader(this.ui, this.common, TEXTS, OP_FORGOT, forgotParams(this.Udise(), this.mobile(), this.EmailID()));
     if (!reply) return;
     this.common.showAlert(field(reply.first, 'output') ?? NETWORK_ERROR);
-    if (fieldIsIgnoringCase(reply.first, 'result', 'true')) await this.nav.setRoot('LoginPage').catch(() => undefined);
+    if (fieldIsIgnoringCase(reply.first, 'result', 'true')) await this.nav.setRoot('LoginPage');
   }
 
   backButton(): void {

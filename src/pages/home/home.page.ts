@@ -86,8 +86,7 @@ export class HomePage implements OnInit {
     void this.statusBar(WHITE);
     const move = startupRedirect(this.store);
     if (!move) return;
-    const open = move.how === 'root' ? this.nav.setRoot(move.name) : this.nav.push(move.name);
-    void open.catch(() => undefined);
+    void (move.how === 'root' ? this.nav.setRoot(move.name) : this.nav.push(move.name));
   }
 
   ionViewWillEnter(): void {
@@ -148,7 +147,7 @@ export class HomePage implements OnInit {
   }
 
   private open(name: string): void {
-    void this.nav.push(name).catch(() => undefined);
+    void this.nav.push(name);
   }
 
   private async statusBar(color: string): Promise<void> {

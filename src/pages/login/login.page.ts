@@ -121,7 +121,7 @@ export class LoginPage implements OnInit {
     addIcons({ arrowBack });
     // A session that is still stored opens its screen over the login screen.
     const next = loginCreationRedirect(this.store);
-    if (next) void this.nav.push(next).catch(() => undefined);
+    if (next) void this.nav.push(next);
   }
 
   ngOnInit(): void {
@@ -168,7 +168,7 @@ export class LoginPage implements OnInit {
     }
     writeSchoolSession(this.store, record, this.language());
     await this.session.savePassword(field(record, 'password') ?? this.password()).catch(() => undefined);
-    await this.nav.setRoot('InformationPage').catch(() => undefined);
+    await this.nav.setRoot('InformationPage');
   }
 
   private async evaluatorLogin(): Promise<void> {
@@ -182,18 +182,18 @@ export class LoginPage implements OnInit {
       return;
     }
     writeEvaluatorSession(this.store, first, this.language());
-    await this.nav.setRoot('DisecodePage').catch(() => undefined);
+    await this.nav.setRoot('DisecodePage');
   }
 
   registerfun(): void {
-    void this.nav.push('RegisterPage').catch(() => undefined);
+    void this.nav.push('RegisterPage');
   }
 
   forgotpasfun(): void {
-    void this.nav.push('ForgotPage').catch(() => undefined);
+    void this.nav.push('ForgotPage');
   }
 
   backButton(): void {
-    void this.nav.setRoot('HomePage').catch(() => undefined);
+    void this.nav.setRoot('HomePage');
   }
 }

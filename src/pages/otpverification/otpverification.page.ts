@@ -85,7 +85,7 @@ export class OtpverificationPage {
 
   async setpassword(): Promise<void> {
     if (this.password() === '') return this.common.showAlert('Please Enter password');
-    if (await this.send('Changepassword', this.password())) await this.nav.setRoot('LoginPage').catch(() => undefined);
+    if (await this.send('Changepassword', this.password())) await this.nav.setRoot('LoginPage');
   }
 
   /** Sends one step; true when the service accepted it ("Invalid OTP" otherwise). */

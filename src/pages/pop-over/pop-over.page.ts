@@ -63,9 +63,7 @@ export class PopOverPage implements OnInit {
   }
 
   async Changepassword(): Promise<void> {
-    await this.nav
-      .push('ChangepasswordPage', undefined, { animated: true, direction: 'forward', duration: 500 })
-      .catch(() => undefined);
+    await this.nav.push('ChangepasswordPage', undefined, { animated: true, direction: 'forward', duration: 500 });
     await this.nav.dismissPopover();
   }
 
@@ -74,7 +72,7 @@ export class PopOverPage implements OnInit {
     if (!(await this.mayDropUnsent())) return;
     await this.nav.dismissPopover();
     await this.clear('school');
-    await this.nav.setRoot('HomePage').catch(() => undefined);
+    await this.nav.setRoot('HomePage');
   }
 
   /** The evaluator leaves the school: the evaluator session survives. */
@@ -82,19 +80,19 @@ export class PopOverPage implements OnInit {
     if (!(await this.mayDropUnsent())) return;
     await this.clear('distric');
     await this.nav.dismissPopover();
-    await this.nav.setRoot('DisecodePage').catch(() => undefined);
+    await this.nav.setRoot('DisecodePage');
   }
 
   /** The teacher's log-out: the teacher's school stays chosen. The menu stays open. */
   async teacherLogout(): Promise<void> {
     if (!(await this.mayDropUnsent())) return;
     await this.clear('teacher');
-    await this.nav.push('ELearningPage').catch(() => undefined);
+    await this.nav.push('ELearningPage');
   }
 
   /** The teachers' news; the menu stays open beneath it. */
   UpdatesPage(): void {
-    void this.nav.push('ForgotpasswordPage').catch(() => undefined);
+    void this.nav.push('ForgotpasswordPage');
   }
 
   private clear(kind: LogoutKind): Promise<void> {

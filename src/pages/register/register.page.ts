@@ -131,7 +131,7 @@ export class RegisterPage implements OnInit {
     if (!reply) return;
     if (fieldIsIgnoringCase(reply.first, 'result', 'true')) {
       this.common.showAlert('Registration done successfully');
-      await this.nav.setRoot('LoginPage').catch(() => undefined);
+      await this.nav.setRoot('LoginPage');
     } else {
       this.common.showAlert(field(reply.first, 'output') ?? NETWORK_ERROR_SHORT);
     }
