@@ -1,21 +1,10 @@
-import { TestBed } from '@angular/core/testing';
-import { settle, testEnv } from '../../testing/test-env';
+import { openHelpScreen } from '../faq/help-testing';
 import { AboutusPage } from './aboutus.page';
 
 describe('AboutusPage', () => {
   async function open(store: Record<string, string> = {}) {
-    const env = testEnv();
-    for (const [key, value] of Object.entries(store)) env.store.setItem(key, value);
-    TestBed.configureTestingModule({ imports: [AboutusPage], providers: env.providers });
-    const fixture = TestBed.createComponent(AboutusPage);
-    fixture.detectChanges();
-    await settle();
-    const el = fixture.nativeElement as HTMLElement;
-    const pick = async (value: string) => {
-      el.querySelector('ion-select')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
-      fixture.detectChanges();
-      await settle();
-    };
+    const screen = await openHelpScreen(AboutusPage, store);
+    const el = screen.el;
     /** The blocks of the shown half in order: their kind and, for a table, its cells. */
     const blocks = () =>
       [...el.querySelectorAll('.about-half > *')].map((node) => node.tagName.toLowerCase() + (node.className ? '.' + node.className : ''));
@@ -28,7 +17,7 @@ describe('AboutusPage', () => {
             .trim(),
         ),
       );
-    return { env, el, page: fixture.componentInstance, pick, blocks, table };
+    return { ...screen, blocks, table };
   }
 
   it('starts in Gujarati whatever the app language and switches without storing anything', async () => {

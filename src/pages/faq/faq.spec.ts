@@ -1,6 +1,5 @@
-import { TestBed } from '@angular/core/testing';
 import { HELP_SETTINGS, resolveHelpSettings } from '../../providers/help-settings';
-import { settle, testEnv } from '../../testing/test-env';
+import { openHelpScreen } from './help-testing';
 import { FaqPage } from './faq.page';
 
 const GUJARATI_DIGITS = /[૦-૯]/;
@@ -8,27 +7,13 @@ const GUJARATI = /[\u0A80-\u0AFF]/;
 
 describe('FaqPage', () => {
   async function open(store: Record<string, string> = {}) {
-    const env = testEnv();
-    for (const [key, value] of Object.entries(store)) env.store.setItem(key, value);
-    TestBed.configureTestingModule({
-      imports: [FaqPage],
-      providers: [
-        ...env.providers,
-        { provide: HELP_SETTINGS, useValue: resolveHelpSettings('http://velmora.test/', { supportEmail: 'help@velmora.test' }) },
-      ],
-    });
-    const fixture = TestBed.createComponent(FaqPage);
-    fixture.detectChanges();
-    await settle();
-    const el = fixture.nativeElement as HTMLElement;
-    const pick = async (value: string) => {
-      el.querySelector('ion-select')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
-      fixture.detectChanges();
-      await settle();
-    };
+    const screen = await openHelpScreen(FaqPage, store, [
+      { provide: HELP_SETTINGS, useValue: resolveHelpSettings('http://velmora.test/', { supportEmail: 'help@velmora.test' }) },
+    ]);
+    const el = screen.el;
     const parts = () => [...el.querySelectorAll('.faq-part')].map((h) => h.textContent?.trim());
     const lists = () => [...el.querySelectorAll('ol.faq-list')].map((ol) => ol.querySelectorAll(':scope > li').length);
-    return { env, fixture, el, page: fixture.componentInstance, pick, parts, lists };
+    return { ...screen, parts, lists };
   }
 
   it('starts in Gujarati whatever the app language, and picking switches halves without storing anything', async () => {

@@ -2,7 +2,7 @@
  * Test set-up of the help screens: the real root component and navigation stack, the
  * help routes, and stand-ins for the screens the help screens open.
  */
-import { Component, NgModule } from '@angular/core';
+import { Component, NgModule, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MyApp } from '../../app/app.component';
 import { HELP_ROUTES } from '../../app/routes/help.routes';
@@ -56,4 +56,24 @@ export async function startHelpApp(store: Record<string, string> = {}) {
   };
   const top = () => document.querySelector('ion-nav')!.lastElementChild as HTMLElement;
   return { env, fixture, nav, stack, settled, top };
+}
+
+/**
+ * One help screen on its own with a memory store holding `store`; `pick` chooses a
+ * value in its language select as the user would.
+ */
+export async function openHelpScreen<T>(screen: Type<T>, store: Record<string, string> = {}, providers: Provider[] = []) {
+  const env = testEnv();
+  for (const [key, value] of Object.entries(store)) env.store.setItem(key, value);
+  TestBed.configureTestingModule({ imports: [screen], providers: [...env.providers, ...providers] });
+  const fixture = TestBed.createComponent(screen);
+  fixture.detectChanges();
+  await settle();
+  const el = fixture.nativeElement as HTMLElement;
+  const pick = async (value: string) => {
+    el.querySelector('ion-select')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    fixture.detectChanges();
+    await settle();
+  };
+  return { env, fixture, el, page: fixture.componentInstance, pick };
 }
