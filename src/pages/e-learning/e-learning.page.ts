@@ -10,9 +10,10 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { field, fieldIs } from '../../core/envelope';
-import { NETWORK_ERROR, PLEASE_WAIT } from '../../core/training/messages';
+import { NETWORK_ERROR } from '../../core/training/messages';
 import { OP_TEACHERS, teachersParams } from '../../core/training/requests';
 import { TeacherSchool, TeacherSession } from '../../core/training/session';
+import { sendWithLoader } from '../../core/training/send';
 import { CommanserviceProvider } from '../../providers/commanservice';
 import { LOCAL_STORE } from '../../providers/local-store';
 import { NavService } from '../../providers/nav.service';
@@ -68,6 +69,7 @@ import { UiService } from '../../providers/ui.service';
 export class ELearningPage implements OnInit {
   private readonly common = inject(CommanserviceProvider);
   private readonly ui = inject(UiService);
+  private readonly deps = { common: this.common, ui: this.ui };
   private readonly nav = inject(NavService);
   private readonly session = new TeacherSession(inject(LOCAL_STORE));
 
@@ -110,15 +112,13 @@ export class ELearningPage implements OnInit {
     this.submitted.set(true);
     const code = this.disecode();
     if (!code) return;
-    const loader = await this.ui.loader(PLEASE_WAIT);
-    let reply;
-    try {
-      reply = await this.common.call(OP_TEACHERS, teachersParams({ Disecode: code, Condition: 'Check_DiseCode_Wex' }));
-    } catch {
-      await loader.close();
-      this.common.showAlert(NETWORK_ERROR);
-      return;
-    }
+    const sent = await sendWithLoader(
+      this.deps,
+      OP_TEACHERS,
+      teachersParams({ Disecode: code, Condition: 'Check_DiseCode_Wex' }),
+    );
+    if (!sent) return;
+    const { reply, loader } = sent;
     await loader.close();
     const first = reply.first;
     if (fieldIs(first, 'result_code', 'S') && fieldIs(first, 'result', 'True')) {

@@ -12,6 +12,7 @@ import { PartnerFooterComponent } from '../../components/partner-footer.componen
 import { field, fieldIsIgnoringCase } from '../../core/envelope';
 import { NETWORK_ERROR } from '../../core/training/messages';
 import { OP_FORGOT_PASSWORD, forgotPasswordParams } from '../../core/training/requests';
+import { sendWithLoader } from '../../core/training/send';
 import { CommanserviceProvider } from '../../providers/commanservice';
 import { NavService } from '../../providers/nav.service';
 import { UiService } from '../../providers/ui.service';
@@ -59,6 +60,7 @@ import { UiService } from '../../providers/ui.service';
 export class ElearningforgotpasswordPage {
   private readonly common = inject(CommanserviceProvider);
   private readonly ui = inject(UiService);
+  private readonly deps = { common: this.common, ui: this.ui };
   private readonly nav = inject(NavService);
 
   readonly Udise = signal('');
@@ -81,15 +83,10 @@ export class ElearningforgotpasswordPage {
     if (!this.Udise()) return this.common.showAlert('Please enter U-DISE code.');
     if (!this.mobile()) return this.common.showAlert('Please enter mobile number.');
     if (!this.EmailID()) return this.common.showAlert('Please enter Email.');
-    const loader = await this.ui.loader('...please wait');
-    let reply;
-    try {
-      reply = await this.common.call(OP_FORGOT_PASSWORD, forgotPasswordParams(this.Udise(), this.EmailID(), this.mobile()));
-    } catch {
-      await loader.close();
-      this.common.showAlert(NETWORK_ERROR);
-      return;
-    }
+    const params = forgotPasswordParams(this.Udise(), this.EmailID(), this.mobile());
+    const sent = await sendWithLoader(this.deps, OP_FORGOT_PASSWORD, params, { loaderText: '...please wait' });
+    if (!sent) return;
+    const { reply, loader } = sent;
     await loader.close();
     const output = field(reply.first, 'output') ?? (reply.usable ? '' : NETWORK_ERROR);
     if (output) this.common.showAlert(output);

@@ -11,10 +11,11 @@ import { menu } from 'ionicons/icons';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { field, fieldIs } from '../../core/envelope';
 import { introductionAddress, openOutside } from '../../core/training/documents';
-import { NETWORK_ERROR, PLEASE_WAIT } from '../../core/training/messages';
+import { NETWORK_ERROR } from '../../core/training/messages';
 import { OP_LESSONS, lessonsParams } from '../../core/training/requests';
 import { splitProgrammeName, splitSummary } from '../../core/training/rules';
 import { ProgrammeRecord, TeacherSession } from '../../core/training/session';
+import { sendWithLoader } from '../../core/training/send';
 import { CommanserviceProvider } from '../../providers/commanservice';
 import { DEVICE } from '../../providers/device';
 import { LOCAL_STORE } from '../../providers/local-store';
@@ -83,6 +84,7 @@ export function withDerivedFields(row: Record<string, unknown>): ProgrammeRecord
 export class ElearningmodulePage implements OnInit {
   private readonly common = inject(CommanserviceProvider);
   private readonly ui = inject(UiService);
+  private readonly deps = { common: this.common, ui: this.ui };
   private readonly nav = inject(NavService);
   private readonly device = inject(DEVICE);
   private readonly settings = inject(APP_SETTINGS);
@@ -105,15 +107,9 @@ export class ElearningmodulePage implements OnInit {
 
   async get_Modules(): Promise<void> {
     const lang = this.lang();
-    const loader = await this.ui.loader(PLEASE_WAIT);
-    let reply;
-    try {
-      reply = await this.common.call(OP_LESSONS, lessonsParams({ Language: lang, Condition: 'Get_COVID_Wex' }));
-    } catch {
-      await loader.close();
-      this.common.showAlert(NETWORK_ERROR);
-      return;
-    }
+    const sent = await sendWithLoader(this.deps, OP_LESSONS, lessonsParams({ Language: lang, Condition: 'Get_COVID_Wex' }));
+    if (!sent) return;
+    const { reply, loader } = sent;
     await loader.close();
     const first = reply.first;
     if (fieldIs(first, 'result_code', 'S') && fieldIs(first, 'result', 'True')) {

@@ -7,10 +7,10 @@ import { close } from 'ionicons/icons';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { Row, field, fieldIs } from '../../core/envelope';
 import { certificateAddress, certificatePage, certificateType, openOutside } from '../../core/training/documents';
-import { NETWORK_ERROR, PLEASE_WAIT } from '../../core/training/messages';
 import { OP_CERTIFICATES, certificateParams } from '../../core/training/requests';
 import { isFail } from '../../core/training/rules';
 import { TeacherSession } from '../../core/training/session';
+import { sendWithLoader } from '../../core/training/send';
 import { CommanserviceProvider } from '../../providers/commanservice';
 import { DEVICE } from '../../providers/device';
 import { LOCAL_STORE } from '../../providers/local-store';
@@ -68,6 +68,7 @@ const TEXTS = {
 export class EmojiPage implements OnInit {
   private readonly common = inject(CommanserviceProvider);
   private readonly ui = inject(UiService);
+  private readonly deps = { common: this.common, ui: this.ui };
   private readonly nav = inject(NavService);
   private readonly device = inject(DEVICE);
   private readonly settings = inject(APP_SETTINGS);
@@ -109,27 +110,22 @@ export class EmojiPage implements OnInit {
   }
 
   async getCertificate(page: string, programme: string, type: string): Promise<void> {
-    const loader = await this.ui.loader(PLEASE_WAIT);
     const record = this.result() ?? {};
-    let reply;
-    try {
-      reply = await this.common.call(
-        OP_CERTIFICATES,
-        certificateParams({
-          programme,
-          disecode: this.login.disecode,
-          mobile: this.login.mobile,
-          testId: field(record, 'test_id'),
-          testDate: field(record, 'transdate'),
-          address: this.address(page),
-          type,
-        }),
-      );
-    } catch {
-      await loader.close();
-      this.common.showAlert(NETWORK_ERROR);
-      return;
-    }
+    const sent = await sendWithLoader(
+      this.deps,
+      OP_CERTIFICATES,
+      certificateParams({
+        programme,
+        disecode: this.login.disecode,
+        mobile: this.login.mobile,
+        testId: field(record, 'test_id'),
+        testDate: field(record, 'transdate'),
+        address: this.address(page),
+        type,
+      }),
+    );
+    if (!sent) return;
+    const { reply, loader } = sent;
     await loader.close();
     if (fieldIs(reply.first, 'result_code', 'S') && fieldIs(reply.first, 'result', 'True')) await this.nav.setRoot('LessoInfoPage');
   }

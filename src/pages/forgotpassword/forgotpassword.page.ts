@@ -12,9 +12,10 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { field, fieldIs } from '../../core/envelope';
 import { openOutside } from '../../core/training/documents';
-import { NETWORK_ERROR, PLEASE_WAIT } from '../../core/training/messages';
+import { NETWORK_ERROR } from '../../core/training/messages';
 import { OP_LESSONS, lessonsParams } from '../../core/training/requests';
 import { NewsLink, newsLink } from '../../core/training/rules';
+import { sendWithLoader } from '../../core/training/send';
 import { CommanserviceProvider } from '../../providers/commanservice';
 import { DEVICE } from '../../providers/device';
 import { NavService } from '../../providers/nav.service';
@@ -73,6 +74,7 @@ export interface NewsItem {
 export class ForgotpasswordPage implements OnInit {
   private readonly common = inject(CommanserviceProvider);
   private readonly ui = inject(UiService);
+  private readonly deps = { common: this.common, ui: this.ui };
   private readonly nav = inject(NavService);
   private readonly device = inject(DEVICE);
 
@@ -88,15 +90,9 @@ export class ForgotpasswordPage implements OnInit {
   }
 
   private async load(): Promise<void> {
-    const loader = await this.ui.loader(PLEASE_WAIT);
-    let reply;
-    try {
-      reply = await this.common.call(OP_LESSONS, lessonsParams({ Condition: 'Get_News' }));
-    } catch {
-      await loader.close();
-      this.common.showAlert(NETWORK_ERROR);
-      return;
-    }
+    const sent = await sendWithLoader(this.deps, OP_LESSONS, lessonsParams({ Condition: 'Get_News' }));
+    if (!sent) return;
+    const { reply, loader } = sent;
     this.serviceCalling.set(true);
     await loader.close();
     if (fieldIs(reply.first, 'result_code', 'S')) {

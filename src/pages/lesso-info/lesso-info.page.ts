@@ -9,10 +9,11 @@ import { arrowBack } from 'ionicons/icons';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { Row, field, fieldIs } from '../../core/envelope';
 import { certificateAddress, certificatePage, openOutside, unitDocumentAddress } from '../../core/training/documents';
-import { NETWORK_ERROR, PLEASE_WAIT } from '../../core/training/messages';
+import { NETWORK_ERROR } from '../../core/training/messages';
 import { OP_LESSONS, OP_RESULTS, lessonsParams, testStatusParams } from '../../core/training/requests';
 import { totalCount } from '../../core/training/rules';
 import { TeacherSession } from '../../core/training/session';
+import { sendWithLoader } from '../../core/training/send';
 import { CommanserviceProvider } from '../../providers/commanservice';
 import { DEVICE } from '../../providers/device';
 import { LOCAL_STORE } from '../../providers/local-store';
@@ -97,6 +98,7 @@ import { UiService } from '../../providers/ui.service';
 export class LessoInfoPage {
   private readonly common = inject(CommanserviceProvider);
   private readonly ui = inject(UiService);
+  private readonly deps = { common: this.common, ui: this.ui };
   private readonly nav = inject(NavService);
   private readonly device = inject(DEVICE);
   private readonly settings = inject(APP_SETTINGS);
@@ -143,15 +145,9 @@ export class LessoInfoPage {
   }
 
   async Get_Lessions(): Promise<void> {
-    const loader = await this.ui.loader(PLEASE_WAIT);
-    let reply;
-    try {
-      reply = await this.common.call(OP_LESSONS, this.unitParams('Get_COVID_Units_Wex'));
-    } catch {
-      await loader.close();
-      this.common.showAlert(NETWORK_ERROR);
-      return;
-    }
+    const sent = await sendWithLoader(this.deps, OP_LESSONS, this.unitParams('Get_COVID_Units_Wex'));
+    if (!sent) return;
+    const { reply, loader } = sent;
     this.serviceCalling.set(true);
     await loader.close();
     const first = reply.first;
@@ -166,15 +162,13 @@ export class LessoInfoPage {
     this.session.saveLesson(unit);
     const address = unitDocumentAddress(this.settings.documentHost, this.programme, field(unit, 'lessionid'), this.language);
     if (address !== undefined) openOutside(this.device.browser, address, '_system');
-    const loader = await this.ui.loader(PLEASE_WAIT);
-    let reply;
-    try {
-      reply = await this.common.call(OP_LESSONS, this.unitParams('Insert_UnitRead_Wex', field(unit, 'unit_no') ?? ''));
-    } catch {
-      await loader.close();
-      this.common.showAlert(NETWORK_ERROR);
-      return;
-    }
+    const sent = await sendWithLoader(
+      this.deps,
+      OP_LESSONS,
+      this.unitParams('Insert_UnitRead_Wex', field(unit, 'unit_no') ?? ''),
+    );
+    if (!sent) return;
+    const { reply, loader } = sent;
     if (fieldIs(reply.first, 'result_code', 'S')) {
       await this.Get_Lessions();
       await loader.close();

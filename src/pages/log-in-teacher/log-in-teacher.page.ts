@@ -10,10 +10,11 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { field, fieldIs } from '../../core/envelope';
-import { NETWORK_ERROR, PLEASE_WAIT } from '../../core/training/messages';
+import { NETWORK_ERROR } from '../../core/training/messages';
 import { OP_TEACHERS, teachersParams } from '../../core/training/requests';
 import { TeacherSession } from '../../core/training/session';
 import { withoutBlanks } from '../../core/training/rules';
+import { sendWithLoader } from '../../core/training/send';
 import { CommanserviceProvider } from '../../providers/commanservice';
 import { LOCAL_STORE } from '../../providers/local-store';
 import { NavService } from '../../providers/nav.service';
@@ -68,6 +69,7 @@ import { UiService } from '../../providers/ui.service';
 export class LogInTeacherPage {
   private readonly common = inject(CommanserviceProvider);
   private readonly ui = inject(UiService);
+  private readonly deps = { common: this.common, ui: this.ui };
   private readonly nav = inject(NavService);
   private readonly session = new TeacherSession(inject(LOCAL_STORE));
   private readonly school = this.session.school();
@@ -100,26 +102,21 @@ export class LogInTeacherPage {
     const phoneNo = this.phoneNo();
     const password = this.password();
     if (!phoneNo || !password) return;
-    const loader = await this.ui.loader(PLEASE_WAIT);
-    let reply;
-    try {
-      reply = await this.common.call(
-        OP_TEACHERS,
-        teachersParams({
-          Disecode: this.school.dise_code,
-          Mobile: phoneNo,
-          Password: password,
-          StateID: this.school.stateid,
-          DistrictID: this.school.distid,
-          BlockID: this.school.blockid,
-          Condition: 'Teacher_Login_Wex',
-        }),
-      );
-    } catch {
-      await loader.close();
-      this.common.showAlert(NETWORK_ERROR);
-      return;
-    }
+    const sent = await sendWithLoader(
+      this.deps,
+      OP_TEACHERS,
+      teachersParams({
+        Disecode: this.school.dise_code,
+        Mobile: phoneNo,
+        Password: password,
+        StateID: this.school.stateid,
+        DistrictID: this.school.distid,
+        BlockID: this.school.blockid,
+        Condition: 'Teacher_Login_Wex',
+      }),
+    );
+    if (!sent) return;
+    const { reply, loader } = sent;
     const first = reply.first;
     if (fieldIs(first, 'result_code', 'S') && fieldIs(first, 'true', 'True')) {
       this.session.saveLogin(first);

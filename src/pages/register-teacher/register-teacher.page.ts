@@ -10,10 +10,11 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { field, fieldIs } from '../../core/envelope';
-import { NETWORK_ERROR, PLEASE_WAIT } from '../../core/training/messages';
+import { NETWORK_ERROR } from '../../core/training/messages';
 import { OP_TEACHERS, teachersParams } from '../../core/training/requests';
 import { EMAIL_PATTERN, withoutBlanks } from '../../core/training/rules';
 import { TeacherSession } from '../../core/training/session';
+import { sendWithLoader } from '../../core/training/send';
 import { CommanserviceProvider } from '../../providers/commanservice';
 import { LOCAL_STORE } from '../../providers/local-store';
 import { NavService } from '../../providers/nav.service';
@@ -96,6 +97,7 @@ export function fieldError(spec: FieldSpec, value: string): string | undefined {
 export class RegisterTeacherPage {
   private readonly common = inject(CommanserviceProvider);
   private readonly ui = inject(UiService);
+  private readonly deps = { common: this.common, ui: this.ui };
   private readonly nav = inject(NavService);
   private readonly school = new TeacherSession(inject(LOCAL_STORE)).school();
 
@@ -137,31 +139,26 @@ export class RegisterTeacherPage {
     this.submitted.set(true);
     if (FIELDS.some((spec) => fieldError(spec, this.registrationForm[spec.control]()) !== undefined)) return;
     const form = Object.fromEntries(FIELDS.map((spec) => [spec.control, this.registrationForm[spec.control]()])) as Record<Control, string>;
-    const loader = await this.ui.loader(PLEASE_WAIT);
-    let reply;
-    try {
-      reply = await this.common.call(
-        OP_TEACHERS,
-        teachersParams({
-          Disecode: this.school.dise_code,
-          TeacherName: form.name,
-          Mobile: form.phoneNo,
-          Email: form.email,
-          Address: form.address,
-          City: form.city,
-          Pincode: form.pcode,
-          Password: form.password,
-          StateID: this.school.stateid,
-          DistrictID: this.school.distid,
-          BlockID: this.school.blockid,
-          Condition: 'Insert',
-        }),
-      );
-    } catch {
-      await loader.close();
-      this.common.showAlert(NETWORK_ERROR);
-      return;
-    }
+    const sent = await sendWithLoader(
+      this.deps,
+      OP_TEACHERS,
+      teachersParams({
+        Disecode: this.school.dise_code,
+        TeacherName: form.name,
+        Mobile: form.phoneNo,
+        Email: form.email,
+        Address: form.address,
+        City: form.city,
+        Pincode: form.pcode,
+        Password: form.password,
+        StateID: this.school.stateid,
+        DistrictID: this.school.distid,
+        BlockID: this.school.blockid,
+        Condition: 'Insert',
+      }),
+    );
+    if (!sent) return;
+    const { reply, loader } = sent;
     await loader.close();
     const first = reply.first;
     if (fieldIs(first, 'result_code', 'S') && fieldIs(first, 'result', 'True')) {

@@ -10,7 +10,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { Row, field, fieldIs, fieldIsIgnoringCase, listOf } from '../../core/envelope';
-import { NETWORK_ERROR, NETWORK_ERROR_SHORT, PLEASE_WAIT } from '../../core/training/messages';
+import { NETWORK_ERROR, NETWORK_ERROR_SHORT } from '../../core/training/messages';
 import {
   OP_QUESTIONS,
   OP_RESULTS,
@@ -22,6 +22,7 @@ import {
 } from '../../core/training/requests';
 import { totalCount } from '../../core/training/rules';
 import { TeacherLogin, TeacherSession } from '../../core/training/session';
+import { sendWithLoader } from '../../core/training/send';
 import { CommanserviceProvider } from '../../providers/commanservice';
 import { LOCAL_STORE } from '../../providers/local-store';
 import { NavService } from '../../providers/nav.service';
@@ -107,6 +108,7 @@ function chosenOption(question: TestQuestion): string | undefined {
 export class TeacherExamPage implements OnInit {
   private readonly common = inject(CommanserviceProvider);
   private readonly ui = inject(UiService);
+  private readonly deps = { common: this.common, ui: this.ui };
   private readonly nav = inject(NavService);
   private readonly session = new TeacherSession(inject(LOCAL_STORE));
 
@@ -146,15 +148,10 @@ export class TeacherExamPage implements OnInit {
       this.serviceCalling.set(true);
       return;
     }
-    const loader = await this.ui.loader(PLEASE_WAIT);
-    let reply;
-    try {
-      reply = await this.common.call(OP_QUESTIONS, questionParams(this.programme(), this.language, this.login.mobile, condition));
-    } catch {
-      await loader.close();
-      this.common.showAlert(NETWORK_ERROR);
-      return;
-    }
+    const params = questionParams(this.programme(), this.language, this.login.mobile, condition);
+    const sent = await sendWithLoader(this.deps, OP_QUESTIONS, params);
+    if (!sent) return;
+    const { reply, loader } = sent;
     this.serviceCalling.set(true);
     await loader.close();
     if (fieldIs(reply.first, 'result_code', 'S')) {
@@ -167,15 +164,11 @@ export class TeacherExamPage implements OnInit {
   }
 
   async checkCondition(): Promise<void> {
-    const loader = await this.ui.loader(PLEASE_WAIT);
-    let reply;
-    try {
-      reply = await this.common.call(OP_RESULTS, testStatusParams(this.programme(), this.login.mobile));
-    } catch {
-      await loader.close();
-      this.showToast(NETWORK_ERROR_SHORT);
-      return;
-    }
+    const sent = await sendWithLoader(this.deps, OP_RESULTS, testStatusParams(this.programme(), this.login.mobile), {
+      onNetworkError: () => this.showToast(NETWORK_ERROR_SHORT),
+    });
+    if (!sent) return;
+    const { reply, loader } = sent;
     if (fieldIs(reply.first, 'result_code', 'S')) this.disabled.set(fieldIs(reply.first, 'result', 'True'));
     await loader.close();
   }
@@ -205,29 +198,25 @@ export class TeacherExamPage implements OnInit {
   }
 
   async submit(): Promise<void> {
-    const loader = await this.ui.loader(PLEASE_WAIT);
     const questions = this.Questions() ?? [];
     const items = questions.flatMap((question, i) => {
       const optionId = this.selected()[i];
       return question.Options.length > 0 && optionId !== undefined ? [{ questionId: question.Q_Id, optionId }] : [];
     });
-    let reply;
-    try {
-      reply = await this.common.call(
-        OP_RESULTS,
-        testSaveParams({
-          programme: this.programme(),
-          mobile: this.login.mobile,
-          disecode: this.login.disecode,
-          language: this.language,
-          response: answerString(items),
-        }),
-      );
-    } catch {
-      await loader.close();
-      this.showToast(NETWORK_ERROR_SHORT);
-      return;
-    }
+    const sent = await sendWithLoader(
+      this.deps,
+      OP_RESULTS,
+      testSaveParams({
+        programme: this.programme(),
+        mobile: this.login.mobile,
+        disecode: this.login.disecode,
+        language: this.language,
+        response: answerString(items),
+      }),
+      { onNetworkError: () => this.showToast(NETWORK_ERROR_SHORT) },
+    );
+    if (!sent) return;
+    const { reply, loader } = sent;
     const record = listOf(reply, 'data1')[0];
     if (!fieldIsIgnoringCase(reply.first, 'result', 'true') || !fieldIsIgnoringCase(record, 'result_code', 's')) {
       await loader.close();
