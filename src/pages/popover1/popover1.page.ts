@@ -34,6 +34,8 @@ import { NavService } from '../../providers/nav.service';
 })
 export class Popover1Page {
   private readonly nav = inject(NavService);
+  /** Set by the first entry chosen: a second tap while the menu closes opens nothing more. */
+  private chosen = false;
 
   constructor() {
     addIcons({ people, book, mail });
@@ -53,6 +55,8 @@ export class Popover1Page {
 
   /** Closes the menu first, then pushes the entry's screen. */
   private async open(name: string): Promise<void> {
+    if (this.chosen) return;
+    this.chosen = true;
     await this.nav.dismissPopover();
     await this.nav.push(name);
   }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { NavService } from '../../providers/nav.service';
+import { settle } from '../../testing/test-env';
 import { startHelpApp } from '../faq/help-testing';
 
 describe('Popover1Page (the help menu)', () => {
@@ -48,6 +49,19 @@ describe('Popover1Page (the help menu)', () => {
     await app.settled(1);
     expect(app.stack()).toEqual(['test-home']);
     expect(document.querySelector('page-popover1')).toBeNull();
+  });
+
+  it('a second tap while the menu closes pushes nothing more', async () => {
+    const app = await startHelpApp();
+    await app.nav.popover('Popover1Page', new MouseEvent('click'));
+    await app.settled();
+    const rows = [...document.querySelectorAll<HTMLElement>('page-popover1 ion-item')];
+    rows[1].click();
+    rows[1].click();
+    rows[0].click();
+    await app.settled(2);
+    await settle(100);
+    expect(app.stack()).toEqual(['test-home', 'page-faq']);
   });
 
   it('HalvernPage is routed, titled "Halvern" and empty', async () => {
