@@ -16,6 +16,7 @@ import { APP_SETTINGS, APP_VERSION } from '../../providers/settings';
 import { UiService } from '../../providers/ui.service';
 
 const WHITE = '#ffffff';
+
 const TEAL = '#006666';
 
 /** The root screen: version check, start-up redirection and the six tiles. */
@@ -113,10 +114,17 @@ export class HomePage implements OnInit {
       await this.ui.alert({
         header: 'Alert',
         message: 'Please install the updated version.',
+        // An alert is given its (empty) list of inputs: an absent list stops it rendering.
+        inputs: [],
         buttons: [{ text: 'Ok', handler: () => this.device.browser.openStorePage(this.settings.storePackageId) }],
       });
     } else {
-      await this.ui.alert({ header: 'Alert', message: 'Network connection error.Please try again later.', buttons: [{ text: 'OK' }] });
+      await this.ui.alert({
+        header: 'Alert',
+        message: 'Network connection error.Please try again later.',
+        inputs: [],
+        buttons: [{ text: 'OK' }],
+      });
     }
   }
 

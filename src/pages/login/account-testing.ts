@@ -68,7 +68,14 @@ export async function startAccountApp(store: Record<string, string> = {}, answer
     await settle(20);
     fixture.detectChanges();
   };
-  await settled(1);
+  // The home screen's redirection may replace or cover it: wait until the stack is still.
+  let last = '';
+  for (let still = 0, i = 0; still < 3 && i < 100; i++) {
+    await settled();
+    const now = stack().join();
+    still = now === last && now !== '' ? still + 1 : 0;
+    last = now;
+  }
   const top = () => document.querySelector('ion-nav')!.lastElementChild as HTMLElement;
   const open = async (name: string, params?: NavParams) => {
     const before = stack().length;
