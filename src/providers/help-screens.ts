@@ -20,7 +20,14 @@ export class HelpBackArrow {
   private readonly nav = inject(NavService);
   private readonly store = inject(LOCAL_STORE);
 
+  /** The push under way: a second tap before it is done opens nothing more. */
+  private pending?: Promise<void>;
+
   go(): Promise<void> {
-    return this.store.getItem('isLoggedIn') === 'true' ? this.nav.push('InformationPage') : this.nav.push('HomePage');
+    if (!this.pending) {
+      const target = this.store.getItem('isLoggedIn') === 'true' ? 'InformationPage' : 'HomePage';
+      this.pending = this.nav.push(target).finally(() => (this.pending = undefined));
+    }
+    return this.pending;
   }
 }

@@ -27,4 +27,21 @@ describe('the back arrow of the help screens', () => {
     expect(app.stack()).toEqual(['test-home', TAGS[screen]]);
     expect(app.env.store.getItem('isLoggedIn')).toBe(value ?? null);
   });
+
+  it('a double tap pushes one screen, and the arrow works again once the help screen is back on top', async () => {
+    const app = await startHelpApp();
+    await app.nav.push('FaqPage');
+    await app.settled(2);
+    const arrow = app.top().querySelector('.help-back') as HTMLElement;
+    arrow.click();
+    arrow.click();
+    await app.settled(3);
+    await app.settled();
+    expect(app.stack()).toEqual(['test-home', 'page-faq', 'test-home']);
+    app.env.device.pressBack();
+    await app.settled(2);
+    (app.top().querySelector('.help-back') as HTMLElement).click();
+    await app.settled(3);
+    expect(app.stack()).toEqual(['test-home', 'page-faq', 'test-home']);
+  });
 });
