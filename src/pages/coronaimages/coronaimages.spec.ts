@@ -13,7 +13,9 @@ describe('CoronaimagesPage', () => {
   it('shows one slide per stored picture and goes home on the forward button', async () => {
     const app = await startTrainingApp({ images: JSON.stringify(['assets/a.png', 'assets/b.png']) });
     await app.open('CoronaimagesPage');
-    expect(app.top().querySelectorAll('.slide img')).toHaveLength(2);
+    // The show loops through a copy of the first picture after the last.
+    const pictures = [...app.top().querySelectorAll('.slide img')].map((img) => img.getAttribute('src'));
+    expect(pictures).toEqual(['assets/a.png', 'assets/b.png', 'assets/a.png']);
     expect(app.top().querySelectorAll('.pager .dot')).toHaveLength(2);
     await app.click('ion-fab-button.next');
     await app.settled(1);
