@@ -34,10 +34,25 @@ export class InstructionsPage {
   private readonly device = inject(DEVICE);
   private readonly help = inject(HELP_SETTINGS);
   private readonly backArrow = inject(HelpBackArrow);
+  /** True while the language alert is open: a second tap does not stack another. */
+  private asking = false;
 
   /** Asks for the language, then opens that document in the system browser. */
   async instructionfun(): Promise<void> {
+    if (this.asking) return;
+    this.asking = true;
     let chosen: InstructionsLanguage | undefined;
+    try {
+      await this.ask((value) => (chosen = value));
+    } finally {
+      this.asking = false;
+    }
+    if (chosen === undefined) return;
+    this.device.browser.open(this.help.instructionsDocuments[chosen], SYSTEM_BROWSER, DOCUMENT_WINDOW_OPTIONS);
+  }
+
+  /** The language alert: "OK" hands over the choice, if one was made. */
+  private async ask(choose: (value: InstructionsLanguage) => void): Promise<void> {
     await this.ui.alert({
       subHeader: 'Select Language',
       inputs: [
@@ -49,13 +64,11 @@ export class InstructionsPage {
         {
           text: 'OK',
           handler: (value) => {
-            if (CHOICES.has(value)) chosen = value as InstructionsLanguage;
+            if (CHOICES.has(value)) choose(value as InstructionsLanguage);
           },
         },
       ],
     });
-    if (chosen === undefined) return;
-    this.device.browser.open(this.help.instructionsDocuments[chosen], SYSTEM_BROWSER, DOCUMENT_WINDOW_OPTIONS);
   }
 
   backButton(): Promise<void> {

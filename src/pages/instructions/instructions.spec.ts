@@ -87,4 +87,24 @@ describe('InstructionsPage', () => {
     expect(env.store.getItem('Elanguage')).toBe('English');
     expect(env.store.length).toBe(2);
   });
+
+  it('a second tap while the alert is open does not open another', async () => {
+    const { env, ui, page } = await open();
+    let answer!: () => void;
+    ui.alert = (options) => {
+      ui.shown.push(options);
+      return new Promise((resolve) => {
+        answer = () => {
+          options.buttons[1].handler?.('0');
+          resolve({ role: undefined, data: { values: '0' } });
+        };
+      });
+    };
+    const first = page.instructionfun();
+    await page.instructionfun();
+    expect(ui.shown).toHaveLength(1);
+    answer();
+    await first;
+    expect(env.device.opened).toHaveLength(1);
+  });
 });
