@@ -87,7 +87,8 @@ class PdfJsView implements PdfDocumentView {
 export const pdfJsRenderer: PdfRenderer = {
   async open(url: string): Promise<PdfDocumentView> {
     const pdfjs = await loadPdfJs();
-    const doc = await pdfjs.getDocument({ url }).promise;
+    // Documents may come from anywhere: fonts are never compiled into code.
+    const doc = await pdfjs.getDocument({ url, isEvalSupported: false }).promise;
     return new PdfJsView(pdfjs, doc);
   },
 };
