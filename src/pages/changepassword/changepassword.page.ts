@@ -1,13 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { ACCOUNT_FORM_STYLES, AccountHeaderComponent, valueOf } from '../../components/account-form';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { fieldIsIgnoringCase } from '../../core/envelope';
 import { NETWORK_ERROR, PLEASE_WAIT_DOTS_FIRST } from '../../core/accounts/messages';
@@ -24,16 +18,9 @@ const TEXTS = { loader: PLEASE_WAIT_DOTS_FIRST, network: NETWORK_ERROR };
 /** A signed-in school changes its password. */
 @Component({
   selector: 'page-changepassword',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, PartnerFooterComponent],
+  imports: [AccountHeaderComponent, IonButton, IonContent, PartnerFooterComponent],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
-        </ion-buttons>
-        <ion-title>Change Password</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-account-header title="Change Password" (back)="backButton()" />
     <ion-content class="ion-padding">
       <label class="field-label" for="change-current">Current Password</label>
       <input id="change-current" class="field" type="password" maxlength="15" autocomplete="current-password"
@@ -48,11 +35,7 @@ const TEXTS = { loader: PLEASE_WAIT_DOTS_FIRST, network: NETWORK_ERROR };
     </ion-content>
     <app-partner-footer />
   `,
-  styles: `
-    .field-label { display: block; margin: 12px 0 4px; font-weight: 600; }
-    .field { width: 100%; box-sizing: border-box; padding: 10px; font-size: 16px; border: 1px solid #999; border-radius: 4px; }
-    .submit { margin-top: 16px; }
-  `,
+  styles: ACCOUNT_FORM_STYLES,
 })
 export class ChangepasswordPage {
   private readonly common = inject(CommanserviceProvider);
@@ -65,13 +48,7 @@ export class ChangepasswordPage {
   readonly NewPassword = signal('');
   readonly RetypeNewPassword = signal('');
 
-  constructor() {
-    addIcons({ arrowBack });
-  }
-
-  valueOf(event: Event): string {
-    return String((event.target as HTMLInputElement | null)?.value ?? '');
-  }
+  readonly valueOf = valueOf;
 
   async submitfun(): Promise<void> {
     if (this.CurrentPassword() === '') return this.common.showAlert('Please enter the current password.');

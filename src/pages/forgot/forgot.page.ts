@@ -1,13 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { ACCOUNT_FORM_STYLES, AccountHeaderComponent, valueOf } from '../../components/account-form';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { field, fieldIsIgnoringCase } from '../../core/envelope';
 import { NETWORK_ERROR, PLEASE_WAIT_DOTS_FIRST } from '../../core/accounts/messages';
@@ -22,16 +16,9 @@ const TEXTS = { loader: PLEASE_WAIT_DOTS_FIRST, network: NETWORK_ERROR };
 /** A school that lost its password asks the service to recover it. */
 @Component({
   selector: 'page-forgot',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, PartnerFooterComponent],
+  imports: [AccountHeaderComponent, IonButton, IonContent, PartnerFooterComponent],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
-        </ion-buttons>
-        <ion-title>Forgot Password</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-account-header title="Forgot Password" (back)="backButton()" />
     <ion-content class="ion-padding">
       <label class="field-label" for="forgot-udise">Registered U-DISE Code</label>
       <input id="forgot-udise" class="field" type="tel" inputmode="numeric" maxlength="11" [value]="Udise()"
@@ -46,11 +33,7 @@ const TEXTS = { loader: PLEASE_WAIT_DOTS_FIRST, network: NETWORK_ERROR };
     </ion-content>
     <app-partner-footer />
   `,
-  styles: `
-    .field-label { display: block; margin: 12px 0 4px; font-weight: 600; }
-    .field { width: 100%; box-sizing: border-box; padding: 10px; font-size: 16px; border: 1px solid #999; border-radius: 4px; }
-    .submit { margin-top: 16px; }
-  `,
+  styles: ACCOUNT_FORM_STYLES,
 })
 export class ForgotPage {
   private readonly common = inject(CommanserviceProvider);
@@ -61,13 +44,7 @@ export class ForgotPage {
   readonly mobile = signal('');
   readonly EmailID = signal('');
 
-  constructor() {
-    addIcons({ arrowBack });
-  }
-
-  valueOf(event: Event): string {
-    return String((event.target as HTMLInputElement | null)?.value ?? '');
-  }
+  readonly valueOf = valueOf;
 
   restrictNumeric(event: Event): string {
     return this.common.new_restrictNumeric(event);

@@ -1,13 +1,7 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { ACCOUNT_FORM_STYLES, AccountHeaderComponent, valueOf } from '../../components/account-form';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { field } from '../../core/envelope';
 import { NETWORK_ERROR_SHORT, PLEASE_WAIT } from '../../core/accounts/messages';
@@ -35,16 +29,9 @@ export type LoginType = 'School' | 'Distric' | 'Districtwo' | 'State';
 /** The school and block-evaluator login. */
 @Component({
   selector: 'page-login',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, PartnerFooterComponent],
+  imports: [AccountHeaderComponent, IonButton, IonContent, PartnerFooterComponent],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
-        </ion-buttons>
-        <ion-title>Welcome to Velmora Login</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-account-header title="Welcome to Velmora Login" (back)="backButton()" />
     <ion-content class="ion-padding">
       <label class="field-label" for="login-language">Language</label>
       <select id="login-language" class="field" [value]="language()" (change)="language.set(valueOf($event))">
@@ -85,14 +72,15 @@ export type LoginType = 'School' | 'Distric' | 'Districtwo' | 'State';
     </ion-content>
     <app-partner-footer />
   `,
-  styles: `
-    .field-label { display: block; margin: 12px 0 4px; font-weight: 600; }
-    .field { width: 100%; box-sizing: border-box; padding: 10px; font-size: 16px; border: 1px solid #999; border-radius: 4px; background: #fff; }
-    .buttons { display: flex; gap: 8px; margin-top: 16px; }
-    .buttons ion-button { flex: 1; }
-    .forgot { text-align: center; }
-    .forgot a { text-decoration: underline; color: var(--ion-color-primary, #006666); cursor: pointer; }
-  `,
+  styles: [
+    ACCOUNT_FORM_STYLES,
+    `
+      .buttons { display: flex; gap: 8px; margin-top: 16px; }
+      .buttons ion-button { flex: 1; }
+      .forgot { text-align: center; }
+      .forgot a { text-decoration: underline; color: var(--ion-color-primary, #006666); cursor: pointer; }
+`,
+  ],
 })
 export class LoginPage implements OnInit {
   private readonly common = inject(CommanserviceProvider);
@@ -118,7 +106,6 @@ export class LoginPage implements OnInit {
   state_code = '';
 
   constructor() {
-    addIcons({ arrowBack });
     // A session that is still stored opens its screen over the login screen.
     const next = loginCreationRedirect(this.store);
     if (next) void this.nav.push(next);
@@ -131,9 +118,7 @@ export class LoginPage implements OnInit {
       .catch(() => undefined);
   }
 
-  valueOf(event: Event): string {
-    return String((event.target as HTMLInputElement | HTMLSelectElement | null)?.value ?? '');
-  }
+  readonly valueOf = valueOf;
 
   restrictNumeric(event: Event): string {
     return this.common.new_restrictNumeric(event);

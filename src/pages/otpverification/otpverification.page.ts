@@ -1,13 +1,7 @@
 import { Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { ACCOUNT_FORM_STYLES, AccountHeaderComponent, valueOf } from '../../components/account-form';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { fieldIsIgnoringCase } from '../../core/envelope';
 import { NETWORK_ERROR_SHORT, PLEASE_WAIT } from '../../core/accounts/messages';
@@ -30,16 +24,9 @@ export interface OtpData {
 /** Two steps: the one-time code, then a new password. */
 @Component({
   selector: 'page-otpverification',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, PartnerFooterComponent],
+  imports: [AccountHeaderComponent, IonButton, IonContent, PartnerFooterComponent],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
-        </ion-buttons>
-        <ion-title>OTP Verification</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-account-header title="OTP Verification" (back)="backButton()" />
     <ion-content class="ion-padding">
       @if (!hiddentitle()) {
         <label class="field-label" for="otp-code">Enter OTP</label>
@@ -54,11 +41,12 @@ export interface OtpData {
     </ion-content>
     <app-partner-footer />
   `,
-  styles: `
-    .field-label { display: block; margin: 12px 0 4px; font-weight: 600; }
-    .field { width: 100%; box-sizing: border-box; padding: 10px; font-size: 16px; border: 1px solid #999; border-radius: 4px; }
-    ion-button { margin-top: 16px; }
-  `,
+  styles: [
+    ACCOUNT_FORM_STYLES,
+    `
+      ion-button { margin-top: 16px; }
+`,
+  ],
 })
 export class OtpverificationPage {
   private readonly common = inject(CommanserviceProvider);
@@ -70,13 +58,7 @@ export class OtpverificationPage {
   readonly password = signal('');
   readonly hiddentitle = signal(false);
 
-  constructor() {
-    addIcons({ arrowBack });
-  }
-
-  valueOf(event: Event): string {
-    return String((event.target as HTMLInputElement | null)?.value ?? '');
-  }
+  readonly valueOf = valueOf;
 
   async submitotp(): Promise<void> {
     if (this.otpnumber() === '') return this.common.showAlert('Please Enter OTP');

@@ -1,13 +1,7 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { ACCOUNT_FORM_STYLES, AccountHeaderComponent, valueOf } from '../../components/account-form';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { Row, field, fieldIsIgnoringCase } from '../../core/envelope';
 import { NETWORK_ERROR_SHORT, PLEASE_WAIT } from '../../core/accounts/messages';
@@ -22,16 +16,9 @@ const TEXTS = { loader: PLEASE_WAIT, network: NETWORK_ERROR_SHORT };
 /** Registration of a school's respondent with a password of their choosing. */
 @Component({
   selector: 'page-register',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, PartnerFooterComponent],
+  imports: [AccountHeaderComponent, IonButton, IonContent, PartnerFooterComponent],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
-        </ion-buttons>
-        <ion-title>Register</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-account-header title="Register" (back)="backButton()" />
     <ion-content class="ion-padding">
       <label class="field-label" for="register-udise">U-DISE Code</label>
       <input id="register-udise" class="field" type="tel" inputmode="numeric" maxlength="11" [value]="username()"
@@ -56,11 +43,7 @@ const TEXTS = { loader: PLEASE_WAIT, network: NETWORK_ERROR_SHORT };
     </ion-content>
     <app-partner-footer />
   `,
-  styles: `
-    .field-label { display: block; margin: 12px 0 4px; font-weight: 600; }
-    .field { width: 100%; box-sizing: border-box; padding: 10px; font-size: 16px; border: 1px solid #999; border-radius: 4px; background: #fff; }
-    .submit { margin-top: 16px; }
-  `,
+  styles: ACCOUNT_FORM_STYLES,
 })
 export class RegisterPage implements OnInit {
   private readonly common = inject(CommanserviceProvider);
@@ -74,10 +57,6 @@ export class RegisterPage implements OnInit {
   readonly password = signal('');
   readonly designaiondata = signal<Row[]>([]);
 
-  constructor() {
-    addIcons({ arrowBack });
-  }
-
   ngOnInit(): void {
     void this.getdropdown_data();
   }
@@ -86,9 +65,7 @@ export class RegisterPage implements OnInit {
     return field(row, name) ?? '';
   }
 
-  valueOf(event: Event): string {
-    return String((event.target as HTMLInputElement | HTMLSelectElement | null)?.value ?? '');
-  }
+  readonly valueOf = valueOf;
 
   /** The designations offered by the service, in its order. */
   async getdropdown_data(): Promise<void> {
