@@ -79,7 +79,7 @@ export type LoginType = 'School' | 'Distric' | 'Districtwo' | 'State';
       .buttons ion-button { flex: 1; }
       .forgot { text-align: center; }
       .forgot a { text-decoration: underline; color: var(--ion-color-primary, #006666); cursor: pointer; }
-`,
+    `,
   ],
 })
 export class LoginPage implements OnInit {

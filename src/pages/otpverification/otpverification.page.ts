@@ -45,7 +45,7 @@ export interface OtpData {
     ACCOUNT_FORM_STYLES,
     `
       ion-button { margin-top: 16px; }
-`,
+    `,
   ],
 })
 export class OtpverificationPage {
