@@ -4,4 +4,12 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/install.sh --with-browser
 npx ng build
-node scripts/run-all.mjs
+log=$(mktemp)
+status=0
+node scripts/run-all.mjs | tee "$log" || status=$?
+# The questionnaire benchmark prints figures only and never fails the run; the
+# summary line of the tests is repeated so that it stays the last line.
+node bench/questionnaire.bench.mjs || true
+tail -n 1 "$log"
+rm -f "$log"
+exit "$status"

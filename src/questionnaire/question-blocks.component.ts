@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,25 +21,20 @@ const FIELD_KINDS = ['Email', 'Numeric', 'no'];
  * `doneLoading`, and the knowledge-partner footer. The element ids and classes are
  * the ones validation, write-back and the tests rely on.
  */
+
+/**
+ * One question block: drawn by kind, redrawn only when its revision changes (a rule
+ * touched it) or the language switches, so a pick does not redraw the whole list.
+ */
 @Component({
-  selector: 'app-questionnaire-frame',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, PartnerFooterComponent],
+  selector: 'app-question-block',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { style: 'display: contents' },
   template: `
     @let s = screen();
-    @let v = s.version();
-    <ion-header class="mainHeader" [class.shadow]="s.shadow()">
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button class="back-arrow" aria-label="Back" (click)="s.backButton()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
-        </ion-buttons>
-        <ion-title>{{ s.description.title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" [scrollEvents]="s.description.headerShadow" (ionScroll)="s.onScroll($event)">
-      <div [class]="s.gujarati() ? 'half gujarati' : 'half english'" [attr.data-version]="v">
-        @for (q of s.list() ?? []; track $index; let i = $index) {
-          @let block = s.controls[i];
+    @let q = question();
+    @let i = index();
+    @let block = s.controls[i];
           <div class="eachQuestion" [id]="'id' + q.Q_id">
             @if (q.Q_Type !== '1' && q.Q_Type !== '7' && shows(q.Q_Type)) {
               <p class="qtn">{{ i + 1 }}. {{ questionText(q) }}</p>
@@ -109,35 +104,23 @@ const FIELD_KINDS = ['Email', 'Numeric', 'no'];
               }
             }
           </div>
-        }
-        @if (s.doneLoading()) {
-          <ion-button class="submit" fill="outline" shape="round" expand="block" (click)="s.validations()">{{ labels().submit }}</ion-button>
-        }
-        <div class="band"></div>
-      </div>
-    </ion-content>
-    <app-partner-footer />
   `,
   styles: `
-    .mainHeader { transition: box-shadow 0.2s; }
-    .mainHeader.shadow { box-shadow: 0 3px 8px rgba(0, 0, 0, 0.35); }
-    .eachQuestion { padding: 8px 0; border-bottom: 1px solid #eee; }
+    .eachQuestion { padding: 8px 0; border-bottom: 1px solid #eee; content-visibility: auto; contain-intrinsic-size: auto 140px; }
     .qtn { font-weight: 600; margin: 4px 0 6px; }
     .option { display: flex; gap: 8px; align-items: flex-start; padding: 4px 0; }
     .option input { margin-top: 3px; }
     .floating { display: block; font-size: 13px; color: #555; padding: 4px 0; }
     .floating input { display: block; width: 100%; font-size: 16px; padding: 6px 2px; border: 0; border-bottom: 1px solid #999; }
     .floating input:disabled, .option input:disabled + span { opacity: 0.5; }
-    .submit { margin-top: 16px; }
-    .band { height: 100px; }
   `,
 })
-export class QuestionnaireFrameComponent {
+export class QuestionBlockComponent {
   readonly screen = input.required<QuestionnaireScreen>();
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
+  readonly question = input.required<QuestionRecord>();
+  readonly index = input.required<number>();
+  /** The block's revision: a new value redraws it. */
+  readonly rev = input(0);
 
   protected labels() {
     return this.screen().description.labels ?? { others: 'Answer', submit: 'Submit' };
@@ -197,5 +180,55 @@ export class QuestionnaireFrameComponent {
 
   protected checked(event: Event): boolean {
     return (event.target as HTMLInputElement).checked;
+  }
+}
+
+/**
+ * The whole questionnaire screen of a `QuestionnaireScreen`.
+ */
+@Component({
+  selector: 'app-questionnaire-frame',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, PartnerFooterComponent, QuestionBlockComponent],
+  host: { style: 'display: contents' },
+  template: `
+    @let s = screen();
+    @let v = s.version();
+    <ion-header class="mainHeader" [class.shadow]="s.shadow()">
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button class="back-arrow" aria-label="Back" (click)="s.backButton()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+        </ion-buttons>
+        <ion-title>{{ s.description.title }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding" [scrollEvents]="s.description.headerShadow" (ionScroll)="s.onScroll($event)">
+      <div [class]="s.gujarati() ? 'half gujarati' : 'half english'" [attr.data-version]="v">
+        @for (q of s.list() ?? []; track $index; let i = $index) {
+          <app-question-block [screen]="s" [question]="q" [index]="i" [rev]="s.revs()[i] ?? 0" />
+        }
+        @if (s.doneLoading()) {
+          <ion-button class="submit" fill="outline" shape="round" expand="block" (click)="s.validations()">{{ labels().submit }}</ion-button>
+        }
+        <div class="band"></div>
+      </div>
+    </ion-content>
+    <app-partner-footer />
+  `,
+  styles: `
+    .mainHeader { transition: box-shadow 0.2s; }
+    .mainHeader.shadow { box-shadow: 0 3px 8px rgba(0, 0, 0, 0.35); }
+    .submit { margin-top: 16px; }
+    .band { height: 100px; }
+  `,
+})
+export class QuestionnaireFrameComponent {
+  readonly screen = input.required<QuestionnaireScreen>();
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  protected labels() {
+    return this.screen().description.labels ?? { others: 'Answer', submit: 'Submit' };
   }
 }

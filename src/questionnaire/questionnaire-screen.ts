@@ -23,6 +23,9 @@ import { LOCAL_STORE } from '../providers/local-store';
 import { NavService } from '../providers/nav.service';
 import { Loader, UiService } from '../providers/ui.service';
 
+/** The performance mark set when a section list is at hand and about to be shown. */
+export const LIST_AT_HAND_MARK = 'questionnaire-list-at-hand';
+
 /** How long after a save's reply (or an offline save) the screen pops. */
 export const POP_DELAY_MS = 1000;
 
@@ -58,8 +61,10 @@ export abstract class QuestionnaireScreen implements OnInit {
   readonly doneLoading = signal(false);
   /** The header carries its shadow. */
   readonly shadow = signal(false);
-  /** Bumped whenever records or controls change in place, so the blocks redraw. */
+  /** Bumped whenever records or controls change in place, so the screen redraws. */
   readonly version = signal(0);
+  /** A revision per block: a block redraws when its own changes. */
+  readonly revs = signal<number[]>([]);
   /** The screen's own position fix; unset until it arrives. */
   lat?: number;
   long?: number;
@@ -114,6 +119,8 @@ export abstract class QuestionnaireScreen implements OnInit {
 
   /** Applies the lock or the prefill and load-time rules, then shows the list. */
   protected show(list: SectionList, online: boolean): void {
+    // The moment the list is at hand, for performance measurements.
+    globalThis.performance?.mark?.(LIST_AT_HAND_MARK);
     const d = this.description;
     const locked = isFinalSubmitted(this.store);
     if (locked) lockList(list, d.lockForm);
@@ -125,8 +132,17 @@ export abstract class QuestionnaireScreen implements OnInit {
     this.refresh();
   }
 
+  /** Redraws every block. */
   refresh(): void {
     this.version.update((v) => v + 1);
+    this.revs.set(this.controls.map(() => this.version()));
+  }
+
+  /** Redraws the blocks at `positions` only. */
+  touch(positions: Iterable<number>): void {
+    const revs = [...this.revs()];
+    for (const i of positions) revs[i] = (revs[i] ?? 0) + 1;
+    this.revs.set(revs);
   }
 
   /** A radio was picked: the control takes it, then the section's on-select rules run. */
@@ -139,8 +155,9 @@ export abstract class QuestionnaireScreen implements OnInit {
   checkRadioCondiitons(qId: string, optionId: string, index: number, label: string): void {
     const list = this.list();
     if (!list) return;
-    applyEffects(list, this.controls, this.description.onSelect(list, this.controls, { qId, optionId, index, label }, this.context(true)), this.description.role);
-    this.refresh();
+    const touched = applyEffects(list, this.controls, this.description.onSelect(list, this.controls, { qId, optionId, index, label }, this.context(true)), this.description.role);
+    touched.add(index);
+    this.touch(touched);
   }
 
   /** Key-up in a numeric field of several: the filter, then the section's key-up rules. */
@@ -153,8 +170,9 @@ export abstract class QuestionnaireScreen implements OnInit {
     field.value = value;
     const index = list.findIndex((q) => q.Options?.some((o) => o.option_id === optid));
     if (index >= 0) this.controls[index].fields[optid] = value;
-    applyEffects(list, this.controls, effects, this.description.role);
-    this.refresh();
+    const touched = applyEffects(list, this.controls, effects, this.description.role);
+    if (index >= 0) touched.add(index);
+    this.touch(touched);
   }
 
   /** Submit: the check pass, the scroll, the write-back, the store and the save. */

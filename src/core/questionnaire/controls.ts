@@ -77,12 +77,17 @@ function lockMark(lock: boolean): string {
   return lock ? 'true' : 'false';
 }
 
-/** Applies effects in order to the list and the controls; a missing target is passed over. */
-export function applyEffects(list: SectionList, controls: Controls, effects: readonly Effect[], role: AnswerRole = SCHOOL_ROLE): void {
+/**
+ * Applies effects in order to the list and the controls; a missing target is passed
+ * over. Returns the positions of the blocks it changed, so a screen redraws only those.
+ */
+export function applyEffects(list: SectionList, controls: Controls, effects: readonly Effect[], role: AnswerRole = SCHOOL_ROLE): Set<number> {
+  const touched = new Set<number>();
   const position = new Map(list.map((q, i) => [q.Q_id, i]));
   const owner = new Map<string, number>();
   list.forEach((q, i) => optionsOf(q).forEach((o) => owner.set(o.option_id, i)));
   const setOption = (i: number, option: OptionRecord, answer: string | undefined, lock: boolean | undefined) => {
+    touched.add(i);
     if (answer !== undefined) {
       option[role.option] = answer;
       const block = controls[i];
@@ -101,6 +106,7 @@ export function applyEffects(list: SectionList, controls: Controls, effects: rea
     }
     const i = position.get(effect.q);
     if (i === undefined) continue;
+    touched.add(i);
     const question = list[i];
     if (effect.on === 'question') {
       if (effect.answer !== undefined) {
@@ -118,6 +124,7 @@ export function applyEffects(list: SectionList, controls: Controls, effects: rea
       if (controls[i]) controls[i].choice = effect.option;
     }
   }
+  return touched;
 }
 
 /** The current choice of every block in screen order: its option id, "0" for none or not a choice. */

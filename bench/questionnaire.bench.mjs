@@ -1,0 +1,175 @@
+// Benchmark of the questionnaire screen (prints figures; never fails a run):
+// a 100-question section list under a 4x CPU throttle in Chromium, the time from the
+// moment the stored list is at hand (offline) to a usable screen with its Submit (and
+// from the tap that opens the screen), and the time one on-select rule takes to show its effect.
+// Needs `npx ng build` first. Targets: usable within 300 ms, a rule within 50 ms.
+import { chromium } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const port = Number(process.env['BENCH_PORT'] ?? 8297);
+const runs = Number(process.env['BENCH_RUNS'] ?? 5);
+const base = `http://127.0.0.1:${port}/`;
+
+/** A section-1 list of 100 questions: the rule's questions and many ordinary ones. */
+function sectionList() {
+  const choice = (Q_id, ids, names = {}) => ({
+    Q_id,
+    Q_Type: '2',
+    Q_Details: `Question ${Q_id}`,
+    Q_Details_GUJ: `પ્રશ્ન ${Q_id}`,
+    Options: ids.map((id) => ({ option_id: String(id), option_name: names[id] ?? `Option ${id}`, option_name_guj: `વિકલ્પ ${id}`, user_answer: 'no' })),
+  });
+  const fields = (Q_id, ids) => ({
+    Q_id,
+    Q_Type: '5',
+    Q_Details: `Counts ${Q_id}`,
+    Q_Details_GUJ: `સંખ્યા ${Q_id}`,
+    Options: ids.map((id) => ({ option_id: String(id), option_name: `Field ${id}`, option_name_guj: `ક્ષેત્ર ${id}`, validations: 'Numeric', validationlen: '4', user_answer: '1' })),
+  });
+  const list = [
+    { Q_id: '1', Q_Type: '1', Validations: 'numeric', Q_Details: 'U-DISE code', Q_Details_GUJ: 'કોડ', User_Answer: 'no' },
+    { Q_id: '1101', Q_Type: '1', Validations: 'alphanumeric', Q_Details: 'Name', Q_Details_GUJ: 'નામ', User_Answer: 'no' },
+    choice('1105', [8, 9, 10, 11, 12, 13, 14, 15, 16, 17]),
+    choice('1106', [18, 19, 20]),
+    fields('1112', [33, 34]),
+    fields('1113', [35, 36]),
+    fields('1114', [434, 435, 436, 437, 438, 439]),
+    choice('1115', [178, 179]),
+    fields('1122', [194, 195, 535, 536, 196, 197, 537, 538]),
+  ];
+  let option = 1000;
+  for (let i = 0; list.length < 100; i++) {
+    const id = String(1140 + i);
+    if (i % 4 === 3) list.push(fields(id, [option++, option++, option++]));
+    else if (i % 9 === 8) list.push({ Q_id: id, Q_Type: '7', Q_Details: `Ticks ${id}`, Options: [option++, option++].map((o) => ({ option_id: String(o), option_name: `Tick ${o}`, user_answer: 'no' })) });
+    else list.push(choice(id, [option++, option++, option++, option++], { [option - 1]: 'Others' }));
+  }
+  list[0] = { ...list[0], result_code: 'S', result_data: 'success', Answer_Date: 'no', result: '0' };
+  list[2].Options[0].user_answer = '8';
+  return list;
+}
+
+async function waitForService(ms = 30000) {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(base)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('the reference service did not start');
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const service = spawn('node', ['--import', 'tsx', 'src/server.ts'], {
+  cwd: path.join(root, 'service'),
+  env: { ...process.env, VELMORA_PORT: String(port), VELMORA_DB: path.join(os.tmpdir(), `velmora-bench-${process.pid}.sqlite`), VELMORA_LOG_REQUESTS: '0' },
+  stdio: 'ignore',
+});
+
+let browser;
+try {
+  await waitForService();
+  browser = await chromium.launch({ executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const list = sectionList();
+  const show = [];
+  const ready = [];
+  const rule = [];
+  const ruleHandler = [];
+  const ruleApplied = [];
+  for (let run = 0; run < runs; run++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    await page.route('**/KEZO_Service.svc/Kezo_Quetions_Options?**', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: list }) }));
+    await page.addInitScript(() => {
+      if (localStorage.getItem('isLoggedIn') === null) {
+        localStorage.setItem('isLoggedIn', 'true');
+        localStorage.setItem('Disecode', '24070100110');
+        localStorage.setItem('stateid', '24');
+        localStorage.setItem('language', 'en');
+        localStorage.setItem('school_name', 'Bench School');
+        localStorage.setItem('logindata', JSON.stringify({ schname: 'Bench School', schcd: '24070100110', resp_name: 'no', year: 'no' }));
+      }
+    });
+    await page.goto(base);
+    await page.locator('ion-nav > page-information').waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0 && localStorage.getItem('imagesData') !== null);
+    // First opening loads the screen's code; then back to the hub.
+    const item = page.locator('page-information .section-item', { hasText: 'Primary Information' });
+    await item.click();
+    await page.locator('page-primaryinfo .submit').waitFor();
+    await page.locator('page-primaryinfo .back-arrow').click();
+    await page.locator('ion-nav > page-primaryinfo').waitFor({ state: 'detached' });
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await context.setOffline(true);
+    // The list is at hand (stored): tap to usable screen.
+    const [tapped, atHand] = await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            performance.clearMarks('questionnaire-list-at-hand');
+            const start = performance.now();
+            const observer = new MutationObserver(() => {
+              if (document.querySelector('ion-nav > page-primaryinfo .submit')) {
+                observer.disconnect();
+                requestAnimationFrame(() => {
+                  const end = performance.now();
+                  const mark = performance.getEntriesByName('questionnaire-list-at-hand')[0];
+                  resolve([end - start, mark ? end - mark.startTime : NaN]);
+                });
+              }
+            });
+            observer.observe(document.body, { childList: true, subtree: true });
+            [...document.querySelectorAll('page-information .section-item')].find((el) => el.textContent.includes('Primary Information')).click();
+          }),
+    );
+    show.push(tapped);
+    ready.push(atHand);
+    // One on-select rule: a girls' school type locks the boys' fields (a scan of all 100 blocks).
+    const [handled, applied, painted] = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const target = document.querySelector('page-primaryinfo #id33');
+          const start = performance.now();
+          let handler = NaN;
+          const observer = new MutationObserver(() => {
+            if (target.disabled) {
+              observer.disconnect();
+              const dom = performance.now() - start;
+              requestAnimationFrame(() => resolve([handler, dom, performance.now() - start]));
+            }
+          });
+          observer.observe(target, { attributes: true });
+          document.querySelector('page-primaryinfo #id19 input').click();
+          handler = performance.now() - start;
+        }),
+    );
+    ruleHandler.push(handled);
+    ruleApplied.push(applied);
+    rule.push(painted);
+    await context.close();
+  }
+  const fmt = (values) => `median ${median(values).toFixed(1)} ms (runs: ${values.map((v) => v.toFixed(1)).join(', ')})`;
+  console.log(`questionnaire bench: 100 questions, CPU throttle 4x, ${runs} runs`);
+  console.log(`  screen usable from the list at hand:       ${fmt(ready)}  target 300 ms`);
+  console.log(`  screen usable from the tap (with opening): ${fmt(show)}`);
+  console.log(`  one on-select rule, handler alone:         ${fmt(ruleHandler)}`);
+  console.log(`  one on-select rule, on the page (DOM):     ${fmt(ruleApplied)}  target 50 ms`);
+  console.log(`  one on-select rule, next frame painted:    ${fmt(rule)}`);
+} catch (error) {
+  console.log('questionnaire bench could not run:', error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+} finally {
+  await browser?.close();
+  service.kill();
+}
