@@ -56,11 +56,11 @@ export async function startTrainingApp(store: Record<string, string> = {}, answe
   const nav = TestBed.inject(NavService);
   const stack = () => [...document.querySelectorAll('ion-nav > *')].map((el) => el.tagName.toLowerCase());
   const settled = async (length?: number) => {
-    // Without a stack length to wait for, a fixed number of turns lets loaders and replies settle.
-    for (let i = 0; i < 200; i++) {
+    // Without a stack length to wait for: a few turns, and until no loader is left open.
+    for (let i = 0; i < 300; i++) {
       await settle(10);
       fixture.detectChanges();
-      if (length === undefined ? i >= 8 : stack().length === length) break;
+      if (length === undefined ? i >= 8 && !document.querySelector('ion-loading') : stack().length === length) break;
     }
   };
   const top = () => document.querySelector('ion-nav')!.lastElementChild as HTMLElement;
@@ -69,6 +69,7 @@ export async function startTrainingApp(store: Record<string, string> = {}, answe
     const before = stack().length;
     await nav.push(name, params);
     await settled(before + 1);
+    await settled();
   };
   const click = async (selector: string, index = 0) => {
     const element = top().querySelectorAll<HTMLElement>(selector)[index];
