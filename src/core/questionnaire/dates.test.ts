@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatAnswerDate, isNeverAnswered, readAnswerDate } from './dates';
+import { chooseList } from './choice';
+import { formatAnswerDate, isNeverAnswered, readAnswerDate, readEvaluatorServedDate, rebuildServiceDate, timeConvertor } from './dates';
 
 const local = (y: number, mo: number, d: number, h: number, mi: number, s: number) => new Date(y, mo - 1, d, h, mi, s).getTime();
 
@@ -52,5 +53,37 @@ describe('readAnswerDate', () => {
     expect(isNeverAnswered('01/01/1900 00:00:00')).toBe(false);
     expect(isNeverAnswered('No')).toBe(false);
     expect(isNeverAnswered(undefined)).toBe(false);
+  });
+});
+
+describe("the evaluators' date form", () => {
+  it.each([
+    ['10:10:57AM', '10:10:57'],
+    ['3:11:50PM', '15:11:50'],
+    ['12:05:00PM', '12:05:00'],
+    ['12:05:00AM', '0:05:00'],
+  ])('converts %s to %s', (time, expected) => {
+    expect(timeConvertor(time)).toBe(expected);
+  });
+
+  it.each([
+    ['8/16/2019 3:11:50 PM', '08/16/2019 15:11:50'],
+    ['8/16/2019 12:30:05 PM', '08/16/2019 12:30:05'],
+    ['8/16/2019 12:30:05 AM', '08/16/2019 00:30:05'],
+  ])('rebuilds %s as %s', (served, rebuilt) => {
+    expect(rebuildServiceDate(served)).toBe(rebuilt);
+    expect(readEvaluatorServedDate(served)?.getTime()).toBe(readAnswerDate(served)?.getTime());
+  });
+
+  it.each([
+    ['8/16/2019 3:11:50 PM', '08/17/2019 13:02:08', 'stored'],
+    ['8/16/2019 3:11:50 PM', '08/16/2019 15:11:50', 'served'],
+    ['8/16/2019 12:30:05 PM', '08/16/2019 12:40:00', 'stored'],
+    ['8/16/2019 12:30:05 AM', '08/16/2019 09:00:00', 'stored'],
+    ['1/1/1900 12:00:00 AM', '08/17/2019 13:02:08', 'served'],
+    ['no', '12/31/2099 00:00:00', 'served'],
+  ])('the rule in the evaluators\' form: service %s, stored %s: %s', (served, stored, expected) => {
+    const list = (date: string) => [{ Q_id: '2100', Q_Type: '2', Answer_Date: date }];
+    expect(chooseList(list(stored), list(served), { readServed: readEvaluatorServedDate })).toBe(expected);
   });
 });

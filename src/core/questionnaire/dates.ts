@@ -47,3 +47,36 @@ export function formatAnswerDate(now: Date): string {
     `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`
   );
 }
+
+/**
+ * The evaluators' time converter: a time directly followed by "AM" or "PM"
+ * ("3:11:50PM") as a 24-hour time, nothing padded ("15:11:50"; "12:05:00AM" gives "0:05:00").
+ */
+export function timeConvertor(time: string): string {
+  const [hour = '', minutes = '', seconds = ''] = time.split(':');
+  if (time.includes('PM')) {
+    const h = parseInt(hour, 10);
+    const converted = h >= 1 && h <= 11 ? h + 12 : h;
+    return `${converted}:${minutes}:${seconds.replace('PM', '')}`;
+  }
+  return `${hour === '12' ? '0' : hour}:${minutes}:${seconds.replace('AM', '')}`;
+}
+
+/**
+ * The evaluators' form of the service's date: split at blanks, the time and its marker
+ * through `timeConvertor`, every one-character part given a leading "0":
+ * "8/16/2019 3:11:50 PM" becomes "08/16/2019 15:11:50". Undefined when it has no such parts.
+ */
+export function rebuildServiceDate(served: string | undefined): string | undefined {
+  if (served === undefined) return undefined;
+  const [date = '', time = '', marker = ''] = served.split(' ');
+  const pad = (part: string) => (part.length === 1 ? '0' + part : part);
+  const [month = '', day = '', year = ''] = date.split('/');
+  const [h = '', m = '', s = ''] = timeConvertor(time + marker).split(':');
+  return `${pad(month)}/${pad(day)}/${year} ${pad(h)}:${pad(m)}:${pad(s)}`;
+}
+
+/** The reader of the service's date in the evaluators' form (plugs into the local-versus-server rule). */
+export function readEvaluatorServedDate(served: string | undefined): Date | undefined {
+  return readAnswerDate(rebuildServiceDate(served));
+}

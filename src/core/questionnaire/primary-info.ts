@@ -28,6 +28,8 @@ import {
 export const NETWORK_ERROR_ONE = 'Network connection error,please try again later.';
 export const NETWORK_ERROR_TWO = 'Network connection error,please try again later..';
 export const DATA_SAVED = 'Data Saved Successfully';
+/** Shown when the phone's storage is full and the answers could not be kept. */
+export const STORE_FULL = 'The answers could not be stored on this phone: its storage is full.';
 
 /** The messages of the primary-information checks; N is the question number. */
 export const PRIMARY_MESSAGES = {
@@ -402,7 +404,7 @@ export function primaryInfoDescription(now: () => Date = () => new Date()): Sect
     title: 'Primary Info',
     loadLoader: 'Loading...',
     saveLoader: 'Please wait...',
-    messages: { loadFailed: NETWORK_ERROR_ONE, saved: DATA_SAVED, refused: NETWORK_ERROR_ONE, failed: NETWORK_ERROR_TWO },
+    messages: { loadFailed: NETWORK_ERROR_ONE, saved: DATA_SAVED, refused: NETWORK_ERROR_ONE, failed: NETWORK_ERROR_TWO, storeFailed: STORE_FULL },
     kinds: [KIND_TEXT, KIND_CHOICE, KIND_FIELDS, KIND_TICKS],
     othersNames: OTHERS_NAMES,
     role: SCHOOL_ROLE,

@@ -56,6 +56,22 @@ async function open(options: { online?: boolean; keys?: Record<string, string>; 
 }
 
 describe('InformationPage', () => {
+  it('sends the first section request only 500 ms after its loader shows', async () => {
+    const env = testEnv();
+    env.store.setItem('Disecode', '24070100107');
+    env.service.answer('Kezo_Quetions_Options', sectionReply);
+    TestBed.configureTestingModule({ imports: [InformationPage], providers: env.providers });
+    const ui = TestBed.inject(UiService);
+    const shown: string[] = [];
+    vi.spyOn(ui, 'loader').mockImplementation(async (message: string) => (shown.push(message), { close: async () => undefined }));
+    TestBed.createComponent(InformationPage).detectChanges();
+    await settle(300);
+    expect(shown).toEqual(['Please wait...']);
+    expect(env.service.sent('Kezo_Quetions_Options')).toEqual([]);
+    await settle(400);
+    expect(env.service.sent('Kezo_Quetions_Options').length).toBe(7);
+  });
+
   it('downloads sections 1 to 7 one after another under "Please wait..." and shows the card', async () => {
     const { env, loaders, el, openLoaders } = await open();
     expect(loaders).toEqual(['Please wait...']);
