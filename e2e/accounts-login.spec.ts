@@ -1,9 +1,9 @@
 /**
  * School and evaluator logins, the start-up redirection after a reload and the back
- * button. Uses demo school 24070100102 and evaluator 9876500002 only.
+ * button and the password change. Uses demo school 24070100102 and evaluator 9876500002 only.
  */
 import { expect, test } from '@playwright/test';
-import { expectToast, startWith, storage, top } from './accounts-support';
+import { expectToast, pushScreen, startWith, storage, top } from './accounts-support';
 
 const SCHOOL = '24070100102';
 const PASSWORD = process.env['VELMORA_DEMO_SCHOOL_PASSWORD'] ?? 'school@123';
@@ -101,4 +101,37 @@ test('a stored evaluator session opens the school choice over the home screen af
     .poll(async () => (await page.locator('ion-nav > page-disecode').count()) > 0 || errors.some((e) => e.includes('"DisecodePage"')))
     .toBe(true);
   await expect(page.locator('ion-nav > page-home')).toHaveCount(1);
+});
+
+test('a signed-in school changes its password and signs in with the new one', async ({ page }) => {
+  await startWith(page);
+  await openLogin(page);
+  await page.fill('#login-udise', SCHOOL);
+  await page.fill('#login-password', PASSWORD);
+  await page.locator('ion-button.sign-in').click();
+  await expect.poll(async () => (await storage(page))['isLoggedIn']).toBe('true');
+  await pushScreen(page, 'ChangepasswordPageModule', {});
+  await expect(top(page).locator('ion-title')).toHaveText('Change Password');
+  const change = async (from: string, to: string) => {
+    await page.fill('#change-current', from);
+    await page.fill('#change-new', to);
+    await page.fill('#change-retype', to);
+    await page.locator('ion-button.submit').click();
+  };
+  await change('not the password', 'new & pass');
+  await expectToast(page, 'Please enter registered Password.');
+  await change(PASSWORD, 'new & pass');
+  await expectToast(page, 'password changed successfully.');
+  for (const value of Object.values(await storage(page))) expect(value).not.toContain('new & pass');
+
+  // The new password signs in; then the demo password is set back.
+  await startWith(page);
+  await openLogin(page);
+  await page.fill('#login-udise', SCHOOL);
+  await page.fill('#login-password', 'new & pass');
+  await page.locator('ion-button.sign-in').click();
+  await expect.poll(async () => (await storage(page))['isLoggedIn']).toBe('true');
+  await pushScreen(page, 'ChangepasswordPageModule', {});
+  await change('new & pass', PASSWORD);
+  await expectToast(page, 'password changed successfully.');
 });
