@@ -56,7 +56,8 @@ export class UiService {
       header: options.header,
       subHeader: options.subHeader,
       message: options.message,
-      inputs: options.inputs as never,
+      // An alert given no inputs at all fails to render: always pass a list.
+      inputs: (options.inputs ?? []) as never,
       buttons: options.buttons as never,
       backdropDismiss: options.backdropDismiss ?? true,
       cssClass: options.cssClass,
