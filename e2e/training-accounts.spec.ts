@@ -24,7 +24,7 @@ test('an unknown school code is refused; enrolment, recovery and the reset work'
   // The same mobile number cannot enrol twice for the school.
   await top(page, 'page-elearningmodule').locator('ion-button.menu-button').click();
   await page.locator('ion-popover .menu-logout').click();
-  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
   await top(page, 'page-e-learning').getByText('Click here for Teacher Login').click();
   await top(page, 'page-log-in-teacher').locator('ion-button.register').click();
   const form = top(page, 'page-register-teacher');

@@ -114,8 +114,7 @@ test('the news list and the teacher log-out', async ({ page }) => {
   await page.locator('ion-popover .menu-news').click();
   const news = top(page, 'page-forgotpassword');
   await expect(news.locator('.news-card')).toHaveCount(4);
-  // The menu stays open over the pushed screen; the teacher closes it first.
-  await page.keyboard.press('Escape');
+  // The menu closes before the news list is shown.
   await expect(page.locator('ion-popover')).toHaveCount(0);
   await expect(news.locator('.news-link')).toHaveCount(2);
   await expect(news.locator('.news-address')).toHaveText(['tel:18002330000']);
@@ -125,7 +124,7 @@ test('the news list and the teacher log-out', async ({ page }) => {
 
   await top(page, 'page-elearningmodule').locator('ion-button.menu-button').click();
   await page.locator('ion-popover .menu-logout').click();
-  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
   await expect(top(page, 'page-e-learning').locator('.school-card')).toBeVisible();
   expect(await stored(page, 'submit_disecode')).toBe('true');
   expect(JSON.parse((await stored(page, 'disecode_details'))!).dise_code).toBe(SCHOOL);

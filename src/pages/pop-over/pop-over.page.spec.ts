@@ -49,13 +49,21 @@ describe('PopOverPage', () => {
     expect(app.stack()).toEqual(['test-disecode']);
   });
 
-  it('logs a teacher out, keeps the school, pushes the school-code screen and leaves the menu open', async () => {
+  it('logs a teacher out, keeps the school, closes the menu and pushes the school-code screen', async () => {
     const app = await menu({ ...TEACHER, primaryInfoData: '[]' });
     await app.choose('.menu-logout');
     await app.settled(2);
     expect(app.stored()).toEqual({ submit_disecode: 'true', disecode_details: '{"dise_code":"24070100110"}' });
     expect(app.stack()).toEqual([...app.before, 'test-e-learning']);
-    expect(app.popoverOpen()).toBe(true);
+    expect(app.popoverOpen()).toBe(false);
+  });
+
+  it('closes the menu and pushes the news list', async () => {
+    const app = await menu(TEACHER);
+    await app.choose('.menu-news');
+    await app.settled(2);
+    expect(app.stack()).toEqual([...app.before, 'test-news']);
+    expect(app.popoverOpen()).toBe(false);
   });
 
   it('pushes the password change with a 500 ms forward transition and closes the menu', async () => {

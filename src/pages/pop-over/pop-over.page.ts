@@ -83,16 +83,21 @@ export class PopOverPage implements OnInit {
     await this.nav.setRoot('DisecodePage');
   }
 
-  /** The teacher's log-out: the teacher's school stays chosen. The menu stays open. */
+  /**
+   * The teacher's log-out: the teacher's school stays chosen. The menu closes first:
+   * left open it would cover the screen it opens.
+   */
   async teacherLogout(): Promise<void> {
     if (!(await this.mayDropUnsent())) return;
     await this.clear('teacher');
+    await this.nav.dismissPopover();
     await this.nav.push('ELearningPage');
   }
 
-  /** The teachers' news; the menu stays open beneath it. */
-  UpdatesPage(): void {
-    void this.nav.push('ForgotpasswordPage');
+  /** The teachers' news; the menu closes first so that it does not cover the list. */
+  async UpdatesPage(): Promise<void> {
+    await this.nav.dismissPopover();
+    await this.nav.push('ForgotpasswordPage');
   }
 
   private clear(kind: LogoutKind): Promise<void> {
