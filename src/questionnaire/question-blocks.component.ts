@@ -9,11 +9,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { PartnerFooterComponent } from '../components/partner-footer.component';
+import { FIELD_INPUT_KINDS } from '../core/questionnaire/controls';
 import { OptionRecord, QuestionRecord, isAnswered, isLocked, optionsOf, shownValue } from '../core/questionnaire/records';
 import { QuestionnaireScreen } from './questionnaire-screen';
 
 const TEXT_KINDS = ['alphanumeric', 'alpha', 'numeric', 'yyyy', 'no'];
-const FIELD_KINDS = ['Email', 'Numeric', 'no'];
 
 /**
  * The whole questionnaire screen drawn from a `QuestionnaireScreen`: the header with
@@ -45,7 +45,7 @@ const FIELD_KINDS = ['Email', 'Numeric', 'no'];
                   <div class="options radio" role="radiogroup">
                     @for (o of options(q); track o.option_id) {
                       <label class="option" [id]="'id' + o.option_id">
-                        <input type="radio" [name]="'q' + i" [value]="o.option_id" [checked]="block?.choice === o.option_id"
+                        <input type="radio" [name]="'q' + s.screenId + '-' + i" [value]="o.option_id" [checked]="block?.choice === o.option_id"
                           [disabled]="locked(q)" (change)="s.pickOption(i, q, o)" />
                         <span>{{ optionText(o) }}</span>
                       </label>
@@ -156,7 +156,7 @@ export class QuestionBlockComponent {
 
   protected fieldKind(o: OptionRecord): string | undefined {
     const kind = String(o.validations ?? '');
-    return FIELD_KINDS.includes(kind) ? kind : undefined;
+    return (this.screen().description.fieldKinds ?? FIELD_INPUT_KINDS).includes(kind) ? kind : undefined;
   }
 
   protected textKind(q: QuestionRecord): string | undefined {

@@ -39,8 +39,12 @@ export function questionParams(section: number, read: (key: string) => string | 
   ];
 }
 
+let screens = 0;
+
 @Directive()
 export abstract class QuestionnaireScreen implements OnInit {
+  /** Unique per created screen: the radio groups of two screens in the stack never mix. */
+  readonly screenId = ++screens;
   protected readonly common = inject(CommanserviceProvider);
   protected readonly ui = inject(UiService);
   protected readonly nav = inject(NavService);
@@ -126,7 +130,7 @@ export abstract class QuestionnaireScreen implements OnInit {
     if (locked) lockList(list, d.lockForm);
     else d.loadRules(list, [], this.context(online));
     if (d.othersFromRecords !== false) othersAtLoad(list, locked, d.othersNames, d.role);
-    this.controls = controlsFor(list, d.role);
+    this.controls = controlsFor(list, d.role, d.fieldKinds);
     this.list.set(list);
     this.doneLoading.set(!locked);
     this.refresh();

@@ -43,20 +43,25 @@ export interface BlockControls {
 
 export type Controls = BlockControls[];
 
-/** The controls as the screen first shows the list. */
-export function controlsOf(question: QuestionRecord, role: AnswerRole = SCHOOL_ROLE): BlockControls {
+/** The input kinds of a several-fields option that show a field (others show none). */
+export const FIELD_INPUT_KINDS: readonly string[] = ['Email', 'Numeric', 'no'];
+
+/** The controls as the screen first shows the list; a field is kept only where one is shown. */
+export function controlsOf(question: QuestionRecord, role: AnswerRole = SCHOOL_ROLE, fieldKinds: readonly string[] = FIELD_INPUT_KINDS): BlockControls {
   const options = optionsOf(question);
   const value = (option: OptionRecord) => option[role.option] as string | undefined;
   const block: BlockControls = { others: String(question.textValue ?? ''), text: '', fields: {}, ticks: {} };
   if (question.Q_Type === KIND_CHOICE) block.choice = options.find((o) => isAnswered(value(o)))?.option_id;
   if (question.Q_Type === KIND_TEXT) block.text = shownValue(question[role.question] as string | undefined);
-  if (question.Q_Type === KIND_FIELDS) for (const o of options) block.fields[o.option_id] = shownValue(value(o));
+  if (question.Q_Type === KIND_FIELDS) {
+    for (const o of options) if (fieldKinds.includes(String(o.validations ?? ''))) block.fields[o.option_id] = shownValue(value(o));
+  }
   if (question.Q_Type === KIND_TICKS) for (const o of options) block.ticks[o.option_id] = isAnswered(value(o));
   return block;
 }
 
-export function controlsFor(list: SectionList, role: AnswerRole = SCHOOL_ROLE): Controls {
-  return list.map((question) => controlsOf(question, role));
+export function controlsFor(list: SectionList, role: AnswerRole = SCHOOL_ROLE, fieldKinds: readonly string[] = FIELD_INPUT_KINDS): Controls {
+  return list.map((question) => controlsOf(question, role, fieldKinds));
 }
 
 /**
@@ -91,7 +96,7 @@ export function applyEffects(list: SectionList, controls: Controls, effects: rea
     if (answer !== undefined) {
       option[role.option] = answer;
       const block = controls[i];
-      if (block && list[i].Q_Type === KIND_FIELDS) block.fields[option.option_id] = shownValue(answer);
+      if (block && list[i].Q_Type === KIND_FIELDS && option.option_id in block.fields) block.fields[option.option_id] = shownValue(answer);
       if (block && list[i].Q_Type === KIND_TICKS) block.ticks[option.option_id] = isAnswered(answer);
     }
     if (lock !== undefined) option.disabled = lockMark(lock);

@@ -55,6 +55,8 @@ export interface SectionDescription {
   readonly messages: SectionMessages;
   /** The kinds this screen draws. */
   readonly kinds: readonly string[];
+  /** Input kinds of a several-fields option that show a field (all of "Email", "Numeric", "no" when absent). */
+  readonly fieldKinds?: readonly string[];
   /** Option names that open the Others box. */
   readonly othersNames: readonly string[];
   /** The Others box is driven by the records' `showText`/`textValue`, set afresh at load (true unless false). */

@@ -337,3 +337,16 @@ describe('section 1 write-back and lock', () => {
     expect([list[2].showText, list[2].textValue, list[0].showText]).toEqual(['yes', 'Clerk', 'no']);
   });
 });
+
+describe('a field without a known input kind', () => {
+  it('shows no field, sends no item and keeps its stored answer at write-back', () => {
+    const list: SectionList = [
+      { Q_id: '1109', Q_Type: '5', Options: [opt('27', '3', { validations: 'Numeric' }), opt('28', 'no', { validations: 'Date' })] },
+    ];
+    const controls = controlsFor(list);
+    expect(Object.keys(controls[0].fields)).toEqual(['27']);
+    expect(primaryInfoDescription().items({ list, controls } as never)).toEqual(['1109$27*3']);
+    writeBack(list, controls, primaryInfoDescription().writeBack, new Date());
+    expect(list[0].Options!.map((o) => o.user_answer)).toEqual(['3', 'no']);
+  });
+});

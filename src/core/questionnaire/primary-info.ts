@@ -7,7 +7,7 @@ import { filterDigits } from '../key-filters';
 import { Param } from '../request';
 import { choiceItem, fieldItem, schoolTrailing, textItem } from './answers';
 import { BlockCheck, goOnWhenPassed } from './checks';
-import { Controls, Effect, SCHOOL_ROLE, applyEffects, currentChoices } from './controls';
+import { Controls, Effect, FIELD_INPUT_KINDS, SCHOOL_ROLE, applyEffects, currentChoices } from './controls';
 import { RadioPick, RuleContext, SaveContext, SectionDescription } from './description';
 import {
   KIND_CHOICE,
@@ -58,7 +58,6 @@ const GIRLS = [...GIRLS_ENROLMENT, ...GIRLS_1122];
 
 /** Input kinds of a kind-1 question that show a field, and of a kind-5 field. */
 export const TEXT_INPUT_KINDS = ['alphanumeric', 'alpha', 'numeric', 'yyyy', 'no'];
-export const FIELD_INPUT_KINDS = ['Email', 'Numeric', 'no'];
 
 /** A count field that counts as zero: empty or only the digit 0. */
 export function countsAsZero(value: string): boolean {
@@ -354,8 +353,8 @@ export function primaryItems({ list, controls }: Pick<SaveContext, 'list' | 'con
         break;
       case KIND_FIELDS:
         for (const option of optionsOf(question)) {
-          if (!showsField(question, option.option_id)) continue;
-          const text = block.fields[option.option_id] ?? '';
+          if (!(option.option_id in block.fields)) continue;
+          const text = block.fields[option.option_id];
           items.push(fieldItem(q, option.option_id, text === '' ? '0' : text));
         }
         break;
