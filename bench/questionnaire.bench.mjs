@@ -135,6 +135,8 @@ try {
     );
     show.push(tapped);
     ready.push(atHand);
+    // Let the opening transition end: a rule is measured on a screen at rest.
+    await page.waitForTimeout(1000);
     // One on-select rule: a girls' school type locks the boys' fields (a scan of all 100 blocks).
     const [handled, applied, painted] = await page.evaluate(
       () =>
