@@ -1,6 +1,8 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { INSTRUCTIONS_ENGLISH, INSTRUCTIONS_GUJARATI } from '../src/documents/instructions.ts';
+import { INSTRUCTIONS_ENGLISH, INSTRUCTIONS_GUJARATI, INSTRUCTIONS_GUJARATI_WITHOUT_FONT } from '../src/documents/instructions.ts';
+import { renderDocument } from '../src/documents/pdf.ts';
+import { gujaratiFont } from '../src/documents/shaped-font.ts';
 import { startHarness, type Harness } from './harness.ts';
 
 /** A GET with the path sent exactly as written (fetch would tidy "../" away). */
@@ -43,6 +45,22 @@ describe('instructions documents under Download/Mobile/', () => {
     expect(english.body.equals(gujarati.body)).toBe(false);
     expect(english.body.toString('latin1')).toMatch(/\/Lang \(en\)/);
     expect(gujarati.body.toString('latin1')).toMatch(/\/Lang \(gu\)/);
+    // The English one needs only the standard fonts; the Gujarati one carries the Gujarati font when this machine has one.
+    expect(english.body.toString('latin1')).not.toContain('/FontFile2');
+    const embedded = /\/Subtype \/Type0[\s\S]*\/Encoding \/Identity-H|\/Encoding \/Identity-H[\s\S]*\/Subtype \/Type0/;
+    if (gujaratiFont()) {
+      expect(gujarati.body.toString('latin1')).toContain('/FontFile2');
+      expect(gujarati.body.toString('latin1')).toMatch(embedded);
+    } else {
+      expect(gujarati.body.toString('latin1')).not.toContain('/FontFile2');
+    }
+  });
+
+  it('typesets the Gujarati edition in English with a note where no Gujarati font exists', async () => {
+    const bytes = Buffer.from(await renderDocument(INSTRUCTIONS_GUJARATI_WITHOUT_FONT));
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    expect(bytes.toString('latin1')).not.toContain('/FontFile2');
+    expect(INSTRUCTIONS_GUJARATI_WITHOUT_FONT.blocks[0].kind).toBe('note');
   });
 
   it.each([

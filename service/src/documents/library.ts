@@ -17,7 +17,7 @@ export function registerDocument(name: string, make: DocumentMaker): void {
   made.delete(name);
 }
 
-for (const [name, content] of Object.entries(INSTRUCTIONS)) registerDocument(name, () => renderDocument(content));
+for (const [name, content] of Object.entries(INSTRUCTIONS)) registerDocument(name, () => renderDocument(content()));
 
 export function documentNames(): string[] {
   return [...makers.keys()];

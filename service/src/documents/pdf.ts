@@ -1,9 +1,11 @@
 /**
  * A small document typesetter on pdf-lib: a title band, headings, paragraphs and
- * bulleted or numbered lists, wrapped to the page width, with page numbers. It draws
- * with the standard PDF fonts, so texts must stay within their Latin character set.
+ * bulleted or numbered lists, wrapped to the page width, with page numbers. Latin
+ * documents are drawn with the standard PDF fonts (texts must stay within their
+ * character set); Gujarati documents with the system's Gujarati font, shaped here.
  */
-import { PDFDocument, PDFFont, PDFPage, StandardFonts, rgb } from 'pdf-lib';
+import { PDFDocument, PDFFont, PDFPage, StandardFonts, rgb, type Color } from 'pdf-lib';
+import { embedShapedFont, gujaratiFont, mixedFace, type TextFace } from './shaped-font.ts';
 
 export type DocBlock =
   | { readonly kind: 'heading'; readonly text: string }
@@ -20,7 +22,12 @@ export interface DocContent {
   readonly blocks: readonly DocBlock[];
   /** The line at the foot of every page, beside the page number. */
   readonly footer: string;
+  /** "gujarati" draws with the system's Gujarati font (and Gujarati digits). */
+  readonly script?: 'latin' | 'gujarati';
 }
+
+/** Thrown when a Gujarati document is asked for on a machine without a Gujarati font. */
+export class NoFontError extends Error {}
 
 const PAGE = { width: 595.28, height: 841.89 }; // A4
 const MARGIN = 56;
@@ -30,13 +37,23 @@ const TEAL = rgb(0, 0.4, 0.4);
 const INK = rgb(0.13, 0.13, 0.13);
 const NOTE_INK = rgb(0.55, 0.1, 0.25);
 
+/** A standard PDF font as a face of the typesetter. */
+function standardFace(font: PDFFont): TextFace {
+  return {
+    width: (text, size) => font.widthOfTextAtSize(text, size),
+    draw: (page, text, x, y, size, color) => page.drawText(text, { x, y, size, font, color }),
+  };
+}
+
+const GUJARATI_DIGITS = '૦૧૨૩૪૫૬૭૮૯';
+
 /** Breaks `text` into lines no wider than `width` at `size`. */
-export function wrap(text: string, font: PDFFont, size: number, width: number): string[] {
+export function wrap(text: string, font: TextFace, size: number, width: number): string[] {
   const lines: string[] = [];
   let line = '';
   for (const word of text.split(/\s+/).filter(Boolean)) {
     const candidate = line ? `${line} ${word}` : word;
-    if (line && font.widthOfTextAtSize(candidate, size) > width) {
+    if (line && font.width(candidate, size) > width) {
       lines.push(line);
       line = word;
     } else {
@@ -54,8 +71,10 @@ class Writer {
 
   constructor(
     private readonly doc: PDFDocument,
-    private readonly regular: PDFFont,
-    private readonly bold: PDFFont,
+    readonly regular: TextFace,
+    readonly bold: TextFace,
+    /** Writes a number in the document's digits. */
+    readonly numeral: (n: number) => string,
   ) {
     this.newPage();
   }
@@ -74,22 +93,23 @@ class Writer {
   band(title: string, subtitle: string): void {
     const height = 86;
     this.page.drawRectangle({ x: 0, y: PAGE.height - height, width: PAGE.width, height, color: TEAL });
-    this.page.drawText(title, { x: MARGIN, y: PAGE.height - 44, size: 20, font: this.bold, color: rgb(1, 1, 1) });
-    this.page.drawText(subtitle, { x: MARGIN, y: PAGE.height - 66, size: 11, font: this.regular, color: rgb(1, 1, 1) });
+    this.bold.draw(this.page, title, MARGIN, PAGE.height - 44, 20, rgb(1, 1, 1), true);
+    this.regular.draw(this.page, subtitle, MARGIN, PAGE.height - 66, 11, rgb(1, 1, 1));
     this.y = PAGE.height - height - 28;
   }
 
-  lines(text: string, options: { font?: PDFFont; size?: number; indent?: number; color?: ReturnType<typeof rgb>; lead?: string } = {}): void {
-    const font = options.font ?? this.regular;
+  lines(text: string, options: { bold?: boolean; size?: number; indent?: number; color?: Color; lead?: string } = {}): void {
+    const bold = options.bold ?? false;
+    const font = bold ? this.bold : this.regular;
     const size = options.size ?? BODY;
     const indent = options.indent ?? 0;
     const width = PAGE.width - 2 * MARGIN - indent;
     wrap(text, font, size, width).forEach((line, i) => {
       this.room(LEADING);
       if (i === 0 && options.lead) {
-        this.page.drawText(options.lead, { x: MARGIN + indent - 14, y: this.y, size, font: this.bold, color: TEAL });
+        this.bold.draw(this.page, options.lead, MARGIN + indent - 14, this.y, size, TEAL, true);
       }
-      this.page.drawText(line, { x: MARGIN + indent, y: this.y, size, font, color: options.color ?? INK });
+      font.draw(this.page, line, MARGIN + indent, this.y, size, options.color ?? INK, bold);
       this.y -= size === BODY ? LEADING : size + 5;
     });
   }
@@ -101,21 +121,16 @@ class Writer {
   heading(text: string): void {
     this.room(LEADING * 3);
     this.gap(8);
-    this.lines(text, { font: this.bold, size: 14, color: TEAL });
+    this.lines(text, { bold: true, size: 14, color: TEAL });
     this.gap(2);
   }
 
   footers(footer: string): void {
     this.pages.forEach((page, i) => {
-      const label = `${i + 1} / ${this.pages.length}`;
-      page.drawText(footer, { x: MARGIN, y: 30, size: 8, font: this.regular, color: rgb(0.4, 0.4, 0.4) });
-      page.drawText(label, {
-        x: PAGE.width - MARGIN - this.regular.widthOfTextAtSize(label, 8),
-        y: 30,
-        size: 8,
-        font: this.regular,
-        color: rgb(0.4, 0.4, 0.4),
-      });
+      const label = `${this.numeral(i + 1)} / ${this.numeral(this.pages.length)}`;
+      const grey = rgb(0.4, 0.4, 0.4);
+      this.regular.draw(page, footer, MARGIN, 30, 8, grey);
+      this.regular.draw(page, label, PAGE.width - MARGIN - this.regular.width(label, 8), 30, 8, grey);
     });
   }
 }
@@ -130,9 +145,20 @@ export async function renderDocument(content: DocContent): Promise<Uint8Array> {
   // A fixed date keeps the file the same from one start to the next.
   doc.setCreationDate(new Date(Date.UTC(2025, 0, 1)));
   doc.setModificationDate(new Date(Date.UTC(2025, 0, 1)));
-  const regular = await doc.embedFont(StandardFonts.Helvetica);
-  const bold = await doc.embedFont(StandardFonts.HelveticaBold);
-  const writer = new Writer(doc, regular, bold);
+  const regular = standardFace(await doc.embedFont(StandardFonts.Helvetica));
+  const bold = standardFace(await doc.embedFont(StandardFonts.HelveticaBold));
+  let writer: Writer;
+  if (content.script === 'gujarati') {
+    const font = gujaratiFont();
+    if (!font) throw new NoFontError('No Gujarati font was found on this machine');
+    const shaped = embedShapedFont(doc, font);
+    // Latin letters, which the Gujarati font may lack, are drawn with the standard fonts.
+    const covers = (code: number) => font.glyph(code) !== 0;
+    const numeral = (n: number) => String(n).replace(/[0-9]/g, (d) => GUJARATI_DIGITS[Number(d)]);
+    writer = new Writer(doc, mixedFace(shaped, regular, covers), mixedFace(shaped, bold, covers), numeral);
+  } else {
+    writer = new Writer(doc, regular, bold, String);
+  }
   writer.band(content.title, content.subtitle);
   for (const block of content.blocks) {
     switch (block.kind) {
@@ -144,13 +170,13 @@ export async function renderDocument(content: DocContent): Promise<Uint8Array> {
         writer.gap(6);
         break;
       case 'note':
-        writer.lines(block.text, { font: bold, color: NOTE_INK });
+        writer.lines(block.text, { bold: true, color: NOTE_INK });
         writer.gap(6);
         break;
       case 'bullets':
       case 'steps':
         block.items.forEach((item, i) => {
-          writer.lines(item, { indent: 18, lead: block.kind === 'steps' ? `${i + 1}.` : '-' });
+          writer.lines(item, { indent: 18, lead: block.kind === 'steps' ? `${writer.numeral(i + 1)}.` : '-' });
           writer.gap(3);
         });
         writer.gap(4);
