@@ -5,7 +5,7 @@ import { HelpSlideshowComponent, Slide } from '../../components/help-slideshow.c
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { HELP_SETTINGS } from '../../providers/help-settings';
 import { HelpBackArrow, HelpLang, helpLang } from '../../providers/help-screens';
-import { FAQ_TEXTS, answerPieces } from './faq.texts';
+import { FAQ_TEXTS, answerSpans } from './faq.texts';
 
 /** The banner pictures of the slide show, in their order. */
 export const FAQ_SLIDES: readonly Slide[] = Array.from({ length: 9 }, (_, i) => ({
@@ -32,8 +32,8 @@ export const FAQ_SLIDES: readonly Slide[] = Array.from({ length: 9 }, (_, i) => 
                     <b class="faq-question">{{ item.question }}</b>
                     @for (paragraph of item.answer; track $index) {
                       <p class="faq-answer">
-                        @for (piece of pieces(paragraph); track $index) {
-                          <span [class.support-email]="piece.support">{{ piece.text }}</span>
+                        @for (span of spans(paragraph); track $index) {
+                          <span [class.support-email]="span.support">{{ span.text }}</span>
                         }
                       </p>
                     }
@@ -83,7 +83,7 @@ export class FaqPage {
     return this.backArrow.go();
   }
 
-  protected pieces(paragraph: string) {
-    return answerPieces(paragraph, this.supportEmail);
+  protected spans(paragraph: string) {
+    return answerSpans(paragraph, this.supportEmail);
   }
 }

@@ -202,18 +202,18 @@ export const FAQ_TEXTS: Readonly<Record<'en' | 'gu', FaqHalf>> = {
   },
 };
 
-/** A piece of an answer paragraph: plain text, or the support address. */
-export interface AnswerPiece {
+/** A span of an answer paragraph: plain text, or the support address. */
+export interface AnswerSpan {
   readonly text: string;
   readonly support: boolean;
 }
 
 /** Splits a paragraph at the support-address marks. */
-export function answerPieces(paragraph: string, supportEmail: string): AnswerPiece[] {
-  const pieces: AnswerPiece[] = [];
+export function answerSpans(paragraph: string, supportEmail: string): AnswerSpan[] {
+  const spans: AnswerSpan[] = [];
   paragraph.split(SUPPORT).forEach((text, i) => {
-    if (i > 0) pieces.push({ text: supportEmail, support: true });
-    if (text) pieces.push({ text, support: false });
+    if (i > 0) spans.push({ text: supportEmail, support: true });
+    if (text) spans.push({ text, support: false });
   });
-  return pieces;
+  return spans;
 }
