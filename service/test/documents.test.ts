@@ -51,6 +51,7 @@ describe('instructions documents under Download/Mobile/', () => {
     if (gujaratiFont()) {
       expect(gujarati.body.toString('latin1')).toContain('/FontFile2');
       expect(gujarati.body.toString('latin1')).toMatch(embedded);
+      expect(gujarati.body.toString('latin1')).toContain('/ToUnicode');
     } else {
       expect(gujarati.body.toString('latin1')).not.toContain('/FontFile2');
     }

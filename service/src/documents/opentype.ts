@@ -341,7 +341,7 @@ export class OpenTypeFont {
 
   /** Places the glyphs by their advances and the marks on their bases (GPOS mark to base). */
   position(run: ShapedGlyph[]): PlacedGlyph[] {
-    const placed: PlacedGlyph[] = run.map((g) => ({ glyph: g.glyph, x: 0, y: 0, advance: this.advance(g.glyph) }));
+    const placed: PlacedGlyph[] = run.map((g) => ({ glyph: g.glyph, chars: g.chars, x: 0, y: 0, advance: this.advance(g.glyph) }));
     let pen = 0;
     for (let i = 0; i < placed.length; i++) {
       placed[i].x = pen;
@@ -380,6 +380,8 @@ export interface ShapedGlyph {
 
 export interface PlacedGlyph {
   glyph: number;
+  /** The characters the glyph stands for. */
+  readonly chars: readonly number[];
   /** Position from the start of the run, in font units. */
   x: number;
   y: number;

@@ -148,10 +148,12 @@ export async function renderDocument(content: DocContent): Promise<Uint8Array> {
   const regular = standardFace(await doc.embedFont(StandardFonts.Helvetica));
   const bold = standardFace(await doc.embedFont(StandardFonts.HelveticaBold));
   let writer: Writer;
+  let finish = () => {};
   if (content.script === 'gujarati') {
     const font = gujaratiFont();
     if (!font) throw new NoFontError('No Gujarati font was found on this machine');
     const shaped = embedShapedFont(doc, font);
+    finish = () => shaped.finish();
     // Latin letters, which the Gujarati font may lack, are drawn with the standard fonts.
     const covers = (code: number) => font.glyph(code) !== 0;
     const numeral = (n: number) => String(n).replace(/[0-9]/g, (d) => GUJARATI_DIGITS[Number(d)]);
@@ -184,5 +186,6 @@ export async function renderDocument(content: DocContent): Promise<Uint8Array> {
     }
   }
   writer.footers(content.footer);
+  finish();
   return doc.save({ useObjectStreams: false });
 }

@@ -58,7 +58,41 @@ export interface TextFace {
 
 const FONT_KEY = 'FShaped';
 
-export function embedShapedFont(doc: PDFDocument, font: OpenTypeFont): TextFace {
+/** The text each drawn glyph stands for, as a ToUnicode map (so the text can be searched and copied). */
+function toUnicodeMap(chars: ReadonlyMap<number, readonly number[]>): Uint8Array {
+  const hex = (n: number) => n.toString(16).toUpperCase().padStart(4, '0');
+  const utf16 = (codes: readonly number[]) => String.fromCodePoint(...codes).split('').map((c) => hex(c.charCodeAt(0))).join('');
+  const entries = [...chars].map(([glyph, codes]) => `<${hex(glyph)}> <${utf16(codes)}>`);
+  const blocks: string[] = [];
+  for (let i = 0; i < entries.length; i += 100) {
+    const block = entries.slice(i, i + 100);
+    blocks.push(`${block.length} beginbfchar\n${block.join('\n')}\nendbfchar`);
+  }
+  const text = [
+    '/CIDInit /ProcSet findresource begin',
+    '12 dict begin',
+    'begincmap',
+    '/CIDSystemInfo << /Registry (Adobe) /Ordering (UCS) /Supplement 0 >> def',
+    '/CMapName /Adobe-Identity-UCS def',
+    '/CMapType 2 def',
+    '1 begincodespacerange',
+    '<0000> <FFFF>',
+    'endcodespacerange',
+    ...blocks,
+    'endcmap',
+    'CMapName currentdict /CMap defineresource pop',
+    'end',
+    'end',
+  ].join('\n');
+  return new TextEncoder().encode(text);
+}
+
+/** A face drawn with an embedded font; `finish` writes what only the whole document knows. */
+export interface EmbeddedFace extends TextFace {
+  finish(): void;
+}
+
+export function embedShapedFont(doc: PDFDocument, font: OpenTypeFont): EmbeddedFace {
   const context = doc.context;
   const scale = 1000 / font.unitsPerEm;
   const fontFile = context.flateStream(font.bytes, { Length1: font.bytes.length });
@@ -85,17 +119,20 @@ export function embedShapedFont(doc: PDFDocument, font: OpenTypeFont): TextFace 
     W: [0, widths],
     CIDToGIDMap: 'Identity',
   });
-  const type0: PDFRef = context.register(
-    context.obj({
-      Type: 'Font',
-      Subtype: 'Type0',
-      BaseFont: 'VelmoraGujarati',
-      Encoding: 'Identity-H',
-      DescendantFonts: [context.register(cidFont)],
-    }),
-  );
+  const type0Dict = context.obj({
+    Type: 'Font',
+    Subtype: 'Type0',
+    BaseFont: 'VelmoraGujarati',
+    Encoding: 'Identity-H',
+    DescendantFonts: [context.register(cidFont)],
+  });
+  const type0: PDFRef = context.register(type0Dict);
   const pages = new WeakSet<PDFPage>();
+  const drawn = new Map<number, readonly number[]>();
   return {
+    finish() {
+      type0Dict.set(PDFName.of('ToUnicode'), context.register(context.flateStream(toUnicodeMap(drawn))));
+    },
     width: (text, size) => (widthOf(shapeText(font, text)) * size) / font.unitsPerEm,
     draw(page, text, x, y, size, color, bold = false) {
       if (!pages.has(page)) {
@@ -107,6 +144,7 @@ export function embedShapedFont(doc: PDFDocument, font: OpenTypeFont): TextFace 
       // Bold is drawn as a filled outline.
       if (bold) ops.push(setStrokingColor(color), setLineWidth(size / 30), setTextRenderingMode(TextRenderingMode.FillAndOutline));
       for (const g of shapeText(font, text)) {
+        if (!drawn.has(g.glyph)) drawn.set(g.glyph, g.chars);
         ops.push(setTextMatrix(1, 0, 0, 1, x + g.x * unit, y + g.y * unit));
         ops.push(showText(PDFHexString.of(g.glyph.toString(16).padStart(4, '0'))));
       }
