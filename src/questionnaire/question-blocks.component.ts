@@ -53,7 +53,7 @@ const TEXT_KINDS = ['alphanumeric', 'alpha', 'numeric', 'yyyy', 'no'];
                     @if (s.description.othersFromRecords !== false) {
                       <div class="hiddenText" [hidden]="q.showText === 'no'">
                         <label class="floating"><b>{{ labels().others }}</b>
-                          <input type="text" [value]="block?.others ?? ''" [disabled]="locked(q)" (input)="block && (block.others = value($event))" />
+                          <input type="text" data-others [value]="block?.others ?? ''" [disabled]="locked(q)" (input)="block && (block.others = value($event))" />
                         </label>
                       </div>
                     }
@@ -80,7 +80,7 @@ const TEXT_KINDS = ['alphanumeric', 'alpha', 'numeric', 'yyyy', 'no'];
                     @for (o of options(q); track o.option_id) {
                       @if (fieldKind(o); as kind) {
                         <label class="floating field">{{ optionText(o) }}
-                          <input [id]="'id' + o.option_id" [type]="kind === 'Email' ? 'email' : 'text'"
+                          <input [id]="'id' + o.option_id" [attr.data-field]="o.option_id" [type]="kind === 'Email' ? 'email' : 'text'"
                             [attr.inputmode]="kind === 'Numeric' ? 'tel' : null"
                             [attr.maxlength]="limit(q, o)"
                             [value]="block?.fields?.[o.option_id] ?? ''" [disabled]="locked(o)"
@@ -96,7 +96,7 @@ const TEXT_KINDS = ['alphanumeric', 'alpha', 'numeric', 'yyyy', 'no'];
                 @if (shows('1') && textKind(q); as kind) {
                   <div class="options text">
                     <label class="floating field"><b>{{ i + 1 }}.{{ questionText(q) }}</b>
-                      <input type="text" [attr.inputmode]="keypad(kind)" [value]="block?.text ?? ''" [disabled]="locked(q)"
+                      <input type="text" data-text [attr.inputmode]="keypad(kind)" [value]="block?.text ?? ''" [disabled]="locked(q)"
                         (input)="block && (block.text = value($event))" />
                     </label>
                   </div>
@@ -121,7 +121,6 @@ export class QuestionBlockComponent {
   readonly index = input.required<number>();
   /** The block's revision: a new value redraws it. */
   readonly rev = input(0);
-
   protected labels() {
     return this.screen().description.labels ?? { others: 'Answer', submit: 'Submit' };
   }

@@ -6,7 +6,7 @@
  * and the per-screen functions `showToast`, `backButton`, `onScroll` and
  * `currentLocation`. A section screen extends it and names its description.
  */
-import { Directive, OnInit, inject, signal } from '@angular/core';
+import { Directive, ElementRef, Injector, OnInit, afterNextRender, inject, signal } from '@angular/core';
 import { Envelope } from '../core/envelope';
 import { TransportError } from '../core/http';
 import { SAVE_OPERATION, responseValue, saveParams } from '../core/questionnaire/answers';
@@ -51,6 +51,8 @@ export abstract class QuestionnaireScreen implements OnInit {
   protected readonly store = inject(LOCAL_STORE);
   protected readonly device = inject(DEVICE);
   protected readonly pending = new PendingRequests(this.store);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   /** What this section's screen differs in. */
   abstract readonly description: SectionDescription;
@@ -144,9 +146,30 @@ export abstract class QuestionnaireScreen implements OnInit {
 
   /** Redraws the blocks at `positions` only. */
   touch(positions: Iterable<number>): void {
+    const touched = [...positions];
     const revs = [...this.revs()];
-    for (const i of positions) revs[i] = (revs[i] ?? 0) + 1;
+    for (const i of touched) revs[i] = (revs[i] ?? 0) + 1;
     this.revs.set(revs);
+    afterNextRender(() => this.syncFields(touched), { injector: this.injector });
+  }
+
+  /**
+   * A rule may put back the value a binding last wrote while the user has typed another;
+   * the fields of the touched blocks then take the controls' values, which the save sends.
+   */
+  private syncFields(positions: readonly number[]): void {
+    const list = this.list();
+    if (!list) return;
+    for (const i of positions) {
+      const block = this.controls[i];
+      const element = list[i] && this.host.nativeElement.querySelector?.(`[id="id${list[i].Q_id}"]`);
+      if (!block || !element) continue;
+      for (const field of element.querySelectorAll<HTMLInputElement>('input[data-field], input[data-text], input[data-others]')) {
+        const id = field.getAttribute('data-field');
+        const value = id !== null ? block.fields[id] : field.hasAttribute('data-text') ? block.text : block.others;
+        if (value !== undefined && field.value !== value) field.value = value;
+      }
+    }
   }
 
   /** A radio was picked: the control takes it, then the section's on-select rules run. */

@@ -196,6 +196,19 @@ describe('PrimaryinfoPage', () => {
     expect(workers.value).toBe('05');
   });
 
+  it('shows what a rule puts into a field even when the user typed over the same value', async () => {
+    const served = sectionOne();
+    served[7].User_Answer = '0';
+    const { el, fixture } = await open({ reply: { data: served } });
+    const hours = input(el, '#id1116 input');
+    expect(hours.value).toBe('0');
+    type(hours, '7');
+    type(input(el, '#id437'), '0', true);
+    fixture.detectChanges();
+    await settle();
+    expect([hours.value, hours.disabled]).toEqual(['0', true]);
+  });
+
   it('stops at the first fault with its message and stores nothing', async () => {
     const { el, page, toasts, env } = await open();
     await page.validations();
