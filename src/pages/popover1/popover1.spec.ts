@@ -5,6 +5,9 @@ import { settle } from '../../testing/test-env';
 import { startHelpApp } from '../faq/help-testing';
 
 describe('Popover1Page (the help menu)', () => {
+  // A menu left open by one case must not be found by the next.
+  afterEach(() => document.querySelectorAll('ion-popover').forEach((popover) => popover.remove()));
+
   it('shows its three entries with their English labels, also with the questionnaire in Gujarati', async () => {
     const app = await startHelpApp({ language: 'gu' });
     await app.nav.popover('Popover1Page', new MouseEvent('click'));
