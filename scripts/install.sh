@@ -5,19 +5,22 @@ cd "$(dirname "$0")/.."
 export PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1
 
 need_apt=()
+# A Gujarati font: the service typesets the Gujarati documents with it, and the
+# browser tests' screenshots draw Gujarati with it.
+[ -e /usr/share/fonts/truetype/lohit-gujarati ] || need_apt+=(fonts-lohit-gujr)
 if [ "${1:-}" = "--with-browser" ]; then
   command -v chromium >/dev/null 2>&1 || [ -x /usr/bin/chromium ] || need_apt+=(chromium)
-  # Gujarati glyphs for the screenshots of the browser tests.
-  [ -e /usr/share/fonts/truetype/lohit-gujarati ] || dpkg -s fonts-lohit-gujr >/dev/null 2>&1 || need_apt+=(fonts-lohit-gujr)
 fi
 if [ ${#need_apt[@]} -gt 0 ]; then
   if command -v apt-get >/dev/null 2>&1; then
     echo "Installing ${need_apt[*]} with apt-get"
     apt-get update -qq
     DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${need_apt[@]}" >/dev/null
-  else
+  elif [ "${1:-}" = "--with-browser" ]; then
     echo "Please install: ${need_apt[*]}" >&2
     exit 1
+  else
+    echo "Note: without ${need_apt[*]} the Gujarati documents fall back to English." >&2
   fi
 fi
 
