@@ -12,10 +12,12 @@ if [ "${1:-}" = "--with-browser" ]; then
   command -v chromium >/dev/null 2>&1 || [ -x /usr/bin/chromium ] || need_apt+=(chromium)
 fi
 if [ ${#need_apt[@]} -gt 0 ]; then
-  if command -v apt-get >/dev/null 2>&1; then
+  if command -v apt-get >/dev/null 2>&1 && [ "$(id -u)" = 0 ]; then
     echo "Installing ${need_apt[*]} with apt-get"
-    apt-get update -qq
-    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${need_apt[@]}" >/dev/null
+    if ! { apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${need_apt[@]}" >/dev/null; }; then
+      [ "${1:-}" = "--with-browser" ] && { echo "Could not install ${need_apt[*]}" >&2; exit 1; }
+      echo "Note: ${need_apt[*]} could not be installed; the Gujarati documents fall back to English." >&2
+    fi
   elif [ "${1:-}" = "--with-browser" ]; then
     echo "Please install: ${need_apt[*]}" >&2
     exit 1
