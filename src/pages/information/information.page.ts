@@ -177,7 +177,7 @@ export class InformationPage implements OnInit {
     );
     await loader.close();
     if (stopped !== undefined) {
-      await this.ui.alert({ header: HUB_TITLE, message: DOWNLOAD_FAILED, buttons: [{ text: 'OK' }], inputs: [] });
+      await this.ui.alert({ header: HUB_TITLE, message: DOWNLOAD_FAILED, buttons: [{ text: 'OK' }] });
     }
   }
 
@@ -246,7 +246,7 @@ export class InformationPage implements OnInit {
 
   /** The gating alert. */
   showAlert(names: readonly string[]): Promise<unknown> {
-    return this.ui.alert({ header: HUB_TITLE, message: gatingMessage(names), buttons: [{ text: 'OK' }], inputs: [] });
+    return this.ui.alert({ header: HUB_TITLE, message: gatingMessage(names), buttons: [{ text: 'OK' }] });
   }
 
   presentPopover(event: Event): Promise<unknown> {
