@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CODES_PER_HOUR } from '../src/accounts/operations.ts';
 import { readOutbox } from '../src/outbox.ts';
 import { findSchool } from '../src/schools.ts';
 import { q, startHarness, type Harness } from './harness.ts';
@@ -170,6 +171,62 @@ describe('the account operations', () => {
     const slow = Date.now() - slowStart;
     console.log(`four failed logins: ${fast} ms; the fifth: ${slow} ms`);
     expect(slow).toBeGreaterThanOrEqual(450);
+  });
+});
+
+describe('requests that lack a parameter', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h.close());
+
+  const all = { Sno: '', Dise_Code: '24070100105', Name: 'A', MobileNo: '9825099005', OTP: 'p', VerifyStatus: '22', Month: '', Year: '', TransDate: '' };
+  const without = (values: Record<string, string>, name: string) => Object.fromEntries(Object.entries(values).filter(([key]) => key !== name));
+
+  it.each([
+    ['KEZO_DISE_login', { dise: '24070100101', State: '24', District: "''" }, 'pwd'],
+    ['KEZO_DISE_login', { pwd: SCHOOL_PASSWORD }, 'dise'],
+    ['Evaluator_Login_Forgotpwd', { DISEcode: EVALUATOR_PASSWORD, MobileNo: '9876500001', Condition: 'Evaluator_Login' }, 'DistCode'],
+    ['Kezo_Change_password', { DISECode: '24070100101', oldpwd: SCHOOL_PASSWORD }, 'newpwd'],
+    ['GetForgotPassword', { DiseCode: '24070100101', Mobile: '9825010001', Condition: 'ForgotPassword_School' }, 'Email'],
+    [OTP_OP, without(all, 'Condition'), 'Condition'],
+    [OTP_OP, { ...without(all, 'OTP'), Condition: 'Insert_Wex' }, 'OTP'],
+    [OTP_OP, { ...without(all, 'MobileNo'), Condition: 'Insert' }, 'MobileNo'],
+    [OTP_OP, { ...without(all, 'Dise_Code'), Condition: 'Update' }, 'Dise_Code'],
+  ])('%s without %j is refused with 400 naming %s', async (operation, params, name) => {
+    const reply = await h.call(operation, q(params as Record<string, string>));
+    expect(reply.status).toBe(400);
+    expect(reply.body.data[0]).toMatchObject({ result: 'false', result_code: 'F' });
+    expect(reply.body.data[0].output).toBe(`The request lacks the parameter ${name}.`);
+  });
+
+  it('changes nothing on such a refusal', async () => {
+    await h.call(OTP_OP, q({ ...without(all, 'VerifyStatus'), Condition: 'Insert_Wex' }));
+    expect(findSchool(h.service.db, '24070100105')?.password_hash).toBeNull();
+    expect(readOutbox(h.service.db)).toEqual([]);
+  });
+});
+
+describe('the number of codes issued for one school', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h.close());
+
+  it('is capped per hour, so that asking for new codes cannot get round the limit on wrong tries', async () => {
+    const who = { Dise_Code: '24070100105', Name: 'A', VerifyStatus: '22' };
+    for (let i = 0; i < CODES_PER_HOUR; i++) {
+      const reply = await respondent(h, 'Insert', { ...who, MobileNo: `98250990${10 + i}` });
+      expect(reply.body.data[0].result).toBe('true');
+    }
+    const refused = await respondent(h, 'Insert', { ...who, MobileNo: '9825099099' });
+    expect(refused.body.data[0]).toMatchObject({ result: 'false', output: 'Too many OTP requests for this school. Please try again in an hour.' });
+    expect(readOutbox(h.service.db, '9825099099')).toEqual([]);
+    expect(readOutbox(h.service.db)).toHaveLength(CODES_PER_HOUR);
+    // Another school is not held back.
+    expect((await respondent(h, 'Insert', { ...who, Dise_Code: '24070100104', MobileNo: '9825099004' })).body.data[0].result).toBe('true');
   });
 });
 

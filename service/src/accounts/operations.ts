@@ -6,14 +6,16 @@
 import crypto from 'node:crypto';
 import type { Config } from '../config.ts';
 import type { Db } from '../db.ts';
-import { ok, type Reply, type Row } from '../envelope.ts';
+import { ok, refusal, type Reply, type Row } from '../envelope.ts';
 import { randomCode, sendToOutbox } from '../outbox.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
+import type { Query } from '../query.ts';
 import type { Handler, OperationContext } from '../registry.ts';
 import { findSchool, schoolRecord, type EvaluatorRow } from '../schools.ts';
 import type { FailureThrottle } from '../throttle.ts';
 import {
   clearReset,
+  codesIssuedSince,
   countWrongTry,
   issueCode,
   markUsed,
@@ -29,15 +31,30 @@ import { ACCOUNT_TEXTS as T, DESIGNATIONS } from './texts.ts';
 /** Hours a temporary password from the recovery stays valid. */
 const RESET_HOURS = 24;
 
+/**
+ * Codes issued for one school in an hour. Each code allows only a few wrong tries;
+ * without this cap a new code could be asked for after every few tries, and the
+ * limit on tries would not limit guessing at all.
+ */
+export const CODES_PER_HOUR = 5;
+
 const minutesFromNow = (minutes: number) => new Date(Date.now() + minutes * 60_000).toISOString();
 
 function one(row: Row): Reply {
   return ok([row]);
 }
 
+/** A 400 refusal naming the parameters the request lacks, if any (an empty value is present). */
+function lacking(query: Query, names: readonly string[]): Reply | undefined {
+  const absent = names.filter((name) => !query.has(name));
+  return absent.length === 0 ? undefined : refusal(`The request lacks the parameter ${absent.join(', ')}.`, 400);
+}
+
 /** `KEZO_DISE_login`: `dise`, `pwd`, `State`, `District`. */
 export function schoolLogin(throttle: FailureThrottle): Handler {
   return async ({ db, query }) => {
+    const bad = lacking(query, ['dise', 'pwd']);
+    if (bad) return bad;
     const code = query.get('dise').trim();
     const password = query.get('pwd');
     const key = 'school:' + code;
@@ -68,6 +85,8 @@ function useReset(db: Db, code: string, password: string): boolean {
 /** `Evaluator_Login_Forgotpwd`: `DISEcode` (the password), `MobileNo`, `DistCode`, `Condition`. */
 export function evaluatorOperation(throttle: FailureThrottle): Handler {
   return async ({ db, query }) => {
+    const bad = lacking(query, ['DISEcode', 'MobileNo', 'DistCode', 'Condition']);
+    if (bad) return bad;
     const condition = query.get('Condition').toLowerCase();
     if (condition !== 'evaluator_login') return one({ result_code: 'F', result: 'false', result_data: T.unknownRequest, msg: T.unknownRequest });
     const mobile = query.get('MobileNo').trim();
@@ -99,7 +118,10 @@ const accept = (output: string): Reply => one({ result: 'true', result_code: 'S'
  * `OTP`, `VerifyStatus`, `Month`, `Year`, `TransDate`, `Condition`.
  */
 export function respondentOperation(ctx: OperationContext): Reply {
-  switch (ctx.query.get('Condition').toLowerCase()) {
+  const condition = ctx.query.get('Condition').toLowerCase();
+  const bad = lacking(ctx.query, ['Condition', ...(RESPONDENT_READS[condition] ?? [])]);
+  if (bad) return bad;
+  switch (condition) {
     case 'get_respondant_details':
       return ok(DESIGNATIONS.map((d, i) => (i === 0 ? { result: 'true', ...d } : { ...d })));
     case 'insert_wex':
@@ -114,6 +136,14 @@ export function respondentOperation(ctx: OperationContext): Reply {
       return refuse(T.unknownRequest);
   }
 }
+
+/** The parameters each Condition of the respondent operation reads. */
+const RESPONDENT_READS: Record<string, readonly string[]> = {
+  insert_wex: ['Dise_Code', 'Name', 'MobileNo', 'OTP', 'VerifyStatus'],
+  insert: ['Dise_Code', 'Name', 'MobileNo', 'VerifyStatus'],
+  update: ['Dise_Code', 'MobileNo', 'OTP'],
+  changepassword: ['Dise_Code', 'MobileNo', 'OTP'],
+};
 
 interface RespondentInput {
   code: string;
@@ -158,6 +188,7 @@ function sendCode(ctx: OperationContext): Reply {
   if (!school) return refuse(T.unknownSchool);
   if (!input.mobile) return refuse(T.missingFields);
   if (school.password_hash && school.resp_mobile !== input.mobile) return refuse(T.alreadyRegistered);
+  if (codesIssuedSince(ctx.db, school.schcd, new Date(Date.now() - 3600_000)) >= CODES_PER_HOUR) return refuse(T.tooManyCodes);
   const code = randomCode(6);
   issueCode(ctx.db, {
     schcd: school.schcd,
@@ -205,6 +236,8 @@ function setPasswordByCode(ctx: OperationContext): Reply {
 /** `GetForgotPassword` with "ForgotPassword_School": a temporary password to the respondent's mobile. */
 export function recoverSchoolPassword(throttle: FailureThrottle): Handler {
   return async ({ db, query }) => {
+    const bad = lacking(query, ['DiseCode', 'Email', 'Mobile']);
+    if (bad) return bad;
     const code = query.get('DiseCode').trim();
     const key = 'recover:' + code;
     await throttle.wait(key);
@@ -236,6 +269,8 @@ export function recoverSchoolPassword(throttle: FailureThrottle): Handler {
 /** `Kezo_Change_password`: `DISECode`, `oldpwd`, `newpwd`; `msg` "True" on a change. */
 export function changePassword(throttle: FailureThrottle): Handler {
   return async ({ db, query }) => {
+    const bad = lacking(query, ['DISECode', 'oldpwd', 'newpwd']);
+    if (bad) return bad;
     const code = query.get('DISECode').trim();
     const key = 'change:' + code;
     await throttle.wait(key);

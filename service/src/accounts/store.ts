@@ -28,6 +28,11 @@ export const ACCOUNT_MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    // When each code was issued, so that the codes of one school can be counted per hour.
+    id: 'accounts-002',
+    sql: `ALTER TABLE respondent_codes ADD COLUMN issued_at TEXT NOT NULL DEFAULT ''`,
+  },
 ];
 
 export interface CodeRow {
@@ -41,20 +46,23 @@ export interface CodeRow {
   wrong_tries: number;
   verified_at: string | null;
   used_at: string | null;
+  issued_at: string;
 }
 
 /** Issues a new code for a school and mobile number; earlier open codes of the pair lapse. */
-export function issueCode(db: Db, row: Omit<CodeRow, 'id' | 'wrong_tries' | 'verified_at' | 'used_at'>): void {
+export function issueCode(db: Db, row: Omit<CodeRow, 'id' | 'wrong_tries' | 'verified_at' | 'used_at' | 'issued_at'>): void {
+  const now = new Date().toISOString();
   db.transaction(() => {
-    db.prepare('UPDATE respondent_codes SET used_at = ? WHERE schcd = ? AND mobile = ? AND used_at IS NULL').run(
-      new Date().toISOString(),
-      row.schcd,
-      row.mobile,
-    );
+    db.prepare('UPDATE respondent_codes SET used_at = ? WHERE schcd = ? AND mobile = ? AND used_at IS NULL').run(now, row.schcd, row.mobile);
     db.prepare(
-      'INSERT INTO respondent_codes (schcd, mobile, name, designation, code_hash, expires_at) VALUES (@schcd, @mobile, @name, @designation, @code_hash, @expires_at)',
-    ).run(row);
+      'INSERT INTO respondent_codes (schcd, mobile, name, designation, code_hash, expires_at, issued_at) VALUES (@schcd, @mobile, @name, @designation, @code_hash, @expires_at, @issued_at)',
+    ).run({ ...row, issued_at: now });
   })();
+}
+
+/** How many codes were issued for a school since `since`, whatever the mobile number. */
+export function codesIssuedSince(db: Db, schcd: string, since: Date): number {
+  return db.prepare('SELECT COUNT(*) FROM respondent_codes WHERE schcd = ? AND issued_at > ?').pluck().get(schcd, since.toISOString()) as number;
 }
 
 /** The newest code of the pair that is neither used nor lapsed. */

@@ -11,6 +11,7 @@ export const ACCOUNT_TEXTS = {
   missingFields: 'Please fill in the U-DISE code, the name, the designation, the mobile number and the password.',
   unknownDesignation: 'Please choose a designation from the list.',
   codeSent: 'An OTP has been sent to the mobile number.',
+  tooManyCodes: 'Too many OTP requests for this school. Please try again in an hour.',
   codeRefused: 'Invalid OTP',
   codeAccepted: 'OTP verified',
   passwordSet: 'Password set successfully',
