@@ -568,9 +568,30 @@ describe('certificate pages', () => {
     expect(other.html).toContain('No certificate');
   });
 
-  it('shows "No certificate" for a pass that was never recorded and for a failed test', async () => {
-    const { t } = await tested('4', 10);
-    expect((await page(`Certficates/cert.html?${code(t)}`)).html).toContain('No certificate');
+  it('shows the certificate of a held pass before it is recorded, so the tap that records it and the units screen open it', async () => {
+    const { t, result } = await tested('4', 10);
+    const before = await page(`Certficates/cert.html?${code(t)}`);
+    expect(before.status).toBe(200);
+    expect(before.html).toContain('Certificate of completion');
+    expect(before.html).toContain('10/10');
+    expect(before.html).not.toContain('Certificate recorded on');
+    await recordCertificate(t, '4', result);
+    const after = await page(`Certficates/cert.html?${code(t)}`);
+    expect(after.status).toBe(200);
+    expect(after.html).toContain('Certificate recorded on');
+  });
+
+  it.each([
+    ['never took the test', async () => ({ t: await enrolled() })],
+    ['failed it', async () => tested('4', 6)],
+  ])('shows "No certificate" to a teacher who %s', async (_label, make) => {
+    const { t } = await make();
+    const shown = await page(`Certficates/cert.html?${code(t)}`);
+    expect(shown.status).toBe(404);
+    expect(shown.html).toContain('No certificate');
+  });
+
+  it('shows "No certificate" for a failed test even when a record was asked for', async () => {
     const { t: failing, result } = await tested('4', 2);
     await recordCertificate(failing, '4', result);
     const shown = await page(`Certficates/cert.html?${code(failing)}`);

@@ -12,7 +12,7 @@ import { rawQueryOf } from '../query.ts';
 import { findSchool } from '../schools.ts';
 import { content, type Programme } from './content.ts';
 import { trainingDate } from './replies.ts';
-import { certificateOf, findTest, findTeacher } from './store.ts';
+import { certificateOf, findTeacher, heldTest } from './store.ts';
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
@@ -67,7 +67,8 @@ export interface CertificateView {
   readonly programme: string;
   readonly score: string;
   readonly testDate: string;
-  readonly recordedOn: string;
+  /** The day the certificate was recorded; absent until it is. */
+  readonly recordedOn?: string;
 }
 
 export function certificatePage(view: CertificateView): string {
@@ -84,8 +85,7 @@ export function certificatePage(view: CertificateView): string {
 ${row('U-DISE Code', view.disecode)}
 ${row('Score', view.score)}
 ${row('Test date', view.testDate)}
-${row('Certificate recorded on', view.recordedOn)}
-</dl>
+${view.recordedOn === undefined ? '' : row('Certificate recorded on', view.recordedOn) + '\n'}</dl>
 </main>`,
   );
 }
@@ -94,14 +94,20 @@ export function noCertificatePage(text: string): string {
   return page('No certificate', `<main class="certificate">\n<h1>No certificate</h1>\n<p>${escapeHtml(text)}</p>\n</main>`);
 }
 
-export const NO_CERTIFICATE = 'No certificate has been recorded for this teacher and programme. Read every unit, pass the test and tap "Get Certificate".';
+export const NO_CERTIFICATE = 'No passing test is recorded for this teacher and programme. Read every unit and pass the test.';
 export const BAD_ADDRESS = 'This certificate address is not valid.';
 
+/**
+ * The certificate of the teacher's held, passing test of the programme. The page does
+ * not wait for the certificate record: the app opens it in the same tap that records
+ * it, and the units screen links to it for any held pass, also one whose result screen
+ * was closed before "Get Certificate" (a passed test cannot be taken again).
+ */
 export function certificateView(db: Db, config: Config, programme: Programme, disecode: string, mobile: string): CertificateView | undefined {
   const teacher = findTeacher(db, disecode, mobile);
-  const certificate = teacher && certificateOf(db, teacher.id, programme.id);
-  const test = certificate && findTest(db, certificate.test_id);
-  if (!teacher || !certificate || !test?.passed) return undefined;
+  const test = teacher && heldTest(db, teacher.id, programme.id);
+  if (!teacher || !test?.passed) return undefined;
+  const certificate = certificateOf(db, teacher.id, programme.id);
   return {
     name: teacher.name,
     school: findSchool(db, teacher.disecode)?.schname ?? '',
@@ -109,7 +115,7 @@ export function certificateView(db: Db, config: Config, programme: Programme, di
     programme: programme.name.English.replace(':', ': '),
     score: `${test.correct}/${test.total}`,
     testDate: test.transdate,
-    recordedOn: trainingDate(new Date(certificate.recorded_at), config.timeZone),
+    recordedOn: certificate?.test_id === test.id ? trainingDate(new Date(certificate.recorded_at), config.timeZone) : undefined,
   };
 }
 

@@ -43,7 +43,7 @@ const TEXTS = {
         <ion-button fill="clear" class="close" aria-label="Close" (click)="retack()"><ion-icon slot="icon-only" name="close" /></ion-button>
       </div>
       @if (!fail()) {
-        <img class="result-picture pass" src="assets/imgs/training/HappyImage.jpg" alt="" />
+        <img class="result-picture pass" src="assets/imgs/HappyImage.jpg" alt="" />
         <h2 class="congratulations">{{ t.congratulations }}</h2>
         <p class="completed">{{ t.completed }}</p>
         <p class="score">{{ t.score }} : {{ cnt }}/{{ total }}</p>
@@ -51,7 +51,7 @@ const TEXTS = {
           <ion-button class="get-certificate" (click)="onCertificate()">Get Certificate</ion-button>
         }
       } @else {
-        <img class="result-picture fail" src="assets/imgs/training/sadIcon.png" alt="" />
+        <img class="result-picture fail" src="assets/imgs/sadIcon.png" alt="" />
         <p><a class="retake" role="button" tabindex="0" (click)="retack()" (keyup.enter)="retack()">{{ t.retake }}</a></p>
         <p class="score">{{ t.score }} : {{ cnt }}/{{ total }}</p>
       }

@@ -15,7 +15,7 @@ describe('EmojiPage', () => {
     expect(app.top().querySelector('.get-certificate') !== null).toBe(pass);
     expect(app.top().querySelector('.retake') !== null).toBe(!pass);
     expect(app.top().querySelector<HTMLImageElement>('.result-picture')!.getAttribute('src')).toBe(
-      pass ? 'assets/imgs/training/HappyImage.jpg' : 'assets/imgs/training/sadIcon.png',
+      pass ? 'assets/imgs/HappyImage.jpg' : 'assets/imgs/sadIcon.png',
     );
   });
 

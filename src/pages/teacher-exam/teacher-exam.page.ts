@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, ErrorHandler, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -110,6 +110,7 @@ export class TeacherExamPage implements OnInit {
   private readonly ui = inject(UiService);
   private readonly deps = { common: this.common, ui: this.ui };
   private readonly nav = inject(NavService);
+  private readonly errors = inject(ErrorHandler);
   private readonly session = new TeacherSession(inject(LOCAL_STORE));
 
   /** The programme id, from the units screen. */
@@ -224,9 +225,15 @@ export class TeacherExamPage implements OnInit {
       return;
     }
     const total = totalCount(this.programme());
-    if (total !== undefined) await this.nav.push('EmojiPage', { result: { ...record, Totalcnt: total } });
-    await loader.close();
-    this.session.saveExamDate(field(record, 'transdate') ?? '');
+    try {
+      if (total !== undefined) await this.nav.push('EmojiPage', { result: { ...record, Totalcnt: total } });
+    } catch (error) {
+      this.errors.handleError(error);
+    } finally {
+      // The test is recorded whether or not the result screen could be opened.
+      await loader.close();
+      this.session.saveExamDate(field(record, 'transdate') ?? '');
+    }
   }
 
   showToast(message: string): void {

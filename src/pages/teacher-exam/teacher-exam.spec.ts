@@ -1,3 +1,5 @@
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { pairs, signedIn, startTrainingApp } from '../e-learning/training-testing';
 
 const QUESTIONS = 'EL_Quetions_Options';
@@ -70,6 +72,23 @@ describe('TeacherExamPage', () => {
     expect(app.toasts()).toContain('Network connection error,please try again later');
     expect(app.stack().at(-1)).toBe('page-teacher-exam');
     expect(app.top().querySelector('ion-button.submit')).not.toBeNull();
+  });
+
+  it('closes its loader and keeps the test date when the result screen cannot be opened', async () => {
+    const app = await startTrainingApp(signedIn('4', 'English'), {
+      [QUESTIONS]: { data: questions() },
+      [RESULTS]: results({ data: [{ result: 'True' }], data1: [{ result_code: 's', cnt: '8', test_id: '5', transdate: '02/12/2026' }] }),
+    });
+    await app.open('TeacherExamPage', { lessionId: '4' });
+    const failure = new Error('the screen could not be loaded');
+    vi.spyOn(app.nav, 'push').mockRejectedValueOnce(failure);
+    const reported = vi.spyOn(TestBed.inject(ErrorHandler), 'handleError').mockImplementation(() => undefined);
+    await pick(app, ['1', '4', '7']);
+    await app.click('ion-button.submit');
+    expect(document.querySelector('ion-loading')).toBeNull();
+    expect(reported).toHaveBeenCalledWith(failure);
+    expect(app.env.store.getItem('examCompleted_date')).toBe('02/12/2026');
+    expect(app.stack().at(-1)).toBe('page-teacher-exam');
   });
 
   it('shows a held test locked, with its answers and no Submit', async () => {
