@@ -1,4 +1,4 @@
-import { NgModule, provideZonelessChangeDetection } from '@angular/core';
+import { NgModule, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ROUTE_TABLE } from '../providers/nav.service';
@@ -9,6 +9,9 @@ import { ROUTES } from './app.routes';
   imports: [BrowserModule, MyApp],
   providers: [
     provideZonelessChangeDetection(),
+    // An error that escapes a handler, also from an async one (a rejected promise),
+    // goes to the framework's error handler, which shows the user nothing.
+    provideBrowserGlobalErrorListeners(),
     // Screen parameters arrive as inputs of the opened screen.
     provideIonicAngular({ useSetInputAPI: true }),
     { provide: ROUTE_TABLE, useValue: ROUTES },

@@ -35,8 +35,16 @@ describe('ForgotPage', () => {
     expect(app.stack()).toEqual(['page-login']);
   });
 
+  it('goes to the login after an accepted request without a text, and reports no failure', async () => {
+    const app = await filled({ data: [{ result: 'TRUE' }] });
+    await app.settled(1);
+    expect(app.toasts()).toEqual([]);
+    expect(app.stack()).toEqual(['page-login']);
+  });
+
   it.each([
     [{ data: [{ result: 'false', output: 'No such school.' }] }, 'No such school.'],
+    [{ data: [] }, 'Network connection error,please try again later.'],
     [undefined, 'Network connection error,please try again later.'],
   ])('on %j shows %j and keeps the form', async (answer, message) => {
     const app = await filled(answer);

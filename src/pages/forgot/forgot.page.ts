@@ -56,8 +56,14 @@ export class ForgotPage {
     if (this.EmailID() === '') return this.common.showAlert('Please enter Email.');
     const reply = await sendUnderLoader(this.ui, this.common, TEXTS, OP_FORGOT, forgotParams(this.Udise(), this.mobile(), this.EmailID()));
     if (!reply) return;
-    this.common.showAlert(field(reply.first, 'output') ?? NETWORK_ERROR);
-    if (fieldIsIgnoringCase(reply.first, 'result', 'true')) await this.nav.setRoot('LoginPage');
+    const output = field(reply.first, 'output');
+    if (fieldIsIgnoringCase(reply.first, 'result', 'true')) {
+      // An accepted request shows the service's own text; without one, nothing.
+      if (output !== undefined) this.common.showAlert(output);
+      await this.nav.setRoot('LoginPage');
+    } else {
+      this.common.showAlert(output ?? NETWORK_ERROR);
+    }
   }
 
   backButton(): void {

@@ -111,18 +111,6 @@ export class PopOverPage implements OnInit {
   private async mayDropUnsent(): Promise<boolean> {
     if (storedPendingKeys(this.store).length === 0) return true;
     const { header, message, confirm, cancel } = UNSENT_ANSWERS;
-    let confirmed = false;
-    // The alert is given its (empty) list of inputs: an absent list stops it rendering.
-    await this.ui.alert({
-      header,
-      message,
-      inputs: [],
-      backdropDismiss: false,
-      buttons: [
-        { text: cancel, role: 'cancel' },
-        { text: confirm, handler: () => void (confirmed = true) },
-      ],
-    });
-    return confirmed;
+    return this.ui.confirm(header, message, confirm, cancel);
   }
 }
