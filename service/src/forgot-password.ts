@@ -7,7 +7,8 @@
  * Parameters (in the order the app sends them): `DiseCode`, `Email`, `Mobile`, `Condition`.
  * A handler answers with the envelope of `data[0].result` ("True"/"false") and
  * `data[0].output` (the text the app shows). It must never return a stored password;
- * an accepted request issues a reset through the outbox.
+ * an accepted request issues a reset through the outbox. An unknown Condition is
+ * refused with HTTP 400.
  */
 import { refusal } from './envelope.ts';
 import type { Handler, Registry } from './registry.ts';
@@ -40,7 +41,7 @@ export function defineForgotPassword(registry: Registry): void {
     (ctx) => {
       const condition = ctx.query.get('Condition');
       const handler = forgotPasswordHandler(condition);
-      if (!handler) return refusal('Unknown request.');
+      if (!handler) return refusal('Unknown request.', 400);
       return handler(ctx);
     },
     { secrets: FORGOT_PASSWORD_SECRETS },

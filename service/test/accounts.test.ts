@@ -201,6 +201,16 @@ describe('requests that lack a parameter', () => {
     expect(reply.body.data[0].output).toBe(`The request lacks the parameter ${name}.`);
   });
 
+  it.each([
+    ['Evaluator_Login_Forgotpwd', { DISEcode: 'x', MobileNo: '9876500001', DistCode: '2407', Condition: 'Evaluator_Logout' }],
+    [OTP_OP, { ...all, Condition: 'Delete' }],
+    ['GetForgotPassword', { DiseCode: '24070100101', Email: 'a@b', Mobile: '1', Condition: 'ForgotPassword_Nobody' }],
+  ])('%s with an unknown Condition is refused with 400', async (operation, params) => {
+    const reply = await h.call(operation, q(params as Record<string, string>));
+    expect(reply.status).toBe(400);
+    expect(reply.body.data[0]).toMatchObject({ result: 'false', result_code: 'F', output: 'Unknown request.', msg: 'Unknown request.' });
+  });
+
   it('changes nothing on such a refusal', async () => {
     await h.call(OTP_OP, q({ ...without(all, 'VerifyStatus'), Condition: 'Insert_Wex' }));
     expect(findSchool(h.service.db, '24070100105')?.password_hash).toBeNull();

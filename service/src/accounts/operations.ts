@@ -88,7 +88,7 @@ export function evaluatorOperation(throttle: FailureThrottle): Handler {
     const bad = lacking(query, ['DISEcode', 'MobileNo', 'DistCode', 'Condition']);
     if (bad) return bad;
     const condition = query.get('Condition').toLowerCase();
-    if (condition !== 'evaluator_login') return one({ result_code: 'F', result: 'false', result_data: T.unknownRequest, msg: T.unknownRequest });
+    if (condition !== 'evaluator_login') return refusal(T.unknownRequest, 400);
     const mobile = query.get('MobileNo').trim();
     const key = 'evaluator:' + mobile;
     await throttle.wait(key);
@@ -133,7 +133,7 @@ export function respondentOperation(ctx: OperationContext): Reply {
     case 'changepassword':
       return setPasswordByCode(ctx);
     default:
-      return refuse(T.unknownRequest);
+      return refusal(T.unknownRequest, 400);
   }
 }
 
