@@ -106,9 +106,12 @@ test.describe('FAQ', () => {
     await expect(faq.locator('.faq-part')).toHaveText(['ભાગ-૧ : શાળા મોજણી(સર્વે)', 'ભાગ-૨ : શિક્ષક તાલીમ']);
     await expect(faq.locator('.faq-question').first()).toContainText('U-DISE કોડ');
     await expect(faq.locator('app-help-slideshow img').first()).toHaveJSProperty('naturalWidth', 800);
-    // The Gujarati text is drawn with a font that has Gujarati glyphs, not as empty boxes.
+    // The Gujarati text is drawn with a font that has Gujarati glyphs, not as empty boxes;
+    // blanks and Latin punctuation may come from the Latin font.
     const fonts = await platformFonts(page, 'ion-nav > page-faq:last-child .faq-part');
-    expect(fonts.map((f) => f.familyName)).toEqual([expect.stringMatching(/Gujarati|Gujr/i)]);
+    const gujarati = fonts.filter((f) => /Gujarati|Gujr/i.test(f.familyName)).reduce((n, f) => n + f.glyphCount, 0);
+    const others = fonts.filter((f) => !/Gujarati|Gujr/i.test(f.familyName)).reduce((n, f) => n + f.glyphCount, 0);
+    expect(gujarati).toBeGreaterThan(others);
     await page.screenshot({ path: 'test-results/help-faq-gujarati.png' });
 
     await pickLanguage(page, 'page-faq', 'English');
