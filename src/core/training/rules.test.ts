@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EMAIL_PATTERN, Encript, isFail, leadingCount, newsLink, splitProgrammeName, splitSummary, totalCount, withoutBlanks } from './rules';
+import { EMAIL_PATTERN, Encript, isFail, leadingCount, newsLink, splitProgrammeName, splitSummary, summaryLines, totalCount, withoutBlanks } from './rules';
 
 describe('pass rule by programme', () => {
   it.each([
@@ -74,6 +74,17 @@ describe('programme name and summary split', () => {
     [undefined, '', ''],
   ])('summary %j splits into %j and %j', (summary, summary1, summary2) => {
     expect(splitSummary(summary)).toEqual({ summary1, summary2 });
+  });
+
+  it.each([
+    ['One<br>Two<br>Three', 'One\nTwo\nThree'],
+    ['Whole summary', 'Whole summary'],
+    ['<b>bold</b><br>', '<b>bold</b>\n'],
+    ['Line one\nline two', 'Line one\nline two'],
+    ['Upper <BR> stays', 'Upper <BR> stays'],
+    [undefined, ''],
+  ])('a whole summary %j reads as the lines %j', (summary, lines) => {
+    expect(summaryLines(summary)).toBe(lines);
   });
 });
 

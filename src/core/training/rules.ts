@@ -70,6 +70,14 @@ export function splitSummary(summary: string | undefined): { summary1: string; s
   return { summary1, summary2 };
 }
 
+/**
+ * A summary shown whole (programme "4") as plain text: each "<br>" becomes a line
+ * break, so the text reads as the service meant it without being taken as markup.
+ */
+export function summaryLines(summary: string | undefined): string {
+  return (summary ?? '').split('<br>').join('\n');
+}
+
 /** What a news item's address becomes on the card. */
 export type NewsLink =
   | { readonly kind: 'none' }

@@ -13,7 +13,7 @@ import { field, fieldIs } from '../../core/envelope';
 import { introductionAddress, openOutside } from '../../core/training/documents';
 import { NETWORK_ERROR } from '../../core/training/messages';
 import { OP_LESSONS, lessonsParams } from '../../core/training/requests';
-import { splitProgrammeName, splitSummary } from '../../core/training/rules';
+import { splitProgrammeName, splitSummary, summaryLines } from '../../core/training/rules';
 import { ProgrammeRecord, TeacherSession } from '../../core/training/session';
 import { sendWithLoader } from '../../core/training/send';
 import { CommanserviceProvider } from '../../providers/commanservice';
@@ -60,7 +60,7 @@ export function withDerivedFields(row: Record<string, unknown>): ProgrammeRecord
             {{ ' ' }}<span class="programme-title">{{ item.Newlessionname }}</span>
           </p>
           @if (item.lessionid === '4') {
-            <p class="summary">{{ item.summary }}</p>
+            <p class="summary">{{ summaryLines(item.summary) }}</p>
           } @else if (item.lessionid === '5') {
             <p class="summary summary1">{{ item.summary1 }}</p>
             <p class="summary summary2">{{ item.summary2 }}</p>
@@ -92,6 +92,7 @@ export class ElearningmodulePage implements OnInit {
 
   readonly lang = signal('Hindi');
   readonly moduleData = signal<ProgrammeRecord[]>([]);
+  protected readonly summaryLines = summaryLines;
   protected readonly introLabel = computed(() =>
     this.lang() === 'English' ? 'Introduction to the online teacher training' : 'ઓનલાઇન શિક્ષક તાલીમનો પરિચય',
   );

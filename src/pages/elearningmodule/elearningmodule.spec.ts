@@ -26,7 +26,8 @@ describe('ElearningmodulePage', () => {
     expect(app.texts('ion-title')).toEqual(['કાર્યક્રમો']);
     expect(app.texts('.programme-name')).toEqual(['Module 1', 'Module 2', 'Plain name']);
     expect(app.texts('.programme-title')).toEqual(['COVID', 'WASH', '']);
-    expect(app.texts('[data-programme="4"] .summary')).toEqual(['Whole<br><b>summary</b>']);
+    // Programme 4's summary is one paragraph whose "<br>" reads as a line break, never as markup.
+    expect(app.texts('[data-programme="4"] .summary')).toEqual(['Whole\n<b>summary</b>']);
     expect(app.texts('[data-programme="5"] .summary')).toEqual(['First', '<img src=x onerror=alert(1)>']);
     expect(app.top().querySelector('.summary img, .summary b')).toBeNull();
     expect(app.texts('[data-programme="7"] .summary')).toEqual([]);
