@@ -66,6 +66,8 @@ test('a teacher reads programme 5 in Gujarati, passes and records the certificat
   const certificate = (await opened(page)).at(-1)!;
   expect(certificate.url).toMatch(/\/Certficates\/wash\.html\?[A-Za-z0-9+/]+=*$/);
   expect(certificate.url.split('?')[1]).toBe(Buffer.from(`${SCHOOL}=${MOBILE}`).toString('base64'));
-  expect(await (await request.get(certificate.url)).text()).toContain('Certificate of completion');
+  const certificatePage = await (await request.get(certificate.url)).text();
+  expect(certificatePage).toContain('Certificate of completion');
+  expect(certificatePage).toContain('Certificate recorded on');
   await expect(top(page, 'page-lesso-info').locator('.certificate-row .label')).toHaveText('પ્રમાણપત્ર ડાઉનલોડ કરો');
 });

@@ -93,6 +93,8 @@ test('a teacher reads programme 4, fails, retakes, passes and records the certif
   const pageText = await (await request.get(certificate.url)).text();
   expect(pageText).toContain('Certificate of completion');
   expect(pageText).toContain('Asha');
+  // The page names the day the service recorded the certificate, so the record was made.
+  expect(pageText).toContain('Certificate recorded on');
   await result.locator('.certificate-link').click();
   expect((await opened(page)).at(-1)!.url).toBe(certificate.url);
 
