@@ -1,0 +1,171 @@
+/**
+ * Photographs of the schools: the photo upload at the host's root
+ * (`WebService_Image.asmx/ImageUploadWithFolders`), the stored photos under
+ * `/Uploads/<school>/<file>`, the image locations of a school's photo questions and
+ * the failure log of saves that got no reply.
+ *
+ * An upload is kept only when it is a JPEG or PNG picture (told by its bytes, not by
+ * the declared type) of at most `MAX_PHOTO_BYTES`, for a registered school. The file
+ * name is made here; nothing of the request's file name reaches a path.
+ */
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { NextFunction, Request, Response } from 'express';
+import multer from 'multer';
+import type { Db } from '../db.ts';
+import { ok, refusal, type Reply } from '../envelope.ts';
+import type { Query } from '../query.ts';
+import { findSchool } from '../schools.ts';
+import type { Area } from './area.ts';
+
+export const UPLOAD_ROUTE = '/WebService_Image.asmx/ImageUploadWithFolders';
+export const PHOTO_ROUTE = '/Uploads/:school/:file';
+export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
+
+/** The reply form the app reads: 85 characters of JSON-quoted text before the address. */
+const XML_HEAD = '<?xml version="1.0" encoding="utf-8"?>\r\n<string xmlns="http://tempuri.org/">';
+const XML_TAIL = '</string>';
+
+const SCHOOL_CODE = /^\d{1,11}$/;
+const STORED_NAME = /^\d{13}-[0-9a-f]{12}\.(jpg|png)$/;
+
+function xmlEscape(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** The upload's reply: the stored photo's address inside an XML `string` element. */
+export function uploadReply(address: string): string {
+  return XML_HEAD + xmlEscape(address) + XML_TAIL;
+}
+
+/** The picture kind told by the first bytes, or undefined for anything else. */
+export function pictureKind(bytes: Buffer): 'jpg' | 'png' | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length >= png.length && png.every((b, i) => bytes[i] === b)) return 'png';
+  return undefined;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : Array.isArray(value) && typeof value[0] === 'string' ? value[0] : '';
+}
+
+function refuse(res: Response, status: number, message: string): void {
+  res.status(status).json(refusal(message, status).body);
+}
+
+function upload(uploadDir: string, db: Db) {
+  const parse = multer({
+    storage: multer.memoryStorage(),
+    limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 20, fieldSize: 1024, parts: 30 },
+  }).single('recfile');
+  return (req: Request, res: Response, next: NextFunction) => {
+    parse(req, res, (error: unknown) => {
+      if (error instanceof multer.MulterError) {
+        if (error.code === 'LIMIT_FILE_SIZE') return refuse(res, 413, `The photo is larger than ${MAX_PHOTO_BYTES / (1024 * 1024)} MB.`);
+        return refuse(res, 400, 'The upload is not a photo form this service reads.');
+      }
+      if (error) return refuse(res, 400, 'The upload could not be read.');
+      try {
+        const file = req.file;
+        if (!file) return refuse(res, 400, 'The upload holds no photo (recfile).');
+        const kind = pictureKind(file.buffer);
+        if (!kind) return refuse(res, 415, 'Only JPEG and PNG photos are accepted.');
+        const code = text(req.body?.['DiseCode']).trim();
+        if (!SCHOOL_CODE.test(code) || !findSchool(db, code)) return refuse(res, 400, 'No school is registered with this U-DISE code.');
+        const school = findSchool(db, code)!.schcd;
+        if (!SCHOOL_CODE.test(school)) return refuse(res, 400, 'No school is registered with this U-DISE code.');
+        const name = `${String(Date.now()).padStart(13, '0')}-${crypto.randomBytes(6).toString('hex')}.${kind}`;
+        const folder = path.join(uploadDir, school);
+        fs.mkdirSync(folder, { recursive: true });
+        fs.writeFileSync(path.join(folder, name), file.buffer, { flag: 'wx' });
+        const address = `${req.protocol}://${req.get('host') ?? 'localhost'}/Uploads/${school}/${name}`;
+        res.status(200).type('text/xml; charset=utf-8').send(uploadReply(address));
+      } catch (failure) {
+        next(failure);
+      }
+    });
+  };
+}
+
+function servePhoto(uploadDir: string) {
+  return (req: Request, res: Response, next: NextFunction) => {
+    const school = String(req.params['school'] ?? '');
+    const name = String(req.params['file'] ?? '');
+    if (!SCHOOL_CODE.test(school) || !STORED_NAME.test(name)) return next();
+    const file = path.join(uploadDir, school, name);
+    if (!fs.existsSync(file)) return next();
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.type(name.endsWith('.png') ? 'image/png' : 'image/jpeg');
+    res.sendFile(file, (error) => {
+      if (error) next(error);
+    });
+  };
+}
+
+/** A parameter by its name (exact first, then ignoring letter case). */
+function param(query: Query, name: string): string {
+  let index = query.pairs.findIndex((p) => p.name === name);
+  if (index < 0) index = query.pairs.findIndex((p) => p.name.toLowerCase() === name.toLowerCase());
+  return index < 0 ? '' : query.at(index);
+}
+
+const MIGRATIONS = [
+  {
+    id: 'photos-001',
+    sql: `
+      CREATE TABLE photo_locations (
+        schcd TEXT NOT NULL,
+        q_id TEXT NOT NULL,
+        geo_location TEXT NOT NULL,
+        PRIMARY KEY (schcd, q_id)
+      );
+      CREATE TABLE response_error_log (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        schcd TEXT NOT NULL,
+        section_id TEXT NOT NULL,
+        failed_url TEXT NOT NULL,
+        logged_at TEXT NOT NULL
+      );
+    `,
+  },
+];
+
+function imageLocations(db: Db, query: Query): Reply {
+  const condition = param(query, 'Condition');
+  if (condition.toLowerCase() !== 'get_image_locations') return refusal(`Unknown Condition "${condition.slice(0, 40)}".`, 400);
+  const school = findSchool(db, param(query, 'Dise_Code').trim());
+  if (!school) return refusal('No school is registered with this U-DISE code.');
+  const rows = db
+    .prepare('SELECT q_id, geo_location FROM photo_locations WHERE schcd = ? ORDER BY q_id')
+    .all(school.schcd) as { q_id: string; geo_location: string }[];
+  const data = rows.length > 0 ? rows.map((r) => ({ q_id: r.q_id, geo_location: r.geo_location })) : [{ q_id: '', geo_location: '' }];
+  return ok(data.map((row, i) => (i === 0 ? { result_code: 'S', result_data: 'success', ...row } : row)));
+}
+
+function errorLog(db: Db, query: Query): Reply {
+  const code = param(query, 'Dise_Code').trim();
+  const failed = param(query, 'Error_Message_Url');
+  if (code === '' || failed === '') return refusal('The failure log needs Dise_Code and Error_Message_Url.', 400);
+  db.prepare('INSERT INTO response_error_log (schcd, section_id, failed_url, logged_at) VALUES (?, ?, ?, ?)').run(
+    code.slice(0, 20),
+    param(query, 'SectionId').slice(0, 4),
+    failed,
+    new Date().toISOString(),
+  );
+  return ok([{ result: 'true', result_code: 'S', result_data: 'success' }]);
+}
+
+export const photos: Area = {
+  name: 'photos',
+  migrations: MIGRATIONS,
+  register(registry) {
+    registry.define('Kezo_School_Images_GEO_Location_Operations', ({ db, query }) => imageLocations(db, query));
+    registry.define('KEZO_Response_Error_Log_Operations', ({ db, query }) => errorLog(db, query));
+  },
+  routes(app, { db, config }) {
+    app.post(UPLOAD_ROUTE, upload(config.uploadDir, db));
+    app.get(PHOTO_ROUTE, servePhoto(config.uploadDir));
+  },
+};
