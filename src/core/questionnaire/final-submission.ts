@@ -1,0 +1,134 @@
+/**
+ * The preview and the school's final submission: the groups of the preview with
+ * their headings, the answer lines of a question, the picture list of section 7, the
+ * replay of the stored pending requests and the final-submission request.
+ */
+import { Envelope, field } from '../envelope';
+import { KeyValueStore } from '../storage';
+import { PendingRequests } from './lists';
+import { QuestionRecord, SectionList, optionsOf } from './records';
+import { SectionNumber } from './sections';
+
+export const OP_FINAL_SUBMISSION = 'Udise_FinalSubmission';
+
+export interface PreviewGroup {
+  readonly section: SectionNumber;
+  /** The screen's name of the group's display list. */
+  readonly display: string;
+  readonly en: string;
+  readonly gu: string;
+}
+
+export const PREVIEW_GROUPS: readonly PreviewGroup[] = [
+  { section: 1, display: 'primaryAnswers', en: 'Primary Information', gu: 'પ્રાથમિક માહિતી' },
+  { section: 2, display: 'waterAnswers', en: 'Water', gu: 'વોટર' },
+  { section: 3, display: 'toiletAnswers', en: 'Toilet', gu: 'ટોયલેટ' },
+  { section: 4, display: 'handWashAnswers', en: 'Handwashing with soap', gu: 'હેન્ડ વોશિંગ સુવિધાઓ' },
+  { section: 5, display: 'operationsAnswers', en: 'Operations and Maintenance', gu: 'ઓપેરશન એન્ડ માઇનટેનસ' },
+  { section: 6, display: 'behaviourAnswers', en: 'Behaviour Change and Capacity Building', gu: 'વર્તન પરિવર્તન અને ક્ષમતા નિર્માણ' },
+  { section: 7, display: 'imagesUploaded', en: 'Images', gu: 'છબીઓ અપલોડ કરો' },
+];
+
+/** One line under a question: "Ans:" and a text, or a field's label with its value. */
+export type AnswerLine = { readonly kind: 'answer'; readonly text: string } | { readonly kind: 'field'; readonly label: string; readonly value: string };
+
+function label(option: { option_name?: string; option_name_guj?: string }, gujarati: boolean): string {
+  return String((gujarati ? option.option_name_guj : option.option_name) ?? '');
+}
+
+/** The answer lines of a question by its kind; ticks only in the English primary group. */
+export function answerLines(question: QuestionRecord, section: SectionNumber, gujarati: boolean): AnswerLine[] {
+  const options = optionsOf(question);
+  switch (question.Q_Type) {
+    case '1':
+      return [{ kind: 'answer', text: String(question.User_Answer ?? '') }];
+    case '2':
+      return options.filter((o) => o.user_answer !== 'no').map((o) => ({ kind: 'answer', text: label(o, gujarati) }));
+    case '5':
+      return options.map((o) => ({ kind: 'field', label: label(o, gujarati), value: String(o.user_answer ?? '') }));
+    case '7':
+      if (section !== 1 || gujarati) return [];
+      return options.filter((o) => o.user_answer !== 'no').map((o) => ({ kind: 'answer', text: String(o.option_name ?? '') }));
+    default:
+      return [];
+  }
+}
+
+export interface PictureEntry {
+  readonly Q_id: string;
+  readonly Q_Type: string;
+  readonly Q_Details?: string;
+  readonly Q_Details_GUJ?: string;
+  /** The addresses, cut at every "," with nothing trimmed or dropped. */
+  readonly User_Answer: string[];
+}
+
+/** The picture list of a section-7 list. */
+export function pictureList(list: SectionList | undefined): PictureEntry[] {
+  return (list ?? []).map((record) => ({
+    Q_id: record.Q_id,
+    Q_Type: record.Q_Type,
+    Q_Details: record.Q_Details,
+    Q_Details_GUJ: record.Q_Details_GUJ,
+    User_Answer: String(record.User_Answer ?? '').split(','),
+  }));
+}
+
+/** Whether an address of a picture entry is shown as a picture. */
+export function isPicture(address: string): boolean {
+  return address !== '';
+}
+
+export interface ReplayOutcome {
+  /** Sections whose replay got no reply at all. */
+  readonly unanswered: SectionNumber[];
+  /** Refusal texts, in the order the replies came. */
+  readonly refusals: string[];
+}
+
+/**
+ * Sends every stored pending request again, unchanged, all at once (in section
+ * order), and waits until each has had its reply or failed. A refusal is reported
+ * through `onRefusal` as its reply arrives. A pending request stays stored unless the
+ * service confirmed exactly that address (`result` "true").
+ */
+export async function replayPending(
+  store: KeyValueStore,
+  send: (address: string) => Promise<Envelope>,
+  onRefusal: (text: string) => void = () => undefined,
+): Promise<ReplayOutcome> {
+  const pending = new PendingRequests(store);
+  const unanswered: SectionNumber[] = [];
+  const refusals: string[] = [];
+  const sends: Promise<void>[] = [];
+  for (let n = 1; n <= 7; n++) {
+    const number = n as SectionNumber;
+    const address = pending.get(number);
+    if (address === null) continue;
+    sends.push(
+      send(address).then(
+        (reply) => {
+          pending.confirm(number, address, reply.first);
+          if (field(reply.first, 'result_code') !== 'S') {
+            const text = field(reply.first, 'result_data') ?? '';
+            refusals.push(text);
+            onRefusal(text);
+          }
+        },
+        () => void unanswered.push(number),
+      ),
+    );
+  }
+  await Promise.all(sends);
+  return { unanswered: unanswered.sort((a, b) => a - b), refusals };
+}
+
+/** The final submission is accepted only with `result_code` exactly "S". */
+export function isFinalAccepted(reply: Envelope): boolean {
+  return field(reply.first, 'result_code') === 'S';
+}
+
+/** The text the screen shows for the final submission's reply, in both outcomes. */
+export function finalText(reply: Envelope): string {
+  return field(reply.first, 'result_data') ?? '';
+}
