@@ -92,6 +92,12 @@ export function createService(config: Config, log: Logger = (line) => console.lo
   // Anything else, and any fault, still answers in the envelope without a stack trace.
   app.use((_req: Request, res: Response) => res.status(404).json(refusal('Not found.').body));
   app.use((error: unknown, _req: Request, res: Response, _next: NextFunction) => {
+    // A request the router could not read (a malformed address) keeps its own 4xx.
+    const status = Number((error as { status?: unknown } | null)?.status);
+    if (status >= 400 && status < 500) {
+      res.status(status).json(refusal('The request could not be read.').body);
+      return;
+    }
     log(`${new Date().toISOString()} request failed: ${error instanceof Error ? error.message : String(error)}`);
     res.status(500).json(refusal('The service could not answer this request. Please try again later.').body);
   });

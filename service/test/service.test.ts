@@ -13,6 +13,7 @@ describe('the service frame', () => {
   it.each([
     ['an unknown operation', 'No_Such_Operation', '', 404],
     ['a malformed percent-encoding', 'No_Such_Operation', 'a=%E0%A4', 404],
+    ['a malformed operation name', '%E0', '', 400],
   ])('answers %s in the envelope with a 4xx', async (_label, op, query, status) => {
     const reply = await h.call(op, query);
     expect(reply.status).toBe(status);
