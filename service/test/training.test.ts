@@ -1,10 +1,13 @@
-import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { inflateSync } from 'node:zlib';
+import { PDFDict, PDFDocument, PDFName, PDFRawStream, StandardFonts } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerForgotPasswordCondition } from '../src/forgot-password.ts';
 import { readOutbox } from '../src/outbox.ts';
 import { content, testOf } from '../src/training/content.ts';
 import { parseCertificateQuery } from '../src/training/certificate-page.ts';
-import { documentContent } from '../src/training/documents.ts';
+import { renderDocument } from '../src/documents/pdf.ts';
+import { embedShapedFont, gujaratiFont, mixedFace, type TextFace } from '../src/documents/shaped-font.ts';
+import { documentContent, documentContentWithoutFont } from '../src/training/documents.ts';
 import { encode, startHarness, type Harness } from './harness.ts';
 
 /** The wire form of pairs in order, each value encoded as the app does; keys may repeat. */
@@ -519,7 +522,9 @@ describe('documents', () => {
       titles.set(entry.file, `${pdf.getTitle()} | ${pdf.getSubject()}`);
     }
     expect(titles.get('Unit_3%20Water.pdf')).toBe('Water | Unit 3 - Module 2: WASH in Schools');
-    expect(titles.get('Unit_3%20Water%20Gujarati%20Final.pdf')).toBe('Water | Unit 3 - Module 2: WASH in Schools - Gujarati edition');
+    expect(titles.get('Unit_3%20Water%20Gujarati%20Final.pdf')).toBe(
+      gujaratiFont() ? 'પાણી | એકમ ૩ - મોડ્યુલ ૨: શાળાઓમાં WASH' : 'Water | Unit 3 - Module 2: WASH in Schools - Gujarati edition',
+    );
     expect(titles.get('COVID1_1.pdf')).toMatch(/^Module 1: COVID-19 Preparedness in Schools \|/);
     expect(new Set(titles.values()).size).toBe(titles.size);
     for (const name of ['no_such_file.pdf', '..%2Fpackage.json', 'COVID1_1.PDF']) {
@@ -530,10 +535,96 @@ describe('documents', () => {
   });
 
   it('keeps every document title on one line of the title band', async () => {
-    const bold = await (await PDFDocument.create()).embedFont(StandardFonts.HelveticaBold);
+    const doc = await PDFDocument.create();
+    const helvetica = await doc.embedFont(StandardFonts.HelveticaBold);
+    const latin: TextFace = { width: (text, size) => helvetica.widthOfTextAtSize(text, size), draw: () => {} };
+    const font = gujaratiFont();
+    // Measured as the typesetter draws it: Gujarati with the Gujarati font, Latin runs with Helvetica.
+    const gujarati = font ? mixedFace(embedShapedFont(doc, font), latin, (code) => font.glyph(code) !== 0) : latin;
     for (const entry of content().documents) {
-      expect(bold.widthOfTextAtSize(documentContent(entry).title, 20), entry.file).toBeLessThan(595 - 2 * 56);
+      const title = documentContent(entry);
+      const face = title.script === 'gujarati' ? gujarati : latin;
+      expect(face.width(title.title, 20), entry.file).toBeLessThan(595 - 2 * 56);
     }
+  });
+
+  it('holds every unit point in Gujarati too, in Gujarati script with Gujarati digits', () => {
+    for (const programme of content().programmes) {
+      for (const unit of programme.units) {
+        const points = (unit as typeof unit & { textGujarati?: string[] }).textGujarati ?? [];
+        expect(points.length, `${programme.id}/${unit.id}`).toBe(unit.text.length);
+        for (const point of points) {
+          expect(point, `${programme.id}/${unit.id}`).toMatch(/[\u0A80-\u0AFF]/);
+          expect(point, `${programme.id}/${unit.id}`).not.toMatch(/[0-9]/);
+          expect(unit.text, `${programme.id}/${unit.id}`).not.toContain(point);
+        }
+      }
+    }
+  });
+
+  /** The fonts of a served document and the text its ToUnicode maps stand for. */
+  async function fontsOf(file: string) {
+    const bytes = Buffer.from(await (await fetch(`${h.base}/Download/Mobile/${file}`)).arrayBuffer());
+    const pdf = await PDFDocument.load(bytes);
+    const subtypes: string[] = [];
+    let mapped = '';
+    for (const [, object] of pdf.context.enumerateIndirectObjects()) {
+      if (!(object instanceof PDFDict) || object.lookup(PDFName.of('Type')) !== PDFName.of('Font')) continue;
+      subtypes.push(String(object.lookup(PDFName.of('Subtype'))));
+      const map = object.lookup(PDFName.of('ToUnicode'));
+      if (map instanceof PDFRawStream) {
+        const cmap = inflateSync(map.getContents()).toString('latin1');
+        for (const [, hex] of cmap.matchAll(/<[0-9A-F]{4}> <([0-9A-F]+)>/g)) {
+          mapped += String.fromCharCode(...(hex.match(/.{4}/g) ?? []).map((unit) => parseInt(unit, 16)));
+        }
+      }
+    }
+    return { fontFile: bytes.toString('latin1').includes('/FontFile2'), lang: pdf.catalog.lookup(PDFName.of('Lang'))?.toString(), subtypes, mapped };
+  }
+
+  const gujaratiLetters = (text: string) => [...new Set(text.match(/[\u0A80-\u0AFF]/gu) ?? [])];
+
+  it.each([
+    // The unit number as the document writes it: unit 3 in the subtitle, unit 4 in a heading of the programme.
+    ['Unit_3%20Water%20Gujarati%20Final.pdf', '5', '3', '૩'],
+    ['COVID%2019%20Preparedness%20in%20Schools%20Gujarati%20Final.pdf', '4', '1', '૪'],
+  ])('draws the Gujarati document %s in Gujarati with the Gujarati font', async (file, programmeId, unitId, digit) => {
+    const unit = content().programmes.find((p) => p.id === programmeId)!.units.find((u) => u.id === unitId)!;
+    const points = (unit as typeof unit & { textGujarati: string[] }).textGujarati;
+    const fonts = await fontsOf(file);
+    expect(fonts.lang).toBe('(gu)');
+    if (!gujaratiFont()) {
+      // Without a Gujarati font the edition is the English text with a note, in the standard fonts.
+      expect(fonts.fontFile).toBe(false);
+      expect(fonts.subtypes).not.toContain('/Type0');
+      return;
+    }
+    expect(fonts.fontFile).toBe(true);
+    expect(fonts.subtypes).toContain('/Type0');
+    // Every Gujarati letter of the unit's name and points was drawn, and can be searched for.
+    for (const letter of gujaratiLetters(unit.Gujarati + points.join(''))) expect(fonts.mapped).toContain(letter);
+    expect(fonts.mapped).toContain(digit);
+  });
+
+  it('draws an English document with the standard fonts only', async () => {
+    const fonts = await fontsOf('Unit_3%20Water.pdf');
+    expect(fonts.lang).toBe('(en)');
+    expect(fonts.fontFile).toBe(false);
+    expect(fonts.subtypes.length).toBeGreaterThan(0);
+    expect(fonts.subtypes.every((s) => s === '/Type1')).toBe(true);
+    expect(fonts.mapped).toBe('');
+  });
+
+  it('prints a Gujarati edition in English with a note where no Gujarati font exists', async () => {
+    const entry = content().documents.find((d) => d.file === 'Unit_3%20Water%20Gujarati%20Final.pdf')!;
+    const fallback = documentContentWithoutFont(entry);
+    expect(fallback.script).toBeUndefined();
+    expect(fallback.language).toBe('gu');
+    expect(fallback.subtitle).toBe('Unit 3 - Module 2: WASH in Schools - Gujarati edition');
+    expect(fallback.blocks[0].kind).toBe('note');
+    expect(fallback.blocks[1]).toEqual({ kind: 'bullets', items: content().programmes[1].units[2].text });
+    const bytes = Buffer.from(await renderDocument(fallback)).toString('latin1');
+    expect(bytes).not.toContain('/FontFile2');
   });
 
   it('answers a document the same way twice (drawn once, then kept)', async () => {
