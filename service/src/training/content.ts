@@ -21,6 +21,8 @@ export interface Unit extends Texts {
   readonly unitNo: string;
   /** The points the unit's document teaches, in English. */
   readonly text: readonly string[];
+  /** The same points in Gujarati, for the Gujarati documents. */
+  readonly textGujarati?: readonly string[];
 }
 
 export interface Programme {

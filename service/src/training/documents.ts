@@ -38,7 +38,7 @@ function titleOf(name: string): string {
 
 /** A unit's points in Gujarati: `textGujarati` of programmes.json, beside the English `text`. */
 function gujaratiPoints(unit: Unit): readonly string[] {
-  const points = (unit as Unit & { readonly textGujarati?: readonly string[] }).textGujarati;
+  const points = unit.textGujarati;
   if (!points?.length) throw new Error(`Unit ${unit.id} has no Gujarati text`);
   return points;
 }
