@@ -1,6 +1,12 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { INSTRUCTIONS_ENGLISH, INSTRUCTIONS_GUJARATI, INSTRUCTIONS_GUJARATI_WITHOUT_FONT } from '../src/documents/instructions.ts';
+import {
+  INSTRUCTIONS_EDITIONS,
+  INSTRUCTIONS_ENGLISH,
+  INSTRUCTIONS_GUJARATI,
+  INSTRUCTIONS_GUJARATI_WITHOUT_FONT,
+} from '../src/documents/instructions.ts';
+import type { DocContent } from '../src/documents/pdf.ts';
 import { renderDocument } from '../src/documents/pdf.ts';
 import { gujaratiFont } from '../src/documents/shaped-font.ts';
 import { startHarness, type Harness } from './harness.ts';
@@ -80,5 +86,32 @@ describe('instructions documents under Download/Mobile/', () => {
     expect(reply.type).not.toContain('application/pdf');
     expect(reply.body.subarray(0, 5).toString('latin1')).not.toBe('%PDF-');
     expect(reply.body.toString('utf8')).not.toContain('"name"');
+  });
+});
+
+/** The whole text of a document, block by block. */
+function textOf(content: DocContent): string {
+  return content.blocks.map((block) => ('text' in block ? block.text : block.items.join('\n'))).join('\n');
+}
+
+describe('what the instructions documents say', () => {
+  // The documents must describe the app as it works: its controls by their own labels,
+  // the gating as the hub applies it, and no step the app does not have.
+  it.each([
+    ['en', ['WASH survey Login', '"Forgot password ?"', 'temporary password', 'pencil (edit) icon', 'Final Submission', 'Get Certificate', 'Log Out'], ['OTP', 'red cross', 'filled in this order:', 'When every section is saved']],
+    ['gu', ['WASH survey Login', '"Forgot password ?"', 'કામચલાઉ પાસવર્ડ', 'પેન્સિલ (એડિટ) આઇકન', 'Final Submission', 'Get Certificate', 'Log Out'], ['OTP', 'લાલ ચોકડી', 'આ ક્રમમાં ભરવાના છે:', 'બધા વિભાગ સેવ થઈ જાય']],
+  ] as const)('the %s edition', (lang, says, never) => {
+    const text = textOf(INSTRUCTIONS_EDITIONS[lang]);
+    for (const phrase of says) expect(text).toContain(phrase);
+    for (const phrase of never) expect(text).not.toContain(phrase);
+  });
+
+  it('both editions say that logging out loses the saves still waiting, and that the photographs may come after the final submission', () => {
+    expect(textOf(INSTRUCTIONS_EDITIONS.en)).toMatch(/do not log out/);
+    expect(textOf(INSTRUCTIONS_EDITIONS.en)).toMatch(/stays open after the final submission/);
+    expect(textOf(INSTRUCTIONS_EDITIONS.gu)).toMatch(/લૉગ આઉટ ન કરો/);
+    expect(textOf(INSTRUCTIONS_EDITIONS.gu)).toMatch(/આખરી સબમિશન પછી પણ ખુલ્લો રહે છે/);
+    // The edition without a Gujarati font carries the English text.
+    expect(textOf(INSTRUCTIONS_GUJARATI_WITHOUT_FONT)).toContain(textOf(INSTRUCTIONS_EDITIONS.en));
   });
 });

@@ -14,8 +14,8 @@ const BLOCKS: readonly DocBlock[] = [
   {
     kind: 'paragraph',
     text:
-      'Open the app. The home screen shows six tiles: About Velmora, Instructions, FAQ, the survey login, the web ' +
-      'dashboard and Teacher\'s training. When a newer version of the app has been published, the app says so: tap Ok ' +
+      'Open the app. The home screen shows six tiles: About Velmora, Instructions, FAQ, WASH survey Login, Dashboard ' +
+      '(the programme\'s web dashboard) and Teacher\'s training. When a newer version of the app has been published, the app says so: tap Ok ' +
       'to open its page in the store and install the update.',
   },
   {
@@ -28,13 +28,13 @@ const BLOCKS: readonly DocBlock[] = [
   {
     kind: 'bullets',
     items: [
-      'Tap the survey login, enter the school\'s U-DISE code and the password, and choose English or Gujarati: the survey is shown in the language chosen at login.',
-      'A school without a password registers its respondent first. A forgotten password is reset with "Forgot Password": fill in the U-DISE code, the registered e-mail address and mobile number, and use the OTP sent to that e-mail address.',
-      'The school stays logged in on the phone until it logs out from the account menu (the icon at the top right of the survey screen). The icon at the top left opens the help menu: About, FAQs and Instructions.',
+      'Tap WASH survey Login, choose the language (English or Gujarati) and the login type School, enter the school\'s U-DISE code and the password, and tap SIGN IN: the survey is shown in the language chosen at login.',
+      'A school without a password registers its respondent first with REGISTER. For a forgotten password tap "Forgot password ?", enter the registered U-DISE code, the registered mobile number and the e-mail address, and tap SUBMIT: when the details match, a temporary password is sent to the registered mobile number. Log in with it, then choose a password of your own with Change Password in the account menu.',
+      'The school stays logged in on the phone until it logs out from the account menu (the icon at the top right of the survey screen). Logging out removes from the phone every save that has not reached the service yet; the app asks before it does so. The icon at the top left opens the help menu: About Velmora, FAQs and Instructions.',
     ],
   },
   { kind: 'heading', text: '3. The sections of the survey' },
-  { kind: 'paragraph', text: 'The survey has seven sections, filled in this order:' },
+  { kind: 'paragraph', text: 'The survey has seven sections:' },
   {
     kind: 'steps',
     items: [
@@ -44,13 +44,13 @@ const BLOCKS: readonly DocBlock[] = [
       'Handwashing with soap',
       'Operations and maintenance',
       'Behaviour change and capacity building',
-      'Photographs',
+      'Photographs (Upload Images)',
     ],
   },
   {
     kind: 'bullets',
     items: [
-      'Section 1 opens first. Sections 2 to 6 open only after every earlier section has been saved; when one is missing, the app names the sections still to be saved.',
+      'Fill in sections 1 to 6 in this order: section 1 opens first, and sections 2 to 6 open only after every earlier section has been saved; when one is missing, the app names the sections still to be saved. The photographs (section 7) can be added at any time.',
       'Answer every question that is open and tap Submit. Some answers close other questions that do not apply to the school; a closed question needs no answer.',
       'After the save the app returns to the survey screen by itself. A saved section can be opened, corrected and saved again until the final submission.',
     ],
@@ -61,25 +61,26 @@ const BLOCKS: readonly DocBlock[] = [
     items: [
       'Log in once with an internet connection: the survey screen then downloads the questions of every section onto the phone.',
       'Without a connection the sections can still be answered and saved. The answers are kept on the phone and the save is shown as done.',
-      'Saves that have not reached the service yet are sent again when you make the final submission. Make the final submission with a good connection, and do not uninstall the app or clear its data before it: answers kept only on the phone would be lost.',
-      'Photographs need the connection: each photograph is uploaded as soon as it is added.',
+      'Saves that have not reached the service yet are sent again when you make the final submission. Make the final submission with a good connection, and do not log out, uninstall the app or clear its data before it: answers kept only on the phone would be lost.',
+      'Photographs need the connection: each photograph is uploaded as soon as it is added, and the photographs section is saved only online.',
     ],
   },
   { kind: 'heading', text: '5. Photographs (section 7)' },
   {
     kind: 'bullets',
     items: [
-      'Take each required photograph with the camera or choose it from the gallery. A photograph may be at most 1 MB; the app compresses the photographs taken with it.',
-      'To replace a photograph, tap the red cross on it to delete it and upload a new one.',
+      'Tap the picture of a photo question and choose Use Camera or Load from Library. The questions marked with a red star need their photograph. A photograph may be at most 1 MB; the app compresses the photographs taken with it.',
+      'To replace a photograph, tap its pencil (edit) icon and take or choose the new one.',
+      'Tap Submit to save the section: the photographs count only once the section is saved. This section stays open after the final submission.',
     ],
   },
   { kind: 'heading', text: '6. Preview and final submission' },
   {
     kind: 'bullets',
     items: [
-      'When every section is saved, open the final submission. It shows all the answers for a last check.',
+      'When sections 1 to 6 are saved, open Final Submission (the photographs are not needed for it). It shows all the answers for a last check.',
       'The final submission first sends every save that is still waiting, then submits the survey.',
-      'After the final submission sections 1 to 6 can only be viewed, not changed. The survey screen shows the score of each section, the overall percentage, the star rating and the date of the final submission.',
+      'After the final submission sections 1 to 6 can only be viewed, not changed. The survey screen shows the scores of sections 2 to 6, the overall percentage, the star rating and the date of the final submission.',
     ],
   },
   { kind: 'heading', text: '7. Verification by the block evaluator' },
@@ -88,7 +89,7 @@ const BLOCKS: readonly DocBlock[] = [
     items: [
       'The block evaluator logs in with the district code, the mobile number and the password, and verifies the schools of the block one school at a time.',
       'The evaluator picks a school by its U-DISE code and goes through the same sections: under each question the school\'s own answer is shown beside the evaluator\'s choice.',
-      'The evaluator adds photographs and makes the final submission with a phone number and comments; the evaluator\'s scores are shown afterwards. The next school is chosen again from the choice of a school.',
+      'The evaluator adds photographs and makes the final submission with a phone number and comments; the evaluator\'s scores are shown afterwards. To verify another school, choose Log Out in the account menu: the evaluator stays signed in and comes back to the choice of a school.',
     ],
   },
   { kind: 'heading', text: '8. Teacher training' },
@@ -100,7 +101,7 @@ const BLOCKS: readonly DocBlock[] = [
       'Choose a training programme, in English or in Gujarati.',
       'Open and read every unit of the programme: each unit opens as a PDF document.',
       'Once every unit has been opened, take the test of the programme.',
-      'On passing the test, the certificate is recorded and can be opened from the result.',
+      'On passing the test, tap Get Certificate on the result screen: the certificate is recorded and opens. It can be opened again from the units of the programme. A failed test can be taken again.',
     ],
   },
   { kind: 'heading', text: '9. Help' },
@@ -117,7 +118,7 @@ const BLOCKS_GU: readonly DocBlock[] = [
   {
     kind: 'paragraph',
     text:
-      'એપ ખોલો. હોમ સ્ક્રીન પર છ ટાઇલ દેખાય છે: About Velmora, Instructions, FAQ, સર્વે લૉગ ઇન, વેબ ડેશબોર્ડ અને ' +
+      'એપ ખોલો. હોમ સ્ક્રીન પર છ ટાઇલ દેખાય છે: About Velmora, Instructions, FAQ, WASH survey Login, Dashboard (કાર્યક્રમનું વેબ ડેશબોર્ડ) અને ' +
       'Teacher\'s training. એપનું નવું વર્ઝન પ્રકાશિત થયું હોય ત્યારે એપ તેની જાણ કરે છે: સ્ટોરમાં એપનું પાનું ખોલવા Ok ' +
       'દબાવો અને અપડેટ ઇન્સ્ટોલ કરો.',
   },
@@ -131,21 +132,21 @@ const BLOCKS_GU: readonly DocBlock[] = [
   {
     kind: 'bullets',
     items: [
-      'સર્વે લૉગ ઇન પર ટૅપ કરો, શાળાનો U-DISE કોડ અને પાસવર્ડ દાખલ કરો અને અંગ્રેજી કે ગુજરાતી ભાષા પસંદ કરો: લૉગ ઇન વખતે પસંદ કરેલી ભાષામાં સર્વે દેખાય છે.',
-      'જે શાળા પાસે હજુ પાસવર્ડ નથી તે પહેલાં પોતાના ઉત્તરદાતાની નોંધણી કરે છે. ભૂલાયેલો પાસવર્ડ "Forgot Password" વડે રીસેટ થાય છે: U-DISE કોડ, નોંધાયેલું ઈ-મેઈલ સરનામું અને મોબાઇલ નંબર ભરો અને એ ઈ-મેઈલ પર આવેલા OTPનો ઉપયોગ કરો.',
-      'એકાઉન્ટ મેનુમાંથી (સર્વે સ્ક્રીનના ઉપર જમણા ખૂણાનું આઇકન) લૉગ આઉટ ન કરે ત્યાં સુધી શાળા ફોનમાં લૉગ ઇન રહે છે. ઉપર ડાબા ખૂણાનું આઇકન મદદ મેનુ ખોલે છે: About Velmora, FAQs અને Instructions.',
+      'WASH survey Login પર ટૅપ કરો, ભાષા (અંગ્રેજી કે ગુજરાતી) અને લૉગ ઇનનો પ્રકાર School પસંદ કરો, શાળાનો U-DISE કોડ અને પાસવર્ડ દાખલ કરો અને SIGN IN દબાવો: લૉગ ઇન વખતે પસંદ કરેલી ભાષામાં સર્વે દેખાય છે.',
+      'જે શાળા પાસે હજુ પાસવર્ડ નથી તે પહેલાં REGISTER વડે પોતાના ઉત્તરદાતાની નોંધણી કરે છે. પાસવર્ડ ભૂલી ગયા હો તો "Forgot password ?" પર ટૅપ કરો, નોંધાયેલો U-DISE કોડ, નોંધાયેલો મોબાઇલ નંબર અને ઈ-મેઈલ સરનામું દાખલ કરો અને SUBMIT દબાવો: વિગતો મેળ ખાય તો નોંધાયેલા મોબાઇલ નંબર પર કામચલાઉ પાસવર્ડ મોકલવામાં આવે છે. તેનાથી લૉગ ઇન કરો અને પછી એકાઉન્ટ મેનુના Change Password વડે પોતાનો નવો પાસવર્ડ રાખો.',
+      'એકાઉન્ટ મેનુમાંથી (સર્વે સ્ક્રીનના ઉપર જમણા ખૂણાનું આઇકન) લૉગ આઉટ ન કરે ત્યાં સુધી શાળા ફોનમાં લૉગ ઇન રહે છે. લૉગ આઉટ કરવાથી સર્વિસ સુધી હજુ ન પહોંચેલા બધા સેવ ફોનમાંથી ભૂંસાઈ જાય છે; એ પહેલાં એપ પૂછે છે. ઉપર ડાબા ખૂણાનું આઇકન મદદ મેનુ ખોલે છે: About Velmora, FAQs અને Instructions.',
     ],
   },
   { kind: 'heading', text: '૩. સર્વેના વિભાગો' },
-  { kind: 'paragraph', text: 'સર્વેમાં સાત વિભાગ છે, જે આ ક્રમમાં ભરવાના છે:' },
+  { kind: 'paragraph', text: 'સર્વેમાં સાત વિભાગ છે:' },
   {
     kind: 'steps',
-    items: ['પ્રાથમિક માહિતી', 'પાણી', 'શૌચાલય', 'સાબુથી હાથ ધોવા', 'સંચાલન અને જાળવણી', 'વર્તન પરિવર્તન અને ક્ષમતાવર્ધન', 'ફોટોગ્રાફ'],
+    items: ['પ્રાથમિક માહિતી', 'પાણી', 'શૌચાલય', 'સાબુથી હાથ ધોવા', 'સંચાલન અને જાળવણી', 'વર્તન પરિવર્તન અને ક્ષમતાવર્ધન', 'ફોટોગ્રાફ (છબીઓ અપલોડ કરો)'],
   },
   {
     kind: 'bullets',
     items: [
-      'વિભાગ ૧ સૌથી પહેલાં ખૂલે છે. વિભાગ ૨ થી ૬ ત્યારે જ ખૂલે છે જ્યારે તેની પહેલાંના બધા વિભાગ સેવ થઈ ગયા હોય; કોઈ વિભાગ બાકી હોય તો એપ બાકી વિભાગોનાં નામ જણાવે છે.',
+      'વિભાગ ૧ થી ૬ આ ક્રમમાં ભરો: વિભાગ ૧ સૌથી પહેલાં ખૂલે છે, અને વિભાગ ૨ થી ૬ ત્યારે જ ખૂલે છે જ્યારે તેની પહેલાંના બધા વિભાગ સેવ થઈ ગયા હોય; કોઈ વિભાગ બાકી હોય તો એપ બાકી વિભાગોનાં નામ જણાવે છે. ફોટા (વિભાગ ૭) ગમે ત્યારે ઉમેરી શકાય છે.',
       'ખુલ્લા દરેક પ્રશ્નનો જવાબ આપો અને Submit દબાવો. કેટલાક જવાબો શાળાને લાગુ ન પડતા બીજા પ્રશ્નો બંધ કરી દે છે; બંધ પ્રશ્નનો જવાબ આપવાની જરૂર નથી.',
       'સેવ થયા પછી એપ આપમેળે સર્વે સ્ક્રીન પર પાછી ફરે છે. આખરી સબમિશન સુધી સેવ કરેલો વિભાગ ફરી ખોલીને સુધારી શકાય છે અને ફરી સેવ કરી શકાય છે.',
     ],
@@ -156,25 +157,26 @@ const BLOCKS_GU: readonly DocBlock[] = [
     items: [
       'ઇન્ટરનેટ કનેક્શન સાથે એક વાર લૉગ ઇન કરો: ત્યારે સર્વે સ્ક્રીન દરેક વિભાગના પ્રશ્નો ફોનમાં ડાઉનલોડ કરી લે છે.',
       'કનેક્શન વગર પણ વિભાગો ભરી અને સેવ કરી શકાય છે. જવાબો ફોનમાં રહે છે અને સેવ થઈ ગયાનું દર્શાવાય છે.',
-      'જે સેવ હજુ સર્વિસ સુધી પહોંચ્યા નથી તે આખરી સબમિશન વખતે ફરીથી મોકલાય છે. આખરી સબમિશન સારા કનેક્શન સાથે કરો, અને તે પહેલાં એપ અનઇન્સ્ટોલ ન કરો કે તેનો ડેટા ન ભૂંસો: ફક્ત ફોનમાં રહેલા જવાબો ગુમાઈ જશે.',
-      'ફોટા માટે કનેક્શન જરૂરી છે: દરેક ફોટો ઉમેરતાં જ અપલોડ થાય છે.',
+      'જે સેવ હજુ સર્વિસ સુધી પહોંચ્યા નથી તે આખરી સબમિશન વખતે ફરીથી મોકલાય છે. આખરી સબમિશન સારા કનેક્શન સાથે કરો, અને તે પહેલાં લૉગ આઉટ ન કરો, એપ અનઇન્સ્ટોલ ન કરો કે તેનો ડેટા ન ભૂંસો: ફક્ત ફોનમાં રહેલા જવાબો ગુમાઈ જશે.',
+      'ફોટા માટે કનેક્શન જરૂરી છે: દરેક ફોટો ઉમેરતાં જ અપલોડ થાય છે, અને ફોટાનો વિભાગ ફક્ત ઇન્ટરનેટ ચાલુ હોય ત્યારે જ સેવ થાય છે.',
     ],
   },
   { kind: 'heading', text: '૫. ફોટોગ્રાફ (વિભાગ ૭)' },
   {
     kind: 'bullets',
     items: [
-      'દરેક જરૂરી ફોટો કેમેરાથી લો અથવા ગેલેરીમાંથી પસંદ કરો. એક ફોટો વધુમાં વધુ ૧ MBનો હોઈ શકે; એપથી લીધેલા ફોટા એપ આપમેળે નાના કરે છે.',
-      'ફોટો બદલવા માટે તેના પરની લાલ ચોકડી પર ટૅપ કરીને તેને કાઢી નાખો અને નવો ફોટો અપલોડ કરો.',
+      'ફોટાના પ્રશ્નના ચિત્ર પર ટૅપ કરો અને Use Camera કે Load from Library પસંદ કરો. લાલ તારાવાળા પ્રશ્નોનો ફોટો જરૂરી છે. એક ફોટો વધુમાં વધુ ૧ MBનો હોઈ શકે; એપથી લીધેલા ફોટા એપ આપમેળે નાના કરે છે.',
+      'ફોટો બદલવા માટે તેના પેન્સિલ (એડિટ) આઇકન પર ટૅપ કરો અને નવો ફોટો લો અથવા પસંદ કરો.',
+      'વિભાગ સેવ કરવા Submit દબાવો: વિભાગ સેવ થાય પછી જ ફોટા જવાબમાં ગણાય છે. આ વિભાગ આખરી સબમિશન પછી પણ ખુલ્લો રહે છે.',
     ],
   },
   { kind: 'heading', text: '૬. પ્રિવ્યૂ અને આખરી સબમિશન' },
   {
     kind: 'bullets',
     items: [
-      'બધા વિભાગ સેવ થઈ જાય ત્યારે આખરી સબમિશન ખોલો. તેમાં છેલ્લી ચકાસણી માટે બધા જવાબો દેખાય છે.',
+      'વિભાગ ૧ થી ૬ સેવ થઈ જાય ત્યારે Final Submission ખોલો (તેના માટે ફોટા જરૂરી નથી). તેમાં છેલ્લી ચકાસણી માટે બધા જવાબો દેખાય છે.',
       'આખરી સબમિશન પહેલાં બાકી રહેલો દરેક સેવ મોકલે છે, પછી સર્વે સબમિટ કરે છે.',
-      'આખરી સબમિશન પછી વિભાગ ૧ થી ૬ ફક્ત જોઈ શકાય છે, બદલી શકાતા નથી. સર્વે સ્ક્રીન પર દરેક વિભાગનો સ્કોર, કુલ ટકાવારી, સ્ટાર રેટિંગ અને આખરી સબમિશનની તારીખ દેખાય છે.',
+      'આખરી સબમિશન પછી વિભાગ ૧ થી ૬ ફક્ત જોઈ શકાય છે, બદલી શકાતા નથી. સર્વે સ્ક્રીન પર વિભાગ ૨ થી ૬ના સ્કોર, કુલ ટકાવારી, સ્ટાર રેટિંગ અને આખરી સબમિશનની તારીખ દેખાય છે.',
     ],
   },
   { kind: 'heading', text: '૭. બ્લોક મૂલ્યાંકનકર્તા દ્વારા ચકાસણી' },
@@ -183,7 +185,7 @@ const BLOCKS_GU: readonly DocBlock[] = [
     items: [
       'બ્લોક મૂલ્યાંકનકર્તા જિલ્લા કોડ, મોબાઇલ નંબર અને પાસવર્ડથી લૉગ ઇન કરે છે અને બ્લોકની શાળાઓની એક પછી એક ચકાસણી કરે છે.',
       'મૂલ્યાંકનકર્તા U-DISE કોડથી શાળા પસંદ કરે છે અને એ જ વિભાગો ભરે છે: દરેક પ્રશ્ન નીચે શાળાનો પોતાનો જવાબ મૂલ્યાંકનકર્તાની પસંદગીની બાજુમાં દેખાય છે.',
-      'મૂલ્યાંકનકર્તા ફોટા ઉમેરે છે અને ફોન નંબર તથા ટિપ્પણી સાથે આખરી સબમિશન કરે છે; ત્યાર બાદ મૂલ્યાંકનકર્તાના સ્કોર દેખાય છે. પછીની શાળા ફરીથી શાળાની પસંદગીમાંથી પસંદ કરાય છે.',
+      'મૂલ્યાંકનકર્તા ફોટા ઉમેરે છે અને ફોન નંબર તથા ટિપ્પણી સાથે આખરી સબમિશન કરે છે; ત્યાર બાદ મૂલ્યાંકનકર્તાના સ્કોર દેખાય છે. બીજી શાળાની ચકાસણી માટે એકાઉન્ટ મેનુમાં Log Out પસંદ કરો: મૂલ્યાંકનકર્તા લૉગ ઇન રહે છે અને શાળાની પસંદગી પર પાછા પહોંચે છે.',
     ],
   },
   { kind: 'heading', text: '૮. શિક્ષક તાલીમ' },
@@ -195,7 +197,7 @@ const BLOCKS_GU: readonly DocBlock[] = [
       'અંગ્રેજી કે ગુજરાતીમાં તાલીમ કાર્યક્રમ પસંદ કરો.',
       'કાર્યક્રમનું દરેક એકમ ખોલીને વાંચો: દરેક એકમ PDF દસ્તાવેજ તરીકે ખૂલે છે.',
       'બધાં એકમો ખોલ્યા પછી કાર્યક્રમની કસોટી આપો.',
-      'કસોટીમાં પાસ થતાં પ્રમાણપત્ર નોંધાય છે અને પરિણામમાંથી ખોલી શકાય છે.',
+      'કસોટીમાં પાસ થયા પછી પરિણામની સ્ક્રીન પર Get Certificate દબાવો: પ્રમાણપત્ર નોંધાય છે અને ખૂલે છે. તે પછીથી કાર્યક્રમનાં એકમોની સ્ક્રીન પરથી ફરી ખોલી શકાય છે. નાપાસ થયેલી કસોટી ફરી આપી શકાય છે.',
     ],
   },
   { kind: 'heading', text: '૯. મદદ' },
@@ -250,3 +252,6 @@ export const INSTRUCTIONS: Readonly<Record<string, () => DocContent>> = {
 
 /** The Gujarati edition as it is without a Gujarati font (for tests). */
 export const INSTRUCTIONS_GUJARATI_WITHOUT_FONT = GUJARATI_WITHOUT_FONT;
+
+/** Both editions as they are with a Gujarati font (for tests). */
+export const INSTRUCTIONS_EDITIONS: Readonly<Record<'en' | 'gu', DocContent>> = { en: ENGLISH, gu: GUJARATI };

@@ -67,6 +67,25 @@ describe('FaqPage', () => {
     }
   });
 
+  // Answers that must describe the app as it works: the controls by their own labels,
+  // and no step the app does not have.
+  it.each([
+    ['en', 3, ['“Forgot password ?”', 'temporary password', 'registered mobile number'], ['OTP', 'Forgot Password”']],
+    ['gu', 3, ['“Forgot password ?”', 'કામચલાઉ પાસવર્ડ', 'મોબાઇલ નંબર પર'], ['OTP']],
+    ['en', 10, ['pencil (edit) icon', 'Submit'], ['red cross', 'delete']],
+    ['gu', 10, ['પેન્સિલ (એડિટ) આઇકન', 'Submit'], ['લાલ ચોકડી', 'કાઢી']],
+    ['en', 11, ['sections 1 to 6 only', 'Upload Images', 'after the final submission'], ['before the final submission']],
+    ['gu', 11, ['વિભાગ ૧ થી ૬', '“છબીઓ અપલોડ કરો”', 'આખરી સબમિશન પછી પણ'], ['સબમિશન પહેલાં']],
+    ['en', 7, ['type of school', 'Primary Information'], []],
+    ['gu', 7, ['શાળાનો પ્રકાર', 'પ્રાથમિક માહિતી'], []],
+  ])('%s survey answer %i says what the app does', async (lang, number, says, never) => {
+    const { el, pick } = await open();
+    await pick(lang);
+    const answer = [...el.querySelectorAll('ol.faq-list')[0].querySelectorAll(':scope > li')][number - 1].querySelector('.faq-answer')!.textContent!;
+    for (const text of says) expect(answer).toContain(text);
+    for (const text of never) expect(answer).not.toContain(text);
+  });
+
   it('writes the numbers inside the Gujarati text in Gujarati digits', async () => {
     const { el } = await open();
     const photos = el.querySelectorAll('li.faq-item')[8].textContent ?? '';

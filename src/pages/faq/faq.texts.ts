@@ -47,19 +47,19 @@ export const FAQ_TEXTS: Readonly<Record<'en' | 'gu', FaqHalf>> = {
       {
         question: 'We have forgotten our password. How can we log in?',
         answer: [
-          `Use “Forgot Password” on the login screen: fill in the U-DISE code, the registered e-mail address and the mobile number, and set a new password with the OTP sent to that e-mail address. A CRC or BRC who has forgotten the login password should write to ${SUPPORT} giving the login id.`,
+          `Tap “Forgot password ?” on the login screen, enter the registered U-DISE code, the registered mobile number and the e-mail address, and tap SUBMIT. When the details match, a temporary password is sent to the registered mobile number: log in with it, then choose a password of your own with “Change Password” in the account menu. A CRC or BRC who has forgotten the login password should write to ${SUPPORT} giving the login id.`,
         ],
       },
       {
         question: 'We entered a wrong name or mobile number. How can we correct it?',
         answer: [
-          'Log in to the school survey, open section 1, Primary Information, correct the name or the mobile number and save the section again. This is possible until the final submission.',
+          'Log in to the school survey, open section 1, Primary Information, correct the respondent’s name or the mobile number and save the section again. This is possible until the final submission.',
         ],
       },
       {
         question: 'How can we see our score?',
         answer: [
-          'The score is sent to the school two weeks after the closing date of the survey. It is also shown in the app: after the final submission the survey screen shows the score of each section, the overall percentage and the star rating.',
+          'The score is sent to the school two weeks after the closing date of the survey. It is also shown in the app: after the final submission the survey screen shows the scores of sections 2 to 6, the overall percentage and the star rating.',
         ],
       },
       {
@@ -68,7 +68,9 @@ export const FAQ_TEXTS: Readonly<Record<'en' | 'gu', FaqHalf>> = {
       },
       {
         question: 'Ours is a girls-only (or boys-only) school. Do we need separate toilets for girls and boys?',
-        answer: ['No. In the question on separate toilets for girls and boys, choose the “not applicable” option.'],
+        answer: [
+          'No. Choose the type of school (boys or girls) in section 1, Primary Information, before you fill in the Toilet section: the toilet counts of the other group are then set to 0 and locked. Where a toilet question offers a “not applicable” option, choose it.',
+        ],
       },
       {
         question: 'We found a mistake after submitting a section. Can we still change it?',
@@ -85,12 +87,14 @@ export const FAQ_TEXTS: Readonly<Record<'en' | 'gu', FaqHalf>> = {
       },
       {
         question: 'How can we replace a photograph that we have uploaded?',
-        answer: ['Tap the red cross on the uploaded photograph to delete it, then upload the new photograph.'],
+        answer: [
+          'Tap the pencil (edit) icon of the uploaded photograph and take or choose the new one: it takes the place of the old photograph. Then tap Submit to save the section again.',
+        ],
       },
       {
         question: 'Can we upload the photographs later?',
         answer: [
-          'Yes. The other sections can be saved without the photographs. Log in again later and upload them in section 7, Photographs, before the final submission.',
+          'Yes. The final submission needs sections 1 to 6 only, not the photographs. Log in again later, open Upload Images (section 7), add the photographs and tap Submit. This section stays open also after the final submission.',
         ],
       },
       {
@@ -130,19 +134,19 @@ export const FAQ_TEXTS: Readonly<Record<'en' | 'gu', FaqHalf>> = {
       {
         question: 'અમે પાસવર્ડ ભૂલી ગયા છીએ. લૉગ ઇન કેવી રીતે કરવું?',
         answer: [
-          `લૉગ ઇન સ્ક્રીન પર “Forgot Password” પસંદ કરો: U-DISE કોડ, નોંધાયેલું ઈ-મેઈલ સરનામું અને મોબાઇલ નંબર ભરો અને એ ઈ-મેઈલ પર આવેલા OTP વડે નવો પાસવર્ડ સેટ કરો. CRC કે BRC લૉગ ઇન પાસવર્ડ ભૂલી ગયા હોય તો પોતાના લૉગ ઇન આઈડી સાથે ${SUPPORT} પર લખે.`,
+          `લૉગ ઇન સ્ક્રીન પર “Forgot password ?” પર ટૅપ કરો, નોંધાયેલો U-DISE કોડ, નોંધાયેલો મોબાઇલ નંબર અને ઈ-મેઈલ સરનામું દાખલ કરો અને SUBMIT દબાવો. વિગતો મેળ ખાય તો નોંધાયેલા મોબાઇલ નંબર પર કામચલાઉ પાસવર્ડ મોકલવામાં આવે છે: તેનાથી લૉગ ઇન કરો અને પછી એકાઉન્ટ મેનુના “Change Password” વડે પોતાનો નવો પાસવર્ડ રાખો. CRC કે BRC લૉગ ઇન પાસવર્ડ ભૂલી ગયા હોય તો પોતાના લૉગ ઇન આઈડી સાથે ${SUPPORT} પર લખે.`,
         ],
       },
       {
         question: 'નામ અથવા મોબાઇલ નંબર ખોટો દાખલ થયો છે. તેને કેવી રીતે સુધારવો?',
         answer: [
-          'શાળા મોજણીમાં લૉગ ઇન કરો, વિભાગ ૧ (પ્રાથમિક માહિતી) ખોલો, નામ કે મોબાઇલ નંબર સુધારો અને વિભાગ ફરીથી સેવ કરો. આ સુધારો આખરી સબમિશન સુધી થઈ શકે છે.',
+          'શાળા મોજણીમાં લૉગ ઇન કરો, વિભાગ ૧ (પ્રાથમિક માહિતી) ખોલો, ઉત્તરદાતાનું નામ કે મોબાઇલ નંબર સુધારો અને વિભાગ ફરીથી સેવ કરો. આ સુધારો આખરી સબમિશન સુધી થઈ શકે છે.',
         ],
       },
       {
         question: 'અમારો સ્કોર કેવી રીતે જોઈ શકાય?',
         answer: [
-          'મોજણીની છેલ્લી તારીખના બે અઠવાડિયા પછી સ્કોર શાળાને મોકલવામાં આવે છે. સ્કોર એપમાં પણ દેખાય છે: આખરી સબમિશન પછી મોજણીની સ્ક્રીન પર દરેક વિભાગનો સ્કોર, કુલ ટકાવારી અને સ્ટાર રેટિંગ દેખાય છે.',
+          'મોજણીની છેલ્લી તારીખના બે અઠવાડિયા પછી સ્કોર શાળાને મોકલવામાં આવે છે. સ્કોર એપમાં પણ દેખાય છે: આખરી સબમિશન પછી મોજણીની સ્ક્રીન પર વિભાગ ૨ થી ૬ના સ્કોર, કુલ ટકાવારી અને સ્ટાર રેટિંગ દેખાય છે.',
         ],
       },
       {
@@ -151,7 +155,9 @@ export const FAQ_TEXTS: Readonly<Record<'en' | 'gu', FaqHalf>> = {
       },
       {
         question: 'અમારી શાળા ફક્ત કન્યાઓની (અથવા ફક્ત કુમારોની) છે. શું કુમારો અને કન્યાઓ માટે અલગ શૌચાલય જરૂરી છે?',
-        answer: ['ના. કુમારો અને કન્યાઓ માટે અલગ શૌચાલયના પ્રશ્નમાં “લાગુ પડતું નથી” વિકલ્પ પસંદ કરો.'],
+        answer: [
+          'ના. શૌચાલય વિભાગ ભરતાં પહેલાં વિભાગ ૧ (પ્રાથમિક માહિતી)માં શાળાનો પ્રકાર (કુમાર કે કન્યા) પસંદ કરો: પછી બીજા જૂથનાં શૌચાલયોની સંખ્યામાં આપમેળે ૦ ભરાઈ જાય છે અને તે બદલી શકાતી નથી. શૌચાલયના કોઈ પ્રશ્નમાં “લાગુ પડતું નથી” વિકલ્પ હોય તો તે પસંદ કરો.',
+        ],
       },
       {
         question: 'વિભાગ સબમિટ કર્યા પછી ભૂલ ધ્યાનમાં આવી. શું હજુ સુધારી શકાય?',
@@ -168,12 +174,14 @@ export const FAQ_TEXTS: Readonly<Record<'en' | 'gu', FaqHalf>> = {
       },
       {
         question: 'અપલોડ કરેલો ફોટો કેવી રીતે બદલવો?',
-        answer: ['અપલોડ કરેલા ફોટા પરની લાલ ચોકડી પર ટૅપ કરીને તેને કાઢી નાખો, પછી નવો ફોટો અપલોડ કરો.'],
+        answer: [
+          'અપલોડ કરેલા ફોટાના પેન્સિલ (એડિટ) આઇકન પર ટૅપ કરો અને નવો ફોટો લો અથવા પસંદ કરો: તે જૂના ફોટાની જગ્યા લે છે. પછી વિભાગ ફરી સેવ કરવા Submit દબાવો.',
+        ],
       },
       {
         question: 'શું ફોટા પછીથી અપલોડ કરી શકાય?',
         answer: [
-          'હા. બાકીના વિભાગો ફોટા વગર સેવ કરી શકાય છે. પછીથી ફરી લૉગ ઇન કરીને આખરી સબમિશન પહેલાં વિભાગ ૭ (ફોટોગ્રાફ)માં ફોટા અપલોડ કરો.',
+          'હા. આખરી સબમિશન માટે ફક્ત વિભાગ ૧ થી ૬ જરૂરી છે, ફોટા નહીં. પછીથી ફરી લૉગ ઇન કરો, “છબીઓ અપલોડ કરો” (વિભાગ ૭) ખોલો, ફોટા ઉમેરો અને Submit દબાવો. આ વિભાગ આખરી સબમિશન પછી પણ ખુલ્લો રહે છે.',
         ],
       },
       {
