@@ -72,7 +72,7 @@ describe('AboutusPage', () => {
     ]);
     expect(el.querySelector('.about-objectives')?.textContent).toBe('OBJECTIVES:');
     expect(el.querySelectorAll('.about-objective-list li')).toHaveLength(7);
-    expect(el.querySelector('.about-picture')?.getAttribute('src')).toBe('assets/imgs/help/AboutUs.svg');
+    expect(el.querySelector('.about-picture')?.getAttribute('src')).toBe('assets/imgs/AboutUs.png');
     // The award's name stands in bold at the start of its paragraph.
     const award = [...el.querySelectorAll('.about-paragraph')].find((p) => p.querySelector('b'));
     expect(award?.firstElementChild?.tagName).toBe('B');

@@ -14,7 +14,7 @@ export type AboutBlock =
   | { readonly kind: 'table'; readonly head: readonly [string, string]; readonly rows: ReadonlyArray<readonly [readonly string[], readonly string[]]> };
 
 /** The About picture. */
-export const ABOUT_PICTURE = 'assets/imgs/help/AboutUs.svg';
+export const ABOUT_PICTURE = 'assets/imgs/AboutUs.png';
 
 export const ABOUT_TEXTS: Readonly<Record<'en' | 'gu', readonly AboutBlock[]>> = {
   en: [

@@ -9,7 +9,7 @@ import { FAQ_TEXTS, answerSpans } from './faq.texts';
 
 /** The banner pictures of the slide show, in their order. */
 export const FAQ_SLIDES: readonly Slide[] = Array.from({ length: 9 }, (_, i) => ({
-  image: `assets/imgs/help/banner/${i + 1}.svg`,
+  image: `assets/imgs/banner/${i + 1}.jpg`,
 }));
 
 /** The FAQ screen: questions and answers on the school survey and the teachers' training. */

@@ -95,9 +95,10 @@ describe('FaqPage', () => {
   });
 
   it('shows the nine banner pictures in order, without page dots, and restarts them with the other half', async () => {
-    const { el, pick } = await open();
+    const { el, page, pick } = await open();
     const images = () => [...el.querySelectorAll('app-help-slideshow .slide img')].map((img) => img.getAttribute('src'));
-    const expected = Array.from({ length: 9 }, (_, i) => `assets/imgs/help/banner/${i + 1}.svg`);
+    const expected = Array.from({ length: 9 }, (_, i) => `assets/imgs/banner/${i + 1}.jpg`);
+    expect(page.slides.map((slide) => slide.image)).toEqual(expected);
     // The copy of the first picture after the ninth carries the loop.
     expect(images()).toEqual([...expected, expected[0]]);
     expect(el.querySelector('.pager')).toBeNull();

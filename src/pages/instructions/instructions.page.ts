@@ -18,7 +18,7 @@ const CHOICES: ReadonlySet<unknown> = new Set<InstructionsLanguage>(['0', '1']);
   template: `
     <app-help-header title="Instructions" (back)="backButton()" />
     <ion-content class="ion-padding">
-      <img class="instructions-picture" src="assets/imgs/help/instructions.svg" alt="Instructions" />
+      <img class="instructions-picture" src="assets/imgs/instructions.png" alt="Instructions" />
       <div class="ion-text-center">
         <ion-button class="instructions-open" fill="outline" (click)="instructionfun()">Instructions on Using App</ion-button>
       </div>

@@ -37,7 +37,7 @@ describe('InstructionsPage', () => {
   it('shows the title, the picture and the button', async () => {
     const { el } = await open();
     expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Instructions');
-    expect(el.querySelector('img.instructions-picture')?.getAttribute('src')).toBe('assets/imgs/help/instructions.svg');
+    expect(el.querySelector('img.instructions-picture')?.getAttribute('src')).toBe('assets/imgs/instructions.png');
     const button = el.querySelector('ion-button.instructions-open');
     expect(button?.textContent?.trim()).toBe('Instructions on Using App');
     expect(button?.getAttribute('fill')).toBe('outline');
