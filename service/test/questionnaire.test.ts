@@ -108,6 +108,18 @@ describe('questionnaire operations', () => {
         expect(first.result_data.toLowerCase()).not.toBe('success');
       }
     });
+
+    it.each([
+      ['an unknown school', listQuery(8, '99999999999'), /No school is registered/],
+      ['no school code', listQuery(8, ''), /U-DISE code \(dise_code\)/],
+    ])('refuses the contacts of %s as "no contacts", so that no empty contact is shown', async (_label, query, message) => {
+      for (const op of ['Kezo_Quetions_Options', 'Kezo_Quetions_Options_Evaluators']) {
+        const data = (await h.call(op, query)).body.data;
+        expect(data).toHaveLength(1);
+        expect(data[0]).toMatchObject({ result: '0', result_code: 'F' });
+        expect(data[0].result_data).toMatch(message);
+      }
+    });
   });
 
   describe('saves and reloads', () => {
@@ -248,6 +260,18 @@ describe('questionnaire operations', () => {
       expect(question(await load(7, REFUSED), '7100').User_Answer).toBe('no');
     });
 
+    it.each([
+      ['a malformed percent-encoding', '2107$50%ZZ'],
+      ['a broken UTF-8 sequence', '2107$%E0%AA'],
+    ])('answers an item with %s as a malformed request and stores nothing', async (_label, item) => {
+      const reply = await h.call('Kezo_InsertQuestions_Ans', saveQuery(REFUSED, 2, [choice('2100', '41'), item]));
+      expect(reply.status).toBe(400);
+      expect(reply.body.data[0]).toMatchObject({ result: 'false', result_code: 'F' });
+      const water = await load(2, REFUSED);
+      expect(option(water, '2100', '41').user_answer).toBe('no');
+      expect(question(water, '2107').User_Answer).toBe('Kept');
+    });
+
     it('rolls the whole save back when storing fails part-way', async () => {
       // a fault inside the store (here forced by a trigger) must not leave half a save behind
       h.service.db.exec(`CREATE TEMP TRIGGER fail_on_boom BEFORE INSERT ON questionnaire_answers
@@ -367,6 +391,10 @@ describe('the service date', () => {
     ['2024-12-25T23:59:59Z', 'UTC', '12/25/2024 11:59:59 PM'],
   ])('writes %s in %s as %s', (iso, zone, expected) => {
     expect(serviceDate(new Date(iso), zone)).toBe(expected);
+  });
+
+  it('stops the service at start when the configured zone is unknown', async () => {
+    await expect(startHarness({ timeZone: 'Nowhere/Atlantis' })).rejects.toThrow(/time zone "Nowhere\/Atlantis"/);
   });
 
   it('serves the answer date in the configured zone', async () => {

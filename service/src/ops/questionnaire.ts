@@ -72,11 +72,20 @@ function contactsOf(content: Content, s: SchoolRow): Row[] {
   return contactRecords(own ?? content.contacts.blocks[s.circle] ?? content.contacts.blocks[s.blockid] ?? []);
 }
 
+/**
+ * A refused contacts list also says "no contacts" (`result` "0"): the contacts screen shows
+ * every list whose first `result` is not "0", and must not show a refusal as a contact.
+ */
+function noContacts(refused: Reply): Reply {
+  const first = (refused.body['data'] as Row[])[0];
+  return refusal(String(first['result_data']), refused.status, { result: '0' });
+}
+
 function list(db: Db, config: Config, content: Content, query: Query, forEvaluators: boolean): Reply {
   const n = sectionNumber(query, 'Q_Section', [...QUESTION_SECTIONS, CONTACT_SECTION]);
   if (typeof n !== 'number') return n;
   const found = school(db, query, 'dise_code');
-  if ('refused' in found) return found.refused;
+  if ('refused' in found) return n === CONTACT_SECTION ? noContacts(found.refused) : found.refused;
   const s = found.school;
   if (n === CONTACT_SECTION) return ok(contactsOf(content, s));
   const section = content.sections.get(n) as SectionContent;
@@ -155,8 +164,14 @@ function submitFinal(db: Db, content: Content, query: Query): Reply {
 export const questionnaire: Area = {
   name: 'questionnaire',
   migrations: ANSWER_MIGRATIONS,
-  register(registry) {
+  register(registry, { config }) {
     const content = loadContent();
+    // an unknown zone would fail every list of a saved section: stop at start instead
+    try {
+      serviceDate(new Date(0), config.timeZone);
+    } catch {
+      throw new Error(`The time zone "${config.timeZone}" (VELMORA_TIME_ZONE) is not known.`);
+    }
     registry.define('Kezo_Quetions_Options', ({ db, config, query }) => list(db, config, content, query, false));
     registry.define('Kezo_Quetions_Options_Evaluators', ({ db, config, query }) => list(db, config, content, query, true));
     registry.define('Kezo_InsertQuestions_Ans', ({ db, query }) => save(db, content, query));
