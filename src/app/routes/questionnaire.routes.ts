@@ -23,4 +23,32 @@ export const QUESTIONNAIRE_ROUTES: readonly Route[] = [
     defaultHistory: [],
     load: () => import('../../pages/crp-details/crp-details.module').then((m) => m.CrpDetailsPageModule),
   },
+  {
+    name: 'ImageupoadPage',
+    segment: 'imageupoad',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../../pages/imageupoad/imageupoad.module').then((m) => m.ImageupoadPageModule),
+  },
+  {
+    name: 'FinalsubmissionPage',
+    segment: 'finalsubmission',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../../pages/finalsubmission/finalsubmission.module').then((m) => m.FinalsubmissionPageModule),
+  },
+  {
+    name: 'ScrorePage',
+    segment: 'scrore',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../../pages/scrore/scrore.module').then((m) => m.ScrorePageModule),
+  },
+  {
+    name: 'PreviewPage',
+    segment: 'preview',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../../pages/preview/preview.module').then((m) => m.PreviewPageModule),
+  },
 ];

@@ -87,24 +87,26 @@ describe('replay of pending requests', () => {
   });
 
   it('reports refusals, counts requests without a reply and keeps every unconfirmed request', async () => {
-    const store = storeWith({ primaryInfoFinalUrl: 'u1', waterInfoFinalUrl: 'u2', toiletInfoFinalUrl: 'u3', imagesInfoFinalUrl: 'u7' });
+    const store = storeWith({ primaryInfoFinalUrl: 'u1', waterInfoFinalUrl: 'u2', toiletInfoFinalUrl: 'u3', handWashInfoFinalUrl: 'u4', imagesInfoFinalUrl: 'u7' });
     const shown: string[] = [];
     const outcome = await replayPending(
       store,
       async (address) => {
         if (address === 'u2') throw new TypeError('Failed to fetch');
+        if (address === 'u4') return readEnvelope('<html>Service Unavailable</html>');
         if (address === 'u3') return readEnvelope({ data: [{ result: 'false', result_code: 'F', result_data: 'Refused' }] });
         if (address === 'u7') return readEnvelope({ data: [{ result: 'True', result_code: 'S' }] });
         return readEnvelope({ data: [{ result: 'true', result_code: 'S', result_data: 'Data Saved Successfully' }] });
       },
       (text) => shown.push(text),
     );
-    expect(outcome).toEqual({ unanswered: [2], refusals: ['Refused'] });
+    expect(outcome).toEqual({ unanswered: [2, 4], refusals: ['Refused'] });
     expect(shown).toEqual(['Refused']);
     // Only the request the service confirmed with result "true" is done with.
     expect(store.getItem('primaryInfoFinalUrl')).toBeNull();
     expect(store.getItem('waterInfoFinalUrl')).toBe('u2');
     expect(store.getItem('toiletInfoFinalUrl')).toBe('u3');
+    expect(store.getItem('handWashInfoFinalUrl')).toBe('u4');
     expect(store.getItem('imagesInfoFinalUrl')).toBe('u7');
   });
 

@@ -88,7 +88,8 @@ export interface ReplayOutcome {
 
 /**
  * Sends every stored pending request again, unchanged, all at once (in section
- * order), and waits until each has had its reply or failed. A refusal is reported
+ * order), and waits until each has had its reply or failed (a body that is not JSON
+ * counts as no reply). A refusal is reported
  * through `onRefusal` as its reply arrives. A pending request stays stored unless the
  * service confirmed exactly that address (`result` "true").
  */
@@ -108,6 +109,11 @@ export async function replayPending(
     sends.push(
       send(address).then(
         (reply) => {
+          // A body that is not JSON at all is no reply.
+          if (!reply.usable && Object.keys(reply.body).length === 0) {
+            unanswered.push(number);
+            return;
+          }
           pending.confirm(number, address, reply.first);
           if (field(reply.first, 'result_code') !== 'S') {
             const text = field(reply.first, 'result_data') ?? '';
