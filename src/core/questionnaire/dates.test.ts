@@ -40,6 +40,12 @@ describe('readAnswerDate', () => {
     expect(readAnswerDate(text)).toBeUndefined();
   });
 
+  it('reads a year below 100 as that year, not as one of the 1900s', () => {
+    const date = readAnswerDate('1/2/0099 10:00:00');
+    expect([date?.getFullYear(), date?.getMonth(), date?.getDate(), date?.getHours()]).toEqual([99, 0, 2, 10]);
+    expect(chooseList([{ Q_id: '1', Q_Type: '1', Answer_Date: '01/02/0099 10:00:01' }], [{ Q_id: '1', Q_Type: '1', Answer_Date: '1/2/1999 10:00:00 AM' }])).toBe('served');
+  });
+
   it('writes the app form with two-digit fields on a 24-hour clock', () => {
     expect(formatAnswerDate(new Date(2019, 7, 17, 13, 2, 8))).toBe('08/17/2019 13:02:08');
     expect(formatAnswerDate(new Date(2021, 0, 5, 0, 0, 9))).toBe('01/05/2021 00:00:09');

@@ -30,7 +30,9 @@ export function readAnswerDate(value: unknown): Date | undefined {
     else if (marker === 'PM' && h !== 12) h += 12;
   } else if (h > 23) return undefined;
   if (m > 59 || s > 59 || mo < 1 || mo > 12 || d < 1) return undefined;
-  const date = new Date(Number(year), mo - 1, d, h, m, s);
+  const date = new Date(2000, 0, 1, h, m, s);
+  // Set the year separately: the Date constructor reads years 0 to 99 as 1900 to 1999.
+  date.setFullYear(Number(year), mo - 1, d);
   // 2/30 rolls over into March: not a date.
   if (date.getMonth() !== mo - 1 || date.getDate() !== d) return undefined;
   return date;
