@@ -117,7 +117,10 @@ export abstract class QuestionnaireScreen implements OnInit {
         this.showToast(d.messages.loadFailed);
         return;
       }
-      list = currentList(stored, served, { pendingWaiting: this.pending.isWaiting(d.section), readServed: d.readServedDate });
+      list =
+        d.lockShowsServed && isFinalSubmitted(this.store)
+          ? served
+          : currentList(stored, served, { pendingWaiting: this.pending.isWaiting(d.section), readServed: d.readServedDate });
     }
     if (!list) return;
     this.show(list, online);

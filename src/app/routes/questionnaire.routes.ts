@@ -17,6 +17,20 @@ export const QUESTIONNAIRE_ROUTES: readonly Route[] = [
     load: () => import('../../pages/primaryinfo/primaryinfo.module').then((m) => m.PrimaryinfoPageModule),
   },
   {
+    name: 'WaterPage',
+    segment: 'water',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../../pages/water/water.module').then((m) => m.WaterPageModule),
+  },
+  {
+    name: 'ToiletPage',
+    segment: 'toilet',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../../pages/toilet/toilet.module').then((m) => m.ToiletPageModule),
+  },
+  {
     name: 'CrpDetailsPage',
     segment: 'crp-details',
     priority: 'low',

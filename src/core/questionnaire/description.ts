@@ -68,6 +68,8 @@ export interface SectionDescription {
   readonly lockForm: LockForm;
   /** The evaluators' date form plugs in here; the school's form when absent. */
   readonly readServedDate?: ServedDateReader;
+  /** Under the final-submission lock an online load shows the service's list, whatever the stored one (false when absent). */
+  readonly lockShowsServed?: boolean;
   /** The screen takes a position fix when it loads. */
   readonly positionFix: boolean;
   /** The header gets a shadow on scroll. */
