@@ -8,6 +8,7 @@
  */
 import { Directive, ElementRef, Injector, OnInit, afterNextRender, inject, signal } from '@angular/core';
 import { Envelope } from '../core/envelope';
+import { putItem } from '../core/storage';
 import { TransportError } from '../core/http';
 import { SAVE_OPERATION, responseValue, saveParams } from '../core/questionnaire/answers';
 import { checkScan, lockList, othersAtLoad, writeBack } from '../core/questionnaire/checks';
@@ -205,11 +206,14 @@ export abstract class QuestionnaireScreen implements OnInit {
     this.touch(touched);
   }
 
+  /** A save is being built or sent: a second Submit does nothing until it has ended. */
+  private saving = false;
+
   /** Submit: the check pass, the scroll, the write-back, the store and the save. */
   async validations(): Promise<void> {
     const d = this.description;
     const list = this.list();
-    if (!list) return;
+    if (!list || this.saving) return;
     const result = checkScan(list, this.controls, d.check);
     if (result.message !== undefined) this.showToast(result.message);
     if (result.reached >= 0) this.scrollTo(list[result.reached].Q_id);
@@ -218,7 +222,7 @@ export abstract class QuestionnaireScreen implements OnInit {
     try {
       writeList(this.store, d.section, list);
     } catch {
-      this.showToast(d.messages.storeFailed ?? d.messages.failed);
+      this.showToast(this.storeFailedText());
       return;
     }
     this.refresh();
@@ -229,19 +233,23 @@ export abstract class QuestionnaireScreen implements OnInit {
   async submit(): Promise<void> {
     const d = this.description;
     const list = this.list();
-    if (!list) return;
-    const loader = await this.ui.loader(d.saveLoader);
-    const context: SaveContext = {
-      ...this.context(true),
-      list,
-      controls: this.controls,
-      position: this.lat !== undefined && this.long !== undefined ? { lat: this.lat, long: this.long } : undefined,
-    };
-    d.beforeSave?.(context, (key, value) => this.store.setItem(key, value));
-    const response = responseValue(d.items(context), d.trailing(context), d.trailingBar);
-    const address = this.common.url(SAVE_OPERATION, saveParams(this.store.getItem('Disecode') ?? '', d.section, response));
-    this.pending.put(d.section, address);
+    if (!list || this.saving) return;
+    this.saving = true;
+    const shown = this.ui.loader(d.saveLoader);
+    // Built and kept as the pending request while the loader comes up, so the stored
+    // list never carries its saved mark without the request that sends it.
+    let save: { address: string; kept: boolean };
+    try {
+      save = this.buildSave(list);
+    } catch (error) {
+      await this.stay(await shown);
+      throw error;
+    }
+    const { address, kept } = save;
+    const loader = await shown;
     if (!(await this.isOnline())) {
+      // Offline a save that could not be kept would be lost: say so and stay.
+      if (!kept) return this.stay(loader, this.storeFailedText());
       this.showToast(d.messages.saved);
       this.popLater(loader);
       return;
@@ -250,19 +258,66 @@ export abstract class QuestionnaireScreen implements OnInit {
     try {
       reply = await this.common.get(address);
     } catch (error) {
-      if (!(error instanceof TransportError)) throw error;
-      await loader.close();
-      this.showToast(d.messages.failed);
-      return;
+      if (!(error instanceof TransportError)) {
+        await this.stay(loader);
+        throw error;
+      }
+      return this.stay(loader, kept ? d.messages.failed : this.storeFailedText());
     }
     if (!reply.usable && Object.keys(reply.body).length === 0) {
       // Not JSON at all: no reply.
-      await loader.close();
-      this.showToast(d.messages.failed);
-      return;
+      return this.stay(loader, kept ? d.messages.failed : this.storeFailedText());
     }
-    this.showToast(this.pending.confirm(d.section, address, reply.first) ? d.messages.saved : d.messages.refused);
+    const confirmed = this.pending.confirm(d.section, address, reply.first);
+    // Neither confirmed nor kept: leaving the screen would lose the answers.
+    if (!confirmed && !kept) return this.stay(loader, this.storeFailedText());
+    this.showToast(confirmed ? d.messages.saved : d.messages.refused);
     this.popLater(loader);
+  }
+
+  /**
+   * The answer string and the request address, stored as the pending request. `kept` is
+   * false when local storage could not take it (full); the contact keys the section
+   * writes reach the request even when they could not be stored.
+   */
+  private buildSave(list: SectionList): { address: string; kept: boolean } {
+    const d = this.description;
+    const written = new Map<string, string>();
+    const read = (key: string) => (written.has(key) ? (written.get(key) as string) : this.store.getItem(key));
+    const context: SaveContext = {
+      ...this.context(true),
+      read,
+      list,
+      controls: this.controls,
+      position: this.lat !== undefined && this.long !== undefined ? { lat: this.lat, long: this.long } : undefined,
+    };
+    d.beforeSave?.(context, (key, value) => {
+      written.set(key, value);
+      try {
+        putItem(this.store, key, value);
+      } catch {
+        // Full: the request still carries the value.
+      }
+    });
+    const response = responseValue(d.items(context), d.trailing(context), d.trailingBar);
+    const address = this.common.url(SAVE_OPERATION, saveParams(read('Disecode') ?? '', d.section, response));
+    try {
+      this.pending.put(d.section, address);
+      return { address, kept: true };
+    } catch {
+      return { address, kept: false };
+    }
+  }
+
+  /** After a save that did not go through: the loader closes, the screen stays, Submit works again. */
+  private async stay(loader: Loader, message?: string): Promise<void> {
+    this.saving = false;
+    await loader.close();
+    if (message !== undefined) this.showToast(message);
+  }
+
+  private storeFailedText(): string {
+    return this.description.messages.storeFailed ?? this.description.messages.failed;
   }
 
   private popLater(loader: Loader): void {

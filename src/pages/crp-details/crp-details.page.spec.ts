@@ -46,6 +46,14 @@ describe('CrpDetailsPage', () => {
     expect((await open(reply)).cards).toEqual([]);
   });
 
+  it.each([
+    ['a first result "0" removes it', { data: [{ result: '0' }] }, null],
+    ['a failed request keeps it', 'fail', '[{"name":"Old"}]'],
+  ])('the offline copy of the contacts: %s', async (_c, reply, kept) => {
+    const { env } = await open(reply, true, { crp_details: '[{"name":"Old"}]' });
+    expect(env.store.getItem('crp_details')).toBe(kept);
+  });
+
   it('offline sends nothing and shows the contacts of the last online visit', async () => {
     const { env, cards } = await open(contacts, false, { crp_details: JSON.stringify(contacts.data.slice(0, 1)) });
     expect(env.service.sent('Kezo_Quetions_Options')).toEqual([]);

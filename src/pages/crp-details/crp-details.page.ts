@@ -82,7 +82,9 @@ export class CrpDetailsPage implements OnInit {
     try {
       const reply = await this.common.call(OP_QUESTIONS, questionParams(CRP_BRP_SECTION, (key) => this.store.getItem(key)));
       this.show(reply.data);
+      // The copy shown offline follows the service: its contacts, or none once it has none.
       if (this.data()) this.store.setItem(CRP_DETAILS_KEY, JSON.stringify(reply.data));
+      else if (reply.usable) this.store.removeItem(CRP_DETAILS_KEY);
     } catch {
       // Nothing is shown.
     }

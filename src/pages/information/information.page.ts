@@ -10,6 +10,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { clipboard, ellipsisVertical, menu } from 'ionicons/icons';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
+import { OP_SCHOOL_LOGIN, schoolLoginParams } from '../../core/accounts/requests';
+import { withoutPassword } from '../../core/accounts/session';
 import { Row, field, fieldIsIgnoringCase } from '../../core/envelope';
 import { downloadSections, gatingMessage, readScore, unsavedBefore } from '../../core/questionnaire/hub';
 import { FINAL_SUBMISSION_KEY, FINAL_SUBMISSION_LOCKED, OP_QUESTIONS, OP_SCORE, SectionNumber } from '../../core/questionnaire/sections';
@@ -215,16 +217,9 @@ export class InformationPage implements OnInit {
     const password = await this.session.readPassword();
     if (password === null) return;
     try {
-      const reply = await this.common.call('KEZO_DISE_login', [
-        ['dise', code],
-        ['pwd', password],
-        ['State', code.slice(0, 2)],
-        ['District', "''"],
-      ]);
+      const reply = await this.common.call(OP_SCHOOL_LOGIN, schoolLoginParams(code, password));
       if (!fieldIsIgnoringCase(reply.first, 'result', 'true')) return;
-      const record: Row = { ...reply.first };
-      delete record['password'];
-      this.store.setItem('logindata', JSON.stringify(record));
+      this.store.setItem('logindata', JSON.stringify(withoutPassword(reply.first)));
     } catch {
       // Refused or failed: the record stays as it was.
     }
