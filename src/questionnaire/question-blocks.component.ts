@@ -79,7 +79,7 @@ const TEXT_KINDS = ['alphanumeric', 'alpha', 'numeric', 'yyyy', 'no'];
                   <div class="options text multipleTexts">
                     @for (o of options(q); track o.option_id) {
                       @if (fieldKind(o); as kind) {
-                        <label class="floating field">{{ optionText(o) }}
+                        <label class="floating field">{{ fieldLabel(o) }}
                           <input [id]="'id' + o.option_id" [attr.data-field]="o.option_id" [type]="kind === 'Email' ? 'email' : 'text'"
                             [attr.inputmode]="kind === 'Numeric' ? 'tel' : null"
                             [attr.maxlength]="limit(q, o)"
@@ -95,7 +95,7 @@ const TEXT_KINDS = ['alphanumeric', 'alpha', 'numeric', 'yyyy', 'no'];
               @case ('1') {
                 @if (shows('1') && textKind(q); as kind) {
                   <div class="options text">
-                    <label class="floating field"><b>{{ i + 1 }}.{{ questionText(q) }}</b>
+                    <label class="floating field"><b>{{ i + 1 }}.{{ fieldQuestionText(q) }}</b>
                       <input type="text" data-text [attr.inputmode]="keypad(kind)" [value]="block?.text ?? ''" [disabled]="locked(q)"
                         (input)="block && (block.text = value($event))" />
                     </label>
@@ -135,6 +135,16 @@ export class QuestionBlockComponent {
 
   protected optionText(o: OptionRecord): string {
     return String((this.screen().gujarati() ? o.option_name_guj : o.option_name) ?? '');
+  }
+
+  /** The label of a field of several: English throughout where the description says so. */
+  protected fieldLabel(o: OptionRecord): string {
+    return this.screen().description.englishFieldLabels ? String(o.option_name ?? '') : this.optionText(o);
+  }
+
+  /** The label of a one-text field: English throughout where the description says so. */
+  protected fieldQuestionText(q: QuestionRecord): string {
+    return this.screen().description.englishFieldLabels ? String(q.Q_Details ?? '') : this.questionText(q);
   }
 
   protected options(q: QuestionRecord): OptionRecord[] {

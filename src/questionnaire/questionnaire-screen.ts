@@ -14,7 +14,7 @@ import { SAVE_OPERATION, responseValue, saveParams } from '../core/questionnaire
 import { checkScan, lockList, othersAtLoad, writeBack } from '../core/questionnaire/checks';
 import { currentList } from '../core/questionnaire/choice';
 import { Controls, applyEffects, controlsFor } from '../core/questionnaire/controls';
-import { RuleContext, SaveContext, SectionDescription } from '../core/questionnaire/description';
+import { LoadAlert, RuleContext, SaveContext, SectionDescription } from '../core/questionnaire/description';
 import { PendingRequests, readList, writeList } from '../core/questionnaire/lists';
 import { OptionRecord, QuestionRecord, SectionList, asList } from '../core/questionnaire/records';
 import { OP_QUESTIONS, isDelivered, isFinalSubmitted } from '../core/questionnaire/sections';
@@ -23,6 +23,12 @@ import { DEVICE } from '../providers/device';
 import { LOCAL_STORE } from '../providers/local-store';
 import { NavService } from '../providers/nav.service';
 import { Loader, UiService } from '../providers/ui.service';
+
+/** A failed request described for the user: the client's message, or its kind. */
+export function failureText(error: unknown): string {
+  const message = error instanceof Error ? error.message : '';
+  return message !== '' ? message : 'The request failed.';
+}
 
 /** The performance mark set when a section list is at hand and about to be shown. */
 export const LIST_AT_HAND_MARK = 'questionnaire-list-at-hand';
@@ -106,16 +112,18 @@ export abstract class QuestionnaireScreen implements OnInit {
       let reply: Envelope;
       try {
         reply = await this.common.call(OP_QUESTIONS, questionParams(d.section, (key) => this.store.getItem(key)));
-      } catch {
+      } catch (error) {
         await loader.close();
-        this.showToast(d.messages.loadFailed);
+        if (d.loadFailedAlert) this.loadAlert({ ...d.loadFailedAlert, message: failureText(error) });
+        else this.showToast(d.messages.loadFailed);
         return;
       }
       await loader.close();
       const served = asList(reply.body['data']);
       // A reply that fails the section's test is a refusal: nothing shown, nothing stored.
       if (!served || !isDelivered(d.section, served[0])) {
-        this.showToast(d.messages.loadFailed);
+        if (d.loadRefusedAlert) this.loadAlert(d.loadRefusedAlert);
+        else this.showToast(d.messages.loadFailed);
         return;
       }
       list =
@@ -125,6 +133,10 @@ export abstract class QuestionnaireScreen implements OnInit {
     }
     if (!list) return;
     this.show(list, online);
+  }
+
+  private loadAlert(alert: LoadAlert): void {
+    void this.ui.alert({ header: alert.header, message: alert.message, buttons: [{ text: alert.button }] });
   }
 
   /** Applies the lock or the prefill and load-time rules, then shows the list. */

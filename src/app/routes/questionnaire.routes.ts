@@ -31,6 +31,27 @@ export const QUESTIONNAIRE_ROUTES: readonly Route[] = [
     load: () => import('../../pages/toilet/toilet.module').then((m) => m.ToiletPageModule),
   },
   {
+    name: 'HandwashPage',
+    segment: 'handwash',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../../pages/handwash/handwash.module').then((m) => m.HandwashPageModule),
+  },
+  {
+    name: 'OperationsMaintenancePage',
+    segment: 'operations-maintenance',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../../pages/operations-maintenance/operations-maintenance.module').then((m) => m.OperationsMaintenancePageModule),
+  },
+  {
+    name: 'BehaviorchangeCapacityPage',
+    segment: 'behaviorchange-capacity',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../../pages/behaviorchange-capacity/behaviorchange-capacity.module').then((m) => m.BehaviorchangeCapacityPageModule),
+  },
+  {
     name: 'CrpDetailsPage',
     segment: 'crp-details',
     priority: 'low',

@@ -46,6 +46,13 @@ export interface SectionMessages {
   readonly storeFailed?: string;
 }
 
+/** An alert of the load: its header, message and one button. */
+export interface LoadAlert {
+  readonly header: string;
+  readonly message: string;
+  readonly button: string;
+}
+
 export interface SectionDescription {
   readonly section: SectionNumber;
   readonly title: string;
@@ -53,10 +60,16 @@ export interface SectionDescription {
   readonly loadLoader: string;
   readonly saveLoader: string;
   readonly messages: SectionMessages;
+  /** A refused question list shows this alert instead of the `loadFailed` toast. */
+  readonly loadRefusedAlert?: LoadAlert;
+  /** A failed question-list request shows an alert with the failure's description instead of the `loadFailed` toast. */
+  readonly loadFailedAlert?: Omit<LoadAlert, 'message'>;
   /** The kinds this screen draws. */
   readonly kinds: readonly string[];
   /** Input kinds of a several-fields option that show a field (all of "Email", "Numeric", "no" when absent). */
   readonly fieldKinds?: readonly string[];
+  /** The labels of the fields (several-fields options, one-text questions) stay in English in the Gujarati half. */
+  readonly englishFieldLabels?: boolean;
   /** Option names that open the Others box. */
   readonly othersNames: readonly string[];
   /** The Others box is driven by the records' `showText`/`textValue`, set afresh at load (true unless false). */
