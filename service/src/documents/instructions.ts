@@ -69,7 +69,7 @@ const BLOCKS: readonly DocBlock[] = [
   {
     kind: 'bullets',
     items: [
-      'Tap the picture of a photo question and choose Use Camera or Load from Library. The questions marked with a red star need their photograph. A photograph may be at most 1 MB; the app compresses the photographs taken with it.',
+      'Tap the picture of a photo question and choose Use Camera or Load from Library. The questions marked with a red star need their photograph. A photograph may be at most 1 MB; the app compresses each photograph as it is taken or chosen.',
       'To replace a photograph, tap its pencil (edit) icon and take or choose the new one.',
       'Tap Submit to save the section: the photographs count only once the section is saved. This section stays open after the final submission.',
     ],
@@ -97,7 +97,7 @@ const BLOCKS: readonly DocBlock[] = [
     kind: 'steps',
     items: [
       'Tap Teacher\'s training and enter the school\'s U-DISE code.',
-      'The first time, enrol with your name, mobile number and a password; afterwards log in with the mobile number and the password.',
+      'The first time, enrol with your name, mobile number, e-mail address, address, city, pincode and a password; afterwards log in with the mobile number and the password.',
       'Choose a training programme, in English or in Gujarati.',
       'Open and read every unit of the programme: each unit opens as a PDF document.',
       'Once every unit has been opened, take the test of the programme.',
@@ -165,7 +165,7 @@ const BLOCKS_GU: readonly DocBlock[] = [
   {
     kind: 'bullets',
     items: [
-      'ફોટાના પ્રશ્નના ચિત્ર પર ટૅપ કરો અને Use Camera કે Load from Library પસંદ કરો. લાલ તારાવાળા પ્રશ્નોનો ફોટો જરૂરી છે. એક ફોટો વધુમાં વધુ ૧ MBનો હોઈ શકે; એપથી લીધેલા ફોટા એપ આપમેળે નાના કરે છે.',
+      'ફોટાના પ્રશ્નના ચિત્ર પર ટૅપ કરો અને Use Camera કે Load from Library પસંદ કરો. લાલ તારાવાળા પ્રશ્નોનો ફોટો જરૂરી છે. એક ફોટો વધુમાં વધુ ૧ MBનો હોઈ શકે; ફોટો લેતી કે પસંદ કરતી વખતે એપ તેને આપમેળે નાનો કરે છે.',
       'ફોટો બદલવા માટે તેના પેન્સિલ (એડિટ) આઇકન પર ટૅપ કરો અને નવો ફોટો લો અથવા પસંદ કરો.',
       'વિભાગ સેવ કરવા Submit દબાવો: વિભાગ સેવ થાય પછી જ ફોટા જવાબમાં ગણાય છે. આ વિભાગ આખરી સબમિશન પછી પણ ખુલ્લો રહે છે.',
     ],
@@ -193,7 +193,7 @@ const BLOCKS_GU: readonly DocBlock[] = [
     kind: 'steps',
     items: [
       'Teacher\'s training પર ટૅપ કરો અને શાળાનો U-DISE કોડ દાખલ કરો.',
-      'પહેલી વાર તમારું નામ, મોબાઇલ નંબર અને પાસવર્ડ આપીને નોંધણી કરો; પછીથી મોબાઇલ નંબર અને પાસવર્ડથી લૉગ ઇન કરો.',
+      'પહેલી વાર તમારું નામ, મોબાઇલ નંબર, ઈ-મેઈલ સરનામું, સરનામું, શહેર, પિનકોડ અને પાસવર્ડ આપીને નોંધણી કરો; પછીથી મોબાઇલ નંબર અને પાસવર્ડથી લૉગ ઇન કરો.',
       'અંગ્રેજી કે ગુજરાતીમાં તાલીમ કાર્યક્રમ પસંદ કરો.',
       'કાર્યક્રમનું દરેક એકમ ખોલીને વાંચો: દરેક એકમ PDF દસ્તાવેજ તરીકે ખૂલે છે.',
       'બધાં એકમો ખોલ્યા પછી કાર્યક્રમની કસોટી આપો.',

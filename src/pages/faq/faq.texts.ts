@@ -82,7 +82,7 @@ export const FAQ_TEXTS: Readonly<Record<'en' | 'gu', FaqHalf>> = {
         question: 'We cannot upload the photographs. What should we do?',
         answer: [
           'Make sure that the phone has a good internet connection: each photograph is uploaded over the network as soon as you add it.',
-          'A photograph may be at most 1 MB. The app compresses the photographs taken with it automatically.',
+          'A photograph may be at most 1 MB. The app compresses each photograph automatically as it is taken or chosen.',
         ],
       },
       {
@@ -169,7 +169,7 @@ export const FAQ_TEXTS: Readonly<Record<'en' | 'gu', FaqHalf>> = {
         question: 'ફોટા અપલોડ થતા નથી. શું કરવું?',
         answer: [
           'ફોનમાં ઇન્ટરનેટ કનેક્શન સારું છે તેની ખાતરી કરો: દરેક ફોટો ઉમેરતાં જ નેટવર્ક દ્વારા અપલોડ થાય છે.',
-          'એક ફોટો વધુમાં વધુ ૧ MBનો હોઈ શકે. એપ વડે લીધેલા ફોટાને એપ આપમેળે નાના (કોમ્પ્રેસ) કરે છે.',
+          'એક ફોટો વધુમાં વધુ ૧ MBનો હોઈ શકે. ફોટો લેતી કે પસંદ કરતી વખતે એપ તેને આપમેળે નાનો (કોમ્પ્રેસ) કરે છે.',
         ],
       },
       {
