@@ -1,10 +1,8 @@
-import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { MemoryStore } from '../core/storage';
 import { PrimaryinfoPage } from '../pages/primaryinfo/primaryinfo.page';
-import { NavService, NavStack } from '../providers/nav.service';
-import { UiService } from '../providers/ui.service';
-import { settle, testEnv } from '../testing/test-env';
+import { settle } from '../testing/test-env';
+import { openScreen } from './screen-testing';
 
 const STORE_FULL = 'The answers could not be stored on this phone: its storage is full.';
 
@@ -46,33 +44,15 @@ function refuse(store: MemoryStore, keys: readonly string[]): void {
 }
 
 async function open(options: { online?: boolean; full?: readonly string[]; reply?: unknown; slowLoader?: boolean } = {}) {
-  const env = testEnv();
-  for (const [key, value] of Object.entries({ Disecode: '24070100107', stateid: '24', school_name: 'Demo School' })) env.store.setItem(key, value);
-  env.service.answer('Kezo_Quetions_Options', { data: list() });
-  env.service.answer('Kezo_InsertQuestions_Ans', options.reply ?? { data: [{ result: 'true' }] });
-  TestBed.configureTestingModule({ imports: [PrimaryinfoPage], providers: env.providers });
-  const ui = TestBed.inject(UiService);
-  const toasts: string[] = [];
-  let openLoaders = 0;
-  let release: () => void = () => undefined;
-  vi.spyOn(ui, 'toast').mockImplementation((message: string) => void toasts.push(message));
-  vi.spyOn(ui, 'loader').mockImplementation(async (message: string) => {
-    if (options.slowLoader && message === 'Please wait...') await new Promise<void>((resolve) => (release = resolve));
-    openLoaders++;
-    let closed = false;
-    return { close: async () => void (closed ? 0 : ((closed = true), openLoaders--)) };
+  const screen = await openScreen(PrimaryinfoPage, {
+    keys: { Disecode: '24070100107', stateid: '24', school_name: 'Demo School' },
+    replies: { Kezo_Quetions_Options: { data: list() }, Kezo_InsertQuestions_Ans: options.reply ?? { data: [{ result: 'true' }] } },
+    slowLoader: options.slowLoader ? 'Please wait...' : undefined,
   });
-  const pops: number[] = [];
-  const stack: Partial<NavStack> = { canGoBack: async () => true, pop: async () => (pops.push(Date.now()), true) };
-  TestBed.inject(NavService).attach(stack as NavStack);
-  const fixture = TestBed.createComponent(PrimaryinfoPage);
-  fixture.detectChanges();
-  await settle(20);
-  fixture.detectChanges();
-  if (options.online === false) env.device.connection = 'none';
-  if (options.full) refuse(env.store, options.full);
-  const el = fixture.nativeElement as HTMLElement;
-  return { env, fixture, page: fixture.componentInstance, el, toasts, pops, openLoaders: () => openLoaders, release: () => release() };
+  // Loaded online; the save then meets the network and the store as the case says.
+  if (options.online === false) screen.env.device.connection = 'none';
+  if (options.full) refuse(screen.env.store, options.full);
+  return screen;
 }
 
 describe('QuestionnaireScreen save', () => {

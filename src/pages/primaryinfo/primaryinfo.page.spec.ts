@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { NavService, NavStack } from '../../providers/nav.service';
-import { UiService } from '../../providers/ui.service';
-import { settle, testEnv } from '../../testing/test-env';
+import { openScreen } from '../../questionnaire/screen-testing';
+import { settle } from '../../testing/test-env';
 import { PrimaryinfoPage } from './primaryinfo.page';
 
 function sectionOne(date = 'no') {
@@ -62,35 +61,14 @@ const session = {
 };
 
 async function open(options: { online?: boolean; stored?: unknown; reply?: unknown; keys?: Record<string, string>; noFix?: boolean } = {}) {
-  const env = testEnv();
-  if (options.noFix) env.device.position = new Error('denied');
-  for (const [key, value] of Object.entries({ ...session, ...options.keys })) env.store.setItem(key, value);
-  if (options.stored !== undefined) env.store.setItem('primaryInfoData', JSON.stringify(options.stored));
-  env.device.connection = options.online === false ? 'none' : 'wifi';
-  env.service.answer('Kezo_Quetions_Options', options.reply ?? { data: sectionOne() });
-  env.service.answer('Kezo_InsertQuestions_Ans', { data: [{ result: 'true' }] });
-  TestBed.configureTestingModule({ imports: [PrimaryinfoPage], providers: env.providers });
-  const ui = TestBed.inject(UiService);
-  const toasts: string[] = [];
-  const loaders: string[] = [];
-  let openLoaders = 0;
-  vi.spyOn(ui, 'toast').mockImplementation((message: string) => void toasts.push(message));
-  vi.spyOn(ui, 'loader').mockImplementation(async (message: string) => {
-    loaders.push(message);
-    openLoaders++;
-    let closed = false;
-    return { close: async () => void (closed ? 0 : (closed = true, openLoaders--)) };
+  const keys: Record<string, string> = { ...session, ...options.keys };
+  if (options.stored !== undefined) keys['primaryInfoData'] = JSON.stringify(options.stored);
+  return openScreen(PrimaryinfoPage, {
+    keys,
+    online: options.online,
+    noFix: options.noFix,
+    replies: { Kezo_Quetions_Options: options.reply ?? { data: sectionOne() }, Kezo_InsertQuestions_Ans: { data: [{ result: 'true' }] } },
   });
-  const pops: number[] = [];
-  const stack: Partial<NavStack> = { canGoBack: async () => true, pop: async () => (pops.push(Date.now()), true) };
-  TestBed.inject(NavService).attach(stack as NavStack);
-  const fixture = TestBed.createComponent(PrimaryinfoPage);
-  fixture.detectChanges();
-  await settle(20);
-  fixture.detectChanges();
-  const page = fixture.componentInstance;
-  const el = fixture.nativeElement as HTMLElement;
-  return { env, fixture, page, el, toasts, loaders, pops, openLoaders: () => openLoaders };
 }
 
 function input(el: HTMLElement, selector: string): HTMLInputElement {
