@@ -1,0 +1,7 @@
+import { NgModule } from '@angular/core';
+import { BehaviorchangeCapacityPage } from './behaviorchange-capacity.page';
+
+@NgModule({ imports: [BehaviorchangeCapacityPage] })
+export class BehaviorchangeCapacityPageModule {
+  static readonly page = BehaviorchangeCapacityPage;
+}
