@@ -95,7 +95,7 @@ const TEXT_KINDS = ['alphanumeric', 'alpha', 'numeric', 'yyyy', 'no'];
               @case ('1') {
                 @if (shows('1') && textKind(q); as kind) {
                   <div class="options text">
-                    <label class="floating field"><b>{{ i + 1 }}.{{ fieldQuestionText(q) }}</b>
+                    <label class="floating field"><b>{{ i + 1 }}{{ s.description.textLabelAfterNumber ?? '.' }}{{ fieldQuestionText(q) }}</b>
                       <input type="text" data-text [attr.inputmode]="keypad(kind)" [value]="block?.text ?? ''" [disabled]="locked(q)"
                         (input)="block && (block.text = value($event))" />
                     </label>
@@ -169,6 +169,7 @@ export class QuestionBlockComponent {
   }
 
   protected textKind(q: QuestionRecord): string | undefined {
+    if (this.screen().description.freeTextFields) return 'free';
     const kind = String(q.Validations ?? '');
     return TEXT_KINDS.includes(kind) ? kind : undefined;
   }

@@ -70,6 +70,10 @@ export interface SectionDescription {
   readonly fieldKinds?: readonly string[];
   /** The labels of the fields (several-fields options, one-text questions) stay in English in the Gujarati half. */
   readonly englishFieldLabels?: boolean;
+  /** A one-text question gets one free-text field whatever its input kind (otherwise only the known kinds get one). */
+  readonly freeTextFields?: boolean;
+  /** What follows the number in a one-text question's label ("." when absent). */
+  readonly textLabelAfterNumber?: string;
   /** Option names that open the Others box. */
   readonly othersNames: readonly string[];
   /** The Others box is driven by the records' `showText`/`textValue`, set afresh at load (true unless false). */

@@ -5,22 +5,12 @@
  * Items, trailing parameters and the check of a choice are the facility sections' own
  * (water.ts).
  */
-import { BlockCheck, LockForm, goOnWhenNoFault } from './checks';
-import { Controls, Effect, SCHOOL_ROLE, applyEffects } from './controls';
+import { BlockCheck, LockForm } from './checks';
+import { Controls, Effect, applyEffects } from './controls';
 import { RadioPick, RuleContext, SectionDescription } from './description';
-import { KIND_CHOICE, KIND_FIELDS, KIND_TEXT, SectionList, findOption, findQuestion, isAnswered, isLocked, optionsOf, parseList } from './records';
+import { KIND_CHOICE, KIND_FIELDS, SectionList, findOption, findQuestion, isAnswered, isLocked, optionsOf, parseList } from './records';
 import { section } from './sections';
-import {
-  FACILITY_FIELD_KINDS,
-  FACILITY_MESSAGES,
-  FACILITY_OTHERS_NAMES,
-  FACILITY_SECTION_MESSAGES,
-  checkChoice,
-  facilityItems,
-  facilityTrailing,
-  othersBoxEffect,
-  shownFields,
-} from './water';
+import { FACILITY_MESSAGES, checkChoice, facilityDescription, othersBoxEffect, shownFields } from './water';
 
 /** The lock of the toilet screen: every field of the several-fields questions, every choice question. */
 export const TOILET_LOCK: LockForm = { optionKinds: [KIND_FIELDS], questionKinds: [KIND_CHOICE] };
@@ -136,28 +126,15 @@ export const toiletCheck: BlockCheck = (question, block, { number: n }) => {
   return {};
 };
 
-/** The toilet screen's description. */
+/** The toilet screen's description: a locked choice keeps its answer in the list. */
 export function toiletDescription(): SectionDescription {
-  return {
+  return facilityDescription({
     section: 3,
     title: 'Toilet',
-    loadLoader: 'Loading..',
-    saveLoader: 'Please wait...',
-    messages: FACILITY_SECTION_MESSAGES,
-    kinds: [KIND_CHOICE, KIND_FIELDS, KIND_TEXT],
-    fieldKinds: FACILITY_FIELD_KINDS,
-    othersNames: FACILITY_OTHERS_NAMES,
-    role: SCHOOL_ROLE,
     lockForm: TOILET_LOCK,
-    lockShowsServed: true,
-    positionFix: true,
-    headerShadow: true,
     loadRules: toiletLoadRules,
     onSelect: toiletOnSelect,
     check: toiletCheck,
-    goOn: goOnWhenNoFault,
-    writeBack: { lockedChoice: 'keep', othersText: true, othersNames: FACILITY_OTHERS_NAMES },
-    items: facilityItems,
-    trailing: facilityTrailing,
-  };
+    lockedChoice: 'keep',
+  });
 }

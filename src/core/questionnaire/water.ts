@@ -166,28 +166,43 @@ export function facilityTrailing(context: Pick<RuleContext, 'read'>): Param[] {
   });
 }
 
-/** The water screen's description. */
-export function waterDescription(): SectionDescription {
+/** What a facility section's description holds in common; the section gives the rest. */
+type FacilityParts = Pick<SectionDescription, 'section' | 'title' | 'lockForm' | 'loadRules' | 'onSelect' | 'check' | 'textLabelAfterNumber'> & {
+  readonly lockedChoice: 'keep' | 'clear';
+};
+
+/** A facility section's description: the water screen's pattern with the section's own parts. */
+export function facilityDescription({ lockedChoice, ...parts }: FacilityParts): SectionDescription {
   return {
-    section: 2,
-    title: 'Water',
+    ...parts,
     loadLoader: 'Loading..',
     saveLoader: 'Please wait...',
     messages: FACILITY_SECTION_MESSAGES,
     kinds: [KIND_CHOICE, KIND_FIELDS, KIND_TEXT],
     fieldKinds: FACILITY_FIELD_KINDS,
+    freeTextFields: true,
     othersNames: FACILITY_OTHERS_NAMES,
     role: SCHOOL_ROLE,
-    lockForm: WATER_LOCK,
     lockShowsServed: true,
     positionFix: true,
     headerShadow: true,
-    loadRules: waterLoadRules,
-    onSelect: waterOnSelect,
-    check: waterCheck,
     goOn: goOnWhenNoFault,
-    writeBack: { lockedChoice: 'clear', othersText: true, othersNames: FACILITY_OTHERS_NAMES },
+    writeBack: { lockedChoice, othersText: true, othersNames: FACILITY_OTHERS_NAMES },
     items: facilityItems,
     trailing: facilityTrailing,
   };
+}
+
+/** The water screen's description: a locked choice loses its answer at the save. */
+export function waterDescription(): SectionDescription {
+  return facilityDescription({
+    section: 2,
+    title: 'Water',
+    lockForm: WATER_LOCK,
+    loadRules: waterLoadRules,
+    onSelect: waterOnSelect,
+    check: waterCheck,
+    lockedChoice: 'clear',
+    textLabelAfterNumber: '. ',
+  });
 }

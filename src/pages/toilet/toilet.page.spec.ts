@@ -33,7 +33,7 @@ function sectionThree(date = 'no', q3100 = 'no', f: [string, string, string, str
     choice('3105', [['80', 'Every day'], ['83', 'Others']]),
     choice('3108', [['88', 'Yes'], ['89', 'No']], '88'),
     choice('3109', [['91', 'Yes'], ['92', 'No']], '91'),
-    { Q_id: '3110', Q_Type: '1', Validations: 'alphanumeric', Q_Details: 'Remarks', User_Answer: 'no' },
+    { Q_id: '3110', Q_Type: '1', Validations: 'words', Q_Details: 'Remarks', User_Answer: 'no' },
   ];
 }
 
@@ -69,6 +69,8 @@ describe('ToiletPage', () => {
     expect(radios(el, '3108').every((r) => r.disabled && !r.checked)).toBe(true);
     expect(radios(el, '3109').every((r) => r.disabled && !r.checked)).toBe(true);
     expect(page.Questions).toBe(page.toiletInfo);
+    // One free-text field whatever the input kind, labelled with the number, "." and the text.
+    expect(el.querySelector('#id3110 .options.text b')?.textContent).toBe('9.Remarks');
     expect(el.querySelector('.submit')).not.toBeNull();
   });
 

@@ -33,7 +33,7 @@ function sectionTwo(date = 'no', q2100 = 'no'): Rec[] {
       Q_Details: 'Taps',
       Options: [opt('52', 'Working', 'no', 'Numeric'), opt('53', 'Reachable', 'no', 'Numeric'), opt('530', 'Hidden', 'no', 'no')],
     },
-    { Q_id: '2107', Q_Type: '1', Validations: 'alphanumeric', Q_Details: 'Remarks', Q_Details_GUJ: 'નોંધ', User_Answer: 'no' },
+    { Q_id: '2107', Q_Type: '1', Validations: 'numeric', Q_Details: 'Remarks', Q_Details_GUJ: 'નોંધ', User_Answer: 'no' },
   ];
 }
 
@@ -63,6 +63,9 @@ describe('WaterPage', () => {
     expect(find(el, '#id52').getAttribute('maxlength')).toBeNull();
     expect(el.querySelector('#id2107 .qtn')).toBeNull();
     expect(find(el, '#id2107 .options.text input').value).toBe('');
+    // One free-text field whatever the input kind, labelled with the number, ". " and the text.
+    expect(find(el, '#id2107 .options.text input').getAttribute('inputmode')).toBeNull();
+    expect(el.querySelector('#id2107 .options.text b')?.textContent).toBe('6. Remarks');
     expect(el.querySelector('.submit')).not.toBeNull();
     expect(page.Questions).toBe(page.waterInfo);
   });
