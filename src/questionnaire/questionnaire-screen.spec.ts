@@ -96,6 +96,32 @@ describe('QuestionnaireScreen save', () => {
     expect(screen.env.service.sent('Kezo_InsertQuestions_Ans').length).toBe(2);
   });
 
+  it('scrolls to the question block itself, not to an option item that carries the same id', async () => {
+    const screen = await openScreen(PrimaryinfoPage, {
+      keys: { Disecode: '24070100107', stateid: '24' },
+      replies: {
+        Kezo_Quetions_Options: {
+          data: [
+            { Q_id: '1103', Q_Type: '2', Q_Details: 'Designation', result_code: 'S', Answer_Date: 'no', Options: [{ option_id: '1105', option_name: 'Head', user_answer: '1105' }] },
+            { Q_id: '1105', Q_Type: '2', Q_Details: 'Category', Options: [{ option_id: '8', option_name: 'Primary', user_answer: 'no' }] },
+          ],
+        },
+      },
+    });
+    const scrolled: string[] = [];
+    const scroll = vi.fn(function (this: HTMLElement) {
+      scrolled.push(`${this.className} ${this.id}`);
+    });
+    Object.defineProperty(HTMLElement.prototype, 'scrollIntoView', { value: scroll, configurable: true });
+    try {
+      await screen.page.validations();
+    } finally {
+      delete (HTMLElement.prototype as { scrollIntoView?: unknown }).scrollIntoView;
+    }
+    expect(screen.toasts).toEqual(['Please select  option for question 2']);
+    expect(scrolled).toEqual(['eachQuestion id1105']);
+  });
+
   it('sends the contact keys typed on the screen even when local storage cannot take them', async () => {
     const screen = await open({ full: ['emailId', 'mobileNumber'] });
     const email = screen.el.querySelector('#id7') as HTMLInputElement;

@@ -178,7 +178,7 @@ export abstract class QuestionnaireScreen implements OnInit {
     if (!list) return;
     for (const i of positions) {
       const block = this.controls[i];
-      const element = list[i] && this.host.nativeElement.querySelector?.(`[id="id${list[i].Q_id}"]`);
+      const element = list[i] && this.block(list[i].Q_id);
       if (!block || !element) continue;
       for (const field of element.querySelectorAll<HTMLInputElement>('input[data-field], input[data-text], input[data-others]')) {
         const id = field.getAttribute('data-field');
@@ -338,8 +338,18 @@ export abstract class QuestionnaireScreen implements OnInit {
     }, POP_DELAY_MS);
   }
 
+  /**
+   * The block of a question on this screen. An option's item carries an id of the same
+   * form ("id" + option id), and a screen beneath in the stack may show the same ids.
+   */
+  private block(qId: string): HTMLElement | null {
+    const id = 'id' + qId;
+    for (const element of this.host.nativeElement.querySelectorAll?.<HTMLElement>('.eachQuestion') ?? []) if (element.id === id) return element;
+    return null;
+  }
+
   protected scrollTo(qId: string): void {
-    const element = globalThis.document?.getElementById('id' + qId);
+    const element = this.block(qId);
     if (element && typeof element.scrollIntoView === 'function') element.scrollIntoView({ behavior: 'smooth', block: 'start' });
   }
 
