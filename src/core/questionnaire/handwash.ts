@@ -10,6 +10,7 @@ import { BlockCheck, BlockOutcome, LockForm, goOnWhenNoFault } from './checks';
 import { BlockControls, Controls, Effect, SCHOOL_ROLE, applyEffects, currentChoices } from './controls';
 import { RuleContext, SaveContext, SectionDescription } from './description';
 import { DATA_SAVED, NETWORK_ERROR_ONE, NETWORK_ERROR_TWO, STORE_FULL } from './primary-info';
+import { shownFields } from './water';
 import { KIND_CHOICE, KIND_FIELDS, KIND_TEXT, KIND_TICKS, NO, QuestionRecord, SectionList, findQuestion, isLocked, optionsOf, parseList } from './records';
 
 export const HANDWASH_MESSAGES = {
@@ -87,13 +88,6 @@ export function handwashOnSelect(list: SectionList, controls: Controls): Effect[
 export function checkOpenChoice(question: QuestionRecord, block: BlockControls, message: string): BlockOutcome {
   if (isLocked(question)) return {};
   return block.choice === undefined ? { verdict: 'failed', message } : { verdict: 'passed' };
-}
-
-/** The shown fields of a several-fields block, in option order, as [option id, text]. */
-export function shownFields(question: QuestionRecord, block: BlockControls): [string, string][] {
-  return optionsOf(question)
-    .filter((o) => o.option_id in block.fields)
-    .map((o) => [o.option_id, block.fields[o.option_id]]);
 }
 
 /**

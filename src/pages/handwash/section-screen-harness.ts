@@ -1,13 +1,14 @@
 /**
- * Opens a facility section screen in a component test: the school session, an optional
- * stored list, the network state, the service's replies, and records of the toasts,
- * alerts, loaders and pops the screen makes.
+ * Opens a facility section screen of sections 4 to 6 in a component test, on the
+ * shared questionnaire test helper: the school session, one question-list reply (or a
+ * failed request), a confirming save, the alerts recorded, and picks made as a user
+ * makes them.
  */
 import { Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { NavService, NavStack } from '../../providers/nav.service';
+import { vi } from 'vitest';
+import { openScreen as openQuestionnaireScreen } from '../../questionnaire/screen-testing';
 import { UiService } from '../../providers/ui.service';
-import { settle, testEnv } from '../../testing/test-env';
+import { settle } from '../../testing/test-env';
 
 export const SCHOOL_SESSION: Readonly<Record<string, string>> = {
   Disecode: '24070100115',
@@ -28,35 +29,12 @@ export interface OpenOptions {
 }
 
 export async function openScreen<T>(screen: Type<T>, options: OpenOptions) {
-  const env = testEnv();
-  if (options.noFix) env.device.position = new Error('denied');
-  for (const [key, value] of Object.entries({ ...SCHOOL_SESSION, ...options.keys })) env.store.setItem(key, value);
-  env.device.connection = options.online === false ? 'none' : 'wifi';
-  if (options.reply === 'fail') env.service.fail('Kezo_Quetions_Options');
-  else env.service.answer('Kezo_Quetions_Options', options.reply);
-  env.service.answer('Kezo_InsertQuestions_Ans', { data: [{ result: 'true' }] });
-  TestBed.configureTestingModule({ imports: [screen], providers: env.providers });
-  const ui = TestBed.inject(UiService);
-  const toasts: string[] = [];
   const alerts: { header?: string; message?: string; buttons: string[] }[] = [];
-  const loaders: string[] = [];
-  let openLoaders = 0;
-  ui.toast = (message: string) => void toasts.push(message);
-  ui.alert = async (o) => (alerts.push({ header: o.header, message: o.message, buttons: o.buttons.map((b) => b.text) }), {});
-  ui.loader = async (message: string) => {
-    loaders.push(message);
-    openLoaders++;
-    let closed = false;
-    return { close: async () => void (closed ? 0 : ((closed = true), openLoaders--)) };
-  };
-  const pops: number[] = [];
-  const stack: Partial<NavStack> = { canGoBack: async () => true, pop: async () => (pops.push(Date.now()), true) };
-  TestBed.inject(NavService).attach(stack as NavStack);
-  const fixture = TestBed.createComponent(screen);
-  fixture.detectChanges();
-  await settle(20);
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
+  vi.spyOn(UiService.prototype, 'alert').mockImplementation(async (o) => (alerts.push({ header: o.header, message: o.message, buttons: o.buttons.map((b) => b.text) }), {}));
+  const replies: Record<string, unknown> = { Kezo_InsertQuestions_Ans: { data: [{ result: 'true' }] } };
+  if (options.reply !== 'fail') replies['Kezo_Quetions_Options'] = options.reply;
+  const opened = await openQuestionnaireScreen(screen, { online: options.online, noFix: options.noFix, keys: { ...SCHOOL_SESSION, ...options.keys }, replies });
+  const { el, fixture } = opened;
   const radio = (optionId: string) => {
     const found = el.querySelector(`#id${optionId} input`) as HTMLInputElement | null;
     if (!found) throw new Error('no option ' + optionId);
@@ -68,5 +46,5 @@ export async function openScreen<T>(screen: Type<T>, options: OpenOptions) {
     await settle();
     fixture.detectChanges();
   };
-  return { env, fixture, page: fixture.componentInstance, el, toasts, alerts, loaders, pops, radio, pick, openLoaders: () => openLoaders };
+  return { ...opened, alerts, radio, pick };
 }
