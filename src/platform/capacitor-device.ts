@@ -134,7 +134,8 @@ export function capacitorDevice(): Device {
         const address = Capacitor.getPlatform() === 'ios'
           ? `itms-apps://itunes.apple.com/app/${encodeURIComponent(packageId)}`
           : `market://details?id=${encodeURIComponent(packageId)}`;
-        window.open(native() ? address : `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageId)}`, '_system');
+        // The store's own address scheme; a browser without a store ignores it.
+        window.open(address, '_system');
       },
     },
     platform: {

@@ -214,7 +214,7 @@ export class QuestionBlockComponent {
     <ion-content class="ion-padding" [scrollEvents]="s.description.headerShadow" (ionScroll)="s.onScroll($event)">
       <div [class]="s.gujarati() ? 'half gujarati' : 'half english'" [attr.data-version]="v">
         @for (q of s.list() ?? []; track $index; let i = $index) {
-          <app-question-block [screen]="s" [question]="q" [index]="i" [rev]="s.revs()[i] ?? 0" />
+          <app-question-block [screen]="s" [question]="q" [index]="i" [rev]="s.revs()[i] || 0" />
         }
         @if (s.doneLoading()) {
           <ion-button class="submit" fill="outline" shape="round" expand="block" (click)="s.validations()">{{ labels().submit }}</ion-button>
