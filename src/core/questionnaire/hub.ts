@@ -18,7 +18,7 @@ import { SectionNumber } from './sections';
 export async function downloadSections(
   fetchSection: (number: SectionNumber) => Promise<Envelope>,
   store: KeyValueStore,
-  options: { from?: SectionNumber; readServed?: ServedDateReader } = {},
+  options: { from?: SectionNumber; readServed?: ServedDateReader; step?: typeof downloadStep } = {},
 ): Promise<SectionNumber | undefined> {
   const pending = new PendingRequests(store);
   for (let n = options.from ?? 1; n <= 7; n++) {
@@ -29,7 +29,7 @@ export async function downloadSections(
     } catch {
       return number;
     }
-    const step = downloadStep(number, readList(store, number), reply.body['data'], {
+    const step = (options.step ?? downloadStep)(number, readList(store, number), reply.body['data'], {
       pendingWaiting: pending.isWaiting(number),
       readServed: options.readServed,
     });

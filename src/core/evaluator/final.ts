@@ -1,0 +1,138 @@
+/**
+ * The evaluator's final submission: the school check that prefills phone and comments,
+ * the submission request, their acceptance test, and the preview's answer lines.
+ */
+import { Envelope, field } from '../envelope';
+import type { Param } from '../request';
+import { KIND_CHOICE, KIND_FIELDS, KIND_PHOTOS, KIND_TEXT, KIND_TICKS, NO, OptionRecord, QuestionRecord, SectionList, optionsOf } from '../questionnaire/records';
+import { SectionNumber } from '../questionnaire/sections';
+import { OP_EVALUATOR } from '../accounts/requests';
+
+export const OP_EVALUATOR_FINAL = 'Udise_FinalSubmission1';
+export { OP_EVALUATOR as OP_SCHOOL_CHECK };
+
+export const FINAL_TEXTS = {
+  loader: 'Please wait...',
+  submitLoader: 'Please wait..',
+  noPhone: 'Please enter Evaluator phone number.',
+  /** The screen's failure message, quote characters included. */
+  network: '"Network connection error,please try again later."',
+} as const;
+
+export function schoolCheckParams(udise: string): Param[] {
+  return [
+    ['DISEcode', udise],
+    ['MobileNo', ''],
+    ['DistCode', ''],
+    ['Condition', 'Evaluator_School_Check'],
+  ];
+}
+
+export function evaluatorFinalParams(udise: string, phone: string, comments: string): Param[] {
+  return [
+    ['DISECode', udise],
+    ['LoginDetails', phone],
+    ['feedback', comments],
+    ['finalSubmissionstatus', '1'],
+  ];
+}
+
+/** Both replies are accepted only with `result_code` exactly "S". */
+export function isAcceptedExactly(reply: Envelope): boolean {
+  return field(reply.first, 'result_code') === 'S';
+}
+
+export function replyText(reply: Envelope): string {
+  return field(reply.first, 'result_data') ?? '';
+}
+
+export interface EvaluatorPreviewGroup {
+  readonly section: SectionNumber;
+  readonly key: string;
+  readonly en: string;
+  readonly gu: string;
+}
+
+export const EVALUATOR_PREVIEW_GROUPS: readonly EvaluatorPreviewGroup[] = [
+  { section: 1, key: 'primaryAnswers', en: 'Primary Information', gu: 'પ્રાથમિક માહિતી' },
+  { section: 2, key: 'waterAnswers', en: 'Water', gu: 'વોટર' },
+  { section: 3, key: 'toiletAnswers', en: 'Toilet', gu: 'ટોયલેટ' },
+  { section: 4, key: 'handWashAnswers', en: 'Handwashing with soap', gu: 'હેન્ડ વોશિંગ સુવિધાઓ' },
+  { section: 5, key: 'operationsAnswers', en: 'Operations and Maintenance', gu: 'ઓપેરશન એન્ડ માઇનટેનસ' },
+  { section: 6, key: 'behaviourAnswers', en: 'Behaviour Change and Capacity Building', gu: 'વર્તન પરિવર્તન અને ક્ષમતા નિર્માણ' },
+  { section: 7, key: 'imagesUploaded', en: 'Images', gu: 'છબીઓ અપલોડ કરો' },
+];
+
+/** An evaluator's line: "Ans:" and a text, or a field's label with its value below. */
+export type EvaluatorLine =
+  | { readonly kind: 'answer'; readonly text: string }
+  | { readonly kind: 'field'; readonly label: string; readonly value: string; readonly ans: boolean };
+
+export interface PreviewAnswers {
+  readonly evaluator: EvaluatorLine[];
+  /** The texts of the school answer boxes, each shown after "Ans:". */
+  readonly school: string[];
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+function label(option: OptionRecord, gujarati: boolean): string {
+  return text(gujarati ? option.option_name_guj : option.option_name);
+}
+
+/** "Ans:" before a field's value: groups 1 and 2 in the English half, group 3 always, never in 4 to 6. */
+function fieldAns(section: SectionNumber, gujarati: boolean): boolean {
+  if (section <= 2) return !gujarati;
+  return section === 3;
+}
+
+/** What the preview shows under one question of groups 1 to 6. */
+export function previewAnswers(question: QuestionRecord, section: SectionNumber, gujarati: boolean): PreviewAnswers {
+  const kind = question.Q_Type;
+  const options = optionsOf(question);
+  const evaluator: EvaluatorLine[] = [];
+  const school: string[] = [];
+  const evaluatorChoices = () => {
+    for (const option of options) {
+      if (option.user_evaluator_answer !== NO) evaluator.push({ kind: 'answer', text: label(option, gujarati) });
+    }
+  };
+  const schoolChoices = () => {
+    for (const option of options) {
+      if (option.user_answer === option.option_id && option.user_answer !== NO) school.push(label(option, gujarati));
+    }
+  };
+  const asChoice = kind === KIND_CHOICE || (section === 1 && kind === KIND_TICKS);
+  if (kind === KIND_TEXT) {
+    evaluator.push({ kind: 'answer', text: text(question.User_Evaluator_Answer) });
+    if (section === 1) school.push(text(question.User_Answer));
+  } else if (asChoice) {
+    evaluatorChoices();
+  } else if (kind === KIND_FIELDS) {
+    const ans = fieldAns(section, gujarati);
+    for (const option of options) evaluator.push({ kind: 'field', label: label(option, gujarati), value: text(option.user_evaluator_answer), ans });
+    if (section === 1 || section === 3) for (const option of options) school.push(text(option.user_answer));
+  }
+  // Groups 4 to 6 show the school's choices under a question of any kind in the English half.
+  if (asChoice || (section >= 4 && !gujarati)) schoolChoices();
+  return { evaluator, school };
+}
+
+export interface EvaluatorPicture {
+  readonly title: { readonly en: string; readonly gu: string };
+  readonly ans: boolean;
+  /** The evaluator's photo address, or undefined when there is none to show. */
+  readonly src?: string;
+}
+
+/** The images group: one picture per record, from the evaluator's answer. */
+export function evaluatorPictures(list: SectionList | undefined): EvaluatorPicture[] {
+  return (list ?? []).map((record) => {
+    const address = text(record.User_Evaluator_Answer);
+    return {
+      title: { en: text(record.Q_Details), gu: text(record.Q_Details_GUJ) },
+      ans: record.Q_Type === KIND_PHOTOS,
+      src: address === '' || address === NO ? undefined : address,
+    };
+  });
+}
