@@ -1,37 +1,10 @@
-import { Component } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { NgModule } from '@angular/core';
-import { NavService, Route } from '../providers/nav.service';
-import { settle, testEnv } from '../testing/test-env';
-import { MyApp } from './app.component';
+import { startApp, stubRoute } from '../testing/app-harness';
+import { settle } from '../testing/test-env';
 
-@Component({ selector: 'test-first', template: '<p class="screen">first</p>' })
-class FirstPage {}
-@Component({ selector: 'test-second', template: '<p class="screen">second</p>' })
-class SecondPage {}
-@NgModule({ imports: [FirstPage] })
-class FirstPageModule {
-  static readonly page = FirstPage;
-}
-@NgModule({ imports: [SecondPage] })
-class SecondPageModule {
-  static readonly page = SecondPage;
-}
-
-const routes: Route[] = [
-  { name: 'HomePage', segment: 'home', priority: 'low', defaultHistory: [], load: async () => FirstPageModule },
-  { name: 'SecondPage', segment: 'second', priority: 'low', defaultHistory: [], load: async () => SecondPageModule },
-];
+const routes = [stubRoute('HomePage', 'home', 'test-first'), stubRoute('SecondPage', 'second', 'test-second')];
 
 describe('MyApp', () => {
-  async function start() {
-    const env = testEnv(routes);
-    TestBed.configureTestingModule({ imports: [MyApp], providers: env.providers });
-    const fixture = TestBed.createComponent(MyApp);
-    fixture.detectChanges();
-    await settle(50);
-    return { env, fixture, nav: TestBed.inject(NavService) };
-  }
+  const start = () => startApp({ routes });
 
   it('starts on the home screen and sets up the platform in order', async () => {
     const { env, nav } = await start();

@@ -2,24 +2,14 @@
  * Test set-up of the training screens: the real root component and navigation stack,
  * the training routes, and stand-ins for the home screen and the account menu.
  */
-import { Component, NgModule } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { MyApp } from '../../app/app.component';
 import { TRAINING_ROUTES } from '../../app/routes/training.routes';
-import { NavService, NavParams, Route } from '../../providers/nav.service';
+import { NavParams } from '../../providers/nav.service';
+import { pairs, startApp, stubRoute } from '../../testing/app-harness';
 import { FakeAnswer } from '../../testing/fake-service';
-import { settle, testEnv } from '../../testing/test-env';
 
-@Component({ selector: 'test-home', template: '<p class="stub">home</p>' })
-class StubHomePage {}
-@NgModule({ imports: [StubHomePage] })
-class StubHomeModule {
-  static readonly page = StubHomePage;
-}
+export { pairs };
 
-const STUB_ROUTES: Route[] = [
-  { name: 'HomePage', segment: 'home', priority: 'low', defaultHistory: [], load: async () => StubHomeModule },
-];
+const STUB_ROUTES = [stubRoute('HomePage', 'home', 'test-home')];
 
 /** The school record the check returns for the demo school. */
 export const SCHOOL = {
@@ -46,24 +36,10 @@ export function signedIn(programme = '5', language = 'English'): Record<string, 
 }
 
 export async function startTrainingApp(store: Record<string, string> = {}, answers: Record<string, FakeAnswer> = {}) {
-  const env = testEnv([...STUB_ROUTES, ...TRAINING_ROUTES]);
-  for (const [key, value] of Object.entries(store)) env.store.setItem(key, value);
-  for (const [operation, answer] of Object.entries(answers)) env.service.answer(operation, answer);
-  TestBed.configureTestingModule({ imports: [MyApp], providers: env.providers });
-  const fixture = TestBed.createComponent(MyApp);
-  fixture.detectChanges();
-  await settle(50);
-  const nav = TestBed.inject(NavService);
-  const stack = () => [...document.querySelectorAll('ion-nav > *')].map((el) => el.tagName.toLowerCase());
-  const settled = async (length?: number) => {
-    // Without a stack length to wait for: a few turns, and until no loader is left open.
-    for (let i = 0; i < 300; i++) {
-      await settle(10);
-      fixture.detectChanges();
-      if (length === undefined ? i >= 8 && !document.querySelector('ion-loading') : stack().length === length) break;
-    }
-  };
-  const top = () => document.querySelector('ion-nav')!.lastElementChild as HTMLElement;
+  const app = await startApp({ routes: [...STUB_ROUTES, ...TRAINING_ROUTES], store, answers });
+  const { nav, stack, top } = app;
+  /** Waits until the stack has `length` screens; without it, a few turns and until no loader is left open. */
+  const settled = (length?: number) => app.settled(length ?? ((turn) => turn >= 8 && !document.querySelector('ion-loading')), 300);
   /** Opens `name` on top of the home screen. */
   const open = async (name: string, params?: NavParams) => {
     const before = stack().length;
@@ -88,14 +64,6 @@ export async function startTrainingApp(store: Record<string, string> = {}, answe
   const texts = (selector: string) => [...top().querySelectorAll(selector)].map((el) => el.textContent?.trim() ?? '');
   /** The messages of the toasts shown so far. */
   const toasts = () => [...document.querySelectorAll('ion-toast')].map((toast) => (toast as HTMLIonToastElement).message);
-  return { env, fixture, nav, stack, settled, top, open, click, type, texts, toasts };
+  return { ...app, settled, open, click, type, texts, toasts };
 }
 
-/** The query of the last request of `operation` with a `Condition`, as ordered pairs. */
-export function pairs(url: string | undefined): Array<[string, string]> {
-  const query = (url ?? '').split('?')[1] ?? '';
-  return query.split('&').map((pair) => {
-    const [name, value = ''] = pair.split('=');
-    return [name, decodeURIComponent(value)];
-  });
-}
