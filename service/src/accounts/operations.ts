@@ -82,12 +82,23 @@ function useReset(db: Db, code: string, password: string): boolean {
   return true;
 }
 
+/** The other Conditions of `Evaluator_Login_Forgotpwd`, each served by its own area (letter case ignored). */
+const evaluatorConditions = new Map<string, Handler>();
+
+/** Registers (or replaces) the handler of a Condition of `Evaluator_Login_Forgotpwd` other than the login. */
+export function registerEvaluatorCondition(condition: string, handler: Handler): void {
+  evaluatorConditions.set(condition.toLowerCase(), handler);
+}
+
 /** `Evaluator_Login_Forgotpwd`: `DISEcode` (the password), `MobileNo`, `DistCode`, `Condition`. */
 export function evaluatorOperation(throttle: FailureThrottle): Handler {
-  return async ({ db, query }) => {
+  return async (ctx) => {
+    const { db, query } = ctx;
     const bad = lacking(query, ['DISEcode', 'MobileNo', 'DistCode', 'Condition']);
     if (bad) return bad;
     const condition = query.get('Condition').toLowerCase();
+    const other = evaluatorConditions.get(condition);
+    if (other) return other(ctx);
     if (condition !== 'evaluator_login') return refusal(T.unknownRequest, 400);
     const mobile = query.get('MobileNo').trim();
     const key = 'evaluator:' + mobile;
