@@ -86,4 +86,25 @@ export const QUESTIONNAIRE_ROUTES: readonly Route[] = [
     defaultHistory: [],
     load: () => import('../../pages/preview/preview.module').then((m) => m.PreviewPageModule),
   },
+  {
+    name: 'DisecodePage',
+    segment: 'disecode',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../../pages/disecode/disecode.module').then((m) => m.DisecodePageModule),
+  },
+  {
+    name: 'DistinfoPage',
+    segment: 'distinfo',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../../pages/distinfo/distinfo.module').then((m) => m.DistinfoPageModule),
+  },
+  {
+    name: 'DistrictlogoutPage',
+    segment: 'districtlogout',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../../pages/districtlogout/districtlogout.module').then((m) => m.DistrictlogoutPageModule),
+  },
 ];
