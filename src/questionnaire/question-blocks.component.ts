@@ -50,6 +50,16 @@ const TEXT_KINDS = ['alphanumeric', 'alpha', 'numeric', 'yyyy', 'no'];
                         <span>{{ optionText(o) }}</span>
                       </label>
                     }
+                    @if (s.description.schoolAnswerBox) {
+                      @for (o of options(q); track o.option_id) {
+                        @if (o.user_answer === o.option_id) {
+                          <div class="schooldiv">Ans :- {{ optionText(o) }}</div>
+                        }
+                      }
+                      @if (s.description.schoolAnswerBox.full) {
+                        <div class="schooldiv others-answer" [hidden]="q.showText === 'no'">Ans :- {{ q.textValue }}</div>
+                      }
+                    }
                     @if (s.description.othersFromRecords !== false) {
                       <div class="hiddenText" [hidden]="q.showText === 'no'">
                         <label class="floating"><b>{{ labels().others }}</b>
@@ -71,6 +81,13 @@ const TEXT_KINDS = ['alphanumeric', 'alpha', 'numeric', 'yyyy', 'no'];
                         <span>{{ optionText(o) }}</span>
                       </label>
                     }
+                    @if (s.description.schoolAnswerBox?.full) {
+                      @for (o of options(q); track o.option_id) {
+                        @if (o.user_answer === o.option_id) {
+                          <div class="schooldiv">Ans :- {{ optionText(o) }}</div>
+                        }
+                      }
+                    }
                   </div>
                 }
               }
@@ -89,6 +106,13 @@ const TEXT_KINDS = ['alphanumeric', 'alpha', 'numeric', 'yyyy', 'no'];
                         </label>
                       }
                     }
+                    @if (s.description.schoolAnswerBox?.fields) {
+                      @for (o of options(q); track o.option_id) {
+                        @if (schoolText(o); as text) {
+                          <div class="schooldiv"><div>{{ o.option_name }}</div><div>Ans :- {{ text }}</div></div>
+                        }
+                      }
+                    }
                   </div>
                 }
               }
@@ -99,9 +123,15 @@ const TEXT_KINDS = ['alphanumeric', 'alpha', 'numeric', 'yyyy', 'no'];
                       <input type="text" data-text [attr.inputmode]="keypad(kind)" [value]="block?.text ?? ''" [disabled]="locked(q)"
                         (input)="block && (block.text = value($event))" />
                     </label>
+                    @if (s.description.schoolAnswerBox?.full && !s.gujarati() && answered(q.User_Answer)) {
+                      <div class="schooldiv">Ans :- {{ q.User_Answer }}</div>
+                    }
                   </div>
                 }
               }
+            }
+            @if (s.description.schoolAnswerBox?.full && s.gujarati() && answered(q.User_Answer)) {
+              <div class="schooldiv">Ans :- {{ q.User_Answer }}</div>
             }
           </div>
   `,
@@ -113,6 +143,7 @@ const TEXT_KINDS = ['alphanumeric', 'alpha', 'numeric', 'yyyy', 'no'];
     .floating { display: block; font-size: 13px; color: #555; padding: 4px 0; }
     .floating input { display: block; width: 100%; font-size: 16px; padding: 6px 2px; border: 0; border-bottom: 1px solid #999; }
     .floating input:disabled, .option input:disabled + span { opacity: 0.5; }
+    .schooldiv { border: 1px solid #999; border-radius: 4px; padding: 6px 8px; margin: 6px 0; color: #333; }
   `,
 })
 export class QuestionBlockComponent {
@@ -157,6 +188,16 @@ export class QuestionBlockComponent {
 
   protected chosen(o: OptionRecord): boolean {
     return isAnswered(o.user_answer);
+  }
+
+  /** The school's own text of a field, when it gave one (shown in the school answer box). */
+  protected schoolText(o: OptionRecord): string | undefined {
+    const answer = o.user_answer;
+    return typeof answer === 'string' && answer !== '' && isAnswered(answer) ? answer : undefined;
+  }
+
+  protected answered(value: string | undefined): boolean {
+    return isAnswered(value);
   }
 
   protected shown(value: string | undefined): string {

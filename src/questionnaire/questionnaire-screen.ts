@@ -11,6 +11,7 @@ import { Envelope } from '../core/envelope';
 import { putItem } from '../core/storage';
 import { TransportError } from '../core/http';
 import { SAVE_OPERATION, responseValue, saveParams } from '../core/questionnaire/answers';
+import { OP_ERROR_LOG, errorLogParams } from '../core/questionnaire/photos';
 import { checkScan, lockList, othersAtLoad, writeBack } from '../core/questionnaire/checks';
 import { currentList } from '../core/questionnaire/choice';
 import { Controls, applyEffects, controlsFor } from '../core/questionnaire/controls';
@@ -111,7 +112,7 @@ export abstract class QuestionnaireScreen implements OnInit {
       const loader = await this.ui.loader(d.loadLoader);
       let reply: Envelope;
       try {
-        reply = await this.common.call(OP_QUESTIONS, questionParams(d.section, (key) => this.store.getItem(key)));
+        reply = await this.common.call(d.operations?.questions ?? OP_QUESTIONS, questionParams(d.section, (key) => this.store.getItem(key)));
       } catch (error) {
         await loader.close();
         if (d.loadFailedAlert) this.loadAlert({ ...d.loadFailedAlert, message: failureText(error) });
@@ -274,15 +275,18 @@ export abstract class QuestionnaireScreen implements OnInit {
         await this.stay(loader);
         throw error;
       }
+      this.logFailure(address);
       return this.stay(loader, kept ? d.messages.failed : this.storeFailedText());
     }
     if (!reply.usable && Object.keys(reply.body).length === 0) {
       // Not JSON at all: no reply.
+      this.logFailure(address);
       return this.stay(loader, kept ? d.messages.failed : this.storeFailedText());
     }
     const confirmed = this.pending.confirm(d.section, address, reply.first);
     // Neither confirmed nor kept: leaving the screen would lose the answers.
     if (!confirmed && !kept) return this.stay(loader, this.storeFailedText());
+    if (!confirmed && d.refusedStays) return this.stay(loader, d.refusedStays(reply.first));
     this.showToast(confirmed ? d.messages.saved : d.messages.refused);
     this.popLater(loader);
   }
@@ -312,13 +316,20 @@ export abstract class QuestionnaireScreen implements OnInit {
       }
     });
     const response = responseValue(d.items(context), d.trailing(context), d.trailingBar);
-    const address = this.common.url(SAVE_OPERATION, saveParams(read('Disecode') ?? '', d.section, response));
+    const address = this.common.url(d.operations?.save ?? SAVE_OPERATION, saveParams(read('Disecode') ?? '', d.section, response));
     try {
       this.pending.put(d.section, address);
       return { address, kept: true };
     } catch {
       return { address, kept: false };
     }
+  }
+
+  /** Where the description asks for it, a save without a reply goes to the failure log; its reply and failure are ignored. */
+  private logFailure(address: string): void {
+    const d = this.description;
+    if (!d.failureLog) return;
+    this.common.call(OP_ERROR_LOG, errorLogParams(this.store.getItem('Disecode') ?? '', address, d.section)).catch(() => undefined);
   }
 
   /** After a save that did not go through: the loader closes, the screen stays, Submit works again. */

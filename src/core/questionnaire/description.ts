@@ -111,4 +111,12 @@ export interface SectionDescription {
   /** The trailing parameters inside `response`. */
   readonly trailing: (context: SaveContext) => Param[];
   readonly trailingBar?: boolean;
+  /** The operations of the load and the save (the school's `Kezo_Quetions_Options` / `Kezo_InsertQuestions_Ans` when absent). */
+  readonly operations?: { readonly questions: string; readonly save: string };
+  /** A save request that got no reply is reported with the failure log (`KEZO_Response_Error_Log_Operations`). */
+  readonly failureLog?: boolean;
+  /** The school's own answers shown read-only under each choice block (and, with `fields`, under each several-fields block). */
+  readonly schoolAnswerBox?: { readonly fields: boolean; readonly full?: boolean };
+  /** A refused save shows this text (from the reply's first record) and the screen stays; otherwise `messages.refused` and the pop. */
+  readonly refusedStays?: (first: Readonly<Record<string, unknown>>) => string;
 }
