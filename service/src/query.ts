@@ -52,6 +52,14 @@ export class Query {
     return pair ? decodePiece(pair.raw) : '';
   }
 
+  /** A parameter by its name: exactly first, then without regard to letter case. */
+  param(name: string): { present: boolean; raw: string; value: string } {
+    let index = this.pairs.findIndex((p) => p.name === name);
+    if (index < 0) index = this.pairs.findIndex((p) => p.name.toLowerCase() === name.toLowerCase());
+    if (index < 0) return { present: false, raw: '', value: '' };
+    return { present: true, raw: this.pairs[index].raw, value: this.at(index) };
+  }
+
   /** The raw (still encoded) value of the first parameter `name`. */
   getRaw(name: string): string {
     return this.pairs.find((p) => p.name === name)?.raw ?? '';

@@ -8,7 +8,9 @@ import path from 'node:path';
 import type { Config } from './config.ts';
 import { SERVICE_ROOT } from './config.ts';
 import type { Db, Migration } from './db.ts';
+import { refusal, type Reply } from './envelope.ts';
 import { hashPassword } from './passwords.ts';
+import type { Query } from './query.ts';
 
 export const SCHOOL_MIGRATIONS: Migration[] = [
   {
@@ -145,4 +147,15 @@ export function findSchool(db: Db, code: string): SchoolRow | undefined {
 export function schoolRecord(school: SchoolRow): Record<string, string> {
   const { password_hash: _hash, final_submitted_at: _at, circle: _circle, ...fields } = school;
   return fields as unknown as Record<string, string>;
+}
+
+export type FoundSchool = { school: SchoolRow } | { refused: Reply };
+
+/** The school named by the parameter `name` of a request, or the refusal to send. */
+export function schoolFromQuery(db: Db, query: Query, name: string): FoundSchool {
+  const code = query.param(name).value.trim();
+  if (code === '') return { refused: refusal(`Please send the school's U-DISE code (${name}).`) };
+  const found = findSchool(db, code);
+  const shown = code.length > 20 ? code.slice(0, 20) + '…' : code;
+  return found ? { school: found } : { refused: refusal(`No school is registered with the U-DISE code ${shown}.`) };
 }

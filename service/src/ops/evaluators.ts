@@ -23,7 +23,7 @@ import { serviceDate } from '../questionnaire/dates.ts';
 import { percent, remarks, scoreColour, sectionScore, starText, stars } from '../questionnaire/score.ts';
 import type { Query } from '../query.ts';
 import type { OperationContext } from '../registry.ts';
-import { findSchool, type SchoolRow } from '../schools.ts';
+import { findSchool, schoolFromQuery, type SchoolRow } from '../schools.ts';
 import {
   blockHasEvaluator,
   EVALUATOR_MIGRATIONS,
@@ -44,25 +44,8 @@ export const MAX_FEEDBACK_LENGTH = 2000;
 
 export const SCHOOL_CHOSEN_TEXT = 'School found';
 
-/** A parameter by its name: exactly first, then without regard to letter case. */
-function param(query: Query, name: string): { present: boolean; raw: string; value: string } {
-  let index = query.pairs.findIndex((p) => p.name === name);
-  if (index < 0) index = query.pairs.findIndex((p) => p.name.toLowerCase() === name.toLowerCase());
-  if (index < 0) return { present: false, raw: '', value: '' };
-  return { present: true, raw: query.pairs[index].raw, value: query.at(index) };
-}
-
 function shown(text: string): string {
   return text.length > 20 ? text.slice(0, 20) + '…' : text;
-}
-
-type Found = { school: SchoolRow } | { refused: Reply };
-
-function schoolOf(db: Db, query: Query, name: string): Found {
-  const code = param(query, name).value.trim();
-  if (code === '') return { refused: refusal(`Please send the school's U-DISE code (${name}).`) };
-  const found = findSchool(db, code);
-  return found ? { school: found } : { refused: refusal(`No school is registered with the U-DISE code ${shown(code)}.`) };
 }
 
 /** The sections as the evaluators see them: without the questions of the school's list only. */
@@ -114,11 +97,11 @@ export function chosenSchoolRecord(s: SchoolRow): Row {
  * of another block get one and the same refusal.
  */
 function chooseSchool(db: Db, query: Query): Reply {
-  const condition = param(query, 'Condition').value;
+  const condition = query.param('Condition').value;
   if (condition.toLowerCase() !== 'diseby_dist') return refusal(`Unknown Condition "${shown(condition)}".`, 400);
-  const circle = param(query, 'Name').value.trim();
-  const district = param(query, 'MobileNo').value.trim();
-  const code = param(query, 'DiseCode').value.trim();
+  const circle = query.param('Name').value.trim();
+  const district = query.param('MobileNo').value.trim();
+  const code = query.param('DiseCode').value.trim();
   if (code === '') return refusal('Please Enter U_Dise Code');
   if (circle === '' || district === '' || !blockHasEvaluator(db, circle, district)) {
     return refusal('No block evaluator signs in for this block. Please log in again.');
@@ -132,13 +115,13 @@ function chooseSchool(db: Db, query: Query): Reply {
 
 /** `Kezo_InsertQuestions_Ans1`: the parameters of the school's save, stored for the evaluators. */
 function save(db: Db, sections: ReadonlyMap<number, SectionContent>, query: Query): Reply {
-  const found = schoolOf(db, query, 'DiseCode');
+  const found = schoolFromQuery(db, query, 'DiseCode');
   if ('refused' in found) return found.refused;
   const s = found.school;
-  const text = param(query, 'SectionID').value.trim();
+  const text = query.param('SectionID').value.trim();
   const n = /^\d$/.test(text) ? Number(text) : NaN;
   if (!(QUESTION_SECTIONS as readonly number[]).includes(n)) return refusal(`Unknown section "${shown(text)}": SectionID must be 1 to 7.`);
-  const response = param(query, 'response');
+  const response = query.param('response');
   if (!response.present) return refusal('The save holds no answers (response is missing).');
   if (CLOSED_SECTIONS.includes(n) && firstEvaluatorSubmission(db, s.schcd)) {
     return refusal("The evaluators' final submission of this school is done: their answers can no longer be changed.");
@@ -147,7 +130,7 @@ function save(db: Db, sections: ReadonlyMap<number, SectionContent>, query: Quer
   if (!parsed.ok) return refusal(parsed.error);
   const params: Record<string, string> = {};
   for (const name of SAVE_TRAILING_PARAMS) {
-    const p = param(query, name);
+    const p = query.param(name);
     if (p.present) params[name] = p.value;
   }
   storeAnswers(db, { role: 'evaluator', schcd: s.schcd, section: n, rows: parsed.rows, params, at: new Date() });
@@ -156,7 +139,7 @@ function save(db: Db, sections: ReadonlyMap<number, SectionContent>, query: Quer
 
 /** `KEZO_GetScores_1` (`DISECode`): the evaluators' scores of sections 2 to 6 and their final status. */
 function score(db: Db, config: Config, sections: ReadonlyMap<number, SectionContent>, query: Query): Reply {
-  const found = schoolOf(db, query, 'DISECode');
+  const found = schoolFromQuery(db, query, 'DISECode');
   if ('refused' in found) return found.refused;
   const s = found.school;
   const scores = [...sections.values()]
@@ -204,13 +187,13 @@ function score(db: Db, config: Config, sections: ReadonlyMap<number, SectionCont
  * comments again; the first one's date stays the date of the final submission.
  */
 function submitFinal(db: Db, content: Content, query: Query): Reply {
-  const found = schoolOf(db, query, 'DISECode');
+  const found = schoolFromQuery(db, query, 'DISECode');
   if ('refused' in found) return found.refused;
   const s = found.school;
-  const status = param(query, 'finalSubmissionstatus').value.trim();
+  const status = query.param('finalSubmissionstatus').value.trim();
   if (status !== '1') return refusal(`Unknown final submission status "${shown(status)}": finalSubmissionstatus must be 1.`);
-  const phone = param(query, 'LoginDetails').value.trim();
-  const feedback = param(query, 'feedback').value;
+  const phone = query.param('LoginDetails').value.trim();
+  const feedback = query.param('feedback').value;
   if (phone === '') return refusal('Please enter Evaluator phone number.');
   if (phone.length > MAX_PHONE_LENGTH) return refusal(`The phone number may have at most ${MAX_PHONE_LENGTH} characters.`);
   if (feedback.length > MAX_FEEDBACK_LENGTH) return refusal(`The comments may have at most ${MAX_FEEDBACK_LENGTH} characters.`);

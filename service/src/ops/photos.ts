@@ -104,13 +104,6 @@ function servePhoto(uploadDir: string) {
   };
 }
 
-/** A parameter by its name (exact first, then ignoring letter case). */
-function param(query: Query, name: string): string {
-  let index = query.pairs.findIndex((p) => p.name === name);
-  if (index < 0) index = query.pairs.findIndex((p) => p.name.toLowerCase() === name.toLowerCase());
-  return index < 0 ? '' : query.at(index);
-}
-
 const MIGRATIONS = [
   {
     id: 'photos-001',
@@ -133,9 +126,9 @@ const MIGRATIONS = [
 ];
 
 function imageLocations(db: Db, query: Query): Reply {
-  const condition = param(query, 'Condition');
+  const condition = query.param('Condition').value;
   if (condition.toLowerCase() !== 'get_image_locations') return refusal(`Unknown Condition "${condition.slice(0, 40)}".`, 400);
-  const school = findSchool(db, param(query, 'Dise_Code').trim());
+  const school = findSchool(db, query.param('Dise_Code').value.trim());
   if (!school) return refusal('No school is registered with this U-DISE code.');
   const rows = db
     .prepare('SELECT q_id, geo_location FROM photo_locations WHERE schcd = ? ORDER BY q_id')
@@ -145,12 +138,12 @@ function imageLocations(db: Db, query: Query): Reply {
 }
 
 function errorLog(db: Db, query: Query): Reply {
-  const code = param(query, 'Dise_Code').trim();
-  const failed = param(query, 'Error_Message_Url');
+  const code = query.param('Dise_Code').value.trim();
+  const failed = query.param('Error_Message_Url').value;
   if (code === '' || failed === '') return refusal('The failure log needs Dise_Code and Error_Message_Url.', 400);
   db.prepare('INSERT INTO response_error_log (schcd, section_id, failed_url, logged_at) VALUES (?, ?, ?, ?)').run(
     code.slice(0, 20),
-    param(query, 'SectionId').slice(0, 4),
+    query.param('SectionId').value.slice(0, 4),
     failed,
     new Date().toISOString(),
   );

@@ -17,7 +17,7 @@ import { CONTACT_SECTION, loadContent, QUESTION_SECTIONS, type Content, type Sec
 import { serviceDate } from '../questionnaire/dates.ts';
 import { contactRecords, questionRecords } from '../questionnaire/records.ts';
 import { percent, remarks, scoreColour, sectionScore, starText, stars } from '../questionnaire/score.ts';
-import { findSchool, type SchoolRow } from '../schools.ts';
+import { schoolFromQuery, type SchoolRow } from '../schools.ts';
 import type { Area } from './area.ts';
 
 /** Parameters of a save that follow `response`, in the order the app sends them. */
@@ -41,28 +41,12 @@ const LOCKED_SECTIONS = [1, 2, 3, 4, 5, 6];
 export const SAVED_TEXT = 'Data Saved Successfully';
 export const FINAL_TEXT = 'Final Submission Done Successfully';
 
-/** A parameter by its name; the old host matched names without regard to letter case. */
-function param(query: Query, name: string): { present: boolean; raw: string; value: string } {
-  const pair = query.pairs.find((p) => p.name === name) ?? query.pairs.find((p) => p.name.toLowerCase() === name.toLowerCase());
-  if (!pair) return { present: false, raw: '', value: '' };
-  return { present: true, raw: pair.raw, value: query.at(query.pairs.indexOf(pair)) };
-}
-
 function short(text: string): string {
   return text.length > 20 ? text.slice(0, 20) + '…' : text;
 }
 
-type Found = { school: SchoolRow } | { refused: Reply };
-
-function school(db: Db, query: Query, name: string): Found {
-  const code = param(query, name).value.trim();
-  if (code === '') return { refused: refusal(`Please send the school's U-DISE code (${name}).`) };
-  const found = findSchool(db, code);
-  return found ? { school: found } : { refused: refusal(`No school is registered with the U-DISE code ${short(code)}.`) };
-}
-
 function sectionNumber(query: Query, name: string, allowed: readonly number[]): number | Reply {
-  const text = param(query, name).value.trim();
+  const text = query.param(name).value.trim();
   const n = /^\d$/.test(text) ? Number(text) : NaN;
   return allowed.includes(n) ? n : refusal(`Unknown section "${short(text)}": ${name} must be ${allowed[0]} to ${allowed[allowed.length - 1]}.`);
 }
@@ -84,7 +68,7 @@ function noContacts(refused: Reply): Reply {
 function list(db: Db, config: Config, content: Content, query: Query, forEvaluators: boolean): Reply {
   const n = sectionNumber(query, 'Q_Section', [...QUESTION_SECTIONS, CONTACT_SECTION]);
   if (typeof n !== 'number') return n;
-  const found = school(db, query, 'dise_code');
+  const found = schoolFromQuery(db, query, 'dise_code');
   if ('refused' in found) return n === CONTACT_SECTION ? noContacts(found.refused) : found.refused;
   const s = found.school;
   if (n === CONTACT_SECTION) return ok(contactsOf(content, s));
@@ -97,12 +81,12 @@ function list(db: Db, config: Config, content: Content, query: Query, forEvaluat
 }
 
 function save(db: Db, content: Content, query: Query): Reply {
-  const found = school(db, query, 'DiseCode');
+  const found = schoolFromQuery(db, query, 'DiseCode');
   if ('refused' in found) return found.refused;
   const s = found.school;
   const n = sectionNumber(query, 'SectionID', QUESTION_SECTIONS);
   if (typeof n !== 'number') return n;
-  const response = param(query, 'response');
+  const response = query.param('response');
   if (!response.present) return refusal('The save holds no answers (response is missing).');
   if (LOCKED_SECTIONS.includes(n) && finalSubmission(db, s.schcd)) {
     return refusal('The final submission of this school is done: its answers can no longer be changed.');
@@ -111,7 +95,7 @@ function save(db: Db, content: Content, query: Query): Reply {
   if (!parsed.ok) return refusal(parsed.error);
   const params: Record<string, string> = {};
   for (const name of SAVE_TRAILING_PARAMS) {
-    const p = param(query, name);
+    const p = query.param(name);
     if (p.present) params[name] = p.value;
   }
   storeAnswers(db, { role: 'school', schcd: s.schcd, section: n, rows: parsed.rows, params, at: new Date() });
@@ -119,7 +103,7 @@ function save(db: Db, content: Content, query: Query): Reply {
 }
 
 function score(db: Db, config: Config, content: Content, query: Query): Reply {
-  const found = school(db, query, 'DISECode');
+  const found = schoolFromQuery(db, query, 'DISECode');
   if ('refused' in found) return found.refused;
   const s = found.school;
   const scores = [...content.sections.values()]
@@ -147,7 +131,7 @@ function score(db: Db, config: Config, content: Content, query: Query): Reply {
 }
 
 function submitFinal(db: Db, content: Content, query: Query): Reply {
-  const found = school(db, query, 'DISECode');
+  const found = schoolFromQuery(db, query, 'DISECode');
   if ('refused' in found) return found.refused;
   const s = found.school;
   if (!finalSubmission(db, s.schcd)) {
