@@ -1,0 +1,32 @@
+import { Component } from '@angular/core';
+import { distWaterDescription } from '../../core/questionnaire/dist-sections';
+import { SectionList } from '../../core/questionnaire/records';
+import { QuestionnaireFrameComponent } from '../../questionnaire/question-blocks.component';
+import { QuestionnaireScreen } from '../../questionnaire/questionnaire-screen';
+
+/** The evaluator's water section (2). */
+@Component({
+  selector: 'page-distwater',
+  imports: [QuestionnaireFrameComponent],
+  template: `<app-questionnaire-frame [screen]="this" />`,
+})
+export class DistwaterPage extends QuestionnaireScreen {
+  readonly description = distWaterDescription();
+
+  /** The list the screen draws. */
+  get Questions(): SectionList | undefined {
+    return this.list();
+  }
+
+  get languagechange(): boolean {
+    return this.gujarati();
+  }
+
+  get waterInfo(): SectionList | undefined {
+    return this.list();
+  }
+
+  get_waterInfo(): Promise<void> {
+    return this.loadSection();
+  }
+}
