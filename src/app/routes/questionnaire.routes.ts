@@ -108,6 +108,13 @@ export const QUESTIONNAIRE_ROUTES: readonly Route[] = [
     load: () => import('../../pages/districtlogout/districtlogout.module').then((m) => m.DistrictlogoutPageModule),
   },
   {
+    name: 'DistprimaryinfoPage',
+    segment: 'distprimaryinfo',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../../pages/distprimaryinfo/distprimaryinfo.module').then((m) => m.DistprimaryinfoPageModule),
+  },
+  {
     name: 'DistwaterPage',
     segment: 'distwater',
     priority: 'low',

@@ -64,30 +64,34 @@ export function countsAsZero(value: string): boolean {
   return /^0*$/.test(value);
 }
 
-function chosen(list: SectionList, optionId: string): boolean {
+/** The answer field the load-time rules read: the school's, or the evaluator's. */
+export type OptionAnswer = 'user_answer' | 'user_evaluator_answer';
+
+function isChosen(list: SectionList, optionId: string, answer: OptionAnswer = 'user_answer'): boolean {
   for (const question of list) {
     const option = optionsOf(question).find((o) => o.option_id === optionId);
-    if (option) return isAnswered(option.user_answer);
+    if (option) return isAnswered(option[answer]);
   }
   return false;
 }
 
-function chosenOf(list: SectionList, qId: string, among: readonly string[]): string | undefined {
-  return optionsOf(findQuestion(list, qId)).find((o) => among.includes(o.option_id) && isAnswered(o.user_answer))?.option_id;
+function chosenOf(list: SectionList, qId: string, among: readonly string[], answer: OptionAnswer = 'user_answer'): string | undefined {
+  return optionsOf(findQuestion(list, qId)).find((o) => among.includes(o.option_id) && isAnswered(o[answer]))?.option_id;
 }
 
 function fields(ids: readonly string[], answer: string, lock: boolean): Effect[] {
   return ids.map((option) => ({ on: 'option', option, answer, lock }));
 }
 
-interface LoginRecord {
+export interface LoginRecord {
+  school_name?: unknown;
   resp_name?: unknown;
   resp_mobile?: unknown;
   year?: unknown;
   resp_designation?: unknown;
 }
 
-function loginRecord(text: string | null): LoginRecord | undefined {
+export function loginRecord(text: string | null): LoginRecord | undefined {
   if (text === null) return undefined;
   try {
     const value = JSON.parse(text) as unknown;
@@ -97,12 +101,12 @@ function loginRecord(text: string | null): LoginRecord | undefined {
   }
 }
 
-function asText(value: unknown): string {
+export function asText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
 /** "no" shows as an empty field. */
-function emptyForNo(value: unknown): string {
+export function emptyForNo(value: unknown): string {
   const text = asText(value);
   return text === NO ? '' : text;
 }
@@ -138,10 +142,10 @@ function prefill(question: QuestionRecord, context: RuleContext, login: LoginRec
 }
 
 /** The school-type rule at load: it only locks. */
-function typeRuleAtLoad(list: SectionList): Effect[] {
-  const category = chosenOf(list, '1105', CATEGORIES);
+function typeRuleAtLoad(list: SectionList, answer: OptionAnswer): Effect[] {
+  const category = chosenOf(list, '1105', CATEGORIES, answer);
   if (category === undefined) return [];
-  const type = chosenOf(list, '1106', TYPES);
+  const type = chosenOf(list, '1106', TYPES, answer);
   if (type === '18') return fields(GIRLS, '0', true);
   if (type === '19') {
     const effects = fields(BOYS, '0', true);
@@ -151,8 +155,9 @@ function typeRuleAtLoad(list: SectionList): Effect[] {
   return [];
 }
 
-/** The load-time rule of the question the pass has reached. */
-function loadRule(question: QuestionRecord, list: SectionList, online: boolean): Effect[] {
+/** The load-time rule of the question the pass has reached, on the answers of `answer`. */
+export function loadRule(question: QuestionRecord, list: SectionList, online: boolean, answer: OptionAnswer = 'user_answer'): Effect[] {
+  const chosen = (optionId: string) => isChosen(list, optionId, answer);
   switch (question.Q_id) {
     case '1114': {
       if (!online) return [];
@@ -166,21 +171,21 @@ function loadRule(question: QuestionRecord, list: SectionList, online: boolean):
         : [{ on: 'choose', q: '1115', option: '178' }, { on: 'question', q: '1115', lock: false }];
     }
     case '1135':
-      if (chosen(list, '518')) return [{ on: 'allOptions', q: '1120', answer: '', lock: false }];
-      if (chosen(list, '519')) return [{ on: 'allOptions', q: '1120', answer: '0', lock: true }];
+      if (chosen('518')) return [{ on: 'allOptions', q: '1120', answer: '', lock: false }];
+      if (chosen('519')) return [{ on: 'allOptions', q: '1120', answer: '0', lock: true }];
       return [];
     case '1105':
-      return typeRuleAtLoad(list);
+      return typeRuleAtLoad(list, answer);
     case '1115':
-      return chosen(list, '179') ? [{ on: 'question', q: '1116', answer: '0', lock: true }] : [];
+      return chosen('179') ? [{ on: 'question', q: '1116', answer: '0', lock: true }] : [];
     case '1123':
-      return chosen(list, '201') ? [{ on: 'question', q: '1124', answer: '0', lock: true }] : [];
+      return chosen('201') ? [{ on: 'question', q: '1124', answer: '0', lock: true }] : [];
     case '1121':
-      return chosen(list, '479') ? [{ on: 'question', q: '1122', answer: '0', lock: true }] : [];
+      return chosen('479') ? [{ on: 'question', q: '1122', answer: '0', lock: true }] : [];
     case '1132':
       if (!online) return [];
-      if (chosen(list, '422')) return [{ on: 'question', q: '1133', answer: '', lock: false }];
-      if (chosen(list, '423')) return [{ on: 'question', q: '1133', answer: '0', lock: true }];
+      if (chosen('422')) return [{ on: 'question', q: '1133', answer: '', lock: false }];
+      if (chosen('423')) return [{ on: 'question', q: '1133', answer: '0', lock: true }];
       return [];
   }
   return [];
@@ -233,7 +238,12 @@ export function primaryOnSelect(list: SectionList, controls: Controls, pick: Rad
 export function primaryOnKeyup(_list: SectionList, _controls: Controls, optionId: string, value: string): { value: string; effects: Effect[] } {
   const filtered = filterDigits(value);
   if (optionId !== '437') return { value: filtered, effects: [] };
-  const effects: Effect[] = countsAsZero(filtered)
+  return { value: filtered, effects: sanitationWorkerEffects(countsAsZero(filtered)) };
+}
+
+/** The rule on field 437 (sanitation workers): none chooses 179 and locks 1115 and 1116, some chooses 178 and opens them. */
+export function sanitationWorkerEffects(none: boolean): Effect[] {
+  return none
     ? [
         { on: 'choose', q: '1115', option: '179' },
         { on: 'question', q: '1115', answer: '', lock: true },
@@ -244,7 +254,6 @@ export function primaryOnKeyup(_list: SectionList, _controls: Controls, optionId
         { on: 'question', q: '1115', lock: false },
         { on: 'question', q: '1116', answer: '', lock: false },
       ];
-  return { value: filtered, effects };
 }
 
 function inRange(f: number, from: number, to: number): boolean {
