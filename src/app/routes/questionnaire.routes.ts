@@ -121,4 +121,11 @@ export const QUESTIONNAIRE_ROUTES: readonly Route[] = [
     defaultHistory: [],
     load: () => import('../../pages/distwater/distwater.module').then((m) => m.DistwaterPageModule),
   },
+  {
+    name: 'DistfinalPage',
+    segment: 'distfinal',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../../pages/distfinal/distfinal.module').then((m) => m.DistfinalPageModule),
+  },
 ];
