@@ -128,4 +128,32 @@ export const QUESTIONNAIRE_ROUTES: readonly Route[] = [
     defaultHistory: [],
     load: () => import('../../pages/distfinal/distfinal.module').then((m) => m.DistfinalPageModule),
   },
+  {
+    name: 'DisttoiletPage',
+    segment: 'disttoilet',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../../pages/disttoilet/disttoilet.module').then((m) => m.DisttoiletPageModule),
+  },
+  {
+    name: 'DisthandandsoapPage',
+    segment: 'disthandandsoap',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../../pages/disthandandsoap/disthandandsoap.module').then((m) => m.DisthandandsoapPageModule),
+  },
+  {
+    name: 'DistoperationPage',
+    segment: 'distoperation',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../../pages/distoperation/distoperation.module').then((m) => m.DistoperationPageModule),
+  },
+  {
+    name: 'DistbehaviourPage',
+    segment: 'distbehaviour',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../../pages/distbehaviour/distbehaviour.module').then((m) => m.DistbehaviourPageModule),
+  },
 ];

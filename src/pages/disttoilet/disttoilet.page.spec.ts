@@ -1,0 +1,83 @@
+import { vi } from 'vitest';
+import { DisttoiletPage } from './disttoilet.page';
+import { openDistScreen, sentResponse } from '../distwater/dist-testing';
+
+const field = (id: string, evaluator = 'no', school = 'no') => ({
+  option_id: id,
+  option_name: 'Field ' + id,
+  option_name_guj: 'ક્ષેત્ર ' + id,
+  validations: 'Numeric',
+  user_answer: school,
+  user_evaluator_answer: evaluator,
+});
+const opt = (id: string, evaluator?: string) => ({ option_id: id, option_name: 'Option ' + id, option_name_guj: 'વિકલ્પ ' + id, user_answer: 'no', user_evaluator_answer: id === evaluator ? id : 'no' });
+function section3(arrangement?: string, values: Record<string, string> = {}, q3103?: string) {
+  const choice = (Q_id: string, ids: string[], chosen?: string) => ({ Q_id, Q_Type: '2', Q_Details: 'Question ' + Q_id, Q_Details_GUJ: 'પ્રશ્ન ' + Q_id, Options: ids.map((id) => opt(id, chosen)) });
+  return [
+    { ...choice('3100', ['152', '67', '68', '69'], arrangement), result_code: 's', Answer_Date: 'no', result: '0' },
+    { Q_id: '3101', Q_Type: '5', Q_Details: 'Boys and girls', Q_Details_GUJ: 'છોકરા', Options: [field('70', values['70'], '2'), field('71', values['71'])] },
+    { Q_id: '3102', Q_Type: '5', Q_Details: 'Usable', Q_Details_GUJ: 'વાપરી શકાય', Options: [field('72', values['72']), field('73', values['73'])] },
+    choice('3103', ['74', '75'], q3103),
+    choice('3104', ['76', '77']),
+    { Q_id: '3110', Q_Type: '1', Q_Details: 'Remarks', Q_Details_GUJ: 'નોંધ', User_Answer: 'no', User_Evaluator_Answer: 'no' },
+  ];
+}
+const primary = (type: string) =>
+  JSON.stringify([{ Q_id: '1106', Q_Type: '2', Options: ['18', '19', '20'].map((id) => ({ option_id: id, user_answer: 'no', user_evaluator_answer: id === type ? id : 'no' })) }]);
+
+describe('DisttoiletPage', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('a girls\' school with 68 recorded opens with 70 and 72 at 0 and locked; the school\'s field answers beside them', async () => {
+    const s = await openDistScreen(DisttoiletPage, { reply: { data: section3('68', { '70': '5', '71': '6', '72': '7', '73': '8' }) }, keys: { primaryInfoData: primary('19') } });
+    expect(s.el.querySelector('ion-title')?.textContent?.trim()).toBe('Toilet');
+    expect(['70', '71', '72', '73'].map((id) => [s.field(id).value, s.field(id).disabled])).toEqual([
+      ['0', true],
+      ['6', false],
+      ['0', true],
+      ['8', false],
+    ]);
+    expect(s.schoolBoxes('3101')).toEqual(['Field 70 / Ans :- 2']);
+  });
+
+  it('a boys\' school: 68 zero-locks 71 and 73 and empties 70 and 72; 152 then locks all four and 3103, 3104 keeping their choice', async () => {
+    const s = await openDistScreen(DisttoiletPage, { reply: { data: section3(undefined, { '70': '5', '71': '6', '72': '7', '73': '8' }, '74') }, keys: { primaryInfoData: primary('18') } });
+    await s.pick('68');
+    expect(['70', '71', '72', '73'].map((id) => [s.field(id).value, s.field(id).disabled])).toEqual([
+      ['', false],
+      ['0', true],
+      ['', false],
+      ['0', true],
+    ]);
+    s.type('70', '4');
+    await s.pick('76');
+    expect(s.field('70').value).toBe('4');
+    await s.pick('152');
+    expect(['70', '72'].map((id) => [s.field(id).value, s.field(id).disabled])).toEqual([
+      ['0', true],
+      ['0', true],
+    ]);
+    expect([s.radio('74').checked, s.radio('74').disabled]).toEqual([true, true]);
+    await s.submit();
+    const response = sentResponse(s.env.service.sent('Kezo_InsertQuestions_Ans1')[0]);
+    expect(response).toBe('3100$152|3101$70*0|3101$71*0|3102$72*0|3102$73*0|3103$0|3104$0|3110$');
+    expect(new URLSearchParams(s.env.service.sent('Kezo_InsertQuestions_Ans1')[0].split('?')[1]).get('finalsubtion')).toBe('0 ');
+    const stored = JSON.parse(s.env.store.getItem('toiletData')!);
+    expect(stored[3].Options[0].user_evaluator_answer).toBe('74');
+  });
+
+  it('a field of three characters stops the save with "Please fill correct answer for "', async () => {
+    const s = await openDistScreen(DisttoiletPage, { reply: { data: section3('68', { '70': '100', '71': '1', '72': '1', '73': '1' }, '74') }, keys: { primaryInfoData: primary('20') } });
+    await s.pick('76');
+    // The pick blank-opened the four fields of a co-educational school: typed afresh.
+    for (const [id, value] of [['70', '100'], ['71', '1'], ['72', '1'], ['73', '1']]) s.type(id, value);
+    await s.submit();
+    expect(s.toasts).toEqual(['Please fill correct answer for 2']);
+    expect(s.env.service.sent('Kezo_InsertQuestions_Ans1')).toEqual([]);
+  });
+
+  it('the Gujarati half labels the fields with their Gujarati names', async () => {
+    const s = await openDistScreen(DisttoiletPage, { reply: { data: section3() }, keys: { language: 'gu' } });
+    expect(s.field('70').closest('label')?.textContent?.trim()).toBe('ક્ષેત્ર 70');
+  });
+});
