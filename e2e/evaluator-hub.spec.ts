@@ -1,7 +1,7 @@
 /**
  * The block evaluator's road to a school's hub: the login as "Block", the choice of a
  * school, the hub's download and gating, the reopening of the app, the leave-school
- * log-out and the back arrow's full sign-out. Uses evaluator 9876500002 and demo
+ * log-out, the back arrow's full sign-out and the final-submission preview. Uses evaluator 9876500002 and demo
  * school 24070100117 only.
  */
 import { expect, test, type Page } from '@playwright/test';
@@ -103,4 +103,41 @@ test('leaving the school keeps the evaluator; the back arrow signs out after ask
   await expect(page.locator('ion-nav > page-home')).toHaveCount(1);
   await page.waitForTimeout(500);
   await expect(page.locator('ion-nav > page-disecode')).toHaveCount(0);
+});
+
+test('the final-submission preview opens once sections 1 to 6 are marked saved; the service refuses until they are saved there', async ({ page }) => {
+  await signInAsBlock(page);
+  await chooseSchool(page);
+  await top(page).locator('.section-item', { hasText: 'Final Submission' }).click();
+  await expect(page.locator('ion-alert')).toContainText('Sections to continue with this.');
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+
+  await page.evaluate(() => {
+    for (const key of ['primaryInfoData', 'waterData', 'toiletData', 'handWashData', 'operationsData', 'behaviourData']) {
+      const list = JSON.parse(localStorage.getItem(key) ?? '[]');
+      list[0].result = '1';
+      localStorage.setItem(key, JSON.stringify(list));
+    }
+  });
+  await top(page).locator('.section-item', { hasText: 'Final Submission' }).click();
+  await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-DISTFINAL');
+  const preview = top(page);
+  await expect(preview.locator('ion-title')).toHaveText('Preview');
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+  await expect(preview.locator('.heading')).toHaveText(['Primary Information', 'Water', 'Toilet', 'Handwashing with soap', 'Operations and Maintenance', 'Behaviour Change and Capacity Building', 'Images']);
+  await expect(preview.locator('[data-section="2"] .question').first()).toHaveText(/^1 \S/);
+
+  await preview.locator('ion-button.submit').click();
+  await expectToast(page, 'Please enter Evaluator phone number.');
+  await page.fill('#distfinal-phone', '9876500002');
+  await page.fill('#distfinal-comments', 'Taps & soap #2');
+  await preview.locator('ion-button.submit').click();
+  await expect
+    .poll(() => page.evaluate(() => [...document.querySelectorAll('ion-toast')].map((t) => String((t as HTMLElement & { message?: string }).message))))
+    .toContainEqual(expect.stringContaining('before the final submission.'));
+  expect(await storage(page)).not.toHaveProperty('final_Submission_value');
+  await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-DISTFINAL');
+
+  await preview.locator('.back-arrow').click();
+  await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-DISTINFO');
 });
