@@ -156,4 +156,11 @@ export const QUESTIONNAIRE_ROUTES: readonly Route[] = [
     defaultHistory: [],
     load: () => import('../../pages/distbehaviour/distbehaviour.module').then((m) => m.DistbehaviourPageModule),
   },
+  {
+    name: 'DistimagesPage',
+    segment: 'distimages',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../../pages/distimages/distimages.module').then((m) => m.DistimagesPageModule),
+  },
 ];

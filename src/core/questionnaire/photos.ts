@@ -68,7 +68,7 @@ export function fillSlot(records: PhotoRecord[], qId: string, slot: number, addr
   return true;
 }
 
-interface FlagSource {
+export interface FlagSource {
   readonly qId: string;
   readonly noSet: readonly string[];
   readonly yesSet: readonly string[];
@@ -76,15 +76,15 @@ interface FlagSource {
 }
 
 const WATER_FLAGS: readonly FlagSource[] = [{ qId: '2103', noSet: ['49'], yesSet: ['50', '51'], count: 3 }];
-const TOILET_FLAGS: readonly FlagSource[] = [
+export const TOILET_FLAGS: readonly FlagSource[] = [
   { qId: '3100', noSet: ['152', '67'], yesSet: ['68', '69'], count: 4 },
   { qId: '3103', noSet: ['74', '75', '76', '77'], yesSet: [], count: 4 },
   { qId: '3109', noSet: ['91', '92'], yesSet: [], count: 2 },
 ];
-const HANDWASH_FLAGS: readonly FlagSource[] = [{ qId: '4102', noSet: ['99'], yesSet: ['100', '101'], count: 3 }];
+export const HANDWASH_FLAGS: readonly FlagSource[] = [{ qId: '4102', noSet: ['99'], yesSet: ['100', '101'], count: 3 }];
 
 /** The flags of the questions of `sources` as they stand in `list`, in list order. */
-function flagsOf(list: SectionList | undefined, sources: readonly FlagSource[]): string[] {
+export function flagsOf(list: SectionList | undefined, sources: readonly FlagSource[]): string[] {
   const flags: string[] = [];
   for (const question of list ?? []) {
     const source = sources.find((s) => s.qId === question.Q_id);
