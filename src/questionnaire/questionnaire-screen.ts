@@ -24,6 +24,7 @@ import { DEVICE } from '../providers/device';
 import { LOCAL_STORE } from '../providers/local-store';
 import { NavService } from '../providers/nav.service';
 import { Loader, UiService } from '../providers/ui.service';
+import { takePositionFix } from './position-fix';
 
 /** A failed request described for the user: the client's message, or its kind. */
 export function failureText(error: unknown): string {
@@ -382,14 +383,9 @@ export abstract class QuestionnaireScreen implements OnInit {
 
   /** One position fix: the screen's fields and the last known position in local storage. */
   currentLocation(): void {
-    this.device.geolocation
-      .currentPosition()
-      .then((position) => {
-        this.lat = position.latitude;
-        this.long = position.longitude;
-        this.store.setItem('lat', String(position.latitude));
-        this.store.setItem('long', String(position.longitude));
-      })
-      .catch(() => undefined);
+    takePositionFix(this.device, this.store, (lat, long) => {
+      this.lat = lat;
+      this.long = long;
+    });
   }
 }

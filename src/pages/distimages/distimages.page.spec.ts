@@ -1,11 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { vi } from 'vitest';
-import { CommanserviceProvider } from '../../providers/commanservice';
-import { NavService, NavStack } from '../../providers/nav.service';
-import { UiService } from '../../providers/ui.service';
-import { settle, testEnv } from '../../testing/test-env';
-import { PHOTO_UPLOADER, PhotoUploadForm } from '../imageupoad/photo-upload';
+import { openPhotoScreen, uploadReply } from '../../questionnaire/photo-screen-testing';
+import { testEnv } from '../../testing/test-env';
 import { DistimagesPage } from './distimages.page';
 
 const IDS = ['7100', '7105', '7106', '7101', '7102', '7103', '7104'];
@@ -29,8 +25,6 @@ function sectionSeven(answers: Record<string, string> = {}) {
 function choice(qId: string, ids: string[], chosen?: string) {
   return { Q_id: qId, Q_Type: '2', Options: ids.map((id, i) => ({ option_id: id, user_answer: i === ids.length - 1 ? id : 'no', user_evaluator_answer: id === chosen ? id : 'no' })) };
 }
-
-const uploadReply = (address: string) => `<?xml version="1.0" encoding="utf-8"?>\r\n<string xmlns="http://tempuri.org/">${address}</string>`;
 
 interface Options {
   online?: boolean;
@@ -59,56 +53,10 @@ async function open(options: Options = {}) {
   env.service.answer('KEZO_Response_Error_Log_Operations', { data: [{ result_code: 'S' }] });
   for (const operation of options.fail ?? []) env.service.fail(operation);
 
-  const uploads: PhotoUploadForm[] = [];
-  let uploadAnswer: string | Error = uploadReply(A);
-  const sheets: { header?: string; buttons: { text: string; role?: string; handler?: () => void }[] }[] = [];
-  TestBed.configureTestingModule({
-    imports: [DistimagesPage],
-    providers: [
-      ...env.providers,
-      {
-        provide: PHOTO_UPLOADER,
-        useValue: async (_url: string, form: PhotoUploadForm) => {
-          uploads.push(form);
-          if (uploadAnswer instanceof Error) throw uploadAnswer;
-          return uploadAnswer;
-        },
-      },
-      { provide: ActionSheetController, useValue: { create: async (o: (typeof sheets)[number]) => (sheets.push(o), { present: async () => undefined }) } },
-    ],
-  });
-  const ui = TestBed.inject(UiService);
-  const toasts: string[] = [];
-  const alerts: string[] = [];
-  const loaders: string[] = [];
-  let openLoaders = 0;
-  vi.spyOn(ui, 'toast').mockImplementation((message: string) => void toasts.push(message));
-  vi.spyOn(TestBed.inject(CommanserviceProvider), 'showAlert').mockImplementation((message: string) => void alerts.push(message));
-  vi.spyOn(ui, 'loader').mockImplementation(async (message: string) => {
-    loaders.push(message);
-    openLoaders++;
-    let closed = false;
-    return { close: async () => void (closed ? 0 : ((closed = true), openLoaders--)) };
-  });
-  let pops = 0;
-  TestBed.inject(NavService).attach({ canGoBack: async () => true, pop: async () => (pops++, true) } as Partial<NavStack> as NavStack);
-  const fixture = TestBed.createComponent(DistimagesPage);
-  fixture.detectChanges();
-  await settle(10);
-  fixture.detectChanges();
-  const page = fixture.componentInstance;
-  const el = fixture.nativeElement as HTMLElement;
-  const render = async () => {
-    await settle(10);
-    fixture.detectChanges();
-  };
-  const take = async (question: number, button = 'Use Camera') => {
-    (el.querySelectorAll('.question')[question].querySelector('.placeholder, .edit') as HTMLElement).click();
-    await settle();
-    sheets.at(-1)!.buttons.find((b) => b.text === button)?.handler?.();
-    await render();
-  };
-  return { env, page, el, toasts, alerts, loaders, sheets, uploads, render, take, pops: () => pops, openLoaders: () => openLoaders, answerUpload: (a: string | Error) => void (uploadAnswer = a) };
+  const screen = await openPhotoScreen(DistimagesPage, env, uploadReply(A));
+  const take = async (question: number, button = 'Use Camera') =>
+    screen.pick(screen.el.querySelectorAll('.question')[question].querySelector('.placeholder, .edit') as HTMLElement, button);
+  return { ...screen, uploads: screen.forms, take };
 }
 
 const photoOf = (el: HTMLElement, i: number) => (el.querySelectorAll('.question')[i].querySelector('.photo') as HTMLImageElement | null)?.getAttribute('src') ?? '';

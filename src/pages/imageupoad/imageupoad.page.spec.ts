@@ -1,12 +1,6 @@
-import { TestBed } from '@angular/core/testing';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { vi } from 'vitest';
-import { CommanserviceProvider } from '../../providers/commanservice';
-import { NavService, NavStack } from '../../providers/nav.service';
-import { UiService } from '../../providers/ui.service';
+import { openPhotoScreen, uploadReply } from '../../questionnaire/photo-screen-testing';
 import { TEST_ORIGIN, settle, testEnv } from '../../testing/test-env';
 import { ImageupoadPage } from './imageupoad.page';
-import { PHOTO_UPLOADER, PhotoUploadForm } from './photo-upload';
 
 const IDS = ['7100', '7105', '7106', '7107', '7101', '7102', '7103', '7104'];
 const A = 'http://velmora.test/Uploads/24070100113/a.jpg';
@@ -26,8 +20,6 @@ function sectionSeven(answers: Record<string, string> = {}) {
 function choice(qId: string, ids: string[], chosen?: string) {
   return { Q_id: qId, Q_Type: '2', Options: ids.map((id) => ({ option_id: id, user_answer: id === chosen ? id : 'no' })) };
 }
-
-const uploadReply = (address: string) => `<?xml version="1.0" encoding="utf-8"?>\r\n<string xmlns="http://tempuri.org/">${address}</string>`;
 
 interface Options {
   online?: boolean;
@@ -58,67 +50,13 @@ async function open(options: Options = {}) {
   env.service.answer('KEZO_Response_Error_Log_Operations', { data: [{ result_code: 'S' }] });
   for (const operation of options.fail ?? []) env.service.fail(operation);
 
-  const uploads: { url: string; form: PhotoUploadForm }[] = [];
-  let uploadAnswer: string | Error = uploadReply(A);
-  const sheets: { header?: string; buttons: { text: string; role?: string; handler?: () => void }[] }[] = [];
-  TestBed.configureTestingModule({
-    imports: [ImageupoadPage],
-    providers: [
-      ...env.providers,
-      {
-        provide: PHOTO_UPLOADER,
-        useValue: async (url: string, form: PhotoUploadForm) => {
-          uploads.push({ url, form });
-          if (uploadAnswer instanceof Error) throw uploadAnswer;
-          return uploadAnswer;
-        },
-      },
-      {
-        provide: ActionSheetController,
-        useValue: { create: async (o: (typeof sheets)[number]) => (sheets.push(o), { present: async () => undefined }) },
-      },
-    ],
-  });
-  const ui = TestBed.inject(UiService);
-  const toasts: string[] = [];
-  const alerts: string[] = [];
-  const loaders: string[] = [];
-  let openLoaders = 0;
-  vi.spyOn(ui, 'toast').mockImplementation((message: string) => void toasts.push(message));
-  vi.spyOn(TestBed.inject(CommanserviceProvider), 'showAlert').mockImplementation((message: string) => void alerts.push(message));
-  vi.spyOn(ui, 'loader').mockImplementation(async (message: string) => {
-    loaders.push(message);
-    openLoaders++;
-    let closed = false;
-    return { close: async () => void (closed ? 0 : ((closed = true), openLoaders--)) };
-  });
-  let pops = 0;
-  TestBed.inject(NavService).attach({ canGoBack: async () => true, pop: async () => (pops++, true) } as Partial<NavStack> as NavStack);
-  const fixture = TestBed.createComponent(ImageupoadPage);
-  fixture.detectChanges();
-  await settle(10);
-  fixture.detectChanges();
-  const page = fixture.componentInstance;
-  const el = fixture.nativeElement as HTMLElement;
-  const render = async () => {
-    await settle(10);
-    fixture.detectChanges();
-  };
+  const screen = await openPhotoScreen(ImageupoadPage, env, uploadReply(A));
   /** Taps the slot's placeholder or edit icon and picks a source from the sheet. */
   const take = async (question: number, slot: number, button = 'Use Camera') => {
-    const block = el.querySelectorAll('.question')[question];
-    const target = block.querySelectorAll('.slot')[slot].querySelector('.placeholder, .edit') as HTMLElement;
-    target.click();
-    await settle();
-    sheets.at(-1)!.buttons.find((b) => b.text === button)?.handler?.();
-    await render();
+    const block = screen.el.querySelectorAll('.question')[question];
+    await screen.pick(block.querySelectorAll('.slot')[slot].querySelector('.placeholder, .edit') as HTMLElement, button);
   };
-  return {
-    env, page, el, toasts, alerts, loaders, sheets, uploads, render, take,
-    pops: () => pops,
-    openLoaders: () => openLoaders,
-    answerUpload: (answer: string | Error) => void (uploadAnswer = answer),
-  };
+  return { ...screen, take };
 }
 
 const slotsOf = (el: HTMLElement, i: number) =>

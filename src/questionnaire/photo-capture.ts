@@ -1,0 +1,166 @@
+import { Component, inject, input, signal } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { createFileName, uploadedAddress } from '../core/questionnaire/photos';
+import { Device, PhotoSource } from '../platform/ports';
+import { PHOTO_UPLOADER } from '../pages/imageupoad/photo-upload';
+import { DEVICE } from '../providers/device';
+import { LOCAL_STORE } from '../providers/local-store';
+import { APP_SETTINGS } from '../providers/settings';
+import { UiService } from '../providers/ui.service';
+
+/** The toasts of a failed capture; each photo screen has its own texts. */
+export interface PhotoCaptureTexts {
+  readonly selectFailed: string;
+  readonly storeFailed: string;
+  readonly uploadFailed: string;
+}
+
+/** Where one upload goes: asked for when the upload starts. */
+export interface UploadTarget {
+  /** The upload's `Qid` field. */
+  readonly qId: () => string;
+  /** The upload's `District` field. */
+  readonly district: () => string;
+  /** Puts the uploaded address on the screen. */
+  readonly place: (address: string) => void;
+}
+
+type Photo = Parameters<Device['files']['copyToData']>[0];
+
+/**
+ * The photo screens' capture: the source sheet, the camera (quality 30), the copy into the
+ * app's data directory as "<ms>.jpg", the upload with its loader, and the toasts. Create it
+ * in a screen's field initialiser (it injects what it needs).
+ */
+export class PhotoCapture {
+  private readonly ui = inject(UiService);
+  private readonly store = inject(LOCAL_STORE);
+  private readonly device = inject(DEVICE);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly upload = inject(PHOTO_UPLOADER);
+  private readonly sheets = inject(ActionSheetController);
+
+  /** The name of the last photo copied into the data directory. */
+  lastImage: string | null = null;
+
+  constructor(
+    private readonly texts: PhotoCaptureTexts,
+    private readonly target: () => UploadTarget,
+  ) {}
+
+  /** Offers the photo sources; a picked source takes the photo and uploads it. */
+  async offerSources(): Promise<void> {
+    const sheet = await this.sheets.create({
+      header: 'Select Image Source',
+      buttons: [
+        { text: 'Load from Library', handler: () => void this.takePicture('gallery') },
+        { text: 'Use Camera', handler: () => void this.takePicture('camera') },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async takePicture(source: PhotoSource): Promise<void> {
+    let photo: Photo;
+    try {
+      photo = await this.device.camera.getPhoto(source, { quality: 30 });
+    } catch {
+      this.toast(this.texts.selectFailed);
+      return;
+    }
+    await this.copyFileToLocalDir(photo, createFileName(new Date()));
+  }
+
+  /** Copies the picture into the app's data directory, then uploads it. */
+  async copyFileToLocalDir(photo: Photo, newName: string): Promise<void> {
+    try {
+      this.lastImage = await this.device.files.copyToData(photo, newName);
+    } catch {
+      this.toast(this.texts.storeFailed);
+      return;
+    }
+    await this.uploadLast();
+  }
+
+  /** Uploads the last copied photo; an upload without an address leaves the screen as it was. */
+  async uploadLast(): Promise<void> {
+    const path = this.lastImage ?? '';
+    const target = this.target();
+    const loader = await this.ui.loader('Uploading...');
+    let address: string | undefined;
+    try {
+      const file = await this.device.files.read(path);
+      const reply = await this.upload(this.settings.photoUploadUrl, {
+        file,
+        fileName: path,
+        fields: [
+          ['files', path],
+          ['DiseCode', this.store.getItem('Disecode') ?? ''],
+          ['Qid', target.qId()],
+          ['Sno', ''],
+          ['Satate', this.store.getItem('stateid') ?? ''],
+          ['District', target.district()],
+        ],
+      });
+      address = uploadedAddress(reply);
+    } catch {
+      address = undefined;
+    }
+    await loader.close();
+    if (address === undefined) {
+      this.toast(this.texts.uploadFailed);
+      return;
+    }
+    target.place(address);
+  }
+
+  toast(message: string): void {
+    this.ui.toast(message, 3000, 'bottom');
+  }
+}
+
+/** What the full-screen viewer shows: one photo, zoomed by a tap. */
+export class PhotoViewer {
+  readonly viewing = signal<string | undefined>(undefined);
+  readonly zoomed = signal(false);
+
+  open(address: string): void {
+    this.zoomed.set(false);
+    this.viewing.set(address);
+  }
+}
+
+/** The full-screen photo viewer of the photo screens. */
+@Component({
+  selector: 'app-photo-viewer',
+  imports: [IonButton, IonIcon],
+  template: `
+    @if (viewer().viewing(); as address) {
+      <div class="viewer" role="dialog" aria-label="Photo">
+        <ion-button fill="clear" class="viewer-close" aria-label="Close" (click)="viewer().viewing.set(undefined)"><ion-icon slot="icon-only" name="close" /></ion-button>
+        <div class="viewer-frame" [class.zoomed]="viewer().zoomed()" (click)="viewer().zoomed.set(!viewer().zoomed())">
+          <img [src]="address" alt="" />
+        </div>
+      </div>
+    }
+  `,
+  styles: `
+    .viewer { position: fixed; inset: 0; background: rgba(0, 0, 0, 0.92); z-index: 1000; display: flex; flex-direction: column; }
+    .viewer-close { align-self: flex-end; color: #fff; }
+    .viewer-frame { flex: 1; overflow: auto; touch-action: pinch-zoom pan-x pan-y; display: flex; align-items: center; justify-content: center; }
+    .viewer-frame img { max-width: 100%; max-height: 100%; }
+    .viewer-frame.zoomed img { max-width: none; max-height: none; width: 200%; }
+  `,
+})
+export class PhotoViewerComponent {
+  readonly viewer = input.required<PhotoViewer>();
+
+  constructor() {
+    addIcons({ close });
+  }
+}
