@@ -4,7 +4,8 @@
  */
 import { Envelope, field } from '../envelope';
 import type { Param } from '../request';
-import { KIND_CHOICE, KIND_FIELDS, KIND_PHOTOS, KIND_TEXT, KIND_TICKS, NO, OptionRecord, QuestionRecord, SectionList, optionsOf } from '../questionnaire/records';
+import { KIND_CHOICE, KIND_FIELDS, KIND_PHOTOS, KIND_TEXT, KIND_TICKS, NO, QuestionRecord, SectionList, optionsOf } from '../questionnaire/records';
+import { PREVIEW_GROUPS, PreviewGroup, optionLabel } from '../questionnaire/final-submission';
 import { SectionNumber } from '../questionnaire/sections';
 import { OP_EVALUATOR } from '../accounts/requests';
 
@@ -46,22 +47,9 @@ export function replyText(reply: Envelope): string {
   return field(reply.first, 'result_data') ?? '';
 }
 
-export interface EvaluatorPreviewGroup {
-  readonly section: SectionNumber;
-  readonly key: string;
-  readonly en: string;
-  readonly gu: string;
-}
-
-export const EVALUATOR_PREVIEW_GROUPS: readonly EvaluatorPreviewGroup[] = [
-  { section: 1, key: 'primaryAnswers', en: 'Primary Information', gu: 'પ્રાથમિક માહિતી' },
-  { section: 2, key: 'waterAnswers', en: 'Water', gu: 'વોટર' },
-  { section: 3, key: 'toiletAnswers', en: 'Toilet', gu: 'ટોયલેટ' },
-  { section: 4, key: 'handWashAnswers', en: 'Handwashing with soap', gu: 'હેન્ડ વોશિંગ સુવિધાઓ' },
-  { section: 5, key: 'operationsAnswers', en: 'Operations and Maintenance', gu: 'ઓપેરશન એન્ડ માઇનટેનસ' },
-  { section: 6, key: 'behaviourAnswers', en: 'Behaviour Change and Capacity Building', gu: 'વર્તન પરિવર્તન અને ક્ષમતા નિર્માણ' },
-  { section: 7, key: 'imagesUploaded', en: 'Images', gu: 'છબીઓ અપલોડ કરો' },
-];
+/** The evaluator's preview shows the school's groups and headings. */
+export type EvaluatorPreviewGroup = PreviewGroup;
+export const EVALUATOR_PREVIEW_GROUPS: readonly EvaluatorPreviewGroup[] = PREVIEW_GROUPS;
 
 /** An evaluator's line: "Ans:" and a text, or a field's label with its value below. */
 export type EvaluatorLine =
@@ -76,9 +64,7 @@ export interface PreviewAnswers {
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
-function label(option: OptionRecord, gujarati: boolean): string {
-  return text(gujarati ? option.option_name_guj : option.option_name);
-}
+const label = optionLabel;
 
 /** "Ans:" before a field's value: groups 1 and 2 in the English half, group 3 always, never in 4 to 6. */
 function fieldAns(section: SectionNumber, gujarati: boolean): boolean {

@@ -32,7 +32,8 @@ export const PREVIEW_GROUPS: readonly PreviewGroup[] = [
 /** One line under a question: "Ans:" and a text, or a field's label with its value. */
 export type AnswerLine = { readonly kind: 'answer'; readonly text: string } | { readonly kind: 'field'; readonly label: string; readonly value: string };
 
-function label(option: { option_name?: string; option_name_guj?: string }, gujarati: boolean): string {
+/** An option's name in the shown half ("" when it has none). */
+export function optionLabel(option: { option_name?: string; option_name_guj?: string }, gujarati: boolean): string {
   return String((gujarati ? option.option_name_guj : option.option_name) ?? '');
 }
 
@@ -43,9 +44,9 @@ export function answerLines(question: QuestionRecord, section: SectionNumber, gu
     case '1':
       return [{ kind: 'answer', text: String(question.User_Answer ?? '') }];
     case '2':
-      return options.filter((o) => o.user_answer !== 'no').map((o) => ({ kind: 'answer', text: label(o, gujarati) }));
+      return options.filter((o) => o.user_answer !== 'no').map((o) => ({ kind: 'answer', text: optionLabel(o, gujarati) }));
     case '5':
-      return options.map((o) => ({ kind: 'field', label: label(o, gujarati), value: String(o.user_answer ?? '') }));
+      return options.map((o) => ({ kind: 'field', label: optionLabel(o, gujarati), value: String(o.user_answer ?? '') }));
     case '7':
       if (section !== 1 || gujarati) return [];
       return options.filter((o) => o.user_answer !== 'no').map((o) => ({ kind: 'answer', text: String(o.option_name ?? '') }));

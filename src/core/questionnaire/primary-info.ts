@@ -4,6 +4,7 @@
  * functions over the list and the controls, addressed by the service's fixed ids.
  */
 import { filterDigits } from '../key-filters';
+import { parseRecord } from '../stored-record';
 import { Param } from '../request';
 import { choiceItem, fieldItem, schoolTrailing, textItem } from './answers';
 import { BlockCheck, goOnWhenPassed } from './checks';
@@ -92,13 +93,7 @@ export interface LoginRecord {
 }
 
 export function loginRecord(text: string | null): LoginRecord | undefined {
-  if (text === null) return undefined;
-  try {
-    const value = JSON.parse(text) as unknown;
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as LoginRecord) : undefined;
-  } catch {
-    return undefined;
-  }
+  return parseRecord(text) as LoginRecord | undefined;
 }
 
 export function asText(value: unknown): string {

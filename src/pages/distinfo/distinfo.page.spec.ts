@@ -1,7 +1,4 @@
-import { TestBed } from '@angular/core/testing';
-import { vi } from 'vitest';
-import { NavService, NavStack } from '../../providers/nav.service';
-import { UiService } from '../../providers/ui.service';
+import { openHub } from '../../questionnaire/hub-testing';
 import { settle, testEnv } from '../../testing/test-env';
 import { DistinfoPage } from './distinfo.page';
 
@@ -29,31 +26,15 @@ async function open(options: { online?: boolean; keys?: Record<string, string>; 
   env.device.connection = options.online === false ? 'none' : 'wifi';
   env.service.answer('Kezo_Quetions_Options_Evaluators', options.sections ?? sectionReply);
   if (options.score !== undefined) env.service.answer('KEZO_GetScores_1', options.score);
-  TestBed.configureTestingModule({ imports: [DistinfoPage], providers: env.providers });
-  const ui = TestBed.inject(UiService);
-  const alerts: Array<{ header?: string; message?: string }> = [];
-  const loaders: string[] = [];
-  let open = 0;
-  vi.spyOn(ui, 'alert').mockImplementation(async (o) => (alerts.push({ header: o.header, message: o.message }), {}));
-  vi.spyOn(ui, 'loader').mockImplementation(async (message: string) => (loaders.push(message), open++, { close: async () => void open-- }));
-  const nav = TestBed.inject(NavService);
-  const pushed: string[] = [];
-  vi.spyOn(nav, 'push').mockImplementation(async (name: string) => void pushed.push(name));
-  const popovers: string[] = [];
-  vi.spyOn(nav, 'popover').mockImplementation(async (name: string) => (popovers.push(name), {}) as never);
-  nav.attach({} as NavStack);
-  const fixture = TestBed.createComponent(DistinfoPage);
-  fixture.detectChanges();
-  await settle(700);
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
+  const hub = await openHub(DistinfoPage, env);
+  const el = hub.el;
   const tap = async (label: string) => {
     const item = [...el.querySelectorAll('.section-item')].find((i) => i.querySelector('.section-title')?.textContent?.trim() === label);
     if (!item) throw new Error('no item ' + label);
     (item as HTMLElement).click();
     await settle(10);
   };
-  return { env, fixture, page: fixture.componentInstance, el, alerts, loaders, pushed, popovers, tap, openLoaders: () => open };
+  return { ...hub, tap };
 }
 
 describe('DistinfoPage', () => {

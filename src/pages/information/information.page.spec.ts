@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { NavService, NavStack } from '../../providers/nav.service';
 import { UiService } from '../../providers/ui.service';
+import { openHub } from '../../questionnaire/hub-testing';
 import { settle, testEnv } from '../../testing/test-env';
 import { InformationPage } from './information.page';
 
@@ -31,28 +31,7 @@ async function open(options: { online?: boolean; keys?: Record<string, string>; 
   env.service.answer('Kezo_Quetions_Options', options.sections ?? sectionReply);
   if (options.login !== undefined) env.service.answer('KEZO_DISE_login', options.login);
   if (options.score !== undefined) env.service.answer('Kezo_GetScore', options.score);
-  TestBed.configureTestingModule({ imports: [InformationPage], providers: env.providers });
-  const ui = TestBed.inject(UiService);
-  const alerts: Array<{ header?: string; message?: string }> = [];
-  const loaders: string[] = [];
-  let open = 0;
-  vi.spyOn(ui, 'alert').mockImplementation(async (o) => (alerts.push({ header: o.header, message: o.message }), {}));
-  vi.spyOn(ui, 'loader').mockImplementation(async (message: string) => {
-    loaders.push(message);
-    open++;
-    return { close: async () => void open-- };
-  });
-  const nav = TestBed.inject(NavService);
-  const pushed: string[] = [];
-  vi.spyOn(nav, 'push').mockImplementation(async (name: string) => void pushed.push(name));
-  const popovers: string[] = [];
-  vi.spyOn(nav, 'popover').mockImplementation(async (name: string) => (popovers.push(name), {}) as never);
-  nav.attach({} as NavStack);
-  const fixture = TestBed.createComponent(InformationPage);
-  fixture.detectChanges();
-  await settle(700);
-  fixture.detectChanges();
-  return { env, fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, alerts, loaders, pushed, popovers, openLoaders: () => open };
+  return openHub(InformationPage, env);
 }
 
 describe('InformationPage', () => {

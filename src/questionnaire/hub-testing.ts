@@ -1,0 +1,35 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
+import { NavService, NavStack } from '../providers/nav.service';
+import { UiService } from '../providers/ui.service';
+import { settle, testEnv } from '../testing/test-env';
+
+/**
+ * Component-test set-up of both hubs: `env` prepared by the spec, alerts, loaders, pushes and
+ * popovers recorded, the screen created and its download (after the loader's delay) settled.
+ */
+export async function openHub<T>(page: Type<T>, env: ReturnType<typeof testEnv>) {
+  TestBed.configureTestingModule({ imports: [page], providers: env.providers });
+  const ui = TestBed.inject(UiService);
+  const alerts: Array<{ header?: string; message?: string }> = [];
+  const loaders: string[] = [];
+  let open = 0;
+  vi.spyOn(ui, 'alert').mockImplementation(async (o) => (alerts.push({ header: o.header, message: o.message }), {}));
+  vi.spyOn(ui, 'loader').mockImplementation(async (message: string) => {
+    loaders.push(message);
+    open++;
+    return { close: async () => void open-- };
+  });
+  const nav = TestBed.inject(NavService);
+  const pushed: string[] = [];
+  vi.spyOn(nav, 'push').mockImplementation(async (name: string) => void pushed.push(name));
+  const popovers: string[] = [];
+  vi.spyOn(nav, 'popover').mockImplementation(async (name: string) => (popovers.push(name), {}) as never);
+  nav.attach({} as NavStack);
+  const fixture = TestBed.createComponent(page);
+  fixture.detectChanges();
+  await settle(700);
+  fixture.detectChanges();
+  return { env, fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, alerts, loaders, pushed, popovers, openLoaders: () => open };
+}

@@ -1,0 +1,178 @@
+import { Directive, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { clipboard, ellipsisVertical, menu } from 'ionicons/icons';
+import { PartnerFooterComponent } from '../components/partner-footer.component';
+import { Row, field } from '../core/envelope';
+import { downloadSections, gatingMessage, unsavedBefore } from '../core/questionnaire/hub';
+import { SectionNumber } from '../core/questionnaire/sections';
+import { parseRecord } from '../core/stored-record';
+import { CommanserviceProvider } from '../providers/commanservice';
+import { DEVICE } from '../providers/device';
+import { LOCAL_STORE } from '../providers/local-store';
+import { NavService } from '../providers/nav.service';
+import { Loader, UiService } from '../providers/ui.service';
+import { questionParams } from './questionnaire-screen';
+
+/** How long after a hub's loader shows the download starts. */
+export const DOWNLOAD_DELAY_MS = 500;
+export const HUB_TITLE = 'Quenby';
+
+/** The help menu (left) and the account menu (right) above the card. */
+export const HUB_MENUS = `
+      <div class="menus">
+        <ion-button fill="clear" class="help-menu" aria-label="Help menu" (click)="Popover_extrapages($event)"><ion-icon slot="icon-only" name="menu" /></ion-button>
+        <ion-button fill="clear" class="account-menu" aria-label="Account menu" (click)="presentPopover($event)"><ion-icon slot="icon-only" name="ellipsis-vertical" /></ion-button>
+      </div>`;
+
+export const HUB_IMPORTS = [IonHeader, IonToolbar, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, PartnerFooterComponent];
+
+export const HUB_STYLES = `
+    .menus { display: flex; justify-content: space-between; }
+    .card { background: #f3f8f8; border-radius: 8px; padding: 4px 12px; margin-bottom: 8px; }
+    .row { margin: 6px 0; }
+    .section-score { font-weight: 600; }
+`;
+
+export type ScoreSection = 2 | 3 | 4 | 5 | 6;
+
+/** One entry of a hub's section list. */
+export interface HubItem<H> {
+  readonly en: string;
+  readonly gu: string;
+  readonly score?: ScoreSection;
+  readonly tap: (hub: H) => unknown;
+}
+
+/** The entries of both hubs, the one English text that differs passed in. */
+export function hubItems<H extends SectionHub>(operationsEn: string): readonly HubItem<H>[] {
+  return [
+    { en: 'CRP/BRP Details', gu: 'CRP/BRP વિગતો', tap: (h) => h.crp_details() },
+    { en: 'Primary Information', gu: 'પ્રાથમિક માહિતી', tap: (h) => h.primaryinfo() },
+    { en: 'Water', gu: 'વોટર', score: 2, tap: (h) => h.goSection('water', '2') },
+    { en: 'Toilet', gu: 'ટોયલેટ', score: 3, tap: (h) => h.goSection('toilet', '3') },
+    { en: 'Handwashing With Soap', gu: 'હેન્ડ વોશિંગ સુવિધાઓ', score: 4, tap: (h) => h.goSection('handwash', '4') },
+    { en: operationsEn, gu: 'ઓપેરશન એન્ડ માઇનટેનસ', score: 5, tap: (h) => h.goSection('Maintenance', '5') },
+    { en: 'Behaviour Change and Capacity Building', gu: 'વર્તન પરિવર્તન અને ક્ષમતા નિર્માણ', score: 6, tap: (h) => h.goSection('Behaviour', '6') },
+    { en: 'Upload Images', gu: 'છબીઓ અપલોડ કરો', tap: (h) => h.goSection('imageUpload', '') },
+    { en: 'Final Submission', gu: 'અંતિમ સબમિશન', tap: (h) => h.goSection('finalSubmit', '7') },
+  ];
+}
+
+/** What a hub's section download needs to know of its side. */
+export interface HubDownload {
+  readonly operation: string;
+  readonly step?: NonNullable<Parameters<typeof downloadSections>[2]>['step'];
+  readonly failed: string;
+}
+
+/**
+ * The frame of the school's and the evaluator's hubs: the card record, the download chain,
+ * the score signals, section gating and the two menus. Each hub keeps its own start order,
+ * score request and screen names.
+ */
+@Directive()
+export abstract class SectionHub {
+  protected readonly common = inject(CommanserviceProvider);
+  protected readonly ui = inject(UiService);
+  protected readonly nav = inject(NavService);
+  protected readonly store = inject(LOCAL_STORE);
+  protected readonly device = inject(DEVICE);
+
+  readonly login_Data = signal<Row | undefined>(undefined);
+  readonly finalinfo = signal(false);
+  readonly ratingdiv = signal<Row | undefined>(undefined);
+  readonly star_color = signal('');
+  readonly languagechange = signal(false);
+  readonly scores = signal<Partial<Record<ScoreSection, string>>>({});
+  readonly colors = signal<Partial<Record<ScoreSection, string | null>>>({});
+
+  /** The screen each `goSection` name opens. */
+  protected abstract readonly sectionScreens: Readonly<Record<string, string>>;
+  protected abstract readonly download: HubDownload;
+
+  abstract primaryinfo(): unknown;
+
+  constructor() {
+    addIcons({ menu, ellipsisVertical, clipboard });
+  }
+
+  /** Online only: the card, the loader, then the download after `DOWNLOAD_DELAY_MS`. */
+  protected async startDownload(beforeCard: () => void = () => undefined): Promise<void> {
+    const type = await this.device.network.connectionType().catch(() => 'unknown');
+    if (type === 'none') return;
+    beforeCard();
+    this.login_Data.set(parseRecord(this.store.getItem('logindata')));
+    const loader = await this.ui.loader('Please wait...');
+    setTimeout(() => void this.getSectionsData(1, loader), DOWNLOAD_DELAY_MS);
+  }
+
+  /** Downloads sections `section` to 7, one after another, then closes the loader. */
+  async getSectionsData(section: number, loader: Loader): Promise<void> {
+    const { operation, step, failed } = this.download;
+    const stopped = await downloadSections(
+      (n) => this.common.call(operation, questionParams(n, (key) => this.store.getItem(key))),
+      this.store,
+      step ? { from: section as SectionNumber, step } : { from: section as SectionNumber },
+    );
+    await loader.close();
+    if (stopped !== undefined) {
+      await this.ui.alert({ header: HUB_TITLE, message: failed, buttons: [{ text: 'OK' }] });
+    }
+  }
+
+  /** The rating card and the per-section scores and colours of a submitted school. */
+  protected showScores<R extends { readonly color?: string }>(rating: Row | undefined, sections: Readonly<Record<string, R>>, text: (row: R) => string): void {
+    this.finalinfo.set(true);
+    this.ratingdiv.set(rating);
+    this.star_color.set(field(rating, 'colorcode') ?? '');
+    const scores: Partial<Record<ScoreSection, string>> = {};
+    const colors: Partial<Record<ScoreSection, string | null>> = {};
+    for (const [id, row] of Object.entries(sections)) {
+      scores[Number(id) as ScoreSection] = text(row);
+      colors[Number(id) as ScoreSection] = row.color ?? null;
+    }
+    this.scores.set(scores);
+    this.colors.set(colors);
+  }
+
+  /** Section gating, then the push. */
+  async goSection(section: string, index: string): Promise<void> {
+    const screen = this.sectionScreens[section];
+    if (!screen) return;
+    if (section !== 'imageUpload') {
+      const names = unsavedBefore(this.store, Number(index));
+      if (names.length > 0) {
+        await this.showAlert(names);
+        return;
+      }
+    }
+    await this.nav.push(screen);
+  }
+
+  /** The gating alert. */
+  showAlert(names: readonly string[]): Promise<unknown> {
+    return this.ui.alert({ header: HUB_TITLE, message: gatingMessage(names), buttons: [{ text: 'OK' }] });
+  }
+
+  presentPopover(event: Event): Promise<unknown> {
+    return this.nav.popover('PopOverPage', event);
+  }
+
+  Popover_extrapages(event: Event): Promise<unknown> {
+    return this.nav.popover('Popover1Page', event);
+  }
+
+  crp_details() { return this.nav.push('CrpDetailsPage'); }
+
+  protected text(row: Row | undefined, name: string): string {
+    return field(row, name) ?? '';
+  }
+}
