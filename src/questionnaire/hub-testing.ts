@@ -6,7 +6,7 @@ import { UiService } from '../providers/ui.service';
 import { settle, testEnv } from '../testing/test-env';
 
 /**
- * Component-test set-up of both hubs: `env` prepared by the spec, alerts, loaders, pushes and
+ * Component-test set-up of both hubs: `env` prepared by the test file, alerts, loaders, pushes and
  * popovers recorded, the screen created and its download (after the loader's delay) settled.
  */
 export async function openHub<T>(page: Type<T>, env: ReturnType<typeof testEnv>) {
