@@ -8,6 +8,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 import { expectToast, startWith, storage, top } from './accounts-support';
+import { answerChoices, tickOnePerGroup } from './questionnaire-helpers';
 
 const SCHOOL = '24070100118';
 const PICTURE = path.join(__dirname, '..', 'src', 'assets', 'imgs', 'quenbyheader.jpg');
@@ -15,13 +16,7 @@ const PICTURE = path.join(__dirname, '..', 'src', 'assets', 'imgs', 'quenbyheade
 /** Answers every open question: the first option that is not an Others option, digits, a mobile number, a year, one tick. */
 async function answerAll(page: Page): Promise<void> {
   const screen = top(page);
-  const radios = screen.locator('.options.radio');
-  for (let i = 0; i < (await radios.count()); i++) {
-    const group = radios.nth(i);
-    if ((await group.locator('input:checked').count()) > 0) continue;
-    const choice = group.locator('label.option:not(:has-text("Others")) input:not([disabled])').first();
-    if ((await choice.count()) > 0) await choice.check();
-  }
+  await answerChoices(screen);
   const fields = screen.locator('.multipleTexts input:not([disabled])');
   for (let i = 0; i < (await fields.count()); i++) {
     const field = fields.nth(i);
@@ -36,10 +31,7 @@ async function answerAll(page: Page): Promise<void> {
     const block = await field.evaluate((input) => input.closest('.eachQuestion')!.id);
     await field.fill(block === 'id1108' ? '2000' : '1');
   }
-  const ticks = screen.locator('.options.checkbox');
-  for (let i = 0; i < (await ticks.count()); i++) {
-    if ((await ticks.nth(i).locator('input:checked').count()) === 0) await ticks.nth(i).locator('input:not([disabled])').first().check();
-  }
+  await tickOnePerGroup(screen);
 }
 
 test('the evaluator verifies primary information beside the school answers and saves one photograph', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 /** Shared steps of the questionnaire end-to-end tests. */
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -46,9 +46,8 @@ export async function openSection(page: Page, label: string): Promise<void> {
  * Answers every open question of the primary-information screen: the first option that
  * is not an Others option, digits in the count fields, a mobile number, a year and one tick.
  */
-export async function answerPrimary(page: Page, respondent: string): Promise<void> {
-  const screen = top(page, 'page-primaryinfo');
-  await expect(screen.locator('.submit')).toBeVisible();
+/** Picks the first open option that is not an Others option in every unanswered choice. */
+export async function answerChoices(screen: Locator): Promise<void> {
   const radios = screen.locator('.options.radio');
   for (let i = 0; i < (await radios.count()); i++) {
     const group = radios.nth(i);
@@ -56,6 +55,20 @@ export async function answerPrimary(page: Page, respondent: string): Promise<voi
     const choice = group.locator('label.option:not(:has-text("Others")) input:not([disabled])').first();
     if ((await choice.count()) > 0) await choice.check();
   }
+}
+
+/** Ticks the first open box of every group of ticks that has none ticked. */
+export async function tickOnePerGroup(screen: Locator): Promise<void> {
+  const ticks = screen.locator('.options.checkbox');
+  for (let i = 0; i < (await ticks.count()); i++) {
+    if ((await ticks.nth(i).locator('input:checked').count()) === 0) await ticks.nth(i).locator('input:not([disabled])').first().check();
+  }
+}
+
+export async function answerPrimary(page: Page, respondent: string): Promise<void> {
+  const screen = top(page, 'page-primaryinfo');
+  await expect(screen.locator('.submit')).toBeVisible();
+  await answerChoices(screen);
   const fields = screen.locator('.multipleTexts input:not([disabled])');
   for (let i = 0; i < (await fields.count()); i++) {
     const field = fields.nth(i);
@@ -67,10 +80,7 @@ export async function answerPrimary(page: Page, respondent: string): Promise<voi
   await screen.locator('#id1102 input').fill(respondent);
   const year = screen.locator('#id1108 input');
   if (await year.isEnabled()) await year.fill('2000');
-  const ticks = screen.locator('.options.checkbox');
-  for (let i = 0; i < (await ticks.count()); i++) {
-    if ((await ticks.nth(i).locator('input:checked').count()) === 0) await ticks.nth(i).locator('input:not([disabled])').first().check();
-  }
+  await tickOnePerGroup(screen);
 }
 
 interface SectionFile {

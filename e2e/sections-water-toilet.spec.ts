@@ -4,7 +4,7 @@
  * offline toilet save that waits as the pending request).
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { answerPrimary, expectToast, idle, openSection, signIn, stored, storedList, top } from './questionnaire-helpers';
+import { answerChoices, answerPrimary, expectToast, idle, openSection, signIn, stored, storedList, top } from './questionnaire-helpers';
 
 test.use({ geolocation: { latitude: 23.0225, longitude: 72.5714 }, permissions: ['geolocation'] });
 
@@ -20,17 +20,6 @@ async function savePrimary(page: Page): Promise<void> {
 async function backAtHub(page: Page): Promise<void> {
   await expect(top(page, 'page-information')).toBeVisible();
   await idle(page);
-}
-
-/** Picks the first open option that is not an Others option in every unanswered choice. */
-async function answerChoices(screen: Locator): Promise<void> {
-  const radios = screen.locator('.options.radio');
-  for (let i = 0; i < (await radios.count()); i++) {
-    const group = radios.nth(i);
-    if ((await group.locator('input:checked').count()) > 0) continue;
-    const choice = group.locator('label.option:not(:has-text("Others")) input:not([disabled])').first();
-    if ((await choice.count()) > 0) await choice.check();
-  }
 }
 
 const radiosOf = (screen: Locator, qId: string) => screen.locator(`#id${qId} input[type=radio]`);
