@@ -108,7 +108,7 @@ test.describe('photo size', () => {
   });
 
   test('a picture of a few MB from the file picker arrives at most 1 MB, scaled down and still a whole JPEG', async ({ page }) => {
-    const original = await drawnPicture(page, 2600, 1950, 'image/jpeg', 90);
+    const original = await drawnPicture(page, 3000, 2250, 'image/jpeg', 255);
     expect(original.length).toBeGreaterThan(3 * MB);
     const source = jpegInfo(original);
 
@@ -120,12 +120,12 @@ test.describe('photo size', () => {
   });
 
   test('a small picture is re-encoded as JPEG at quality 30 and not scaled down', async ({ page }) => {
-    const original = await drawnPicture(page, 800, 600, 'image/png', 30);
+    const original = await drawnPicture(page, 640, 480, 'image/png', 10);
     expect(original.length).toBeLessThan(MB);
 
     const arrived = await uploadThroughPicker(page, 1, 'small.png', 'image/png', original);
     const info = jpegInfo(arrived);
-    expect([info.width, info.height]).toEqual([800, 600]);
+    expect([info.width, info.height]).toEqual([640, 480]);
     expect(info.luma).toEqual(standardLuma(30));
   });
 });
