@@ -20,6 +20,11 @@ afterAll(async () => {
   fs.rmSync(uploadDir, { recursive: true, force: true });
 });
 
+/** A JPEG-headed file of exactly `size` bytes. */
+function jpegOf(size: number): Buffer {
+  return Buffer.concat([JPEG, Buffer.alloc(size - JPEG.length)]);
+}
+
 /** The form as the app sends it: the file part first, then the fields in their order. */
 function form(bytes: Buffer, fileName = '1700000000000.jpg', code = '24070100113'): FormData {
   const data = new FormData();
@@ -91,15 +96,25 @@ describe('photo upload', () => {
   );
 
   it.each([
-    ['text posing as a photo', Buffer.from('<script>alert(1)</script>'), 415],
-    ['an empty file', Buffer.alloc(0), 415],
-    ['a photo over the size limit', Buffer.concat([JPEG, Buffer.alloc(MAX_PHOTO_BYTES)]), 413],
-  ])('refuses %s and stores nothing', async (_what, bytes, status) => {
+    ['text posing as a photo', Buffer.from('<script>alert(1)</script>'), 415, 'Only JPEG and PNG photos are accepted.'],
+    ['an empty file', Buffer.alloc(0), 415, 'Only JPEG and PNG photos are accepted.'],
+    ['a photo one byte over 1 MB', jpegOf(1024 * 1024 + 1), 413, 'The photo is larger than 1 MB.'],
+    ['a photo of 8 MB', jpegOf(8 * 1024 * 1024), 413, 'The photo is larger than 1 MB.'],
+  ])('refuses %s in the envelope and stores nothing', async (_what, bytes, status, text) => {
     const before = storedFiles().length;
     const response = await upload(form(bytes as Buffer));
     expect(response.status).toBe(status);
-    expect((await response.json()).data[0].result_code).toBe('F');
+    expect((await response.json()).data[0]).toEqual({ result: 'false', result_code: 'F', result_data: text, output: text, msg: text });
     expect(storedFiles().length).toBe(before);
+  });
+
+  it('keeps a photo of exactly 1 MB, the most the app sends', async () => {
+    expect(MAX_PHOTO_BYTES).toBe(1024 * 1024);
+    const bytes = jpegOf(MAX_PHOTO_BYTES);
+    const response = await upload(form(bytes));
+    expect(response.status).toBe(200);
+    const stored = await fetch(addressOf(await response.text()));
+    expect((await stored.arrayBuffer()).byteLength).toBe(MAX_PHOTO_BYTES);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { App } from '@capacitor/app';
 import { Network } from '@capacitor/network';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { historyBackButton } from './history-back-button';
 import { CredentialStore, Device, Photo } from './ports';
 import { WebCredentialStore } from './web-credential-store';
 
@@ -17,6 +18,7 @@ const native = () => Capacitor.isNativePlatform();
 const camera = () => import('@capacitor/camera');
 const filesystem = () => import('@capacitor/filesystem');
 const geolocation = () => import('@capacitor/geolocation');
+const photoFit = () => import('./photo-fit');
 const secureStorage = () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
 const DATA = 'DATA' as import('@capacitor/filesystem').Directory.Data;
 
@@ -51,6 +53,11 @@ function base64Of(blob: Blob): Promise<string> {
   });
 }
 
+/** Frees a picture's temporary in-memory address once its bytes are kept elsewhere. */
+function letGo(webPath: string): void {
+  if (webPath.startsWith('blob:')) URL.revokeObjectURL(webPath);
+}
+
 export function capacitorDevice(): Device {
   return {
     network: {
@@ -77,14 +84,21 @@ export function capacitorDevice(): Device {
           height: options.height,
           correctOrientation: true,
         });
-        return { webPath: photo.webPath ?? '', path: photo.path, format: photo.format };
+        const taken = { webPath: photo.webPath ?? '', path: photo.path, format: photo.format };
+        // A phone's camera applies the quality itself; a browser's file input hands over the original.
+        const reencode = !native() && options.quality !== undefined;
+        if (!reencode && options.maxBytes === undefined) return taken;
+        const fitted = await (await photoFit()).fitPhoto(taken, { quality: options.quality ?? 100, maxBytes: options.maxBytes, reencode });
+        if (fitted !== taken) letGo(taken.webPath);
+        return fitted;
       },
     },
     files: {
       copyToData: async (photo: Photo, name: string) => {
         const { Filesystem } = await filesystem();
-        const blob = await (await fetch(photo.webPath)).blob();
+        const blob = photo.blob ?? (await (await fetch(photo.webPath)).blob());
         await Filesystem.writeFile({ path: name, data: await base64Of(blob), directory: DATA });
+        letGo(photo.webPath);
         return name;
       },
       read: async (path: string) => {
@@ -120,10 +134,8 @@ export function capacitorDevice(): Device {
           const listener = App.addListener('backButton', () => handler());
           return () => void listener.then((l) => l.remove());
         }
-        // In a browser the button is the document's "backbutton" event.
-        const onEvent = () => handler();
-        document.addEventListener('backbutton', onEvent);
-        return () => document.removeEventListener('backbutton', onEvent);
+        // In a browser the button is the browser's own back.
+        return historyBackButton(window, handler);
       },
     },
     browser: {

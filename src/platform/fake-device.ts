@@ -2,7 +2,7 @@
  * A stand-in `Device` for tests: every port records what it was asked and answers
  * from fields a test can set.
  */
-import { Device, Photo, Position } from './ports';
+import { Device, Photo, PhotoOptions, PhotoSource, Position } from './ports';
 
 export interface OpenedAddress {
   readonly url: string;
@@ -18,6 +18,8 @@ export class FakeDevice implements Device {
   readonly storePages: string[] = [];
   readonly secrets = new Map<string, string>();
   readonly storedFiles = new Map<string, Blob>();
+  /** What the camera was asked for, one entry a picture. */
+  readonly photoRequests: Array<{ source: PhotoSource } & PhotoOptions> = [];
   readonly calls: string[] = [];
   private backHandlers: Array<() => void> = [];
 
@@ -29,14 +31,15 @@ export class FakeDevice implements Device {
     },
   };
   readonly camera = {
-    getPhoto: async () => {
+    getPhoto: async (source: PhotoSource, options: PhotoOptions = {}) => {
+      this.photoRequests.push({ source, ...options });
       if (this.photo instanceof Error) throw this.photo;
       return this.photo;
     },
   };
   readonly files = {
     copyToData: async (photo: Photo, name: string) => {
-      this.storedFiles.set(name, new Blob([photo.webPath], { type: 'image/' + photo.format }));
+      this.storedFiles.set(name, photo.blob ?? new Blob([photo.webPath], { type: 'image/' + photo.format }));
       return name;
     },
     read: async (path: string) => {

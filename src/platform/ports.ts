@@ -27,10 +27,22 @@ export interface Photo {
   /** The file's path on the device, where the platform has one. */
   readonly path?: string;
   readonly format: string;
+  /** The picture's bytes, where the platform already holds them (a re-encoded picture). */
+  readonly blob?: Blob;
+}
+
+export interface PhotoOptions {
+  /** JPEG quality, 0 to 100; in a browser, whose file input hands over the original, the picture is re-encoded at it. */
+  readonly quality?: number;
+  /** The largest picture handed back, in bytes: a larger one is scaled down until it fits. */
+  readonly maxBytes?: number;
+  readonly width?: number;
+  readonly height?: number;
 }
 
 export interface CameraPort {
-  getPhoto(source: PhotoSource, options?: { quality?: number; width?: number; height?: number }): Promise<Photo>;
+  /** One picture from the camera or the gallery; rejects when none is taken or it cannot be brought to size. */
+  getPhoto(source: PhotoSource, options?: PhotoOptions): Promise<Photo>;
 }
 
 export interface FilesPort {
@@ -62,7 +74,10 @@ export interface SplashPort {
 }
 
 export interface BackButtonPort {
-  /** Binds the hardware back button; the returned function unbinds it. */
+  /**
+   * Binds the hardware back button (in a browser: the browser's back, which then never
+   * leaves the app); the returned function unbinds it.
+   */
   onBackButton(handler: () => void): () => void;
 }
 

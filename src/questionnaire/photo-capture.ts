@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { createFileName, uploadedAddress } from '../core/questionnaire/photos';
+import { MAX_PHOTO_BYTES, PHOTO_QUALITY, createFileName, uploadedAddress } from '../core/questionnaire/photos';
 import { Device, PhotoSource } from '../platform/ports';
 import { PHOTO_UPLOADER } from '../pages/imageupoad/photo-upload';
 import { DEVICE } from '../providers/device';
@@ -32,9 +32,10 @@ export interface UploadTarget {
 type Photo = Parameters<Device['files']['copyToData']>[0];
 
 /**
- * The photo screens' capture: the source sheet, the camera (quality 30), the copy into the
- * app's data directory as "<ms>.jpg", the upload with its loader, and the toasts. Create it
- * in a screen's field initialiser (it injects what it needs).
+ * The photo screens' capture: the source sheet, the camera (quality 30, at most 1 MB: the
+ * platform scales a larger picture down), the copy into the app's data directory as
+ * "<ms>.jpg", the upload with its loader, and the toasts. Create it in a screen's field
+ * initialiser (it injects what it needs).
  */
 export class PhotoCapture {
   private readonly ui = inject(UiService);
@@ -68,7 +69,7 @@ export class PhotoCapture {
   async takePicture(source: PhotoSource): Promise<void> {
     let photo: Photo;
     try {
-      photo = await this.device.camera.getPhoto(source, { quality: 30 });
+      photo = await this.device.camera.getPhoto(source, { quality: PHOTO_QUALITY, maxBytes: MAX_PHOTO_BYTES });
     } catch {
       this.toast(this.texts.selectFailed);
       return;

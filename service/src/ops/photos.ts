@@ -21,7 +21,8 @@ import type { Area } from './area.ts';
 
 export const UPLOAD_ROUTE = '/WebService_Image.asmx/ImageUploadWithFolders';
 export const PHOTO_ROUTE = '/Uploads/:school/:file';
-export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
+/** The largest photo kept: 1 MB, what the app sends at most (it scales larger pictures down). */
+export const MAX_PHOTO_BYTES = 1024 * 1024;
 
 /** The reply form the app reads: 85 characters of JSON-quoted text before the address. */
 const XML_HEAD = '<?xml version="1.0" encoding="utf-8"?>\r\n<string xmlns="http://tempuri.org/">';

@@ -14,6 +14,12 @@ export const TWO_SLOT_QUESTIONS: readonly string[] = ['7101', '7102', '7104'];
 /** The least number of distinct photo answer items a save needs. */
 export const MIN_PHOTO_ITEMS = 8;
 
+/** The JPEG quality (0 to 100) every photograph is taken or re-encoded at. */
+export const PHOTO_QUALITY = 30;
+
+/** The largest photograph that leaves the phone (1 MB); the upload service takes no larger one. */
+export const MAX_PHOTO_BYTES = 1024 * 1024;
+
 /** One photo question on the screen. A slot is a photo's web address or "" (empty). */
 export interface PhotoRecord {
   Q_id: string;

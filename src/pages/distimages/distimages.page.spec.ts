@@ -94,8 +94,9 @@ describe('DistimagesPage', () => {
   });
 
   it('uploads a taken photo for the tapped question with the evaluator district, then shows it with its edit icon', async () => {
-    const { take, uploads, el, loaders } = await open();
+    const { take, uploads, el, loaders, env } = await open();
     await take(3);
+    expect(env.device.photoRequests).toEqual([{ source: 'camera', quality: 30, maxBytes: 1048576 }]);
     expect(uploads[0].fields.map(([name]) => name)).toEqual(['files', 'DiseCode', 'Qid', 'Sno', 'Satate', 'District']);
     expect(uploads[0].fields.slice(1)).toEqual([['DiseCode', '24070100118'], ['Qid', '7101'], ['Sno', ''], ['Satate', '24'], ['District', '2407']]);
     expect(loaders).toContain('Uploading...');

@@ -163,6 +163,15 @@ describe('ImageupoadPage capture and upload', () => {
     expect(slotsOf(el, 0)).toEqual([A, B]);
   });
 
+  it('asks the platform for quality 30 and at most 1 MB, and uploads the picture it hands back', async () => {
+    const { env, take, uploads } = await open();
+    const picture = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
+    env.device.photo = { webPath: 'blob:fitted', format: 'jpeg', blob: picture };
+    await take(0, 0, 'Load from Library');
+    expect(env.device.photoRequests).toEqual([{ source: 'gallery', quality: 30, maxBytes: 1048576 }]);
+    expect(uploads[0].form.file).toBe(picture);
+  });
+
   it.each([
     ['Cancel on the sheet', 'Cancel', undefined, undefined, []],
     ['a failed camera', 'Use Camera', 'camera', undefined, ['Error while selecting image.']],
