@@ -104,6 +104,8 @@ export function distDescription({ lockedChoice, others, positionFix = true, ...p
     fieldKinds: FACILITY_FIELD_KINDS,
     freeTextFields: true,
     textLabelAfterNumber: '. ',
+    // A one-text field reads "N. Q_Details" in both halves on every evaluator section.
+    englishTextLabels: true,
     // The box opens only on a pick of an option named "Others" (the on-select rule); no name opens it at load.
     othersNames: [],
     othersFromRecords: others,
