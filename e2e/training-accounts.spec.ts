@@ -21,7 +21,7 @@ test('an unknown school code is refused; enrolment, recovery and the reset work'
 
   await enrolAndLogIn(page, SCHOOL, MOBILE, 'first1');
 
-  // The same mobile number cannot enrol twice for the school.
+  // The same mobile number cannot enrol twice.
   await top(page, 'page-elearningmodule').locator('ion-button.menu-button').click();
   await page.locator('ion-popover .menu-logout').click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
@@ -32,7 +32,7 @@ test('an unknown school code is refused; enrolment, recovery and the reset work'
     await form.locator(`#reg-${field}`).fill(value);
   }
   await form.locator('ion-button.submit').click();
-  await expectToast(page, 'This mobile number is already registered for this school.');
+  await expectToast(page, 'This mobile number is already registered. Log in with it under the U-DISE code of the school it was registered for; if the password is lost, use "Forgot password ?" on the teacher login screen to recover it.');
   await form.locator('ion-button.back-arrow').click();
 
   // Recovery: a refusal keeps the form; an acceptance makes the login the root.

@@ -1,7 +1,8 @@
 /**
  * Programme "5" in Gujarati end to end: the Gujarati unit documents with the window
  * options, the introduction document, a passing test, the Gujarati result screen and
- * the recorded certificate on wash.html. Uses demo school 24070100111 only.
+ * the recorded certificate on wash.html; and the English introduction at the address
+ * the installation's settings give. Uses demo school 24070100111 only.
  */
 import { expect, test } from '@playwright/test';
 import { WINDOW_OPTIONS, answerTest, enrolAndLogIn, expectToast, idle, opened, recordOpened, screens, top } from './training-helpers';
@@ -70,4 +71,19 @@ test('a teacher reads programme 5 in Gujarati, passes and records the certificat
   expect(certificatePage).toContain('Certificate of completion');
   expect(certificatePage).toContain('Certificate recorded on');
   await expect(top(page, 'page-lesso-info').locator('.certificate-row .label')).toHaveText('પ્રમાણપત્ર ડાઉનલોડ કરો');
+});
+
+test('the English introduction opens at the whole address the installation\'s settings give', async ({ page }) => {
+  const address = 'https://files.example.org/s/Kx7q/Introduction%20English.pdf?dl=1';
+  await page.route('**/assets/settings.js', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: `window.velmoraSettings = { introductionEnglishUrl: ${JSON.stringify(address)} };` }),
+  );
+  await enrolAndLogIn(page, SCHOOL, '9876501112', 'secret6');
+  const list = top(page, 'page-elearningmodule');
+  await list.locator('select.language').selectOption('English');
+  await idle(page);
+  const programme = list.locator('[data-programme="5"]');
+  await expect(programme.locator('.intro-link')).toHaveText('Introduction to the online teacher training');
+  await programme.locator('.intro-link').click();
+  expect((await opened(page)).at(-1)).toEqual({ url: address, target: '_system', options: WINDOW_OPTIONS });
 });

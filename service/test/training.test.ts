@@ -180,14 +180,19 @@ describe('enrolment and login', () => {
     expect(JSON.stringify(body)).not.toContain(t.password);
   });
 
-  it('refuses a mobile number already enrolled for the school, and allows it at another school', async () => {
+  it.each([
+    ['the same school', SCHOOL],
+    ['another school', OTHER_SCHOOL],
+  ])('refuses a mobile number already enrolled, at %s, pointing to the recovery; the first teacher keeps the number', async (_case, school) => {
     const t = await enrolled();
-    const again = await enrol({ ...t, password: 'other', name: 'Someone' });
-    expect(again.body.data[0].result_code).not.toBe('S');
-    expect(again.body.data[0].result).toBe('This mobile number is already registered for this school.');
+    const again = await enrol({ ...t, disecode: school, password: 'other', name: 'Someone' });
+    const text =
+      'This mobile number is already registered. Log in with it under the U-DISE code of the school it was registered for; if the password is lost, use "Forgot password ?" on the teacher login screen to recover it.';
+    expect(again.body.data[0]).toEqual({ result_code: 'F', result: text, true: text, output: text, msg: text, result_data: text });
     expect((await login(t)).body.data[0].true).toBe('True');
-    expect((await login(t, 'other')).body.data[0].true).not.toBe('True');
-    expect((await enrol({ ...t, disecode: OTHER_SCHOOL })).body.data[0].result).toBe('True');
+    expect((await login({ ...t, disecode: school }, 'other')).body.data[0].true).not.toBe('True');
+    const rows = h.service.db.prepare('SELECT disecode, name FROM teachers WHERE mobile = ?').all(t.mobile);
+    expect(rows).toEqual([{ disecode: SCHOOL, name: t.name }]);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { introductionEnglishDefault } from '../core/training/documents';
 
 /**
  * Settings of the app. Defaults suit the reference service that serves the app
@@ -12,6 +13,8 @@ export interface AppSettings {
   readonly photoUploadUrl: string;
   /** Host (with trailing slash) under whose "Download/Mobile/" the documents lie. */
   readonly documentHost: string;
+  /** The whole address of the training's English introduction document (it may lie on a file-sharing service). */
+  readonly introductionEnglishUrl: string;
   /** Host (with trailing slash) under whose "Certficates/" the certificate pages lie. */
   readonly certificateHost: string;
   /** The programme's web dashboard. */
@@ -34,10 +37,12 @@ export function resolveSettings(origin: string, override: Partial<AppSettings> =
   const host = origin.endsWith('/') ? origin : origin + '/';
   const serviceUrl = override.serviceUrl ?? host + SERVICE_PATH;
   const serviceHost = serviceUrl.endsWith(SERVICE_PATH) ? serviceUrl.slice(0, -SERVICE_PATH.length) : host;
+  const documentHost = override.documentHost ?? serviceHost;
   return {
     serviceUrl,
     photoUploadUrl: override.photoUploadUrl ?? serviceHost + 'WebService_Image.asmx/ImageUploadWithFolders',
-    documentHost: override.documentHost ?? serviceHost,
+    documentHost,
+    introductionEnglishUrl: override.introductionEnglishUrl ?? introductionEnglishDefault(documentHost),
     certificateHost: override.certificateHost ?? serviceHost,
     dashboardUrl: override.dashboardUrl ?? serviceHost,
     storePackageId: override.storePackageId ?? 'org.velmora.app',

@@ -175,7 +175,8 @@ export class QuestionBlockComponent {
 
   /** The label of a one-text field: English throughout where the description says so. */
   protected fieldQuestionText(q: QuestionRecord): string {
-    return this.screen().description.englishFieldLabels ? String(q.Q_Details ?? '') : this.questionText(q);
+    const d = this.screen().description;
+    return d.englishTextLabels || d.englishFieldLabels ? String(q.Q_Details ?? '') : this.questionText(q);
   }
 
   protected options(q: QuestionRecord): OptionRecord[] {

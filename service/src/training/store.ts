@@ -108,17 +108,18 @@ export function findTeacher(db: Db, disecode: string, mobile: string): TeacherRo
   return db.prepare('SELECT * FROM teachers WHERE disecode = ? AND mobile = ?').get(disecode, mobile) as TeacherRow | undefined;
 }
 
-/** The teachers enrolled with this mobile number, newest first (one per school at most). */
+/** The teachers enrolled with this mobile number, newest first (one since enrolment refuses a number known at any school). */
 export function teachersByMobile(db: Db, mobile: string): TeacherRow[] {
   return db.prepare('SELECT * FROM teachers WHERE mobile = ? ORDER BY id DESC').all(mobile) as TeacherRow[];
 }
 
-/** Enrols a teacher; false when the mobile number is already enrolled for the school. */
+/** Enrols a teacher; false when the mobile number is already enrolled, at any school. */
 export function insertTeacher(db: Db, teacher: NewTeacher): boolean {
   const result = db
     .prepare(
       `INSERT OR IGNORE INTO teachers (disecode, mobile, name, email, address, city, pincode, stateid, distid, blockid, password_hash, created_at)
-       VALUES (@disecode, @mobile, @name, @email, @address, @city, @pincode, @stateid, @distid, @blockid, @password_hash, @created_at)`,
+       SELECT @disecode, @mobile, @name, @email, @address, @city, @pincode, @stateid, @distid, @blockid, @password_hash, @created_at
+       WHERE NOT EXISTS (SELECT 1 FROM teachers WHERE mobile = @mobile)`,
     )
     .run({ ...teacher, created_at: new Date().toISOString() });
   return result.changes === 1;

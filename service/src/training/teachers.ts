@@ -10,7 +10,7 @@ import type { OperationContext } from '../registry.ts';
 import { findSchool } from '../schools.ts';
 import type { FailureThrottle } from '../throttle.ts';
 import { accepted, DIGITS, refused, unknownCondition } from './replies.ts';
-import { findTeacher, insertTeacher, setPasswordHash, setResetHash } from './store.ts';
+import { findTeacher, insertTeacher, setPasswordHash, setResetHash, teachersByMobile } from './store.ts';
 
 export const TEACHER_SECRETS = ['Password'];
 
@@ -22,7 +22,8 @@ export const TEACHER_TEXTS = {
   unknownSchool: 'Invalid DISE Code.',
   badLogin: 'Invalid mobile number or password.',
   enrolled: 'Registration completed successfully. Please log in with your mobile number and password.',
-  alreadyEnrolled: 'This mobile number is already registered for this school.',
+  alreadyEnrolled:
+    'This mobile number is already registered. Log in with it under the U-DISE code of the school it was registered for; if the password is lost, use "Forgot password ?" on the teacher login screen to recover it.',
   recoveryAccepted: 'A temporary password has been sent to your registered mobile number.',
   recoveryRefused: 'The details do not match a registered teacher.',
 } as const;
@@ -108,7 +109,9 @@ function enrol({ db, query }: OperationContext): Reply {
   if (!fields.city) return refused('Please enter city');
   if (!DIGITS.test(fields.pincode) || fields.pincode.length > 6) return refused('Please enter a valid Pincode.');
   if (password === '' || /\s/.test(password)) return refused('Please enter a password without blanks.');
-  if (findTeacher(db, disecode, mobile)) return refused(TEACHER_TEXTS.alreadyEnrolled);
+  // The test status, the questions and the test record are asked for by mobile number
+  // alone, so one number belongs to one teacher, whatever the school.
+  if (teachersByMobile(db, mobile).length > 0) return refused(TEACHER_TEXTS.alreadyEnrolled);
   // The school's ids come from the school record, not from what the request says.
   const inserted = insertTeacher(db, {
     disecode,

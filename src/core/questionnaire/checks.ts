@@ -12,6 +12,7 @@ import {
   KIND_TICKS,
   NO,
   OTHERS_NAMES,
+  OptionRecord,
   QuestionRecord,
   SAVED_MARK,
   SectionList,
@@ -101,7 +102,9 @@ export function writeBack(list: SectionList, controls: Controls, form: WriteBack
         const chosen = isLocked(question) && form.lockedChoice === 'clear' ? undefined : block.choice;
         for (const option of options) option[role.option] = NO;
         const option = options.find((o) => o.option_id === chosen);
-        if (option) option[role.option] = form.othersText && isOthers(option, form.othersNames ?? OTHERS_NAMES) ? block.others : option.option_id;
+        // An Others option keeps the typed text; with an empty box it holds its own id, as the service stores it.
+        const typed = form.othersText && isOthers(option, form.othersNames ?? OTHERS_NAMES) && block.others !== '';
+        if (option) option[role.option] = typed ? block.others : option.option_id;
         break;
       }
       case KIND_FIELDS:
@@ -143,8 +146,10 @@ export function lockList(list: SectionList, form: LockForm): void {
 }
 
 /**
- * The Others box at load: every box closed, then opened (with its text) for a question
- * whose Others option is answered; under the lock that question is locked too.
+ * The Others box at load: every box closed, then opened for a question whose Others
+ * option is answered, with its text; an answer that is only the option's id (an Others
+ * choice saved without a text) is no text, so the box opens empty. Under the lock that
+ * question is locked too.
  */
 export function othersAtLoad(list: SectionList, locked: boolean, names: readonly string[] = OTHERS_NAMES, role: AnswerRole = SCHOOL_ROLE): void {
   for (const question of list) question.showText = 'no';
@@ -153,9 +158,14 @@ export function othersAtLoad(list: SectionList, locked: boolean, names: readonly
       const answer = option[role.option] as string | undefined;
       if (answer !== undefined && answer !== NO && isOthers(option, names)) {
         question.showText = 'yes';
-        question.textValue = answer;
+        question.textValue = othersText(option, answer);
         if (locked) question.disabled = 'true';
       }
     }
   }
+}
+
+/** The text an Others answer carries: none when it is only the option's own id (or empty). */
+export function othersText(option: OptionRecord, answer: string): string {
+  return answer === option.option_id ? '' : answer;
 }

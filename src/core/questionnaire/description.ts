@@ -70,6 +70,8 @@ export interface SectionDescription {
   readonly fieldKinds?: readonly string[];
   /** The labels of the fields (several-fields options, one-text questions) stay in English in the Gujarati half. */
   readonly englishFieldLabels?: boolean;
+  /** The label of a one-text question stays in English in the Gujarati half (whatever `englishFieldLabels` says of the fields). */
+  readonly englishTextLabels?: boolean;
   /** A one-text question gets one free-text field whatever its input kind (otherwise only the known kinds get one). */
   readonly freeTextFields?: boolean;
   /** What follows the number in a one-text question's label ("." when absent). */

@@ -17,13 +17,13 @@ import { question6105Effects } from './behaviour';
 import { choiceItems, PLEASE_TRY_AGAIN } from './operations';
 import { DATA_SAVED, NETWORK_ERROR_ONE, NETWORK_ERROR_TWO, STORE_FULL } from './primary-info';
 import { KIND_CHOICE, KIND_FIELDS, KIND_TEXT, NO, SectionList, findOption, findQuestion, optionsOf, parseList } from './records';
-import { SectionNumber, section } from './sections';
+import { OP_EVALUATOR_SAVE, SectionNumber, section } from './sections';
 import { TOILET_LOCK, toiletCheck } from './toilet';
 import { FACILITY_FIELD_KINDS, checkChoice, facilityItems, othersBoxEffect, plainDecimal, waterCheck, waterLoadEffects, waterOnSelect } from './water';
 
 /** The evaluators' questions and save operations. */
 export const OP_EVALUATOR_QUESTIONS = 'Kezo_Quetions_Options_Evaluators';
-export const OP_EVALUATOR_SAVE = 'Kezo_InsertQuestions_Ans1';
+export { OP_EVALUATOR_SAVE };
 
 /** A save request without a reply. */
 export const TRY_AGAIN = 'Try Again';
@@ -104,6 +104,8 @@ export function distDescription({ lockedChoice, others, positionFix = true, ...p
     fieldKinds: FACILITY_FIELD_KINDS,
     freeTextFields: true,
     textLabelAfterNumber: '. ',
+    // A one-text field reads "N. Q_Details" in both halves on every evaluator section.
+    englishTextLabels: true,
     // The box opens only on a pick of an option named "Others" (the on-select rule); no name opens it at load.
     othersNames: [],
     othersFromRecords: others,

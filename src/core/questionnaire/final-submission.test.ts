@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readEnvelope } from '../envelope';
-import { MemoryStore } from '../storage';
-import { answerLines, finalText, isFinalAccepted, pictureList, replayPending } from './final-submission';
+import { answerLines, finalText, isFinalAccepted, pictureList } from './final-submission';
 import { QuestionRecord } from './records';
 
 const choice: QuestionRecord = {
@@ -63,57 +62,6 @@ describe('picture list', () => {
   ])('%s', (_name, answer, addresses) => {
     const [entry] = pictureList([{ Q_id: '7100', Q_Type: '4', Q_Details: 'Building', User_Answer: answer }]);
     expect(entry).toEqual({ Q_id: '7100', Q_Type: '4', Q_Details: 'Building', Q_Details_GUJ: undefined, User_Answer: addresses });
-  });
-});
-
-function storeWith(keys: Record<string, string>): MemoryStore {
-  const store = new MemoryStore();
-  for (const [key, value] of Object.entries(keys)) store.setItem(key, value);
-  return store;
-}
-
-describe('replay of pending requests', () => {
-  it('sends every stored request unchanged, all before any reply, in section order', async () => {
-    const store = storeWith({ behaviourFinalUrl: 'u6', primaryInfoFinalUrl: 'u1', imagesInfoFinalUrl: 'u7' });
-    const sent: string[] = [];
-    const replies: Array<() => void> = [];
-    const done = replayPending(store, (address) => {
-      sent.push(address);
-      return new Promise((resolve) => replies.push(() => resolve(readEnvelope({ data: [{ result_code: 'F', result_data: 'no' }] }))));
-    });
-    expect(sent).toEqual(['u1', 'u6', 'u7']);
-    replies.reverse().forEach((reply) => reply());
-    await done;
-  });
-
-  it('reports refusals, counts requests without a reply and keeps every unconfirmed request', async () => {
-    const store = storeWith({ primaryInfoFinalUrl: 'u1', waterInfoFinalUrl: 'u2', toiletInfoFinalUrl: 'u3', handWashInfoFinalUrl: 'u4', imagesInfoFinalUrl: 'u7' });
-    const shown: string[] = [];
-    const outcome = await replayPending(
-      store,
-      async (address) => {
-        if (address === 'u2') throw new TypeError('Failed to fetch');
-        if (address === 'u4') return readEnvelope('<html>Service Unavailable</html>');
-        if (address === 'u3') return readEnvelope({ data: [{ result: 'false', result_code: 'F', result_data: 'Refused' }] });
-        if (address === 'u7') return readEnvelope({ data: [{ result: 'True', result_code: 'S' }] });
-        return readEnvelope({ data: [{ result: 'true', result_code: 'S', result_data: 'Data Saved Successfully' }] });
-      },
-      (text) => shown.push(text),
-    );
-    expect(outcome).toEqual({ unanswered: [2, 4], refusals: ['Refused'] });
-    expect(shown).toEqual(['Refused']);
-    // Only the request the service confirmed with result "true" is done with.
-    expect(store.getItem('primaryInfoFinalUrl')).toBeNull();
-    expect(store.getItem('waterInfoFinalUrl')).toBe('u2');
-    expect(store.getItem('toiletInfoFinalUrl')).toBe('u3');
-    expect(store.getItem('handWashInfoFinalUrl')).toBe('u4');
-    expect(store.getItem('imagesInfoFinalUrl')).toBe('u7');
-  });
-
-  it('sends nothing and ends at once when nothing is pending', async () => {
-    const sent: string[] = [];
-    expect(await replayPending(new MemoryStore(), async (a) => (sent.push(a), readEnvelope({})))).toEqual({ unanswered: [], refusals: [] });
-    expect(sent).toEqual([]);
   });
 });
 

@@ -1,15 +1,18 @@
 /**
  * The preview and the school's final submission: the groups of the preview with
  * their headings, the answer lines of a question, the picture list of section 7, the
- * replay of the stored pending requests and the final-submission request.
+ * school's replay of its stored pending requests and the final-submission request.
  */
 import { Envelope, field } from '../envelope';
-import { KeyValueStore } from '../storage';
-import { PendingRequests } from './lists';
+import { confirmsSave } from './lists';
 import { QuestionRecord, SectionList, optionsOf } from './records';
-import { SectionNumber } from './sections';
+import { PENDING_KEYS_IN_ORDER, ReplayRole } from './replay';
+import { OP_SAVE, SectionNumber } from './sections';
 
 export const OP_FINAL_SUBMISSION = 'Udise_FinalSubmission';
+
+/** The preview's message for a request without a reply. */
+export const NETWORK_MESSAGE = 'Network connection error,please try again later.';
 
 export interface PreviewGroup {
   readonly section: SectionNumber;
@@ -80,55 +83,17 @@ export function isPicture(address: string): boolean {
   return address !== '';
 }
 
-export interface ReplayOutcome {
-  /** Sections whose replay got no reply at all. */
-  readonly unanswered: SectionNumber[];
-  /** Refusal texts, in the order the replies came. */
-  readonly refusals: string[];
-}
-
 /**
- * Sends every stored pending request again, unchanged, all at once (in section
- * order), and waits until each has had its reply or failed (a body that is not JSON
- * counts as no reply). A refusal is reported
- * through `onRefusal` as its reply arrives. A pending request stays stored unless the
- * service confirmed exactly that address (`result` "true").
+ * The school's replay before `Udise_FinalSubmission`: its saves of sections 1 to 7, each
+ * confirmed as its screen confirms it; a refusal shows its `result_data`.
  */
-export async function replayPending(
-  store: KeyValueStore,
-  send: (address: string) => Promise<Envelope>,
-  onRefusal: (text: string) => void = () => undefined,
-): Promise<ReplayOutcome> {
-  const pending = new PendingRequests(store);
-  const unanswered: SectionNumber[] = [];
-  const refusals: string[] = [];
-  const sends: Promise<void>[] = [];
-  for (let n = 1; n <= 7; n++) {
-    const number = n as SectionNumber;
-    const address = pending.get(number);
-    if (address === null) continue;
-    sends.push(
-      send(address).then(
-        (reply) => {
-          // A body that is not JSON at all is no reply.
-          if (!reply.usable && Object.keys(reply.body).length === 0) {
-            unanswered.push(number);
-            return;
-          }
-          pending.confirm(number, address, reply.first);
-          if (field(reply.first, 'result_code') !== 'S') {
-            const text = field(reply.first, 'result_data') ?? '';
-            refusals.push(text);
-            onRefusal(text);
-          }
-        },
-        () => void unanswered.push(number),
-      ),
-    );
-  }
-  await Promise.all(sends);
-  return { unanswered: unanswered.sort((a, b) => a - b), refusals };
-}
+export const SCHOOL_REPLAY: ReplayRole = {
+  keys: PENDING_KEYS_IN_ORDER,
+  operation: OP_SAVE,
+  confirms: confirmsSave,
+  // A refusal without a text still says that the submission stopped.
+  refusalText: (first) => field(first, 'result_data') || NETWORK_MESSAGE,
+};
 
 /** The final submission is accepted only with `result_code` exactly "S". */
 export function isFinalAccepted(reply: Envelope): boolean {

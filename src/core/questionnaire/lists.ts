@@ -53,6 +53,12 @@ export function isConfirmation(first: { result?: unknown } | undefined): boolean
   return first?.result === 'true';
 }
 
+/** A section's save reply as its screen judges it: `result` exactly "true"; the photographs' (7) "true" in any letter case. */
+export function confirmsSave(number: SectionNumber, first: { result?: unknown } | undefined): boolean {
+  if (number === 7) return typeof first?.result === 'string' && first.result.toLowerCase() === 'true';
+  return isConfirmation(first);
+}
+
 /** The outcome of a section's list reply: what is stored, or why nothing is. */
 export type DownloadStep =
   | { readonly kind: 'refused' }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkScan, lockList, othersAtLoad, writeBack } from './checks';
-import { Controls, applyEffects, controlsFor } from './controls';
+import { Controls, EVALUATOR_ROLE, SCHOOL_ROLE, applyEffects, controlsFor } from './controls';
 import { RuleContext } from './description';
 import { PRIMARY_MESSAGES as M, primaryCheck, primaryInfoDescription, primaryLoadRules, primaryOnKeyup, primaryOnSelect } from './primary-info';
 import { OptionRecord, QuestionRecord, SectionList, findOption, findQuestion } from './records';
@@ -335,6 +335,34 @@ describe('section 1 write-back and lock', () => {
     expect(list.map((x) => x.disabled)).toEqual(['true', 'true', 'true', undefined, undefined]);
     expect([list[3].Options![0].disabled, list[4].Options![0].disabled]).toEqual(['true', 'true']);
     expect([list[2].showText, list[2].textValue, list[0].showText]).toEqual(['yes', 'Clerk', 'no']);
+  });
+});
+
+describe('the Others box holds only a typed text', () => {
+  const role = { school: SCHOOL_ROLE, evaluator: EVALUATOR_ROLE } as const;
+  it.each([
+    ['school', 'Clerk', 'Clerk'],
+    ['school', '61', ''],
+    ['school', '', ''],
+    ['evaluator', 'Clerk', 'Clerk'],
+    ['evaluator', '61', ''],
+  ] as const)('a %s answer %j of the Others option opens the box with %j', (who, answer, shown) => {
+    const list: SectionList = [choice('1103', [], undefined, { Options: [opt('60'), { ...opt('61', 'no', { option_name: 'Others & Specify' }), [role[who].option]: answer }] })];
+    othersAtLoad(list, false, undefined, role[who]);
+    expect([list[0].showText, list[0].textValue]).toEqual(['yes', shown]);
+    expect(controlsFor(list, role[who])[0]).toMatchObject({ choice: '61', others: shown });
+  });
+
+  it.each([
+    ['an empty box', '', '61'],
+    ['a typed text', 'Clerk', 'Clerk'],
+  ])('writes back a chosen Others option with %s as %j', (_case, typed, written) => {
+    const list: SectionList = [choice('1103', ['60'], undefined, { Options: [opt('60'), opt('61', 'no', { option_name: 'Others' })] })];
+    const controls = controlsFor(list);
+    controls[0].choice = '61';
+    controls[0].others = typed;
+    writeBack(list, controls, primaryInfoDescription().writeBack, new Date());
+    expect(list[0].Options!.map((o) => o.user_answer)).toEqual(['no', written]);
   });
 });
 

@@ -65,3 +65,5 @@ export function isFinalSubmitted(store: { getItem(key: string): string | null })
 export const OP_QUESTIONS = 'Kezo_Quetions_Options';
 export const OP_SAVE = 'Kezo_InsertQuestions_Ans';
 export const OP_SCORE = 'Kezo_GetScore';
+/** The evaluators' save of a section (the same parameters as the school's). */
+export const OP_EVALUATOR_SAVE = 'Kezo_InsertQuestions_Ans1';

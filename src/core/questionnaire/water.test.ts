@@ -163,7 +163,7 @@ describe('water write-back and answer string', () => {
 
   it.each([
     ['typed text is kept in the record and sent with the option', 'tanker', '2102$48*tanker', 'tanker'],
-    ['an empty box sends the option alone', '', '2102$48', ''],
+    ['an empty box sends the option alone and keeps its id, as the service stores it', '', '2102$48', '48'],
   ])('Others: %s', (_name, typed, item, stored) => {
     const { list, items } = saved(section2('41', { q2102: '48' }), (c) => (c[2].others = typed));
     expect(items.split('|')[2]).toBe(item);

@@ -5,6 +5,7 @@ import {
   certificatePage,
   certificateType,
   introductionAddress,
+  introductionEnglishDefault,
   unitDocumentAddress,
 } from './documents';
 
@@ -34,10 +35,15 @@ describe('unit documents', () => {
     expect(unitDocumentAddress('http://h', '5', '2', 'English')).toBe('http://h/Download/Mobile/UNIT_2__1.pdf');
   });
 
-  it('chooses the introduction by the language alone', () => {
-    expect(introductionAddress(HOST, 'Hindi')).toMatch(/^https:\/\/docs\.example\.org\/Download\/Mobile\/.*Gujarati\.pdf$/);
-    expect(introductionAddress(HOST, 'English')).toMatch(/English\.pdf$/);
-    expect(introductionAddress(HOST, 'Hindi')).not.toBe(introductionAddress(HOST, 'English'));
+  it('chooses the introduction by the language alone: the Gujarati one under the host, the English one at its setting', () => {
+    const english = 'https://share.example.net/s/intro?dl=1';
+    expect(introductionAddress(HOST, 'Hindi', english)).toBe(HOST + 'Download/Mobile/Introduction%20to%20Online%20Teacher%20Training%20Gujarati.pdf');
+    expect(introductionAddress(HOST, 'English', english)).toBe(english);
+    expect(introductionAddress(HOST, 'Gujarati', english)).toBe(english);
+  });
+
+  it('the English introduction\'s setting defaults to its file under the document host', () => {
+    expect(introductionEnglishDefault('http://h')).toBe('http://h/Download/Mobile/Introduction%20to%20Online%20Teacher%20Training%20English.pdf');
   });
 });
 

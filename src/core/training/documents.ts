@@ -1,6 +1,7 @@
 /**
  * Addresses of what the training opens in the system browser: the unit and
- * introduction documents (the document address table) and the certificate pages.
+ * introduction documents (the document address table; the English introduction's
+ * address is a setting) and the certificate pages.
  * File names are written exactly as they stand in the address (blanks as "%20").
  */
 import { Encript } from './rules';
@@ -27,6 +28,12 @@ export const WINDOW_OPTIONS = [
   'fullscreen=yes',
 ].join(',');
 
+/**
+ * The English introduction has a whole address of its own, the installation's setting
+ * `introductionEnglishUrl`; by default it is this file under the document path.
+ */
+export const INTRODUCTION_ENGLISH_FILE = 'Introduction%20to%20Online%20Teacher%20Training%20English.pdf';
+
 /** The document address table: file names by programme, unit and language. */
 export interface DocumentTable {
   /** Programme "4": one document for all units. */
@@ -35,8 +42,6 @@ export interface DocumentTable {
   readonly units: Readonly<Record<string, { readonly English: string; readonly Hindi: string }>>;
   /** The Gujarati introduction of the online teacher training, under the document path. */
   readonly introductionGujarati: string;
-  /** The English introduction: a whole address, or a file name under the document path. */
-  readonly introductionEnglish: string;
 }
 
 export const DOCUMENT_TABLE: DocumentTable = {
@@ -56,7 +61,6 @@ export const DOCUMENT_TABLE: DocumentTable = {
     '9': { English: 'UNIT-9_1.pdf', Hindi: 'Unit-9%20WASH%20in%20School%20Programming%20Gujarati%20Final.pdf' },
   },
   introductionGujarati: 'Introduction%20to%20Online%20Teacher%20Training%20Gujarati.pdf',
-  introductionEnglish: 'Introduction%20to%20Online%20Teacher%20Training%20English.pdf',
 };
 
 function withSlash(host: string): string {
@@ -92,10 +96,17 @@ export function unitDocumentAddress(
   return file === undefined ? undefined : withSlash(host) + DOCUMENT_PATH + file;
 }
 
-/** The introduction document by the screen's language ("Hindi" the Gujarati one). */
-export function introductionAddress(host: string, language: string, table: DocumentTable = DOCUMENT_TABLE): string {
-  const file = language === 'Hindi' ? table.introductionGujarati : table.introductionEnglish;
-  return /^https?:\/\//i.test(file) ? file : withSlash(host) + DOCUMENT_PATH + file;
+/** The default of the English introduction's address: its file under the document host. */
+export function introductionEnglishDefault(host: string): string {
+  return withSlash(host) + DOCUMENT_PATH + INTRODUCTION_ENGLISH_FILE;
+}
+
+/**
+ * The introduction document by the screen's language: "Hindi" the Gujarati one under the
+ * document host, anything else the English one at its whole address (a setting).
+ */
+export function introductionAddress(host: string, language: string, englishAddress: string, table: DocumentTable = DOCUMENT_TABLE): string {
+  return language === 'Hindi' ? withSlash(host) + DOCUMENT_PATH + table.introductionGujarati : englishAddress;
 }
 
 /** The certificate page of a programme ("cert" for "4", "wash" for "5"), or undefined. */

@@ -20,7 +20,16 @@ function sectionReply(query: URLSearchParams) {
   return { data: [{ ...choice, Q_id: `${n}101`, Q_Details: `Question ${n}`, result_code: 'S', Answer_Date: 'no', result: '1' }] };
 }
 
-async function open(options: { online?: boolean; keys?: Record<string, string>; check?: unknown; final?: unknown; sections?: (q: URLSearchParams) => unknown } = {}) {
+interface Options {
+  online?: boolean;
+  keys?: Record<string, string>;
+  check?: unknown;
+  final?: unknown;
+  save?: (q: URLSearchParams) => unknown;
+  sections?: (q: URLSearchParams) => unknown;
+}
+
+async function open(options: Options = {}) {
   const env = testEnv();
   for (const [key, value] of Object.entries({ Disecode: '24070100117', stateid: '24', ...options.keys })) env.store.setItem(key, value);
   env.device.connection = options.online === false ? 'none' : 'wifi';
@@ -28,6 +37,7 @@ async function open(options: { online?: boolean; keys?: Record<string, string>; 
     env.service.answer('Kezo_Quetions_Options_Evaluators', options.sections ?? sectionReply);
     if (options.check !== undefined) env.service.answer('Evaluator_Login_Forgotpwd', options.check);
     if (options.final !== undefined) env.service.answer('Udise_FinalSubmission1', options.final);
+    if (options.save !== undefined) env.service.answer('Kezo_InsertQuestions_Ans1', options.save);
   }
   TestBed.configureTestingModule({ imports: [DistfinalPage], providers: env.providers });
   const ui = TestBed.inject(UiService);
@@ -150,6 +160,54 @@ describe('DistfinalPage', () => {
     expect(toasts).toEqual(['Submitted']);
     expect(env.store.getItem('final_Submission_value')).toBe('sumbitted');
     expect(roots).toEqual(['DistinfoPage']);
+    expect(openLoaders()).toBe(0);
+  });
+
+  const saveUrl = (n: number, operation = 'Kezo_InsertQuestions_Ans1') =>
+    `http://velmora.test/KEZO_Service.svc/${operation}?DiseCode=24070100117&SectionID=${n}&response=${n}100$1`;
+  const SAVED = { data: [{ result: 'true', result_code: 'S', msg: 'Data Saved Successfully' }] };
+
+  it('first sends every waiting evaluator save again, in section order, then the final submission', async () => {
+    const keys = { behaviourFinalUrl: saveUrl(6), waterInfoFinalUrl: saveUrl(2), imagesInfoFinalUrl: saveUrl(7) };
+    const order: string[] = [];
+    const { env, toasts, roots, submit, openLoaders } = await open({
+      check: CHECK,
+      keys,
+      save: (q) => (order.push('save ' + q.get('SectionID')), SAVED),
+      final: () => (order.push('final'), { data: [{ result_code: 'S', result_data: 'Submitted' }] }),
+    });
+    await submit();
+    expect(env.service.sent('Kezo_InsertQuestions_Ans1')).toEqual([saveUrl(2), saveUrl(6), saveUrl(7)]);
+    expect(order).toEqual(['save 2', 'save 6', 'save 7', 'final']);
+    for (const key of Object.keys(keys)) expect(env.store.getItem(key)).toBeNull();
+    expect(toasts).toEqual(['Submitted']);
+    expect(env.store.getItem('final_Submission_value')).toBe('sumbitted');
+    expect(roots).toEqual(['DistinfoPage']);
+    expect(openLoaders()).toBe(0);
+  });
+
+  it.each([
+    ['refused', { data: [{ result: 'false', result_code: 'F', msg: 'The evaluators\' final submission of this school is done.' }] }, ["The evaluators' final submission of this school is done."]],
+    ['answered "True"', { data: [{ result: 'True', msg: 'Saved?' }] }, ['Saved?']],
+    ['without a reply', undefined, [NETWORK]],
+  ])('a waiting save %s stops the final submission: its message, no lock, the save kept', async (_name, reply, shown) => {
+    const { env, toasts, roots, submit, el, openLoaders } = await open({
+      check: CHECK,
+      keys: { primaryInfoFinalUrl: saveUrl(1), toiletInfoFinalUrl: saveUrl(3) },
+      save: (q) => {
+        if (q.get('SectionID') === '1') return SAVED;
+        if (!reply) throw new TypeError('Failed to fetch');
+        return reply;
+      },
+      final: { data: [{ result_code: 'S', result_data: 'Submitted' }] },
+    });
+    await submit();
+    expect(env.service.sent('Udise_FinalSubmission1')).toEqual([]);
+    expect(toasts).toEqual(shown);
+    expect([env.store.getItem('primaryInfoFinalUrl'), env.store.getItem('toiletInfoFinalUrl')]).toEqual([null, saveUrl(3)]);
+    expect(env.store.getItem('final_Submission_value')).toBeNull();
+    expect(roots).toEqual([]);
+    expect(el.querySelector('ion-button.submit')).not.toBeNull();
     expect(openLoaders()).toBe(0);
   });
 

@@ -2,6 +2,7 @@ import { Component, OnInit, signal } from '@angular/core';
 import { valueOf } from '../../components/account-form';
 import { Envelope, field } from '../../core/envelope';
 import {
+  EVALUATOR_REPLAY,
   EvaluatorPicture,
   FINAL_TEXTS,
   OP_EVALUATOR_FINAL,
@@ -16,6 +17,7 @@ import {
 } from '../../core/evaluator/final';
 import { OP_EVALUATOR_QUESTIONS, evaluatorDownloadStep } from '../../core/evaluator/hub';
 import { downloadSections } from '../../core/questionnaire/hub';
+import { replayPending } from '../../core/questionnaire/replay';
 import { QuestionRecord, SectionList } from '../../core/questionnaire/records';
 import { FINAL_SUBMISSION_KEY, FINAL_SUBMISSION_LOCKED, SectionNumber } from '../../core/questionnaire/sections';
 import type { Param } from '../../core/request';
@@ -125,11 +127,22 @@ export class DistfinalPage extends PreviewScreen implements OnInit {
     this.comments.set(field(reply.first, 'dsm_name') ?? '');
   }
 
+  /**
+   * Checks the phone number, sends every pending evaluator save again, then the final
+   * submission. A save that gets no reply or is refused stops it (the save kept, nothing
+   * locked): once it is recorded the service takes no more evaluator saves of sections 1 to 6.
+   */
   async finalSubFun(): Promise<void> {
     const phone = this.phonenum();
     if (phone === undefined || phone === '') return this.common.showAlert(FINAL_TEXTS.noPhone);
     const loader = await this.ui.loader(FINAL_TEXTS.submitLoader);
     try {
+      const replay = await replayPending(this.store, EVALUATOR_REPLAY, (address) => this.common.get(address), (text) => this.common.showAlert(text));
+      if (!replay.complete) {
+        await loader.close();
+        if (replay.unanswered.length > 0) this.presentToast(FINAL_TEXTS.network);
+        return;
+      }
       const reply = await this.send(OP_EVALUATOR_FINAL, evaluatorFinalParams(this.store.getItem('Disecode') ?? '', phone, this.comments() ?? ''));
       if (!reply) return;
       if (!isAcceptedExactly(reply)) {

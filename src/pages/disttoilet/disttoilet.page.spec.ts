@@ -76,8 +76,12 @@ describe('DisttoiletPage', () => {
     expect(s.env.service.sent('Kezo_InsertQuestions_Ans1')).toEqual([]);
   });
 
-  it('the Gujarati half labels the fields with their Gujarati names', async () => {
-    const s = await openDistScreen(DisttoiletPage, { reply: { data: section3() }, keys: { language: 'gu' } });
-    expect(s.field('70').closest('label')?.textContent?.trim()).toBe('ક્ષેત્ર 70');
+  it.each([
+    ['en', 'Field 70'],
+    ['gu', 'ક્ષેત્ર 70'],
+  ])('%s: the fields of several carry the half\'s names; a one-text field reads "N. Q_Details" in both halves', async (language, fieldLabel) => {
+    const s = await openDistScreen(DisttoiletPage, { reply: { data: section3() }, keys: { language } });
+    expect(s.field('70').closest('label')?.textContent?.trim()).toBe(fieldLabel);
+    expect(s.el.querySelector('#id3110 .options.text b')?.textContent).toBe('6. Remarks');
   });
 });

@@ -132,7 +132,7 @@ export class ElearningmodulePage implements OnInit {
   }
 
   clickOnLink(): void {
-    openOutside(this.device.browser, introductionAddress(this.settings.documentHost, this.lang()), '_system');
+    openOutside(this.device.browser, introductionAddress(this.settings.documentHost, this.lang(), this.settings.introductionEnglishUrl), '_system');
   }
 
   presentPopover(event: Event): void {

@@ -179,7 +179,7 @@ describe('FinalsubmissionPage submission', () => {
     expect(openLoaders()).toBe(0);
   });
 
-  it('replays every pending save unchanged before the final submission, keeping the refused ones', async () => {
+  it('replays every pending save unchanged, in section order, before the final submission', async () => {
     const keys = {
       primaryInfoFinalUrl: 'http://velmora.test/KEZO_Service.svc/Kezo_InsertQuestions_Ans?DiseCode=24070100113&SectionID=1&response=1101$a',
       behaviourFinalUrl: 'http://velmora.test/KEZO_Service.svc/Kezo_InsertQuestions_Ans?DiseCode=24070100113&SectionID=6&response=6101$b|',
@@ -188,32 +188,38 @@ describe('FinalsubmissionPage submission', () => {
     const order: string[] = [];
     const { page, env, toasts, roots } = await open({
       keys,
-      save: (q) => {
-        order.push('save ' + q.get('SectionID'));
-        return q.get('SectionID') === '6'
-          ? { data: [{ result: 'false', result_code: 'F', result_data: 'Refused item' }] }
-          : { data: [{ result: 'true', result_code: 'S', result_data: 'Data Saved Successfully' }] };
-      },
+      save: (q) => (order.push('save ' + q.get('SectionID')), { data: [{ result: 'true', result_code: 'S', result_data: 'Data Saved Successfully' }] }),
       final: () => (order.push('final'), { data: [{ result_code: 'S', result_data: 'Final Submission Done Successfully' }] }),
     });
     await page.finalSubFun();
     expect(env.service.sent('Kezo_InsertQuestions_Ans')).toEqual([keys.primaryInfoFinalUrl, keys.behaviourFinalUrl, keys.imagesInfoFinalUrl]);
     expect(order).toEqual(['save 1', 'save 6', 'save 7', 'final']);
-    expect(toasts).toEqual(['Refused item', 'Final Submission Done Successfully']);
-    expect(env.store.getItem('behaviourFinalUrl')).toBe(keys.behaviourFinalUrl);
-    expect(env.store.getItem('primaryInfoFinalUrl')).toBeNull();
+    expect(toasts).toEqual(['Final Submission Done Successfully']);
+    for (const key of PENDING) expect(env.store.getItem(key)).toBeNull();
+    expect(env.store.getItem('final_Submission_value')).toBe('sumbitted');
     expect(roots).toEqual(['InformationPage']);
   });
 
-  it('a pending save without a reply stops the submission: nothing recorded, the save kept', async () => {
-    const url = 'http://velmora.test/KEZO_Service.svc/Kezo_InsertQuestions_Ans?DiseCode=24070100113&SectionID=2&response=2101$a';
-    const { page, env, toasts, roots, el, render, openLoaders } = await open({ keys: { waterInfoFinalUrl: url } });
-    env.service.fail('Kezo_InsertQuestions_Ans');
+  it.each([
+    ['refused', () => ({ data: [{ result: 'false', result_code: 'F', result_data: 'Unknown question 2199.' }] }), ['Unknown question 2199.']],
+    ['without a reply', undefined, ['Network connection error,please try again later.']],
+  ])('a pending save %s stops the submission: its message, nothing recorded or locked, the save kept', async (_name, save, shown) => {
+    const water = 'http://velmora.test/KEZO_Service.svc/Kezo_InsertQuestions_Ans?DiseCode=24070100113&SectionID=2&response=2199$a';
+    const toilet = 'http://velmora.test/KEZO_Service.svc/Kezo_InsertQuestions_Ans?DiseCode=24070100113&SectionID=3&response=3100$152';
+    const { page, env, toasts, roots, el, render, openLoaders } = await open({
+      keys: { waterInfoFinalUrl: water, toiletInfoFinalUrl: toilet },
+      save: (q) => {
+        if (q.get('SectionID') !== '2') return { data: [{ result: 'true', result_code: 'S', result_data: 'Data Saved Successfully' }] };
+        if (!save) throw new TypeError('Failed to fetch');
+        return save();
+      },
+    });
     await page.finalSubFun();
     await render();
+    expect(env.service.sent('Kezo_InsertQuestions_Ans')).toEqual([water, toilet]);
     expect(env.service.sent('Udise_FinalSubmission')).toEqual([]);
-    expect(toasts).toEqual(['Network connection error,please try again later.']);
-    expect(env.store.getItem('waterInfoFinalUrl')).toBe(url);
+    expect(toasts).toEqual(shown);
+    expect([env.store.getItem('waterInfoFinalUrl'), env.store.getItem('toiletInfoFinalUrl')]).toEqual([water, null]);
     expect(env.store.getItem('final_Submission_value')).toBeNull();
     expect(roots).toEqual([]);
     expect(el.querySelector('.submit')).not.toBeNull();
@@ -224,11 +230,10 @@ describe('FinalsubmissionPage submission', () => {
     ['refused', { final: { data: [{ result_code: 's', result_data: 'Please complete Water Section before the final submission.' }] } }, 'Please complete Water Section before the final submission.'],
     ['without a reply', { fail: ['Udise_FinalSubmission'] }, 'Network connection error,please try again later.'],
   ])('a final submission %s leaves the lock unset and the screen as it was', async (_name, options, message) => {
-    const { page, env, toasts, roots, openLoaders } = await open({ ...options, keys: { toiletInfoFinalUrl: 'http://velmora.test/KEZO_Service.svc/Kezo_InsertQuestions_Ans?SectionID=3' }, save: () => ({ data: [{ result_code: 'F', result_data: 'Locked' }] }) });
+    const { page, env, toasts, roots, openLoaders } = await open(options);
     await page.finalSubFun();
-    expect(toasts.at(-1)).toBe(message);
+    expect(toasts).toEqual([message]);
     expect(env.store.getItem('final_Submission_value')).toBeNull();
-    expect(env.store.getItem('toiletInfoFinalUrl')).not.toBeNull();
     expect(roots).toEqual([]);
     expect(openLoaders()).toBe(0);
   });

@@ -1,23 +1,23 @@
 import { Component, signal } from '@angular/core';
 import {
   AnswerLine,
+  NETWORK_MESSAGE,
   OP_FINAL_SUBMISSION,
+  SCHOOL_REPLAY,
   PictureEntry,
   answerLines,
   finalText,
   isFinalAccepted,
   isPicture,
   pictureList,
-  replayPending,
 } from '../../core/questionnaire/final-submission';
+import { replayPending } from '../../core/questionnaire/replay';
 import { downloadSections } from '../../core/questionnaire/hub';
 import { QuestionRecord, SectionList } from '../../core/questionnaire/records';
 import { FINAL_SUBMISSION_KEY, FINAL_SUBMISSION_LOCKED, OP_QUESTIONS, SectionNumber } from '../../core/questionnaire/sections';
 import { Loader } from '../../providers/ui.service';
 import { PREVIEW_GROUPS_OPEN, PREVIEW_HEADER, PREVIEW_IMPORTS, PREVIEW_STYLES, PreviewScreen } from '../../questionnaire/preview-screen';
 import { questionParams } from '../../questionnaire/questionnaire-screen';
-
-export const NETWORK_MESSAGE = 'Network connection error,please try again later.';
 
 /** The preview of all answers and the school's final submission. */
 @Component({
@@ -112,15 +112,16 @@ export class FinalsubmissionPage extends PreviewScreen {
 
   /**
    * Sends every pending save again, then the final submission. A save that gets no
-   * reply stops the submission: once the final submission is recorded the service
-   * takes no more saves of sections 1 to 6, so an unsent save would be lost.
+   * reply or is refused stops the submission (its refusal text shown, the save kept,
+   * nothing locked): once the final submission is recorded the service takes no more
+   * saves of sections 1 to 6, so an unsent save would be lost.
    */
   async finalSubmission(): Promise<void> {
     const loader = await this.ui.loader('Please wait...');
-    const replay = await replayPending(this.store, (address) => this.common.get(address), (text) => this.common.showAlert(text));
-    if (replay.unanswered.length > 0) {
+    const replay = await replayPending(this.store, SCHOOL_REPLAY, (address) => this.common.get(address), (text) => this.common.showAlert(text));
+    if (!replay.complete) {
       await loader.close();
-      this.common.showAlert(NETWORK_MESSAGE);
+      if (replay.unanswered.length > 0) this.common.showAlert(NETWORK_MESSAGE);
       return;
     }
     let reply;

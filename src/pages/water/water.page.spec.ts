@@ -98,6 +98,26 @@ describe('WaterPage', () => {
     expect(box().hidden).toBe(true);
   });
 
+  it.each([
+    ['en', '48', '', '2102$48'],
+    ['gu', '48', '', '2102$48'],
+    ['gu', '', '', '2102$48'],
+    ['en', 'jug & cup', 'jug & cup', '2102$48*jug%20%26%20cup'],
+  ])('%s: an Others answer %j opens the box with %j and is sent as %s', async (language, answer, shown, item) => {
+    const served = sectionTwo();
+    served[2] = { ...served[2], Options: [opt('46', 'Covered tank'), opt('48', 'Others', answer)] };
+    const { el, page, click, env } = await open({ reply: { data: served }, keys: { language } });
+    const box = el.querySelector('#id2102 .hiddenText') as HTMLElement;
+    expect([box.hidden, find(el, '#id2102 .hiddenText input').value]).toEqual([false, shown]);
+    await click('#id41 input');
+    await click('#id44 input');
+    await click('#id49 input');
+    fill(el);
+    await page.validations();
+    expect(savedResponse(env.service.sent('Kezo_InsertQuestions_Ans')[0])).toContain(`|${item}|2103$49|`);
+    expect(JSON.parse(env.store.getItem('waterData')!)[2].Options[1].user_answer).toBe(shown || '48');
+  });
+
   it('under the final-submission lock shows the service list even when the stored one is later, choices greyed, no Submit', async () => {
     const stored = sectionTwo('08/16/2030 15:11:50', '41');
     const { el } = await open({ stored, reply: { data: sectionTwo('8/16/2019 3:11:50 PM', '39') }, keys: { final_Submission_value: 'sumbitted' } });
