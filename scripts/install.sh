@@ -8,12 +8,10 @@ need_apt=()
 # A Gujarati font: the service typesets the Gujarati documents with it, and the
 # browser tests' screenshots draw Gujarati with it.
 [ -e /usr/share/fonts/truetype/lohit-gujarati ] || need_apt+=(fonts-lohit-gujr)
-# pdftotext and pdftoppm: the tests read and draw the service's documents with them.
-if [ "${1:-}" = "--with-browser" ]; then
-  command -v pdftotext >/dev/null 2>&1 && command -v pdftoppm >/dev/null 2>&1 || need_apt+=(poppler-utils)
-fi
 if [ "${1:-}" = "--with-browser" ]; then
   command -v chromium >/dev/null 2>&1 || [ -x /usr/bin/chromium ] || need_apt+=(chromium)
+  # pdftotext and pdftoppm: the tests read and draw the service's documents with them.
+  { command -v pdftotext && command -v pdftoppm; } >/dev/null 2>&1 || need_apt+=(poppler-utils)
 fi
 if [ ${#need_apt[@]} -gt 0 ]; then
   if command -v apt-get >/dev/null 2>&1 && [ "$(id -u)" = 0 ]; then
