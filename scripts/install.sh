@@ -29,8 +29,11 @@ if [ ${#need_apt[@]} -gt 0 ]; then
 fi
 
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  echo "Installing the app's packages (npm ci; about half a minute)..."
   npm ci --no-audit --no-fund
 fi
 if [ ! -d service/node_modules ] || [ service/package-lock.json -nt service/node_modules/.package-lock.json ]; then
+  echo "Installing the service's packages (npm ci). Its SQLite driver, better-sqlite3, is compiled"
+  echo "from source where no prebuilt copy can be fetched: about 2 minutes with nothing printed, once."
   (cd service && npm ci --no-audit --no-fund)
 fi
