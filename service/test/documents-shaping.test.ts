@@ -50,7 +50,8 @@ async function layersOf(bytes: Uint8Array) {
     if (!(object instanceof PDFDict)) continue;
     const map = object.lookup(PDFName.of('ToUnicode'));
     if (map instanceof PDFRawStream) {
-      for (const [, hex] of inflateSync(map.getContents()).toString('latin1').matchAll(/<[0-9A-F]{4}> <([0-9A-F]+)>/g)) {
+      const cmap = inflateSync(map.getContents()).toString('latin1').split('endcodespacerange')[1];
+      for (const [, hex] of cmap.matchAll(/<[0-9A-F]{4}> <([0-9A-F]+)>/g)) {
         mapped.push(Buffer.from(hex, 'hex').swap16().toString('utf16le'));
       }
     }
@@ -89,9 +90,10 @@ describe.skipIf(!font)('Gujarati documents shaped by HarfBuzz', () => {
     const { page, spans, mapped } = await layersOf(await renderDocument(paragraph('ક કિ ક્ષ ર્ણ ક્ષ')));
     // The vowel sign i is drawn before its consonant, the reph after the consonant it stands on.
     expect(spans).toEqual(['કિ', 'ર્ણ']);
-    // The conjunct is one glyph standing for three characters; blanks map to blanks.
-    expect(mapped).toEqual(expect.arrayContaining(['ક', 'ક્ષ', ' ']));
-    expect(mapped).not.toContain('િ');
+    // The conjunct is one glyph standing for three characters; blanks map to blanks (the
+    // page number's "૧ / ૧" too). The glyphs inside spans map as well (the vowel sign, the
+    // reph), for readers that ignore ActualText.
+    expect(mapped.sort()).toEqual([' ', '/', 'ક', 'ક્ષ', 'ણ', 'ર્', 'િ', '૧']);
     expect(page).toMatch(/\/Span << \/ActualText <FEFF[0-9A-F]+> >> BDC\n(.*\n)*?EMC/);
   });
 

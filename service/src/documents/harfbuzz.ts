@@ -35,6 +35,8 @@ export interface ShapingFont {
   advanceOf(glyph: number): number;
   /** Whether the font has a glyph for the character. */
   covers(codePoint: number): boolean;
+  /** The character the font draws with this glyph when it stands alone, if any. */
+  charOf(glyph: number): string | undefined;
   /** Whether the glyph has an outline (false for a blank, or a glyph a subset left out). */
   outlined(glyph: number): boolean;
   shape(text: string): ShapedRun;
@@ -54,6 +56,7 @@ export async function shapingFont(bytes: Uint8Array, language: string): Promise<
   const head = face.referenceTable('head');
   if (!head) throw new Error('The font has no head table');
   const view = new DataView(head.buffer, head.byteOffset, head.byteLength);
+  let nominal: Map<number, string> | undefined;
   return {
     unitsPerEm: face.upem,
     ascender: extents.ascender,
@@ -61,6 +64,16 @@ export async function shapingFont(bytes: Uint8Array, language: string): Promise<
     bbox: [36, 38, 40, 42].map((offset) => view.getInt16(offset)),
     advanceOf: (glyph) => font.glyphHAdvance(glyph),
     covers: (codePoint) => (font.nominalGlyph(codePoint) ?? 0) !== 0,
+    charOf(glyph) {
+      if (!nominal) {
+        nominal = new Map();
+        for (const code of face.collectUnicodes()) {
+          const id = font.nominalGlyph(code);
+          if (id && !nominal.has(id)) nominal.set(id, String.fromCodePoint(code));
+        }
+      }
+      return nominal.get(glyph);
+    },
     outlined: (glyph) => {
       const box = font.glyphExtents(glyph);
       return !!box && box.width !== 0 && box.height !== 0;

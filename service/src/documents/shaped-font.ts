@@ -192,6 +192,24 @@ export function embedShapedFont(doc: PDFDocument, font: ShapedFont): EmbeddedFac
   const pages = new WeakSet<PDFPage>();
   /** The text of each glyph drawn as a cluster of its own, as first drawn. */
   const mapped = new Map<number, string>();
+  /**
+   * A text for glyphs drawn only inside ActualText spans, for readers that ignore
+   * ActualText: the character a glyph stands for alone, and the rest of the cluster's
+   * text for the one glyph left (a reph, a half form). Readers of ActualText never use it.
+   */
+  const guessed = new Map<number, string>();
+  const guess = (cluster: Cluster) => {
+    const rest = [...cluster.text];
+    const open = cluster.glyphs.filter((g) => {
+      const char = font.charOf(g.id);
+      const at = char === undefined ? -1 : rest.indexOf(char);
+      if (at < 0) return true;
+      rest.splice(at, 1);
+      if (!guessed.has(g.id)) guessed.set(g.id, char!);
+      return false;
+    });
+    if (open.length === 1 && rest.length && !guessed.has(open[0].id)) guessed.set(open[0].id, rest.join(''));
+  };
   const used = new Set<number>([0]);
   const shaped = new Map<string, ShapedRun>();
   /** A glyph's width as the PDF states it, in thousandths of the font size. */
@@ -219,7 +237,7 @@ export function embedShapedFont(doc: PDFDocument, font: ShapedFont): EmbeddedFac
       cidFont.set(PDFName.of('BaseFont'), PDFName.of(name));
       cidFont.set(PDFName.of('W'), context.obj(widthsArray(glyphs, widthOf)));
       type0Dict.set(PDFName.of('BaseFont'), PDFName.of(name));
-      type0Dict.set(PDFName.of('ToUnicode'), context.register(context.flateStream(toUnicodeMap(mapped))));
+      type0Dict.set(PDFName.of('ToUnicode'), context.register(context.flateStream(toUnicodeMap(new Map([...guessed, ...mapped])))));
     },
     width: (text, size) => (shape(text).advance * size) / font.unitsPerEm,
     draw(page, text, x, y, size, color, bold = false) {
@@ -249,6 +267,7 @@ export function embedShapedFont(doc: PDFDocument, font: ShapedFont): EmbeddedFac
       for (const cluster of run.clusters) {
         const alone = mapsAlone(cluster);
         if (!alone) {
+          guess(cluster);
           flush();
           const actual = `<< /ActualText ${PDFHexString.fromText(cluster.text).toString()} >>`;
           ops.push(PDFOperator.of(PDFOperatorNames.BeginMarkedContentSequence, [PDFName.of('Span'), actual]));
