@@ -10,6 +10,8 @@ need_apt=()
 [ -e /usr/share/fonts/truetype/lohit-gujarati ] || need_apt+=(fonts-lohit-gujr)
 if [ "${1:-}" = "--with-browser" ]; then
   command -v chromium >/dev/null 2>&1 || [ -x /usr/bin/chromium ] || need_apt+=(chromium)
+  # pdftotext and pdftoppm: the tests read and draw the service's documents with them.
+  { command -v pdftotext && command -v pdftoppm; } >/dev/null 2>&1 || need_apt+=(poppler-utils)
 fi
 if [ ${#need_apt[@]} -gt 0 ]; then
   if command -v apt-get >/dev/null 2>&1 && [ "$(id -u)" = 0 ]; then
@@ -27,8 +29,11 @@ if [ ${#need_apt[@]} -gt 0 ]; then
 fi
 
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  echo "Installing the app's packages (npm ci; about half a minute)..."
   npm ci --no-audit --no-fund
 fi
 if [ ! -d service/node_modules ] || [ service/package-lock.json -nt service/node_modules/.package-lock.json ]; then
+  echo "Installing the service's packages (npm ci). Its SQLite driver, better-sqlite3, is compiled"
+  echo "from source where no prebuilt copy can be fetched: about 2 minutes with nothing printed, once."
   (cd service && npm ci --no-audit --no-fund)
 fi

@@ -3,6 +3,17 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/install.sh
-npx ng build
+# The build's own output (a table of every file) goes to a log, shown only when it fails.
+echo "Building the app (ng build; about 15 seconds)..."
+log=$(mktemp)
+if ! npx ng build >"$log" 2>&1; then
+  cat "$log" >&2
+  rm -f "$log"
+  echo "The app's build failed (its output is above)." >&2
+  exit 1
+fi
+if grep -q WARNING "$log"; then echo "The build printed warnings; run npx ng build to read them."; fi
+rm -f "$log"
+echo "Starting the service..."
 cd service
 exec node --import tsx src/server.ts

@@ -7,14 +7,17 @@ const service = createService(config);
 const { db } = service;
 const server = listen(service, config, config.port, config.host, () => {
   const address = `http://${config.host}:${config.port}/`;
-  console.log(`Velmora service listening on ${address}`);
-  console.log(`Database: ${config.dbPath}`);
-  console.log('Demo logins:');
-  console.log(`  School:          U-DISE code ${config.demo.schoolCode}, password ${config.demo.schoolPassword}`);
+  const { demo } = config;
+  console.log(`Velmora service listening on ${address} (press Ctrl+C to stop it)`);
+  console.log('Open it in a browser; the app is made for a phone, so narrow the window. Demo roads:');
+  console.log(`  School:          "WASH survey Login", login type "School", U-DISE code ${demo.schoolCode}, password ${demo.schoolPassword}`);
   console.log(
-    `  Block evaluator: district code ${config.demo.evaluatorDistrict}, mobile ${config.demo.evaluatorMobile}, password ${config.demo.evaluatorPassword}`,
+    `  Block evaluator: "WASH survey Login", login type "Block", district code ${demo.evaluatorDistrict}, mobile ${demo.evaluatorMobile}, password ${demo.evaluatorPassword}`,
   );
+  console.log(`  Teacher:         "Teacher's training", school code ${demo.schoolCode}, then enrol with any 10-digit mobile number and a password of your own`);
   console.log('Codes and password resets the service would send by SMS: npm run outbox (in service/)');
+  console.log(`Kept between runs: the database ${config.dbPath} and the photographs in ${config.uploadDir}`);
+  console.log('To start afresh: stop the service, delete both (the database with its -wal and -shm files) and start it again.');
 });
 
 function stop(): void {

@@ -1,12 +1,13 @@
+import { execFileSync } from 'node:child_process';
 import { inflateSync } from 'node:zlib';
-import { PDFDict, PDFDocument, PDFName, PDFRawStream, StandardFonts } from 'pdf-lib';
+import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerForgotPasswordCondition } from '../src/forgot-password.ts';
 import { readOutbox } from '../src/outbox.ts';
 import { content, testOf } from '../src/training/content.ts';
 import { parseCertificateQuery } from '../src/training/certificate-page.ts';
-import { renderDocument } from '../src/documents/pdf.ts';
-import { embedShapedFont, gujaratiFont, mixedFace, type TextFace } from '../src/documents/shaped-font.ts';
+import { documentFaces, renderDocument } from '../src/documents/pdf.ts';
+import { gujaratiFont } from '../src/documents/shaped-font.ts';
 import { documentContent, documentContentWithoutFont } from '../src/training/documents.ts';
 import { encode, startHarness, type Harness } from './harness.ts';
 
@@ -540,16 +541,11 @@ describe('documents', () => {
   });
 
   it('keeps every document title on one line of the title band', async () => {
-    const doc = await PDFDocument.create();
-    const helvetica = await doc.embedFont(StandardFonts.HelveticaBold);
-    const latin: TextFace = { width: (text, size) => helvetica.widthOfTextAtSize(text, size), draw: () => {} };
-    const font = gujaratiFont();
-    // Measured as the typesetter draws it: Gujarati with the Gujarati font, Latin runs with Helvetica.
-    const gujarati = font ? mixedFace(embedShapedFont(doc, font), latin, (code) => font.glyph(code) !== 0) : latin;
     for (const entry of content().documents) {
       const title = documentContent(entry);
-      const face = title.script === 'gujarati' ? gujarati : latin;
-      expect(face.width(title.title, 20), entry.file).toBeLessThan(595 - 2 * 56);
+      // Measured with the bold face the typesetter draws titles with.
+      const { bold } = await documentFaces(await PDFDocument.create(), title);
+      expect(bold.width(title.title, 20), entry.file).toBeLessThan(595 - 2 * 56);
     }
   });
 
@@ -567,7 +563,7 @@ describe('documents', () => {
     }
   });
 
-  /** The fonts of a served document and the text its ToUnicode maps stand for. */
+  /** The fonts of a served document, the text its ToUnicode maps stand for, and its text as poppler extracts it. */
   async function fontsOf(file: string) {
     const bytes = Buffer.from(await (await fetch(`${h.base}/Download/Mobile/${file}`)).arrayBuffer());
     const pdf = await PDFDocument.load(bytes);
@@ -584,7 +580,8 @@ describe('documents', () => {
         }
       }
     }
-    return { fontFile: bytes.toString('latin1').includes('/FontFile2'), lang: pdf.catalog.lookup(PDFName.of('Lang'))?.toString(), subtypes, mapped };
+    const text = execFileSync('pdftotext', ['-enc', 'UTF-8', '-', '-'], { input: bytes }).toString('utf8');
+    return { fontFile: bytes.toString('latin1').includes('/FontFile2'), lang: pdf.catalog.lookup(PDFName.of('Lang'))?.toString(), subtypes, mapped, text };
   }
 
   const gujaratiLetters = (text: string) => [...new Set(text.match(/[\u0A80-\u0AFF]/gu) ?? [])];
@@ -607,8 +604,8 @@ describe('documents', () => {
     expect(fonts.fontFile).toBe(true);
     expect(fonts.subtypes).toContain('/Type0');
     // Every Gujarati letter of the unit's name and points was drawn, and can be searched for.
-    for (const letter of gujaratiLetters(unit.Gujarati + points.join(''))) expect(fonts.mapped).toContain(letter);
-    expect(fonts.mapped).toContain(digit);
+    for (const letter of gujaratiLetters(unit.Gujarati + points.join(''))) expect(fonts.text).toContain(letter);
+    expect(fonts.text).toContain(digit);
   });
 
   it('draws an English document with the standard fonts only', async () => {

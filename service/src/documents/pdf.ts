@@ -2,10 +2,10 @@
  * A small document typesetter on pdf-lib: a title band, headings, paragraphs and
  * bulleted or numbered lists, wrapped to the page width, with page numbers. Latin
  * documents are drawn with the standard PDF fonts (texts must stay within their
- * character set); Gujarati documents with the system's Gujarati font, shaped here.
+ * character set); Gujarati documents with the system's Gujarati font, shaped by HarfBuzz.
  */
 import { PDFDocument, PDFFont, PDFPage, StandardFonts, rgb, type Color } from 'pdf-lib';
-import { embedShapedFont, gujaratiFont, mixedFace, type TextFace } from './shaped-font.ts';
+import { embedShapedFont, gujaratiFont, loadShapedFont, mixedFace, type TextFace } from './shaped-font.ts';
 
 export type DocBlock =
   | { readonly kind: 'heading'; readonly text: string }
@@ -135,6 +135,33 @@ class Writer {
   }
 }
 
+/** The faces a document is drawn with, its digits, and what is left to write once it is drawn. */
+export interface DocumentFaces {
+  readonly regular: TextFace;
+  readonly bold: TextFace;
+  readonly numeral: (n: number) => string;
+  readonly finish: () => Promise<void>;
+}
+
+/** The faces of `content` in `doc`: the standard fonts, or the Gujarati font with them for Latin runs. */
+export async function documentFaces(doc: PDFDocument, content: Pick<DocContent, 'script' | 'language'>): Promise<DocumentFaces> {
+  const regular = standardFace(await doc.embedFont(StandardFonts.Helvetica));
+  const bold = standardFace(await doc.embedFont(StandardFonts.HelveticaBold));
+  if (content.script !== 'gujarati') return { regular, bold, numeral: String, finish: async () => {} };
+  const file = gujaratiFont();
+  if (!file) throw new NoFontError('No Gujarati font was found on this machine');
+  const font = await loadShapedFont(file, content.language);
+  const shaped = embedShapedFont(doc, font);
+  // Latin letters, which the Gujarati font may lack, are drawn with the standard fonts.
+  const covers = (code: number) => font.covers(code);
+  return {
+    regular: mixedFace(shaped, regular, covers),
+    bold: mixedFace(shaped, bold, covers),
+    numeral: (n) => String(n).replace(/[0-9]/g, (d) => GUJARATI_DIGITS[Number(d)]),
+    finish: () => shaped.finish(),
+  };
+}
+
 /** Typesets `content` into a PDF file. */
 export async function renderDocument(content: DocContent): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
@@ -145,22 +172,8 @@ export async function renderDocument(content: DocContent): Promise<Uint8Array> {
   // A fixed date keeps the file the same from one start to the next.
   doc.setCreationDate(new Date(Date.UTC(2025, 0, 1)));
   doc.setModificationDate(new Date(Date.UTC(2025, 0, 1)));
-  const regular = standardFace(await doc.embedFont(StandardFonts.Helvetica));
-  const bold = standardFace(await doc.embedFont(StandardFonts.HelveticaBold));
-  let writer: Writer;
-  let finish = () => {};
-  if (content.script === 'gujarati') {
-    const font = gujaratiFont();
-    if (!font) throw new NoFontError('No Gujarati font was found on this machine');
-    const shaped = embedShapedFont(doc, font);
-    finish = () => shaped.finish();
-    // Latin letters, which the Gujarati font may lack, are drawn with the standard fonts.
-    const covers = (code: number) => font.glyph(code) !== 0;
-    const numeral = (n: number) => String(n).replace(/[0-9]/g, (d) => GUJARATI_DIGITS[Number(d)]);
-    writer = new Writer(doc, mixedFace(shaped, regular, covers), mixedFace(shaped, bold, covers), numeral);
-  } else {
-    writer = new Writer(doc, regular, bold, String);
-  }
+  const { regular, bold, numeral, finish } = await documentFaces(doc, content);
+  const writer = new Writer(doc, regular, bold, numeral);
   writer.band(content.title, content.subtitle);
   for (const block of content.blocks) {
     switch (block.kind) {
@@ -186,6 +199,6 @@ export async function renderDocument(content: DocContent): Promise<Uint8Array> {
     }
   }
   writer.footers(content.footer);
-  finish();
+  await finish();
   return doc.save({ useObjectStreams: false });
 }

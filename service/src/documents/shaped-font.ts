@@ -1,15 +1,16 @@
 /**
- * A system TrueType font embedded whole into a PDF (Type0 / CIDFontType2, glyph ids as
- * character codes) and drawn glyph by glyph from `shapeText`, for scripts that the
- * standard PDF fonts cannot draw.
+ * A system TrueType font drawn into a PDF from HarfBuzz's shaping: embedded as a subset
+ * of the glyphs drawn (Type0 / CIDFontType2, glyph ids as character codes), with a text
+ * layer that reads as the source text in logical order.
  */
 import fs from 'node:fs';
 import {
   PDFDocument,
   PDFHexString,
   PDFName,
+  PDFOperator,
+  PDFOperatorNames,
   PDFPage,
-  PDFRef,
   PDFString,
   TextRenderingMode,
   beginText,
@@ -20,12 +21,13 @@ import {
   setFontAndSize,
   setLineWidth,
   setStrokingColor,
+  setCharacterSpacing,
   setTextMatrix,
+  setTextRise,
   setTextRenderingMode,
-  showText,
   type Color,
 } from 'pdf-lib';
-import { OpenTypeFont, shapeText, widthOf } from './opentype.ts';
+import { shapingFont, subsetFont, type Cluster, type ShapedRun, type ShapingFont } from './harfbuzz.ts';
 
 /** Where a Gujarati font is looked for: the setting first, then Debian's Lohit Gujarati. */
 export const GUJARATI_FONT_PATHS = [
@@ -33,18 +35,33 @@ export const GUJARATI_FONT_PATHS = [
   '/usr/share/fonts/truetype/lohit-gujarati/Lohit-Gujarati.ttf',
 ].filter(Boolean);
 
-let cached: OpenTypeFont | null | undefined;
+/** The file of a TrueType font. */
+export interface FontFile {
+  readonly path: string;
+  readonly bytes: Uint8Array;
+}
+
+/** Whether the bytes start like a TrueType font (glyph outlines in `glyf`, what FontFile2 holds). */
+function isTrueType(bytes: Uint8Array): boolean {
+  const version = Buffer.from(bytes.subarray(0, 4)).toString('latin1');
+  return version === '\u0000\u0001\u0000\u0000' || version === 'true';
+}
+
+let cached: FontFile | null | undefined;
 
 /** The Gujarati font of this machine, or null when there is none (read once). */
-export function gujaratiFont(): OpenTypeFont | null {
+export function gujaratiFont(): FontFile | null {
   if (cached !== undefined) return cached;
   cached = null;
   for (const file of GUJARATI_FONT_PATHS) {
     try {
-      cached = new OpenTypeFont(new Uint8Array(fs.readFileSync(file)));
-      break;
+      const bytes = new Uint8Array(fs.readFileSync(file));
+      if (isTrueType(bytes)) {
+        cached = { path: file, bytes };
+        break;
+      }
     } catch {
-      // not there, or not a font this reader understands: try the next
+      // not there: try the next
     }
   }
   return cached;
@@ -58,11 +75,14 @@ export interface TextFace {
 
 const FONT_KEY = 'FShaped';
 
-/** The text each drawn glyph stands for, as a ToUnicode map (so the text can be searched and copied). */
-function toUnicodeMap(chars: ReadonlyMap<number, readonly number[]>): Uint8Array {
-  const hex = (n: number) => n.toString(16).toUpperCase().padStart(4, '0');
-  const utf16 = (codes: readonly number[]) => String.fromCodePoint(...codes).split('').map((c) => hex(c.charCodeAt(0))).join('');
-  const entries = [...chars].map(([glyph, codes]) => `<${hex(glyph)}> <${utf16(codes)}>`);
+const round = (n: number) => Math.round(n * 100) / 100;
+const hex4 = (n: number) => n.toString(16).toUpperCase().padStart(4, '0');
+
+/** The text of each glyph that stands for its text alone, as a ToUnicode map. */
+function toUnicodeMap(chars: ReadonlyMap<number, string>): Uint8Array {
+  const entries = [...chars]
+    .sort(([a], [b]) => a - b)
+    .map(([glyph, text]) => `<${hex4(glyph)}> <${text.split('').map((c) => hex4(c.charCodeAt(0))).join('')}>`);
   const blocks: string[] = [];
   for (let i = 0; i < entries.length; i += 100) {
     const block = entries.slice(i, i + 100);
@@ -87,18 +107,66 @@ function toUnicodeMap(chars: ReadonlyMap<number, readonly number[]>): Uint8Array
   return new TextEncoder().encode(text);
 }
 
-/** A face drawn with an embedded font; `finish` writes what only the whole document knows. */
-export interface EmbeddedFace extends TextFace {
-  finish(): void;
+/** The widths of the glyphs drawn, as a CIDFont's W array: runs of consecutive ids. */
+function widthsArray(glyphs: readonly number[], widthOf: (glyph: number) => number): Array<number | number[]> {
+  const out: Array<number | number[]> = [];
+  let run: number[] = [];
+  let next = -1;
+  for (const glyph of [...glyphs].sort((a, b) => a - b)) {
+    if (glyph !== next) {
+      run = [];
+      out.push(glyph, run);
+    }
+    run.push(widthOf(glyph));
+    next = glyph + 1;
+  }
+  return out;
 }
 
-export function embedShapedFont(doc: PDFDocument, font: OpenTypeFont): EmbeddedFace {
+/** A six-letter subset tag (as PDF names subset fonts) that follows from the glyphs kept. */
+function subsetTag(glyphs: readonly number[]): string {
+  let hash = 2166136261;
+  for (const glyph of [...glyphs].sort((a, b) => a - b)) hash = Math.imul(hash ^ glyph, 16777619) >>> 0;
+  let tag = '';
+  for (let i = 0; i < 6; i++, hash = Math.floor(hash / 26)) tag += String.fromCharCode(65 + (hash % 26));
+  return tag;
+}
+
+/** A face drawn with an embedded font; `finish` writes what only the whole document knows. */
+export interface EmbeddedFace extends TextFace {
+  finish(): Promise<void>;
+}
+
+/** The system font loaded for shaping, with the file it came from. */
+export interface ShapedFont extends ShapingFont {
+  readonly file: FontFile;
+}
+
+const loaded = new Map<string, Promise<ShapedFont>>();
+
+/** `file` ready for shaping text of `language` (loaded once per font and language). */
+export function loadShapedFont(file: FontFile, language: string): Promise<ShapedFont> {
+  const key = `${file.path}\n${language}`;
+  let font = loaded.get(key);
+  if (!font) {
+    font = shapingFont(file.bytes, language).then((shaping) => ({ file, ...shaping }));
+    loaded.set(key, font);
+  }
+  return font;
+}
+
+/**
+ * Embeds `font` for drawing. Each cluster of a drawn run is written so that text
+ * extraction gives its source text: a cluster of one glyph through the ToUnicode map,
+ * when that glyph always stands for the same text; any other cluster (a vowel sign
+ * drawn before its consonant, a reph drawn after, a glyph standing for different texts)
+ * inside marked content whose ActualText is the cluster's text.
+ */
+export function embedShapedFont(doc: PDFDocument, font: ShapedFont): EmbeddedFace {
   const context = doc.context;
   const scale = 1000 / font.unitsPerEm;
-  const fontFile = context.flateStream(font.bytes, { Length1: font.bytes.length });
   const descriptor = context.obj({
     Type: 'FontDescriptor',
-    FontName: 'VelmoraGujarati',
     Flags: 32,
     FontBBox: font.bbox.map((v) => Math.round(v * scale)),
     ItalicAngle: 0,
@@ -106,34 +174,72 @@ export function embedShapedFont(doc: PDFDocument, font: OpenTypeFont): EmbeddedF
     Descent: Math.round(font.descender * scale),
     CapHeight: Math.round(font.ascender * scale),
     StemV: 80,
-    FontFile2: context.register(fontFile),
   });
-  const widths: number[] = [];
-  for (let g = 0; g < font.numGlyphs; g++) widths.push(Math.round(font.advance(g) * scale));
   const cidFont = context.obj({
     Type: 'Font',
     Subtype: 'CIDFontType2',
-    BaseFont: 'VelmoraGujarati',
     CIDSystemInfo: { Registry: PDFString.of('Adobe'), Ordering: PDFString.of('Identity'), Supplement: 0 },
     FontDescriptor: context.register(descriptor),
-    W: [0, widths],
     CIDToGIDMap: 'Identity',
   });
   const type0Dict = context.obj({
     Type: 'Font',
     Subtype: 'Type0',
-    BaseFont: 'VelmoraGujarati',
     Encoding: 'Identity-H',
     DescendantFonts: [context.register(cidFont)],
   });
-  const type0: PDFRef = context.register(type0Dict);
+  const type0 = context.register(type0Dict);
   const pages = new WeakSet<PDFPage>();
-  const drawn = new Map<number, readonly number[]>();
+  /** The text of each glyph drawn as a cluster of its own, as first drawn. */
+  const mapped = new Map<number, string>();
+  /**
+   * A text for glyphs drawn only inside ActualText spans, for readers that ignore
+   * ActualText: the character a glyph stands for alone, and the rest of the cluster's
+   * text for the one glyph left (a reph, a half form). Readers of ActualText never use it.
+   */
+  const guessed = new Map<number, string>();
+  const guess = (cluster: Cluster) => {
+    const rest = [...cluster.text];
+    const open = cluster.glyphs.filter((g) => {
+      const char = font.charOf(g.id);
+      const at = char === undefined ? -1 : rest.indexOf(char);
+      if (at < 0) return true;
+      rest.splice(at, 1);
+      if (!guessed.has(g.id)) guessed.set(g.id, char!);
+      return false;
+    });
+    if (open.length === 1 && rest.length && !guessed.has(open[0].id)) guessed.set(open[0].id, rest.join(''));
+  };
+  const used = new Set<number>([0]);
+  const shaped = new Map<string, ShapedRun>();
+  /** A glyph's width as the PDF states it, in thousandths of the font size. */
+  const widthOf = (glyph: number) => Math.round(font.advanceOf(glyph) * scale);
+  const shape = (text: string) => {
+    let run = shaped.get(text);
+    if (!run) shaped.set(text, (run = font.shape(text)));
+    return run;
+  };
+  /** Whether the cluster reads right from the ToUnicode map alone (taking its glyph's entry when free). */
+  const mapsAlone = (cluster: Cluster) => {
+    if (cluster.glyphs.length !== 1) return false;
+    const glyph = cluster.glyphs[0].id;
+    const text = mapped.get(glyph);
+    if (text === undefined) mapped.set(glyph, cluster.text);
+    return (text ?? cluster.text) === cluster.text;
+  };
   return {
-    finish() {
-      type0Dict.set(PDFName.of('ToUnicode'), context.register(context.flateStream(toUnicodeMap(drawn))));
+    async finish() {
+      const glyphs = [...used];
+      const bytes = await subsetFont(font.file.bytes, glyphs);
+      const name = `${subsetTag(glyphs)}+VelmoraGujarati`;
+      descriptor.set(PDFName.of('FontName'), PDFName.of(name));
+      descriptor.set(PDFName.of('FontFile2'), context.register(context.flateStream(bytes, { Length1: bytes.length })));
+      cidFont.set(PDFName.of('BaseFont'), PDFName.of(name));
+      cidFont.set(PDFName.of('W'), context.obj(widthsArray(glyphs, widthOf)));
+      type0Dict.set(PDFName.of('BaseFont'), PDFName.of(name));
+      type0Dict.set(PDFName.of('ToUnicode'), context.register(context.flateStream(toUnicodeMap(new Map([...guessed, ...mapped])))));
     },
-    width: (text, size) => (widthOf(shapeText(font, text)) * size) / font.unitsPerEm,
+    width: (text, size) => (shape(text).advance * size) / font.unitsPerEm,
     draw(page, text, x, y, size, color, bold = false) {
       if (!pages.has(page)) {
         page.node.setFontDictionary(PDFName.of(FONT_KEY), type0);
@@ -143,11 +249,47 @@ export function embedShapedFont(doc: PDFDocument, font: OpenTypeFont): EmbeddedF
       const ops = [pushGraphicsState(), setFillingColor(color), beginText(), setFontAndSize(FONT_KEY, size)];
       // Bold is drawn as a filled outline.
       if (bold) ops.push(setStrokingColor(color), setLineWidth(size / 30), setTextRenderingMode(TextRenderingMode.FillAndOutline));
-      for (const g of shapeText(font, text)) {
-        if (!drawn.has(g.glyph)) drawn.set(g.glyph, g.chars);
-        ops.push(setTextMatrix(1, 0, 0, 1, x + g.x * unit, y + g.y * unit));
-        ops.push(showText(PDFHexString.of(g.glyph.toString(16).padStart(4, '0'))));
+      // One text position for the line; each glyph then advances to where HarfBuzz puts
+      // the next one through the character spacing, so every glyph's extent reaches the
+      // next (text extraction reads a gap as a word break), and vertical offsets are rises.
+      const run = shape(text);
+      const placed = run.clusters.flatMap((c) => c.glyphs);
+      const start = placed[0]?.x ?? 0;
+      ops.push(setTextMatrix(1, 0, 0, 1, round(x + start * unit), round(y)));
+      let shown = '';
+      let spacing = 0;
+      let rise = 0;
+      const flush = () => {
+        if (shown) ops.push(PDFOperator.of(PDFOperatorNames.ShowText, [`<${shown}>`]));
+        shown = '';
+      };
+      let index = 0;
+      for (const cluster of run.clusters) {
+        const alone = mapsAlone(cluster);
+        if (!alone) {
+          guess(cluster);
+          flush();
+          const actual = `<< /ActualText ${PDFHexString.fromText(cluster.text).toString()} >>`;
+          ops.push(PDFOperator.of(PDFOperatorNames.BeginMarkedContentSequence, [PDFName.of('Span'), actual]));
+        }
+        for (const g of cluster.glyphs) {
+          used.add(g.id);
+          const next = placed[++index]?.x ?? run.advance;
+          const wanted = Math.round(((next - g.x) * unit - (widthOf(g.id) * size) / 1000) * 1000) / 1000;
+          const lifted = round(g.y * unit);
+          if (wanted !== spacing || lifted !== rise) flush();
+          if (wanted !== spacing) ops.push(setCharacterSpacing((spacing = wanted)));
+          if (lifted !== rise) ops.push(setTextRise((rise = lifted)));
+          shown += hex4(g.id);
+        }
+        if (!alone) {
+          flush();
+          // Extraction takes the spacing in force at the span's end off the span's extent.
+          if (spacing !== 0) ops.push(setCharacterSpacing((spacing = 0)));
+          ops.push(PDFOperator.of(PDFOperatorNames.EndMarkedContent));
+        }
       }
+      flush();
       ops.push(endText(), popGraphicsState());
       page.pushOperators(...ops);
     },
