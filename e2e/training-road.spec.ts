@@ -119,7 +119,7 @@ test('the news list and the teacher log-out', async ({ page }) => {
   // The menu closes before the news list is shown.
   await expect(page.locator('ion-popover')).toHaveCount(0);
   await expect(news.locator('.news-link')).toHaveCount(2);
-  await expect(news.locator('.news-address')).toHaveText(['tel:18002330000']);
+  await expect(news.locator('.news-address')).toHaveText(['tel:0000000000']);
   await news.locator('.news-link').first().click();
   expect((await opened(page)).at(-1)).toEqual({ url: 'https://example.org/velmora/training', target: '_blank', options: WINDOW_OPTIONS });
   await news.locator('ion-button.back-arrow').click();

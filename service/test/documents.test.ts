@@ -98,8 +98,29 @@ describe('what the instructions documents say', () => {
   // The documents must describe the app as it works: its controls by their own labels,
   // the gating as the hub applies it, and no step the app does not have.
   it.each([
-    ['en', ['WASH survey Login', '"Forgot password ?"', 'temporary password', 'pencil (edit) icon', 'Final Submission', 'Get Certificate', 'Log Out'], ['OTP', 'red cross', 'filled in this order:', 'When every section is saved']],
-    ['gu', ['WASH survey Login', '"Forgot password ?"', 'કામચલાઉ પાસવર્ડ', 'પેન્સિલ (એડિટ) આઇકન', 'Final Submission', 'Get Certificate', 'Log Out'], ['OTP', 'લાલ ચોકડી', 'આ ક્રમમાં ભરવાના છે:', 'બધા વિભાગ સેવ થઈ જાય']],
+    [
+      'en',
+      [
+        'WASH survey Login', '"Forgot password ?"', 'temporary password', 'pencil (edit) icon', 'Final Submission', 'Get Certificate', 'Log Out',
+        // Recovery: the number given at registration and the directory's e-mail address.
+        'given when the school registered', 'school directory', 'REGISTER',
+        // The sections by the hub's own labels.
+        'Primary Information', 'Handwashing With Soap', 'Operations & Maintenance', 'Behaviour Change and Capacity Building', 'Upload Images',
+        // Every picture leaves the phone at most 1 MB: quality 30, scaled down only when still larger, in the browser build too.
+        'at most 1 MB', 'quality 30', 'only when it is still larger than 1 MB', 'browser',
+      ],
+      ['OTP', 'red cross', 'filled in this order:', 'When every section is saved', 'as it is taken or chosen'],
+    ],
+    [
+      'gu',
+      [
+        'WASH survey Login', '"Forgot password ?"', 'કામચલાઉ પાસવર્ડ', 'પેન્સિલ (એડિટ) આઇકન', 'અંતિમ સબમિશન', 'Get Certificate', 'Log Out',
+        'નોંધણી વખતે આપેલો મોબાઇલ નંબર', 'શાળા નિર્દેશિકા', 'REGISTER',
+        'પ્રાથમિક માહિતી', 'વોટર', 'ટોયલેટ', 'હેન્ડ વોશિંગ સુવિધાઓ', 'ઓપેરશન એન્ડ માઇનટેનસ', 'વર્તન પરિવર્તન અને ક્ષમતા નિર્માણ', 'છબીઓ અપલોડ કરો',
+        '૧ MB', '૩૦ ગુણવત્તા', '૧ MBથી મોટો હોય તો જ', 'બ્રાઉઝર',
+      ],
+      ['OTP', 'લાલ ચોકડી', 'આ ક્રમમાં ભરવાના છે:', 'બધા વિભાગ સેવ થઈ જાય', 'આખરી સબમિશન'],
+    ],
   ] as const)('the %s edition', (lang, says, never) => {
     const text = textOf(INSTRUCTIONS_EDITIONS[lang]);
     for (const phrase of says) expect(text).toContain(phrase);
@@ -110,7 +131,7 @@ describe('what the instructions documents say', () => {
     expect(textOf(INSTRUCTIONS_EDITIONS.en)).toMatch(/do not log out/);
     expect(textOf(INSTRUCTIONS_EDITIONS.en)).toMatch(/stays open after the final submission/);
     expect(textOf(INSTRUCTIONS_EDITIONS.gu)).toMatch(/લૉગ આઉટ ન કરો/);
-    expect(textOf(INSTRUCTIONS_EDITIONS.gu)).toMatch(/આખરી સબમિશન પછી પણ ખુલ્લો રહે છે/);
+    expect(textOf(INSTRUCTIONS_EDITIONS.gu)).toMatch(/અંતિમ સબમિશન પછી પણ ખુલ્લો રહે છે/);
     // The edition without a Gujarati font carries the English text.
     expect(textOf(INSTRUCTIONS_GUJARATI_WITHOUT_FONT)).toContain(textOf(INSTRUCTIONS_EDITIONS.en));
   });

@@ -29,22 +29,23 @@ const BLOCKS: readonly DocBlock[] = [
     kind: 'bullets',
     items: [
       'Tap WASH survey Login, choose the language (English or Gujarati) and the login type School, enter the school\'s U-DISE code and the password, and tap SIGN IN: the survey is shown in the language chosen at login.',
-      'A school without a password registers its respondent first with REGISTER. For a forgotten password tap "Forgot password ?", enter the registered U-DISE code, the registered mobile number and the e-mail address, and tap SUBMIT: when the details match, a temporary password is sent to the registered mobile number. Log in with it, then choose a password of your own with Change Password in the account menu.',
+      'A school without a password registers its respondent first with REGISTER. For a forgotten password tap "Forgot password ?", enter the school\'s U-DISE code, the registered mobile number (the one given when the school registered) and the school\'s e-mail address as the school directory records it, and tap SUBMIT: when the details match, a temporary password is sent to the registered mobile number. Log in with it, then choose a password of your own with Change Password in the account menu.',
+      'Recovery keeps using the mobile number given at registration: correcting it in Primary Information does not change it. To change that number, the CRC or BRC resets the school\'s registration, and the school registers again with REGISTER.',
       'The school stays logged in on the phone until it logs out from the account menu (the icon at the top right of the survey screen). Logging out removes from the phone every save that has not reached the service yet; the app asks before it does so. The icon at the top left opens the help menu: About Velmora, FAQs and Instructions.',
     ],
   },
   { kind: 'heading', text: '3. The sections of the survey' },
-  { kind: 'paragraph', text: 'The survey has seven sections:' },
+  { kind: 'paragraph', text: 'The survey screen lists seven sections under these names:' },
   {
     kind: 'steps',
     items: [
-      'Primary information',
+      'Primary Information',
       'Water',
       'Toilet',
-      'Handwashing with soap',
-      'Operations and maintenance',
-      'Behaviour change and capacity building',
-      'Photographs (Upload Images)',
+      'Handwashing With Soap',
+      'Operations & Maintenance',
+      'Behaviour Change and Capacity Building',
+      'Upload Images (the photographs)',
     ],
   },
   {
@@ -65,11 +66,11 @@ const BLOCKS: readonly DocBlock[] = [
       'Photographs need the connection: each photograph is uploaded as soon as it is added, and the photographs section is saved only online.',
     ],
   },
-  { kind: 'heading', text: '5. Photographs (section 7)' },
+  { kind: 'heading', text: '5. Upload Images (section 7)' },
   {
     kind: 'bullets',
     items: [
-      'Tap the picture of a photo question and choose Use Camera or Load from Library. The questions marked with a red star need their photograph. A photograph may be at most 1 MB; the app compresses each photograph as it is taken or chosen.',
+      'Tap the picture of a photo question and choose Use Camera or Load from Library. The questions marked with a red star need their photograph. A photograph may be at most 1 MB, and the app compresses every photograph automatically before it leaves the phone: it saves it at quality 30 and, only when it is still larger than 1 MB, scales it down until it fits, with the camera and the library alike and in the browser version of the app too.',
       'To replace a photograph, tap its pencil (edit) icon and take or choose the new one.',
       'Tap Submit to save the section: the photographs count only once the section is saved. This section stays open after the final submission.',
     ],
@@ -133,22 +134,31 @@ const BLOCKS_GU: readonly DocBlock[] = [
     kind: 'bullets',
     items: [
       'WASH survey Login પર ટૅપ કરો, ભાષા (અંગ્રેજી કે ગુજરાતી) અને લૉગ ઇનનો પ્રકાર School પસંદ કરો, શાળાનો U-DISE કોડ અને પાસવર્ડ દાખલ કરો અને SIGN IN દબાવો: લૉગ ઇન વખતે પસંદ કરેલી ભાષામાં સર્વે દેખાય છે.',
-      'જે શાળા પાસે હજુ પાસવર્ડ નથી તે પહેલાં REGISTER વડે પોતાના ઉત્તરદાતાની નોંધણી કરે છે. પાસવર્ડ ભૂલી ગયા હો તો "Forgot password ?" પર ટૅપ કરો, નોંધાયેલો U-DISE કોડ, નોંધાયેલો મોબાઇલ નંબર અને ઈ-મેઈલ સરનામું દાખલ કરો અને SUBMIT દબાવો: વિગતો મેળ ખાય તો નોંધાયેલા મોબાઇલ નંબર પર કામચલાઉ પાસવર્ડ મોકલવામાં આવે છે. તેનાથી લૉગ ઇન કરો અને પછી એકાઉન્ટ મેનુના Change Password વડે પોતાનો નવો પાસવર્ડ રાખો.',
+      'જે શાળા પાસે હજુ પાસવર્ડ નથી તે પહેલાં REGISTER વડે પોતાના ઉત્તરદાતાની નોંધણી કરે છે. પાસવર્ડ ભૂલી ગયા હો તો "Forgot password ?" પર ટૅપ કરો, શાળાનો U-DISE કોડ, નોંધાયેલો મોબાઇલ નંબર (શાળાની નોંધણી વખતે આપેલો નંબર) અને શાળા નિર્દેશિકા (ડિરેક્ટરી)માં નોંધાયેલું શાળાનું ઈ-મેઇલ સરનામું દાખલ કરો અને SUBMIT દબાવો: વિગતો મેળ ખાય તો નોંધાયેલા મોબાઇલ નંબર પર કામચલાઉ પાસવર્ડ મોકલવામાં આવે છે. તેનાથી લૉગ ઇન કરો અને પછી એકાઉન્ટ મેનુના Change Password વડે પોતાનો નવો પાસવર્ડ રાખો.',
+      'પાસવર્ડ પાછો મેળવવા માટે એપ નોંધણી વખતે આપેલો મોબાઇલ નંબર જ વાપરતી રહે છે: “પ્રાથમિક માહિતી”માં નંબર સુધારવાથી તે બદલાતો નથી. એ નંબર બદલવા માટે CRC કે BRC શાળાની નોંધણી રીસેટ કરે છે, અને શાળા REGISTER વડે ફરી નોંધણી કરે છે.',
       'એકાઉન્ટ મેનુમાંથી (સર્વે સ્ક્રીનના ઉપર જમણા ખૂણાનું આઇકન) લૉગ આઉટ ન કરે ત્યાં સુધી શાળા ફોનમાં લૉગ ઇન રહે છે. લૉગ આઉટ કરવાથી સર્વિસ સુધી હજુ ન પહોંચેલા બધા સેવ ફોનમાંથી ભૂંસાઈ જાય છે; એ પહેલાં એપ પૂછે છે. ઉપર ડાબા ખૂણાનું આઇકન મદદ મેનુ ખોલે છે: About Velmora, FAQs અને Instructions.',
     ],
   },
   { kind: 'heading', text: '૩. સર્વેના વિભાગો' },
-  { kind: 'paragraph', text: 'સર્વેમાં સાત વિભાગ છે:' },
+  { kind: 'paragraph', text: 'ગુજરાતીમાં લૉગ ઇન કર્યું હોય ત્યારે સર્વે સ્ક્રીન પર સાત વિભાગ આ નામે દેખાય છે:' },
   {
     kind: 'steps',
-    items: ['પ્રાથમિક માહિતી', 'પાણી', 'શૌચાલય', 'સાબુથી હાથ ધોવા', 'સંચાલન અને જાળવણી', 'વર્તન પરિવર્તન અને ક્ષમતાવર્ધન', 'ફોટોગ્રાફ (છબીઓ અપલોડ કરો)'],
+    items: [
+      'પ્રાથમિક માહિતી',
+      'વોટર',
+      'ટોયલેટ',
+      'હેન્ડ વોશિંગ સુવિધાઓ',
+      'ઓપેરશન એન્ડ માઇનટેનસ',
+      'વર્તન પરિવર્તન અને ક્ષમતા નિર્માણ',
+      'છબીઓ અપલોડ કરો (ફોટોગ્રાફ)',
+    ],
   },
   {
     kind: 'bullets',
     items: [
       'વિભાગ ૧ થી ૬ આ ક્રમમાં ભરો: વિભાગ ૧ સૌથી પહેલાં ખૂલે છે, અને વિભાગ ૨ થી ૬ ત્યારે જ ખૂલે છે જ્યારે તેની પહેલાંના બધા વિભાગ સેવ થઈ ગયા હોય; કોઈ વિભાગ બાકી હોય તો એપ બાકી વિભાગોનાં નામ જણાવે છે. ફોટા (વિભાગ ૭) ગમે ત્યારે ઉમેરી શકાય છે.',
       'ખુલ્લા દરેક પ્રશ્નનો જવાબ આપો અને Submit દબાવો. કેટલાક જવાબો શાળાને લાગુ ન પડતા બીજા પ્રશ્નો બંધ કરી દે છે; બંધ પ્રશ્નનો જવાબ આપવાની જરૂર નથી.',
-      'સેવ થયા પછી એપ આપમેળે સર્વે સ્ક્રીન પર પાછી ફરે છે. આખરી સબમિશન સુધી સેવ કરેલો વિભાગ ફરી ખોલીને સુધારી શકાય છે અને ફરી સેવ કરી શકાય છે.',
+      'સેવ થયા પછી એપ આપમેળે સર્વે સ્ક્રીન પર પાછી ફરે છે. અંતિમ સબમિશન સુધી સેવ કરેલો વિભાગ ફરી ખોલીને સુધારી શકાય છે અને ફરી સેવ કરી શકાય છે.',
     ],
   },
   { kind: 'heading', text: '૪. ઇન્ટરનેટ કનેક્શન વગર કામ' },
@@ -157,26 +167,26 @@ const BLOCKS_GU: readonly DocBlock[] = [
     items: [
       'ઇન્ટરનેટ કનેક્શન સાથે એક વાર લૉગ ઇન કરો: ત્યારે સર્વે સ્ક્રીન દરેક વિભાગના પ્રશ્નો ફોનમાં ડાઉનલોડ કરી લે છે.',
       'કનેક્શન વગર પણ વિભાગો ભરી અને સેવ કરી શકાય છે. જવાબો ફોનમાં રહે છે અને સેવ થઈ ગયાનું દર્શાવાય છે.',
-      'જે સેવ હજુ સર્વિસ સુધી પહોંચ્યા નથી તે આખરી સબમિશન વખતે ફરીથી મોકલાય છે. આખરી સબમિશન સારા કનેક્શન સાથે કરો, અને તે પહેલાં લૉગ આઉટ ન કરો, એપ અનઇન્સ્ટોલ ન કરો કે તેનો ડેટા ન ભૂંસો: ફક્ત ફોનમાં રહેલા જવાબો ગુમાઈ જશે.',
+      'જે સેવ હજુ સર્વિસ સુધી પહોંચ્યા નથી તે અંતિમ સબમિશન વખતે ફરીથી મોકલાય છે. અંતિમ સબમિશન સારા કનેક્શન સાથે કરો, અને તે પહેલાં લૉગ આઉટ ન કરો, એપ અનઇન્સ્ટોલ ન કરો કે તેનો ડેટા ન ભૂંસો: ફક્ત ફોનમાં રહેલા જવાબો ગુમાઈ જશે.',
       'ફોટા માટે કનેક્શન જરૂરી છે: દરેક ફોટો ઉમેરતાં જ અપલોડ થાય છે, અને ફોટાનો વિભાગ ફક્ત ઇન્ટરનેટ ચાલુ હોય ત્યારે જ સેવ થાય છે.',
     ],
   },
-  { kind: 'heading', text: '૫. ફોટોગ્રાફ (વિભાગ ૭)' },
+  { kind: 'heading', text: '૫. છબીઓ અપલોડ કરો (વિભાગ ૭)' },
   {
     kind: 'bullets',
     items: [
-      'ફોટાના પ્રશ્નના ચિત્ર પર ટૅપ કરો અને Use Camera કે Load from Library પસંદ કરો. લાલ તારાવાળા પ્રશ્નોનો ફોટો જરૂરી છે. એક ફોટો વધુમાં વધુ ૧ MBનો હોઈ શકે; ફોટો લેતી કે પસંદ કરતી વખતે એપ તેને આપમેળે નાનો કરે છે.',
+      'ફોટાના પ્રશ્નના ચિત્ર પર ટૅપ કરો અને Use Camera કે Load from Library પસંદ કરો. લાલ તારાવાળા પ્રશ્નોનો ફોટો જરૂરી છે. એક ફોટો વધુમાં વધુ ૧ MBનો હોઈ શકે, અને દરેક ફોટો ફોનમાંથી મોકલાય તે પહેલાં એપ તેને આપમેળે નાનો (કોમ્પ્રેસ) કરે છે: તે ફોટાને ૩૦ ગુણવત્તા (ક્વૉલિટી) પર સાચવે છે, અને તે પછી પણ ફોટો ૧ MBથી મોટો હોય તો જ તેનું માપ ઘટાડીને ૧ MBની અંદર લાવે છે; કેમેરા અને લાઇબ્રેરી બંનેના ફોટામાં, અને એપના બ્રાઉઝર સંસ્કરણમાં પણ, આમ જ થાય છે.',
       'ફોટો બદલવા માટે તેના પેન્સિલ (એડિટ) આઇકન પર ટૅપ કરો અને નવો ફોટો લો અથવા પસંદ કરો.',
-      'વિભાગ સેવ કરવા Submit દબાવો: વિભાગ સેવ થાય પછી જ ફોટા જવાબમાં ગણાય છે. આ વિભાગ આખરી સબમિશન પછી પણ ખુલ્લો રહે છે.',
+      'વિભાગ સેવ કરવા Submit દબાવો: વિભાગ સેવ થાય પછી જ ફોટા જવાબમાં ગણાય છે. આ વિભાગ અંતિમ સબમિશન પછી પણ ખુલ્લો રહે છે.',
     ],
   },
-  { kind: 'heading', text: '૬. પ્રિવ્યૂ અને આખરી સબમિશન' },
+  { kind: 'heading', text: '૬. પ્રિવ્યૂ અને અંતિમ સબમિશન' },
   {
     kind: 'bullets',
     items: [
-      'વિભાગ ૧ થી ૬ સેવ થઈ જાય ત્યારે Final Submission ખોલો (તેના માટે ફોટા જરૂરી નથી). તેમાં છેલ્લી ચકાસણી માટે બધા જવાબો દેખાય છે.',
-      'આખરી સબમિશન પહેલાં બાકી રહેલો દરેક સેવ મોકલે છે, પછી સર્વે સબમિટ કરે છે.',
-      'આખરી સબમિશન પછી વિભાગ ૧ થી ૬ ફક્ત જોઈ શકાય છે, બદલી શકાતા નથી. સર્વે સ્ક્રીન પર વિભાગ ૨ થી ૬ના સ્કોર, કુલ ટકાવારી, સ્ટાર રેટિંગ અને આખરી સબમિશનની તારીખ દેખાય છે.',
+      'વિભાગ ૧ થી ૬ સેવ થઈ જાય ત્યારે “અંતિમ સબમિશન” ખોલો (તેના માટે ફોટા જરૂરી નથી). તેમાં છેલ્લી ચકાસણી માટે બધા જવાબો દેખાય છે.',
+      'અંતિમ સબમિશન વખતે એપ સૌથી પહેલાં બાકી રહેલો દરેક સેવ મોકલે છે, અને પછી સર્વે સબમિટ કરે છે.',
+      'અંતિમ સબમિશન પછી વિભાગ ૧ થી ૬ ફક્ત જોઈ શકાય છે, બદલી શકાતા નથી. સર્વે સ્ક્રીન પર વિભાગ ૨ થી ૬ના સ્કોર, કુલ ટકાવારી, સ્ટાર રેટિંગ અને અંતિમ સબમિશનની તારીખ દેખાય છે.',
     ],
   },
   { kind: 'heading', text: '૭. બ્લોક મૂલ્યાંકનકર્તા દ્વારા ચકાસણી' },
@@ -185,7 +195,7 @@ const BLOCKS_GU: readonly DocBlock[] = [
     items: [
       'બ્લોક મૂલ્યાંકનકર્તા જિલ્લા કોડ, મોબાઇલ નંબર અને પાસવર્ડથી લૉગ ઇન કરે છે અને બ્લોકની શાળાઓની એક પછી એક ચકાસણી કરે છે.',
       'મૂલ્યાંકનકર્તા U-DISE કોડથી શાળા પસંદ કરે છે અને એ જ વિભાગો ભરે છે: દરેક પ્રશ્ન નીચે શાળાનો પોતાનો જવાબ મૂલ્યાંકનકર્તાની પસંદગીની બાજુમાં દેખાય છે.',
-      'મૂલ્યાંકનકર્તા ફોટા ઉમેરે છે અને ફોન નંબર તથા ટિપ્પણી સાથે આખરી સબમિશન કરે છે; ત્યાર બાદ મૂલ્યાંકનકર્તાના સ્કોર દેખાય છે. બીજી શાળાની ચકાસણી માટે એકાઉન્ટ મેનુમાં Log Out પસંદ કરો: મૂલ્યાંકનકર્તા લૉગ ઇન રહે છે અને શાળાની પસંદગી પર પાછા પહોંચે છે.',
+      'મૂલ્યાંકનકર્તા ફોટા ઉમેરે છે અને ફોન નંબર તથા ટિપ્પણી સાથે અંતિમ સબમિશન કરે છે; ત્યાર બાદ મૂલ્યાંકનકર્તાના સ્કોર દેખાય છે. બીજી શાળાની ચકાસણી માટે એકાઉન્ટ મેનુમાં Log Out પસંદ કરો: મૂલ્યાંકનકર્તા લૉગ ઇન રહે છે અને શાળાની પસંદગી પર પાછા પહોંચે છે.',
     ],
   },
   { kind: 'heading', text: '૮. શિક્ષક તાલીમ' },
@@ -193,7 +203,7 @@ const BLOCKS_GU: readonly DocBlock[] = [
     kind: 'steps',
     items: [
       'Teacher\'s training પર ટૅપ કરો અને શાળાનો U-DISE કોડ દાખલ કરો.',
-      'પહેલી વાર તમારું નામ, મોબાઇલ નંબર, ઈ-મેઈલ સરનામું, સરનામું, શહેર, પિનકોડ અને પાસવર્ડ આપીને નોંધણી કરો; પછીથી મોબાઇલ નંબર અને પાસવર્ડથી લૉગ ઇન કરો.',
+      'પહેલી વાર તમારું નામ, મોબાઇલ નંબર, ઈ-મેઇલ સરનામું, સરનામું, શહેર, પિનકોડ અને પાસવર્ડ આપીને નોંધણી કરો; પછીથી મોબાઇલ નંબર અને પાસવર્ડથી લૉગ ઇન કરો.',
       'અંગ્રેજી કે ગુજરાતીમાં તાલીમ કાર્યક્રમ પસંદ કરો.',
       'કાર્યક્રમનું દરેક એકમ ખોલીને વાંચો: દરેક એકમ PDF દસ્તાવેજ તરીકે ખૂલે છે.',
       'બધાં એકમો ખોલ્યા પછી કાર્યક્રમની કસોટી આપો.',
@@ -205,7 +215,7 @@ const BLOCKS_GU: readonly DocBlock[] = [
     kind: 'paragraph',
     text:
       'FAQ અને About સ્ક્રીન અંગ્રેજી કે ગુજરાતીમાં વાંચી શકાય છે અને ઇન્ટરનેટ વગર પણ ચાલે છે. FAQમાં જવાબ ન મળે તેવી ' +
-      'મુશ્કેલી માટે FAQમાં આપેલા કાર્યક્રમના સપોર્ટ ઈ-મેઈલ સરનામે લખો.',
+      'મુશ્કેલી માટે FAQમાં આપેલા કાર્યક્રમના સપોર્ટ ઈ-મેઇલ સરનામે લખો.',
   },
 ];
 
@@ -221,7 +231,7 @@ const ENGLISH: DocContent = {
 
 const GUJARATI: DocContent = {
   title: 'વેલ્મોરા: એપના ઉપયોગ માટેની સૂચનાઓ',
-  subtitle: 'શાળા વૉશ સ્વ-મૂલ્યાંકન, બ્લોક ચકાસણી અને શિક્ષક તાલીમ',
+  subtitle: 'શાળા WASH સ્વ-મૂલ્યાંકન, બ્લોક ચકાસણી અને શિક્ષક તાલીમ',
   language: 'gu',
   blocks: BLOCKS_GU,
   footer: 'વેલ્મોરા - એપના ઉપયોગ માટેની સૂચનાઓ',

@@ -70,18 +70,26 @@ describe('FaqPage', () => {
   // Answers that must describe the app as it works: the controls by their own labels,
   // and no step the app does not have.
   it.each([
-    ['en', 3, ['“Forgot password ?”', 'temporary password', 'registered mobile number'], ['OTP', 'Forgot Password”']],
-    ['gu', 3, ['“Forgot password ?”', 'કામચલાઉ પાસવર્ડ', 'મોબાઇલ નંબર પર'], ['OTP']],
+    ['en', 3, ['“Forgot password ?”', 'temporary password', 'registered mobile number', 'school directory'], ['OTP', 'Forgot Password”']],
+    ['gu', 3, ['“Forgot password ?”', 'કામચલાઉ પાસવર્ડ', 'મોબાઇલ નંબર પર', 'શાળા નિર્દેશિકા'], ['OTP']],
+    // Recovery uses the number given at registration, which Primary Information does not change.
+    ['en', 4, ['Primary Information', 'given when the school registered', 'REGISTER'], []],
+    ['gu', 4, ['“પ્રાથમિક માહિતી”', 'નોંધણી વખતે આપેલો મોબાઇલ નંબર', 'REGISTER'], []],
     ['en', 10, ['pencil (edit) icon', 'Submit'], ['red cross', 'delete']],
     ['gu', 10, ['પેન્સિલ (એડિટ) આઇકન', 'Submit'], ['લાલ ચોકડી', 'કાઢી']],
     ['en', 11, ['sections 1 to 6 only', 'Upload Images', 'after the final submission'], ['before the final submission']],
-    ['gu', 11, ['વિભાગ ૧ થી ૬', '“છબીઓ અપલોડ કરો”', 'આખરી સબમિશન પછી પણ'], ['સબમિશન પહેલાં']],
-    ['en', 7, ['type of school', 'Primary Information'], []],
-    ['gu', 7, ['શાળાનો પ્રકાર', 'પ્રાથમિક માહિતી'], []],
+    ['gu', 11, ['વિભાગ ૧ થી ૬', '“છબીઓ અપલોડ કરો”', 'અંતિમ સબમિશન પછી પણ'], ['સબમિશન પહેલાં', 'આખરી સબમિશન']],
+    // The answer of question 3100 (the toilet rule's option 68) that locks the other group's counts; no toilet question has a not-applicable option.
+    ['en', 7, ['type of school', 'Primary Information', '“Toilet arrangement in the school”', '“Separate toilets for boys and girls”'], ['not applicable']],
+    ['gu', 7, ['શાળાનો પ્રકાર', '“પ્રાથમિક માહિતી”', '“ટોયલેટ”', '“શાળામાં શૌચાલયની વ્યવસ્થા”', '“કુમાર અને કન્યા માટે અલગ શૌચાલય”'], ['લાગુ પડતું નથી']],
+    // Every picture leaves the phone at most 1 MB: quality 30, scaled down only when still larger, in the browser build too.
+    ['en', 9, ['at most 1 MB', 'quality 30', 'only when it is still larger than 1 MB', 'browser'], ['as it is taken or chosen']],
+    ['gu', 9, ['૧ MB', '૩૦ ગુણવત્તા', '૧ MBથી મોટો હોય તો જ', 'બ્રાઉઝર'], []],
   ])('%s survey answer %i says what the app does', async (lang, number, says, never) => {
     const { el, pick } = await open();
     await pick(lang);
-    const answer = [...el.querySelectorAll('ol.faq-list')[0].querySelectorAll(':scope > li')][number - 1].querySelector('.faq-answer')!.textContent!;
+    const item = [...el.querySelectorAll('ol.faq-list')[0].querySelectorAll(':scope > li')][number - 1];
+    const answer = [...item.querySelectorAll('.faq-answer')].map((paragraph) => paragraph.textContent).join('\n');
     for (const text of says) expect(answer).toContain(text);
     for (const text of never) expect(answer).not.toContain(text);
   });

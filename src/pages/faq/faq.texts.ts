@@ -47,13 +47,14 @@ export const FAQ_TEXTS: Readonly<Record<'en' | 'gu', FaqHalf>> = {
       {
         question: 'We have forgotten our password. How can we log in?',
         answer: [
-          `Tap “Forgot password ?” on the login screen, enter the registered U-DISE code, the registered mobile number and the e-mail address, and tap SUBMIT. When the details match, a temporary password is sent to the registered mobile number: log in with it, then choose a password of your own with “Change Password” in the account menu. A CRC or BRC who has forgotten the login password should write to ${SUPPORT} giving the login id.`,
+          `Tap “Forgot password ?” on the login screen, enter the school’s U-DISE code, the registered mobile number (the one given when the school registered) and the school’s e-mail address as the school directory records it, and tap SUBMIT; an address typed later into Primary Information does not count. When the details match, a temporary password is sent to the registered mobile number: log in with it, then choose a password of your own with “Change Password” in the account menu. A CRC or BRC who has forgotten the login password should write to ${SUPPORT} giving the login id.`,
         ],
       },
       {
         question: 'We entered a wrong name or mobile number. How can we correct it?',
         answer: [
           'Log in to the school survey, open section 1, Primary Information, correct the respondent’s name or the mobile number and save the section again. This is possible until the final submission.',
+          'Password recovery keeps using the mobile number given when the school registered: correcting Primary Information does not change it. To change that number, ask your CRC or BRC to reset the school’s registration (see question 1), then tap REGISTER on the login screen and register again with the correct number.',
         ],
       },
       {
@@ -69,7 +70,7 @@ export const FAQ_TEXTS: Readonly<Record<'en' | 'gu', FaqHalf>> = {
       {
         question: 'Ours is a girls-only (or boys-only) school. Do we need separate toilets for girls and boys?',
         answer: [
-          'No. Choose the type of school (boys or girls) in section 1, Primary Information, before you fill in the Toilet section: the toilet counts of the other group are then set to 0 and locked. Where a toilet question offers a “not applicable” option, choose it.',
+          'No. In section 1, Primary Information, choose the type of school (Boys or Girls) and save the section. Then, in the Toilet section, answer “Toilet arrangement in the school” with “Separate toilets for boys and girls” (or “Separate toilet blocks for boys and girls, with urinals”): the toilet counts of the other group are set to 0 and locked, and you fill in only your own. Do not choose “The same toilets for boys and girls”, which sets every count to 0.',
         ],
       },
       {
@@ -82,7 +83,7 @@ export const FAQ_TEXTS: Readonly<Record<'en' | 'gu', FaqHalf>> = {
         question: 'We cannot upload the photographs. What should we do?',
         answer: [
           'Make sure that the phone has a good internet connection: each photograph is uploaded over the network as soon as you add it.',
-          'A photograph may be at most 1 MB. The app compresses each photograph automatically as it is taken or chosen.',
+          'A photograph may be at most 1 MB, and the app compresses every photograph automatically before it leaves the phone: it saves it at quality 30 and, only when it is still larger than 1 MB, scales it down until it fits. This holds for the camera and the library alike, and in the browser version of the app too, so you need not make photographs smaller yourself.',
         ],
       },
       {
@@ -127,26 +128,27 @@ export const FAQ_TEXTS: Readonly<Record<'en' | 'gu', FaqHalf>> = {
       {
         question: 'નોંધણી કરતી વખતે એપ જણાવે છે કે અમારી શાળાનો U-DISE કોડ પહેલેથી નોંધાયેલો છે. હવે શું કરવું?',
         answer: [
-          `તમારા ક્લસ્ટર કો-ઓર્ડિનેટર (CRC) અથવા બ્લોક કો-ઓર્ડિનેટર (BRC)ને નોંધણી રીસેટ કરવા જણાવો, અથવા શાળાનો U-DISE કોડ લખીને નોંધણી રીસેટ કરવાની વિનંતી ${SUPPORT} પર ઈ-મેઈલથી મોકલો.`,
+          `તમારા ક્લસ્ટર કો-ઓર્ડિનેટર (CRC) અથવા બ્લોક કો-ઓર્ડિનેટર (BRC)ને નોંધણી રીસેટ કરવા જણાવો, અથવા શાળાનો U-DISE કોડ લખીને નોંધણી રીસેટ કરવાની વિનંતી ${SUPPORT} પર ઈ-મેઇલથી મોકલો.`,
         ],
       },
       GUIDE_GU,
       {
         question: 'અમે પાસવર્ડ ભૂલી ગયા છીએ. લૉગ ઇન કેવી રીતે કરવું?',
         answer: [
-          `લૉગ ઇન સ્ક્રીન પર “Forgot password ?” પર ટૅપ કરો, નોંધાયેલો U-DISE કોડ, નોંધાયેલો મોબાઇલ નંબર અને ઈ-મેઈલ સરનામું દાખલ કરો અને SUBMIT દબાવો. વિગતો મેળ ખાય તો નોંધાયેલા મોબાઇલ નંબર પર કામચલાઉ પાસવર્ડ મોકલવામાં આવે છે: તેનાથી લૉગ ઇન કરો અને પછી એકાઉન્ટ મેનુના “Change Password” વડે પોતાનો નવો પાસવર્ડ રાખો. CRC કે BRC લૉગ ઇન પાસવર્ડ ભૂલી ગયા હોય તો પોતાના લૉગ ઇન આઈડી સાથે ${SUPPORT} પર લખે.`,
+          `લૉગ ઇન સ્ક્રીન પર “Forgot password ?” પર ટૅપ કરો, શાળાનો U-DISE કોડ, નોંધાયેલો મોબાઇલ નંબર (શાળાની નોંધણી વખતે આપેલો નંબર) અને શાળા નિર્દેશિકા (ડિરેક્ટરી)માં નોંધાયેલું શાળાનું ઈ-મેઇલ સરનામું દાખલ કરો અને SUBMIT દબાવો; પછીથી “પ્રાથમિક માહિતી”માં લખેલું સરનામું અહીં ચાલતું નથી. વિગતો મેળ ખાય તો નોંધાયેલા મોબાઇલ નંબર પર કામચલાઉ પાસવર્ડ મોકલવામાં આવે છે: તેનાથી લૉગ ઇન કરો અને પછી એકાઉન્ટ મેનુના “Change Password” વડે પોતાનો નવો પાસવર્ડ રાખો. CRC કે BRC લૉગ ઇન પાસવર્ડ ભૂલી ગયા હોય તો પોતાના લૉગ ઇન આઈડી સાથે ${SUPPORT} પર લખે.`,
         ],
       },
       {
         question: 'નામ અથવા મોબાઇલ નંબર ખોટો દાખલ થયો છે. તેને કેવી રીતે સુધારવો?',
         answer: [
-          'શાળા મોજણીમાં લૉગ ઇન કરો, વિભાગ ૧ (પ્રાથમિક માહિતી) ખોલો, ઉત્તરદાતાનું નામ કે મોબાઇલ નંબર સુધારો અને વિભાગ ફરીથી સેવ કરો. આ સુધારો આખરી સબમિશન સુધી થઈ શકે છે.',
+          'શાળા મોજણીમાં લૉગ ઇન કરો, વિભાગ ૧ (“પ્રાથમિક માહિતી”) ખોલો, ઉત્તરદાતાનું નામ કે મોબાઇલ નંબર સુધારો અને વિભાગ ફરીથી સેવ કરો. આ સુધારો અંતિમ સબમિશન સુધી થઈ શકે છે.',
+          'પાસવર્ડ પાછો મેળવવા માટે એપ શાળાની નોંધણી વખતે આપેલો મોબાઇલ નંબર જ વાપરતી રહે છે: “પ્રાથમિક માહિતી”માં કરેલો સુધારો તે નંબર બદલતો નથી. એ નંબર બદલવા માટે તમારા CRC કે BRCને શાળાની નોંધણી રીસેટ કરવા કહો (પ્રશ્ન ૧ જુઓ), અને પછી લૉગ ઇન સ્ક્રીન પર REGISTER દબાવીને સાચા નંબર સાથે ફરી નોંધણી કરો.',
         ],
       },
       {
         question: 'અમારો સ્કોર કેવી રીતે જોઈ શકાય?',
         answer: [
-          'મોજણીની છેલ્લી તારીખના બે અઠવાડિયા પછી સ્કોર શાળાને મોકલવામાં આવે છે. સ્કોર એપમાં પણ દેખાય છે: આખરી સબમિશન પછી મોજણીની સ્ક્રીન પર વિભાગ ૨ થી ૬ના સ્કોર, કુલ ટકાવારી અને સ્ટાર રેટિંગ દેખાય છે.',
+          'મોજણીની છેલ્લી તારીખનાં બે અઠવાડિયાં પછી સ્કોર શાળાને મોકલવામાં આવે છે. સ્કોર એપમાં પણ દેખાય છે: અંતિમ સબમિશન પછી મોજણીની સ્ક્રીન પર વિભાગ ૨ થી ૬ના સ્કોર, કુલ ટકાવારી અને સ્ટાર રેટિંગ દેખાય છે.',
         ],
       },
       {
@@ -156,20 +158,20 @@ export const FAQ_TEXTS: Readonly<Record<'en' | 'gu', FaqHalf>> = {
       {
         question: 'અમારી શાળા ફક્ત કન્યાઓની (અથવા ફક્ત કુમારોની) છે. શું કુમારો અને કન્યાઓ માટે અલગ શૌચાલય જરૂરી છે?',
         answer: [
-          'ના. શૌચાલય વિભાગ ભરતાં પહેલાં વિભાગ ૧ (પ્રાથમિક માહિતી)માં શાળાનો પ્રકાર (કુમાર કે કન્યા) પસંદ કરો: પછી બીજા જૂથનાં શૌચાલયોની સંખ્યામાં આપમેળે ૦ ભરાઈ જાય છે અને તે બદલી શકાતી નથી. શૌચાલયના કોઈ પ્રશ્નમાં “લાગુ પડતું નથી” વિકલ્પ હોય તો તે પસંદ કરો.',
+          'ના. વિભાગ ૧ (“પ્રાથમિક માહિતી”)માં શાળાનો પ્રકાર (કુમાર કે કન્યા) પસંદ કરીને વિભાગ સેવ કરો. પછી “ટોયલેટ” વિભાગમાં “શાળામાં શૌચાલયની વ્યવસ્થા” પ્રશ્નનો જવાબ “કુમાર અને કન્યા માટે અલગ શૌચાલય” (અથવા “મૂત્રાલય સાથે કુમાર અને કન્યા માટે અલગ શૌચાલય બ્લોક”) આપો: બીજા જૂથનાં શૌચાલયોની સંખ્યામાં આપમેળે ૦ ભરાઈ જાય છે અને તે બદલી શકાતી નથી, એટલે તમારે ફક્ત તમારી શાળાની સંખ્યા ભરવાની રહે છે. “કુમાર અને કન્યા માટે એક જ શૌચાલય” પસંદ ન કરો: તેનાથી બધી સંખ્યામાં ૦ ભરાઈ જાય છે.',
         ],
       },
       {
         question: 'વિભાગ સબમિટ કર્યા પછી ભૂલ ધ્યાનમાં આવી. શું હજુ સુધારી શકાય?',
         answer: [
-          'હા. આખરી સબમિશન સુધી સેવ કરેલો વિભાગ ફરી ખોલીને જેટલી વાર જરૂર પડે તેટલી વાર સુધારીને સેવ કરી શકાય છે. આખરી સબમિશન પછી વિભાગ ૧ થી ૬ ફક્ત જોઈ શકાય છે, બદલી શકાતા નથી, તેથી આખરી સબમિશન પહેલાં પ્રિવ્યૂમાં દરેક જવાબ ધ્યાનથી તપાસો.',
+          'હા. અંતિમ સબમિશન સુધી સેવ કરેલો વિભાગ ફરી ખોલીને જેટલી વાર જરૂર પડે તેટલી વાર સુધારીને સેવ કરી શકાય છે. અંતિમ સબમિશન પછી વિભાગ ૧ થી ૬ ફક્ત જોઈ શકાય છે, બદલી શકાતા નથી, તેથી અંતિમ સબમિશન પહેલાં પ્રિવ્યૂમાં દરેક જવાબ ધ્યાનથી તપાસો.',
         ],
       },
       {
         question: 'ફોટા અપલોડ થતા નથી. શું કરવું?',
         answer: [
           'ફોનમાં ઇન્ટરનેટ કનેક્શન સારું છે તેની ખાતરી કરો: દરેક ફોટો ઉમેરતાં જ નેટવર્ક દ્વારા અપલોડ થાય છે.',
-          'એક ફોટો વધુમાં વધુ ૧ MBનો હોઈ શકે. ફોટો લેતી કે પસંદ કરતી વખતે એપ તેને આપમેળે નાનો (કોમ્પ્રેસ) કરે છે.',
+          'એક ફોટો વધુમાં વધુ ૧ MBનો હોઈ શકે, અને દરેક ફોટો ફોનમાંથી મોકલાય તે પહેલાં એપ તેને આપમેળે નાનો (કોમ્પ્રેસ) કરે છે: તે ફોટાને ૩૦ ગુણવત્તા (ક્વૉલિટી) પર સાચવે છે, અને તે પછી પણ ફોટો ૧ MBથી મોટો હોય તો જ તેનું માપ ઘટાડીને ૧ MBની અંદર લાવે છે. કેમેરાથી લીધેલા અને લાઇબ્રેરીમાંથી પસંદ કરેલા બંને ફોટામાં, અને એપના બ્રાઉઝર સંસ્કરણમાં પણ, આમ જ થાય છે; તેથી ફોટા જાતે નાના કરવાની જરૂર નથી.',
         ],
       },
       {
@@ -181,13 +183,13 @@ export const FAQ_TEXTS: Readonly<Record<'en' | 'gu', FaqHalf>> = {
       {
         question: 'શું ફોટા પછીથી અપલોડ કરી શકાય?',
         answer: [
-          'હા. આખરી સબમિશન માટે ફક્ત વિભાગ ૧ થી ૬ જરૂરી છે, ફોટા નહીં. પછીથી ફરી લૉગ ઇન કરો, “છબીઓ અપલોડ કરો” (વિભાગ ૭) ખોલો, ફોટા ઉમેરો અને Submit દબાવો. આ વિભાગ આખરી સબમિશન પછી પણ ખુલ્લો રહે છે.',
+          'હા. અંતિમ સબમિશન માટે ફક્ત વિભાગ ૧ થી ૬ જરૂરી છે, ફોટા નહીં. પછીથી ફરી લૉગ ઇન કરો, “છબીઓ અપલોડ કરો” (વિભાગ ૭) ખોલો, ફોટા ઉમેરો અને Submit દબાવો. આ વિભાગ અંતિમ સબમિશન પછી પણ ખુલ્લો રહે છે.',
         ],
       },
       {
         question: 'એપ બરાબર કામ કરતી નથી. શું કરવું?',
         answer: [
-          'એપ અનઇન્સ્ટોલ કરો, સ્ટોરમાંથી ફરી ઇન્સ્ટોલ કરો અને ફરી લૉગ ઇન કરો. ઇન્ટરનેટ વગર સેવ કરેલા વિભાગો આખરી સબમિશન વખતે મોકલાય ત્યાં સુધી ફક્ત ફોનમાં જ રહે છે અને અનઇન્સ્ટોલ કરવાથી ભૂંસાઈ જાય છે, તેથી પહેલાં એ વિભાગો ઇન્ટરનેટ ચાલુ રાખીને ફરી સેવ કરો.',
+          'એપ અનઇન્સ્ટોલ કરો, સ્ટોરમાંથી ફરી ઇન્સ્ટોલ કરો અને ફરી લૉગ ઇન કરો. ઇન્ટરનેટ વગર સેવ કરેલા વિભાગો અંતિમ સબમિશન વખતે મોકલાય ત્યાં સુધી ફક્ત ફોનમાં જ રહે છે અને અનઇન્સ્ટોલ કરવાથી ભૂંસાઈ જાય છે, તેથી પહેલાં એ વિભાગો ઇન્ટરનેટ ચાલુ રાખીને ફરી સેવ કરો.',
         ],
       },
     ],
@@ -196,13 +198,13 @@ export const FAQ_TEXTS: Readonly<Record<'en' | 'gu', FaqHalf>> = {
       {
         question: 'નોંધણી વખતે શિક્ષકનું નામ કે મોબાઇલ નંબર ખોટો દાખલ થયો છે. તેને કેવી રીતે સુધારવો?',
         answer: [
-          `CRC કે BRC નોંધણી રીસેટ કરી શકે છે, અથવા શિક્ષક શાળાનો U-DISE કોડ અને સાચું નામ તથા મોબાઇલ નંબર લખીને ${SUPPORT} પર ઈ-મેઈલ કરી શકે છે.`,
+          `CRC કે BRC નોંધણી રીસેટ કરી શકે છે, અથવા શિક્ષક શાળાનો U-DISE કોડ અને સાચું નામ તથા મોબાઇલ નંબર લખીને ${SUPPORT} પર ઈ-મેઇલ કરી શકે છે.`,
         ],
       },
       {
         question: 'પ્રમાણપત્ર ડાઉનલોડ થતું નથી. શું કરવું?',
         answer: [
-          `શાળાનો U-DISE કોડ અને નોંધણી વખતનો મોબાઇલ નંબર લખીને ${SUPPORT} પર ઈ-મેઈલ કરો. તમારું પ્રમાણપત્ર તમારા વતી ડાઉનલોડ કરીને તમને ઈ-મેઈલથી મોકલવામાં આવશે.`,
+          `શાળાનો U-DISE કોડ અને નોંધણી વખતનો મોબાઇલ નંબર લખીને ${SUPPORT} પર ઈ-મેઇલ કરો. તમારું પ્રમાણપત્ર તમારા વતી ડાઉનલોડ કરીને તમને ઈ-મેઇલથી મોકલવામાં આવશે.`,
         ],
       },
       GUIDE_GU,
