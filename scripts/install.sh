@@ -10,6 +10,8 @@ need_apt=()
 [ -e /usr/share/fonts/truetype/lohit-gujarati ] || need_apt+=(fonts-lohit-gujr)
 if [ "${1:-}" = "--with-browser" ]; then
   command -v chromium >/dev/null 2>&1 || [ -x /usr/bin/chromium ] || need_apt+=(chromium)
+  # The service tests read the text of the generated training documents with pdftotext.
+  command -v pdftotext >/dev/null 2>&1 || need_apt+=(poppler-utils)
 fi
 if [ ${#need_apt[@]} -gt 0 ]; then
   if command -v apt-get >/dev/null 2>&1 && [ "$(id -u)" = 0 ]; then
