@@ -49,6 +49,28 @@ describe('lessons', () => {
     }
   });
 
+  it('starts every line of "Check your school" with the hub\'s name of its section, in both languages alike', () => {
+    // The section names as the school's hub shows them.
+    const sections: Array<[string, string]> = [
+      ['Primary Information', 'પ્રાથમિક માહિતી'],
+      ['Water', 'વોટર'],
+      ['Toilet', 'ટોયલેટ'],
+      ['Handwashing With Soap', 'હેન્ડ વોશિંગ સુવિધાઓ'],
+      ['Operations & Maintenance', 'ઓપેરશન એન્ડ માઇનટેનસ'],
+      ['Behaviour Change and Capacity Building', 'વર્તન પરિવર્તન અને ક્ષમતા નિર્માણ'],
+      ['Upload Images', 'છબીઓ અપલોડ કરો'],
+      ['Final Submission', 'અંતિમ સબમિશન'],
+    ];
+    const sectionOf = (line: string, language: 0 | 1) => sections.findIndex((names) => line.startsWith(`${names[language]}: `));
+    for (const [key, lesson] of content().lessons) {
+      const english = lesson.English.checklist ?? [];
+      english.forEach((line, i) => {
+        expect(sectionOf(line, 0), `${key} checklist[${i}]: ${line}`).toBeGreaterThanOrEqual(0);
+        expect(sectionOf(lesson.Gujarati.checklist![i], 1), `${key} Gujarati checklist[${i}]`).toBe(sectionOf(line, 0));
+      });
+    }
+  });
+
   describe('a content file that does not fit stops the service at start', () => {
     const copies: string[] = [];
     afterAll(() => copies.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
