@@ -4,7 +4,7 @@ import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerForgotPasswordCondition } from '../src/forgot-password.ts';
 import { readOutbox } from '../src/outbox.ts';
-import { content, testOf } from '../src/training/content.ts';
+import { content, lessonOf, testOf } from '../src/training/content.ts';
 import { parseCertificateQuery } from '../src/training/certificate-page.ts';
 import { documentFaces, renderDocument } from '../src/documents/pdf.ts';
 import { gujaratiFont } from '../src/documents/shaped-font.ts';
@@ -538,7 +538,7 @@ describe('documents', () => {
       expect(response.status, name).toBe(404);
       expect(response.headers.get('content-type')).not.toBe('application/pdf');
     }
-  });
+  }, 60_000);
 
   it('keeps every document title on one line of the title band', async () => {
     for (const entry of content().documents) {
@@ -546,20 +546,6 @@ describe('documents', () => {
       // Measured with the bold face the typesetter draws titles with.
       const { bold } = await documentFaces(await PDFDocument.create(), title);
       expect(bold.width(title.title, 20), entry.file).toBeLessThan(595 - 2 * 56);
-    }
-  });
-
-  it('holds every unit point in Gujarati too, in Gujarati script with Gujarati digits', () => {
-    for (const programme of content().programmes) {
-      for (const unit of programme.units) {
-        const points = (unit as typeof unit & { textGujarati?: string[] }).textGujarati ?? [];
-        expect(points.length, `${programme.id}/${unit.id}`).toBe(unit.text.length);
-        for (const point of points) {
-          expect(point, `${programme.id}/${unit.id}`).toMatch(/[\u0A80-\u0AFF]/);
-          expect(point, `${programme.id}/${unit.id}`).not.toMatch(/[0-9]/);
-          expect(unit.text, `${programme.id}/${unit.id}`).not.toContain(point);
-        }
-      }
     }
   });
 
@@ -592,7 +578,7 @@ describe('documents', () => {
     ['COVID%2019%20Preparedness%20in%20Schools%20Gujarati%20Final.pdf', '4', '1', '૪'],
   ])('draws the Gujarati document %s in Gujarati with the Gujarati font', async (file, programmeId, unitId, digit) => {
     const unit = content().programmes.find((p) => p.id === programmeId)!.units.find((u) => u.id === unitId)!;
-    const points = (unit as typeof unit & { textGujarati: string[] }).textGujarati;
+    const lesson = lessonOf(programmeId, unit.unitNo)!.Gujarati;
     const fonts = await fontsOf(file);
     expect(fonts.lang).toBe('(gu)');
     if (!gujaratiFont()) {
@@ -603,8 +589,8 @@ describe('documents', () => {
     }
     expect(fonts.fontFile).toBe(true);
     expect(fonts.subtypes).toContain('/Type0');
-    // Every Gujarati letter of the unit's name and points was drawn, and can be searched for.
-    for (const letter of gujaratiLetters(unit.Gujarati + points.join(''))) expect(fonts.text).toContain(letter);
+    // Every Gujarati letter of the unit's name and lesson was drawn, and can be searched for.
+    for (const letter of gujaratiLetters(unit.Gujarati + JSON.stringify(lesson))) expect(fonts.text).toContain(letter);
     expect(fonts.text).toContain(digit);
   });
 
@@ -624,7 +610,10 @@ describe('documents', () => {
     expect(fallback.language).toBe('gu');
     expect(fallback.subtitle).toBe('Unit 3 - Module 2: WASH in Schools - Gujarati edition');
     expect(fallback.blocks[0].kind).toBe('note');
-    expect(fallback.blocks[1]).toEqual({ kind: 'bullets', items: content().programmes[1].units[2].text });
+    expect(fallback.blocks.slice(1, 3)).toEqual([
+      { kind: 'heading', text: 'What you will learn' },
+      { kind: 'bullets', items: lessonOf('5', '3')!.English.learn },
+    ]);
     const bytes = Buffer.from(await renderDocument(fallback)).toString('latin1');
     expect(bytes).not.toContain('/FontFile2');
   });

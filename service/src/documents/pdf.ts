@@ -1,10 +1,11 @@
 /**
- * A small document typesetter on pdf-lib: a title band, headings, paragraphs and
- * bulleted or numbered lists, wrapped to the page width, with page numbers. Latin
+ * A small document typesetter on pdf-lib: a title band, parts that open a new page,
+ * headings, paragraphs, bulleted or numbered lists and pictures with their captions,
+ * wrapped to the page width, with page numbers. Latin
  * documents are drawn with the standard PDF fonts (texts must stay within their
  * character set); Gujarati documents with the system's Gujarati font, shaped by HarfBuzz.
  */
-import { PDFDocument, PDFFont, PDFPage, StandardFonts, rgb, type Color } from 'pdf-lib';
+import { PDFDocument, PDFFont, PDFImage, PDFPage, StandardFonts, rgb, type Color } from 'pdf-lib';
 import { embedShapedFont, gujaratiFont, loadShapedFont, mixedFace, type TextFace } from './shaped-font.ts';
 
 export type DocBlock =
@@ -12,7 +13,11 @@ export type DocBlock =
   | { readonly kind: 'paragraph'; readonly text: string }
   | { readonly kind: 'note'; readonly text: string }
   | { readonly kind: 'bullets'; readonly items: readonly string[] }
-  | { readonly kind: 'steps'; readonly items: readonly string[] };
+  | { readonly kind: 'steps'; readonly items: readonly string[] }
+  /** Starts a new page (unless the page is still empty) with a large heading. */
+  | { readonly kind: 'part'; readonly text: string }
+  /** A PNG drawn across the text width (at most `PICTURE_HEIGHT` high) with its caption, `text`, under it. */
+  | { readonly kind: 'picture'; readonly png: Uint8Array; readonly text: string };
 
 export interface DocContent {
   readonly title: string;
@@ -36,6 +41,9 @@ const LEADING = 15;
 const TEAL = rgb(0, 0.4, 0.4);
 const INK = rgb(0.13, 0.13, 0.13);
 const NOTE_INK = rgb(0.55, 0.1, 0.25);
+const CAPTION_INK = rgb(0.33, 0.33, 0.33);
+const CAPTION = 10;
+export const PICTURE_HEIGHT = 300;
 
 /** A standard PDF font as a face of the typesetter. */
 function standardFace(font: PDFFont): TextFace {
@@ -67,6 +75,8 @@ export function wrap(text: string, font: TextFace, size: number, width: number):
 class Writer {
   private page!: PDFPage;
   private y = 0;
+  /** Nothing is drawn on the page yet below its top or the title band. */
+  private empty = true;
   readonly pages: PDFPage[] = [];
 
   constructor(
@@ -83,6 +93,7 @@ class Writer {
     this.page = this.doc.addPage([PAGE.width, PAGE.height]);
     this.pages.push(this.page);
     this.y = PAGE.height - MARGIN;
+    this.empty = true;
   }
 
   /** Moves down by `height`, starting a new page when the rest would not fit. */
@@ -111,6 +122,7 @@ class Writer {
       }
       font.draw(this.page, line, MARGIN + indent, this.y, size, options.color ?? INK, bold);
       this.y -= size === BODY ? LEADING : size + 5;
+      this.empty = false;
     });
   }
 
@@ -123,6 +135,27 @@ class Writer {
     this.gap(8);
     this.lines(text, { bold: true, size: 14, color: TEAL });
     this.gap(2);
+  }
+
+  part(text: string): void {
+    if (!this.empty) this.newPage();
+    this.lines(text, { bold: true, size: 17, color: TEAL });
+    this.gap(4);
+  }
+
+  picture(image: PDFImage, caption: string): void {
+    const full = PAGE.width - 2 * MARGIN;
+    const scale = Math.min(full / image.width, PICTURE_HEIGHT / image.height);
+    const width = image.width * scale;
+    const height = image.height * scale;
+    // The picture and its caption stay on one page.
+    this.room(height + 10 + (CAPTION + 5) * wrap(caption, this.regular, CAPTION, full).length);
+    this.gap(2);
+    this.page.drawImage(image, { x: MARGIN + (full - width) / 2, y: this.y - height, width, height });
+    this.y -= height + 16;
+    this.empty = false;
+    this.lines(caption, { size: CAPTION, color: CAPTION_INK });
+    this.gap(8);
   }
 
   footers(footer: string): void {
@@ -175,8 +208,18 @@ export async function renderDocument(content: DocContent): Promise<Uint8Array> {
   const { regular, bold, numeral, finish } = await documentFaces(doc, content);
   const writer = new Writer(doc, regular, bold, numeral);
   writer.band(content.title, content.subtitle);
+  const images = new Map<Uint8Array, PDFImage>();
   for (const block of content.blocks) {
     switch (block.kind) {
+      case 'part':
+        writer.part(block.text);
+        break;
+      case 'picture': {
+        let image = images.get(block.png);
+        if (!image) images.set(block.png, (image = await doc.embedPng(block.png)));
+        writer.picture(image, block.text);
+        break;
+      }
       case 'heading':
         writer.heading(block.text);
         break;

@@ -4,10 +4,12 @@
  * Only the file names of the document list are answered; any other name goes on
  * to the next route (the help documents live under the same path).
  */
+import fs from 'node:fs';
 import type { Express, NextFunction, Request, Response } from 'express';
 import { renderDocument, type DocBlock, type DocContent } from '../documents/pdf.ts';
 import { gujaratiFont } from '../documents/shaped-font.ts';
-import { content, findProgramme, type DocumentEntry, type Programme, type Unit } from './content.ts';
+import { content, contentDir, findProgramme, lessonOf, type DocumentEntry, type Language, type Programme, type Unit } from './content.ts';
+import { INTRODUCTION, picturePath, type LessonText } from './lesson-format.ts';
 
 export const DOCUMENT_ROUTE = '/Download/Mobile/:file';
 
@@ -18,12 +20,6 @@ export function documentByName(name: string): DocumentEntry | undefined {
   return content().documents.find((d) => decodeURIComponent(d.file) === name);
 }
 
-function testSize(programme: string): number {
-  return content().tests.get(programme)?.questions.length ?? 0;
-}
-
-const FOOTER = 'Velmora teacher training';
-const FOOTER_GU = 'વેલ્મોરા શિક્ષક તાલીમ';
 const GUJARATI_DIGITS = '૦૧૨૩૪૫૬૭૮૯';
 
 /** A Gujarati text with its digits written in Gujarati digits ("મોડ્યુલ 2" -> "મોડ્યુલ ૨"). */
@@ -36,11 +32,78 @@ function titleOf(name: string): string {
   return name.replace(':', ': ');
 }
 
-/** A unit's points in Gujarati: `textGujarati` of programmes.json, beside the English `text`. */
-function gujaratiPoints(unit: Unit): readonly string[] {
-  const points = unit.textGujarati;
-  if (!points?.length) throw new Error(`Unit ${unit.id} has no Gujarati text`);
-  return points;
+/** The fixed words of a document in one language. */
+interface Voice {
+  readonly language: Language;
+  readonly frame: Pick<DocContent, 'language' | 'footer' | 'script'>;
+  /** Writes the digits of a title in the language's digits. */
+  readonly digits: (text: string) => string;
+  readonly training: string;
+  readonly introduction: string;
+  readonly unit: string;
+  /** The headings printed around every lesson. */
+  readonly learn: string;
+  readonly check: string;
+  readonly activity: string;
+}
+
+const ENGLISH: Voice = {
+  language: 'English',
+  frame: { language: 'en', footer: 'Velmora teacher training' },
+  digits: (text) => text,
+  training: 'Velmora teacher training',
+  introduction: 'Introduction to the online teacher training',
+  unit: 'Unit',
+  learn: 'What you will learn',
+  check: 'Check your school',
+  activity: 'Classroom activity',
+};
+
+const GUJARATI: Voice = {
+  language: 'Gujarati',
+  frame: { language: 'gu', footer: 'વેલ્મોરા શિક્ષક તાલીમ', script: 'gujarati' },
+  digits: gujaratiDigits,
+  training: 'વેલ્મોરા શિક્ષક તાલીમ',
+  introduction: 'ઓનલાઇન શિક્ષક તાલીમનો પરિચય',
+  unit: 'એકમ',
+  learn: 'તમે શું શીખશો',
+  check: 'તમારી શાળા તપાસો',
+  activity: 'વર્ગખંડ પ્રવૃત્તિ',
+};
+
+/** The headings of every lesson, in the order they are printed ("What you will learn", ...). */
+export function lessonHeadings(language: Language): readonly string[] {
+  const voice = language === 'Gujarati' ? GUJARATI : ENGLISH;
+  return [voice.learn, voice.check, voice.activity];
+}
+
+const pictures = new Map<string, Uint8Array>();
+
+function picture(file: string): Uint8Array {
+  let png = pictures.get(file);
+  if (!png) pictures.set(file, (png = new Uint8Array(fs.readFileSync(picturePath(contentDir(), file)))));
+  return png;
+}
+
+/** A lesson as blocks: what the teacher will learn, its sections, the school check and the activity. */
+function lessonBlocks(lesson: LessonText, voice: Voice): DocBlock[] {
+  const blocks: DocBlock[] = [{ kind: 'heading', text: voice.learn }, { kind: 'bullets', items: lesson.learn }];
+  for (const section of lesson.sections) {
+    blocks.push({ kind: 'heading', text: section.heading });
+    for (const text of section.paragraphs) blocks.push({ kind: 'paragraph', text });
+    if (section.bullets) blocks.push({ kind: 'bullets', items: section.bullets });
+    if (section.steps) blocks.push({ kind: 'steps', items: section.steps });
+    if (section.picture) blocks.push({ kind: 'picture', png: picture(section.picture.file), text: section.picture.caption });
+  }
+  if (lesson.checklist) blocks.push({ kind: 'heading', text: voice.check }, { kind: 'bullets', items: lesson.checklist });
+  if (lesson.activity) {
+    blocks.push(
+      { kind: 'heading', text: voice.activity },
+      { kind: 'paragraph', text: lesson.activity.title },
+      { kind: 'steps', items: lesson.activity.steps },
+    );
+  }
+  return blocks;
 }
 
 function programmeOf(entry: DocumentEntry): Programme {
@@ -56,102 +119,39 @@ function unitsOf(entry: DocumentEntry, programme: Programme): readonly Unit[] {
   return units;
 }
 
-/**
- * A document in English, drawn with the standard PDF fonts. `edition` is added to the
- * subtitle and `lead` comes before the text: the Gujarati edition takes this form on a
- * machine without a Gujarati font. Titles stay on one line of the title band.
- */
-function englishContent(entry: DocumentEntry, edition = '', lead: readonly DocBlock[] = []): DocContent {
-  const programme = programmeOf(entry);
-  const programmeName = titleOf(programme.name.English);
-  const frame = { language: entry.language === 'Gujarati' ? 'gu' : 'en', footer: FOOTER };
-  if (entry.introduction) {
-    return {
-      ...frame,
-      title: 'Introduction to the online teacher training',
-      subtitle: 'Velmora teacher training' + edition,
-      blocks: [
-        ...lead,
-        { kind: 'paragraph', text: 'The online teacher training helps every teacher make the school a safe and healthy place for children.' },
-        { kind: 'heading', text: 'Programmes' },
-        {
-          kind: 'bullets',
-          items: content().programmes.map(
-            (p) => `${titleOf(p.name.English)}: ${p.units.length} units and a test of ${testSize(p.id)} questions; ${p.passMark} correct answers earn the certificate.`,
-          ),
-        },
-        { kind: 'heading', text: 'How the training works' },
-        {
-          kind: 'steps',
-          items: [
-            'Choose a programme and open each of its units.',
-            'When every unit is marked as read, take the test.',
-            'Pass the test to get your certificate; after a failed test you may take it again.',
-          ],
-        },
-      ],
-    };
-  }
-  const units = unitsOf(entry, programme);
-  const blocks: DocBlock[] =
-    entry.unit === undefined
-      ? units.flatMap((u): DocBlock[] => [{ kind: 'heading', text: `Unit ${u.unitNo}: ${u.English}` }, { kind: 'bullets', items: u.text }])
-      : [{ kind: 'bullets', items: units[0].text }];
-  return {
-    ...frame,
-    title: entry.unit === undefined ? programmeName : units[0].English,
-    subtitle: (entry.unit === undefined ? 'Velmora teacher training' : `Unit ${units[0].unitNo} - ${programmeName}`) + edition,
-    blocks: [...lead, ...blocks],
-  };
+function lessonIn(programme: Programme, unitNo: string, voice: Voice): LessonText {
+  const lesson = lessonOf(programme.id, unitNo);
+  if (!lesson) throw new Error(`Programme ${programme.id} has no lesson ${unitNo}`);
+  return lesson[voice.language];
 }
 
-/** A Gujarati document, drawn with the system's Gujarati font; numbers in Gujarati digits. */
-function gujaratiContent(entry: DocumentEntry): DocContent {
+/**
+ * A document in one language: a unit's lesson, a programme's lessons one part each, or
+ * the introduction. `edition` is added to the subtitle and `lead` comes before the text:
+ * the Gujarati edition takes this form in English on a machine without a Gujarati font.
+ */
+function contentIn(entry: DocumentEntry, voice: Voice, frame = voice.frame, edition = '', lead: readonly DocBlock[] = []): DocContent {
   const programme = programmeOf(entry);
-  const programmeName = gujaratiDigits(titleOf(programme.name.Gujarati));
-  const frame = { language: 'gu', footer: FOOTER_GU, script: 'gujarati' } as const;
+  const programmeName = voice.digits(titleOf(programme.name[voice.language]));
   if (entry.introduction) {
-    return {
-      ...frame,
-      title: 'ઓનલાઇન શિક્ષક તાલીમનો પરિચય',
-      subtitle: FOOTER_GU,
-      blocks: [
-        { kind: 'paragraph', text: 'ઓનલાઇન શિક્ષક તાલીમ દરેક શિક્ષકને પોતાની શાળાને બાળકો માટે સલામત અને તંદુરસ્ત સ્થળ બનાવવામાં મદદ કરે છે.' },
-        { kind: 'heading', text: 'કાર્યક્રમો' },
-        {
-          kind: 'bullets',
-          items: content().programmes.map((p) =>
-            gujaratiDigits(
-              `${titleOf(p.name.Gujarati)}: ${p.units.length} એકમો અને ${testSize(p.id)} પ્રશ્નોની કસોટી; ${p.passMark} સાચા જવાબ પર પ્રમાણપત્ર મળે છે.`,
-            ),
-          ),
-        },
-        { kind: 'heading', text: 'તાલીમ કેવી રીતે ચાલે છે' },
-        {
-          kind: 'steps',
-          items: [
-            'કાર્યક્રમ પસંદ કરો અને તેનું દરેક એકમ ખોલો.',
-            'બધાં એકમો વંચાયેલાં તરીકે નોંધાઈ જાય ત્યારે કસોટી આપો.',
-            'પ્રમાણપત્ર મેળવવા કસોટીમાં પાસ થાઓ; નાપાસ થયા પછી તમે ફરીથી કસોટી આપી શકો છો.',
-          ],
-        },
-      ],
-    };
+    const blocks = lessonBlocks(lessonIn(programme, INTRODUCTION, voice), voice);
+    return { ...frame, title: voice.introduction, subtitle: voice.training + edition, blocks: [...lead, ...blocks] };
   }
   const units = unitsOf(entry, programme);
-  const unitName = (u: Unit) => gujaratiDigits(u.Gujarati);
-  const blocks: DocBlock[] =
-    entry.unit === undefined
-      ? units.flatMap((u): DocBlock[] => [
-          { kind: 'heading', text: gujaratiDigits(`એકમ ${u.unitNo}: `) + unitName(u) },
-          { kind: 'bullets', items: gujaratiPoints(u) },
-        ])
-      : [{ kind: 'bullets', items: gujaratiPoints(units[0]) }];
+  const unitName = (u: Unit) => voice.digits(u[voice.language]);
+  if (entry.unit === undefined) {
+    const blocks = units.flatMap((u): DocBlock[] => [
+      { kind: 'part', text: voice.digits(`${voice.unit} ${u.unitNo}: `) + unitName(u) },
+      ...lessonBlocks(lessonIn(programme, u.unitNo, voice), voice),
+    ]);
+    return { ...frame, title: programmeName, subtitle: voice.training + edition, blocks: [...lead, ...blocks] };
+  }
+  const [unit] = units;
   return {
     ...frame,
-    title: entry.unit === undefined ? programmeName : unitName(units[0]),
-    subtitle: entry.unit === undefined ? FOOTER_GU : gujaratiDigits(`એકમ ${units[0].unitNo} - `) + programmeName,
-    blocks,
+    title: unitName(unit),
+    subtitle: voice.digits(`${voice.unit} ${unit.unitNo} - `) + programmeName + edition,
+    blocks: [...lead, ...lessonBlocks(lessonIn(programme, unit.unitNo, voice), voice)],
   };
 }
 
@@ -170,13 +170,13 @@ const NO_FONT_NOTE: DocBlock = {
  * instructions documents do).
  */
 export function documentContent(entry: DocumentEntry): DocContent {
-  if (entry.language !== 'Gujarati') return englishContent(entry);
-  return gujaratiFont() ? gujaratiContent(entry) : documentContentWithoutFont(entry);
+  if (entry.language !== 'Gujarati') return contentIn(entry, ENGLISH);
+  return gujaratiFont() ? contentIn(entry, GUJARATI) : documentContentWithoutFont(entry);
 }
 
 /** A Gujarati edition as it is drawn without a Gujarati font (also for tests). */
 export function documentContentWithoutFont(entry: DocumentEntry): DocContent {
-  return englishContent(entry, ' - Gujarati edition', [NO_FONT_NOTE]);
+  return contentIn(entry, ENGLISH, { ...ENGLISH.frame, language: 'gu' }, ' - Gujarati edition', [NO_FONT_NOTE]);
 }
 
 export function documentBytes(entry: DocumentEntry): Promise<Uint8Array> {
