@@ -138,15 +138,6 @@ const FIXED_HEADINGS = {
   Gujarati: { learn: 'તમે શું શીખશો', check: 'તમારી શાળા તપાસો', activity: 'વર્ગખંડ પ્રવૃત્તિ' },
 } as const;
 
-/**
- * Gujarati whose glyphs stand in the order of its letters: no vowel sign drawn before its
- * consonant ( િ) and no reph (ર્ before a consonant). Only these are compared with the
- * extracted text while the typesetter writes the other forms in visual order.
- */
-function readsInOrder(text: string): boolean {
-  return !/\u0ABF|ર\u0ACD(?=[\u0A95-\u0AB9])/.test(text);
-}
-
 /** The headings a document prints, in order, as its lessons give them. */
 function expectedHeadings(entry: DocumentEntry): string[] {
   const language = entry.language === 'Gujarati' && gujaratiFont() ? 'Gujarati' : 'English';
@@ -162,7 +153,7 @@ function expectedHeadings(entry: DocumentEntry): string[] {
       ...(lesson.activity ? [fixed.activity] : []),
     ];
   });
-  return language === 'Gujarati' ? headings.filter(readsInOrder) : headings;
+  return headings;
 }
 
 function pdfText(bytes: Uint8Array): string {
@@ -179,12 +170,8 @@ describe('what the unit documents print', () => {
     async (_name, entry) => {
       const bytes = await documentBytes(entry);
       expect((await PDFDocument.load(bytes)).getPageCount()).toBeGreaterThanOrEqual(2);
-      // Gujarati is compared without blanks: the extraction puts blanks where a vowel sign's
-      // glyph leaves a gap ("કે વી" for "કેવી").
-      const gujarati = entry.language === 'Gujarati' && gujaratiFont() !== null;
-      const plain = (t: string) => (gujarati ? t.replace(/\s+/g, '') : t);
-      const text = plain(pdfText(bytes));
-      const headings = expectedHeadings(entry).map(plain);
+      const text = pdfText(bytes);
+      const headings = expectedHeadings(entry);
       expect(headings.length).toBeGreaterThanOrEqual(entry.introduction ? 3 : 2);
       let from = 0;
       for (const heading of headings) {
