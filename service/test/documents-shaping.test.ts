@@ -84,7 +84,8 @@ describe.skipIf(!font)('Gujarati documents shaped by HarfBuzz', () => {
       // In logical order no word starts with the vowel sign i (it is drawn before its consonant).
       expect(text, name).not.toMatch(/(^|[\s(])\u0ABF/u);
     }
-  });
+    // Every Gujarati document is typeset here, several pages each.
+  }, 60_000);
 
   it('writes a cluster of one glyph through the ToUnicode map, and a reordered or multi-glyph cluster as ActualText', async () => {
     const { page, spans, mapped } = await layersOf(await renderDocument(paragraph('ક કિ ક્ષ ર્ણ ક્ષ')));
