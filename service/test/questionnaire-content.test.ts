@@ -147,13 +147,15 @@ describe('the demo questionnaire', () => {
     }
   });
 
-  it('has Gujarati texts in Gujarati script', () => {
+  it('has Gujarati texts in Gujarati script, with our spellings: WASH in Latin letters, Gujarati digits, ઈ-મેઇલ, સ્રોત', () => {
     const gujarati = /[\u0A80-\u0AFF]/;
-    for (const section of content.sections.values()) {
-      for (const q of section.questions) {
-        expect(q.Q_Details_GUJ, q.Q_id).toMatch(gujarati);
-        for (const o of q.Options ?? []) expect(o.option_name_guj, o.option_id).toMatch(gujarati);
-      }
+    const texts = [...content.sections.values()].flatMap((section) =>
+      section.questions.flatMap((q) => [[q.Q_id, q.Q_Details_GUJ], ...(q.Options ?? []).map((o) => [`option ${o.option_id}`, o.option_name_guj])]),
+    );
+    for (const [where, text] of texts) {
+      expect(text, where).toMatch(gujarati);
+      expect(text.replace(/WASH/g, ''), where).not.toMatch(/[A-Za-z0-9]/);
+      for (const slip of ['વૉશ', 'વોશ ', 'ઇ-મેઇલ', 'સ્ત્રોત']) expect(text, where).not.toContain(slip);
     }
   });
 
