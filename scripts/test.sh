@@ -7,9 +7,10 @@ npx ng build
 log=$(mktemp)
 status=0
 node scripts/run-all.mjs | tee "$log" || status=$?
-# The questionnaire benchmark prints figures only and never fails the run; the
+# The benchmarks (questionnaire, login slowdown) print figures only and never fail the run; the
 # summary line of the tests is repeated so that it stays the last line.
 node bench/questionnaire.bench.mjs || true
+(cd service && node --expose-gc --import tsx bench/logins.bench.ts) || true
 tail -n 1 "$log"
 rm -f "$log"
 exit "$status"

@@ -60,7 +60,7 @@ export const LIMITER_MIGRATIONS: Migration[] = [
 ];
 
 /** Expired counts are removed at most this often, by the tries themselves. */
-const PURGE_EVERY_MS = 60_000;
+export const PURGE_EVERY_MS = 60_000;
 
 function isLimiterRes(value: unknown): value is RateLimiterRes {
   return typeof value === 'object' && value !== null && 'msBeforeNext' in value && !(value instanceof Error);
@@ -77,6 +77,7 @@ export class DbLoginLimiter implements LoginLimiter {
   constructor(
     private readonly db: Db,
     private readonly settings: SlowdownSettings = DEFAULT_SLOWDOWN,
+    private readonly purgeEveryMs = PURGE_EVERY_MS,
   ) {
     const store = { storeClient: db, storeType: 'better-sqlite3', tableName: LIMITER_TABLE, tableCreated: true };
     this.counts = new RateLimiterSQLite({ ...store, keyPrefix: 'fail', points: Number.MAX_SAFE_INTEGER, duration: settings.forgetSeconds });
@@ -117,7 +118,7 @@ export class DbLoginLimiter implements LoginLimiter {
 
   private purge(): void {
     const now = Date.now();
-    if (now - this.lastPurge < PURGE_EVERY_MS) return;
+    if (now - this.lastPurge < this.purgeEveryMs) return;
     this.lastPurge = now;
     this.db.prepare(`DELETE FROM ${LIMITER_TABLE} WHERE expire < ?`).run(now);
   }
