@@ -36,7 +36,9 @@ export type Access = typeof PUBLIC | RoleRules | ByCondition;
 /** Every value, trimmed, of the parameters called `name` in any letter case. */
 export type Reader = (name: string) => string[];
 
-export type Verdict = { readonly ok: true } | { readonly ok: false; readonly status: 400 | 401 | 403; readonly text: string };
+export type Verdict =
+  | { readonly ok: true }
+  | { readonly ok: false; readonly status: 400 | 401 | 403; readonly text: string; readonly roles?: readonly Role[] };
 
 export const ACCESS_TEXTS = {
   noSession: 'Your session has ended. Please log in again.',
@@ -141,7 +143,7 @@ export async function checkAccess(access: Access, read: Reader, tokens: readonly
     if (verdict === true) return ALLOWED;
     if (verdict === false) refusedAs ??= subject.role;
   }
-  if (refusedAs === undefined) return { ok: false, status: 401, text: ACCESS_TEXTS.noSession };
+  if (refusedAs === undefined) return { ok: false, status: 401, text: ACCESS_TEXTS.noSession, roles };
   return { ok: false, status: 403, text: ACCESS_TEXTS[refusedAs] };
 }
 
@@ -162,8 +164,12 @@ export function tokensOf(req: Request): string[] {
   return presentedTokens(req.headers[SESSION_HEADER.toLowerCase()]);
 }
 
-/** Answers a refused verdict in the envelope; a 401 names the header the service expects. */
+/**
+ * Answers a refused verdict in the envelope. A 401 names the header the service expects,
+ * and beside the envelope the roles whose session would have done (`session_roles`).
+ */
 export function refuseAccess(res: Response, verdict: Exclude<Verdict, { ok: true }>): void {
+  const body = refusalEverywhere(verdict.text, verdict.status).body;
   if (verdict.status === 401) res.setHeader('WWW-Authenticate', SESSION_HEADER);
-  res.status(verdict.status).json(refusalEverywhere(verdict.text, verdict.status).body);
+  res.status(verdict.status).json(verdict.roles ? { ...body, session_roles: verdict.roles } : body);
 }

@@ -162,6 +162,7 @@ describe.each(PROTECTED)('$name', (op) => {
       const reply = await op.send(own, as);
       refusedWith(reply, 401, 'Your session has ended. Please log in again.');
       expect(reply.headers['www-authenticate']).toBe(SESSION_HEADER);
+      expect(reply.body.session_roles).toEqual(op.roles);
     }
   });
 
