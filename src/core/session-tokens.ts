@@ -106,14 +106,9 @@ export class SessionTokens {
   }
 
   private load(): Promise<Map<SessionRole, string>> {
-    this.held ??= (async () => {
-      const held = new Map<SessionRole, string>();
-      for (const role of SESSION_ROLES) {
-        const token = await this.store.get(sessionEntry(role)).catch(() => null);
-        if (token !== null && TOKEN.test(token)) held.set(role, token);
-      }
-      return held;
-    })();
+    this.held ??= Promise.all(SESSION_ROLES.map((role) => this.store.get(sessionEntry(role)).catch(() => null))).then(
+      (tokens) => new Map(SESSION_ROLES.flatMap((role, i) => (tokens[i] !== null && TOKEN.test(tokens[i]) ? [[role, tokens[i]] as const] : []))),
+    );
     return this.held;
   }
 }
