@@ -69,6 +69,18 @@ describe('SessionTokens', () => {
     expect(tokens.version - start).toBe(5);
   });
 
+  it('leaves a session granted since a refused request went out', async () => {
+    const secrets = new Secrets();
+    const tokens = new SessionTokens(secrets);
+    await tokens.keep({ role: 'school', token: token('o') });
+    const sentWith = tokens.version;
+    await tokens.keep({ role: 'school', token: token('n') });
+    expect(await tokens.remove(['school'], sentWith)).toBe(false);
+    expect(await tokens.header()).toBe(token('n'));
+    expect(await tokens.remove(['school'], tokens.version)).toBe(true);
+    expect(await tokens.header()).toBeUndefined();
+  });
+
   it('holds no session when the store cannot be read, or holds something that is no token', async () => {
     const locked = new Secrets();
     locked.entries.set('session-school', token('a'));

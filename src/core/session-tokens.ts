@@ -77,29 +77,39 @@ export class SessionTokens {
   }
 
   /** Keeps a granted session in place of the role's earlier one. */
-  keep(grant: Grant): Promise<void> {
-    return this.change(async (held) => {
-      if (held.get(grant.role) === grant.token) return;
+  async keep(grant: Grant): Promise<void> {
+    await this.change(async (held) => {
+      if (held.get(grant.role) === grant.token) return false;
       await this.store.set(sessionEntry(grant.role), grant.token);
       held.set(grant.role, grant.token);
+      return true;
     });
   }
 
-  /** Removes the sessions of `roles` (all of them by default). */
-  remove(roles: readonly SessionRole[] = SESSION_ROLES): Promise<void> {
+  /**
+   * Removes the sessions of `roles` (all of them by default); with `ifVersion`, only when
+   * nothing changed since (a session granted meanwhile stays). Resolves whether it removed.
+   */
+  remove(roles: readonly SessionRole[] = SESSION_ROLES, ifVersion?: number): Promise<boolean> {
     return this.change(async (held) => {
-      for (const role of roles) {
-        held.delete(role);
-        await this.store.remove(sessionEntry(role)).catch(() => undefined);
-      }
+      if (ifVersion !== undefined && ifVersion !== this.changes) return false;
+      for (const role of roles) held.delete(role);
+      for (const role of roles) await this.store.remove(sessionEntry(role)).catch(() => undefined);
+      return true;
     });
   }
 
-  private change(step: (held: Map<SessionRole, string>) => Promise<void>): Promise<void> {
+  /** One change at a time; the version moves once the tokens in memory have changed. */
+  private change(step: (held: Map<SessionRole, string>) => Promise<boolean>): Promise<boolean> {
     const next = this.queue.then(async () => {
       const held = await this.load();
-      this.changes++;
-      await step(held);
+      let changed = true;
+      try {
+        changed = await step(held);
+      } finally {
+        if (changed) this.changes++;
+      }
+      return changed;
     });
     this.queue = next.catch(() => undefined);
     return next;

@@ -111,8 +111,8 @@ export class CommanserviceProvider {
       reply = again;
     }
     const roles = refusedRoles(reply.body);
-    await tokens.remove(roles).catch(() => undefined);
-    writeSessionEnded(this.store, roles);
+    // A session granted since the request went out stays, and so does the evaluator's sign-in.
+    if (await tokens.remove(roles, reply.sentWith).catch(() => false)) writeSessionEnded(this.store, roles);
     return reply;
   }
 

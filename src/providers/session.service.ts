@@ -34,8 +34,8 @@ export class SessionService {
   }
 
   /** Ends the sessions of `roles` only (the teacher's, by the e-learning reset). */
-  endSessions(roles: readonly SessionRole[]): Promise<void> {
-    return this.tokens.remove(roles).catch(() => undefined);
+  async endSessions(roles: readonly SessionRole[]): Promise<void> {
+    await this.tokens.remove(roles).catch(() => undefined);
   }
 
   private tokensExcept(kept: readonly SessionRole[]): SessionRole[] {
