@@ -31,7 +31,12 @@ export async function openHub<T>(page: Type<T>, env: ReturnType<typeof testEnv>)
   fixture.detectChanges();
   await settle(700);
   // On a busy machine the download may still be under way: wait for its loader to close.
-  await vi.waitFor(() => expect(open).toBe(0), { timeout: 5000, interval: 20 });
+  await vi.waitFor(
+    () => {
+      if (open > 0) throw new Error('the download is still under way');
+    },
+    { timeout: 5000, interval: 20 },
+  );
   fixture.detectChanges();
   return { env, fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, alerts, loaders, pushed, popovers, openLoaders: () => open };
 }
