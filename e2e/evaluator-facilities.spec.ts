@@ -7,6 +7,7 @@
  */
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectToast, startWith, storage, top } from './accounts-support';
+import { evaluatorHeaders, schoolHeaders, signInAsEvaluator } from './service-sessions';
 
 const SCHOOL = '24070100119';
 
@@ -14,9 +15,11 @@ const SCHOOL = '24070100119';
 const answers = (response: string) => encodeURIComponent(response).replace(/%24/g, '$').replace(/%7C/g, '|');
 
 async function save(request: APIRequestContext, operation: string, section: number, response: string): Promise<void> {
+  const headers = operation === 'Kezo_InsertQuestions_Ans' ? await schoolHeaders(request, SCHOOL) : await evaluatorHeaders(request, '9876500002');
   const reply = await request.get(
     `KEZO_Service.svc/${operation}?DiseCode=${SCHOOL}&SectionID=${section}&response=${answers(response)}` +
       `&answerDate=&lat=&llong=&phase=1&loginid=${SCHOOL}&finalsubtion=0&datafrom=mobile`,
+    { headers },
   );
   expect((await reply.json()).data[0].result).toBe('true');
 }
@@ -37,6 +40,7 @@ test('the evaluator verifies water and toilet: school answers shown, rules appli
   await save(request, 'Kezo_InsertQuestions_Ans', 2, '2100$42');
   await save(request, 'Kezo_InsertQuestions_Ans1', 1, '1105$9|1106$18');
 
+  await signInAsEvaluator(page, '9876500002');
   await startWith(page, {
     districlogin: 'true',
     shool_login: 'true',

@@ -9,6 +9,7 @@ import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 import { expectToast, startWith, storage, top } from './accounts-support';
 import { answerChoices, tickOnePerGroup } from './questionnaire-helpers';
+import { evaluatorHeaders, schoolHeaders, signInAsEvaluator } from './service-sessions';
 
 const SCHOOL = '24070100118';
 const PICTURE = path.join(__dirname, '..', 'src', 'assets', 'imgs', 'quenbyheader.jpg');
@@ -39,9 +40,11 @@ test('the evaluator verifies primary information beside the school answers and s
   const school = await request.get(
     `KEZO_Service.svc/Kezo_InsertQuestions_Ans?DiseCode=${SCHOOL}&SectionID=1&response=1102$Ravi%20Patel|1105$8` +
       `&answerDate=&lat=&llong=&phase=1&loginid=${SCHOOL}&finalsubtion=0&datafrom=mobile`,
+    { headers: await schoolHeaders(request, SCHOOL) },
   );
   expect((await school.json()).data[0].result).toBe('true');
 
+  await signInAsEvaluator(page, '9876500002');
   await startWith(page, {
     districlogin: 'true',
     shool_login: 'true',
@@ -95,7 +98,9 @@ test('the evaluator verifies primary information beside the school answers and s
   expect([option('8').user_answer, option('8').user_evaluator_answer, option('9').user_evaluator_answer]).toEqual(['8', 'no', '9']);
 
   // The service now serves the evaluator's answers beside the school's.
-  const served = await request.get(`KEZO_Service.svc/Kezo_Quetions_Options_Evaluators?Q_Section=1&dise_code=${SCHOOL}&State=24&District=`);
+  const served = await request.get(`KEZO_Service.svc/Kezo_Quetions_Options_Evaluators?Q_Section=1&dise_code=${SCHOOL}&State=24&District=`, {
+    headers: await evaluatorHeaders(request, '9876500002'),
+  });
   const servedList = (await served.json()).data;
   const servedOption = servedList.find((q: { Q_id: string }) => q.Q_id === '1105').Options.find((o: { option_id: string }) => o.option_id === '9');
   expect(servedOption.user_evaluator_answer).toBe('9');

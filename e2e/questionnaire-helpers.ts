@@ -2,6 +2,7 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
+import { schoolHeaders } from './service-sessions';
 
 export const SCHOOL_PASSWORD = process.env['VELMORA_DEMO_SCHOOL_PASSWORD'] ?? 'school@123';
 export const SECTION_KEYS = ['primaryInfoData', 'waterData', 'toiletData', 'handWashData', 'operationsData', 'behaviourData', 'imagesData'];
@@ -89,6 +90,7 @@ interface SectionFile {
 
 /** Saves one answer of each of sections 1 to 6 and makes the final submission, through the service. */
 export async function finalSubmitThroughService(request: APIRequestContext, udise: string): Promise<void> {
+  const headers = await schoolHeaders(request, udise);
   for (let n = 1; n <= 6; n++) {
     const file = path.join(__dirname, '..', 'service', 'data', 'questionnaire', `section-${n}.json`);
     const content = JSON.parse(fs.readFileSync(file, 'utf8')) as SectionFile;
@@ -96,9 +98,10 @@ export async function finalSubmitThroughService(request: APIRequestContext, udis
     const item = `${question.Q_id}$${question.Options?.[0]?.option_id ?? '0'}`;
     const reply = await request.get(
       `KEZO_Service.svc/Kezo_InsertQuestions_Ans?DiseCode=${udise}&SectionID=${n}&response=${item}&answerDate=&lat=&llong=&phase=1&loginid=${udise}&finalsubtion=0&datafrom=mobile`,
+      { headers },
     );
     expect((await reply.json()).data[0].result).toBe('true');
   }
-  const final = await request.get(`KEZO_Service.svc/Udise_FinalSubmission?DISECode=${udise}`);
+  const final = await request.get(`KEZO_Service.svc/Udise_FinalSubmission?DISECode=${udise}`, { headers });
   expect((await final.json()).data[0].result_code).toBe('S');
 }

@@ -5,13 +5,16 @@
  */
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectToast, idle, openSection, signIn, stored, storedList, top } from './questionnaire-helpers';
+import { schoolHeaders } from './service-sessions';
 
 /** Saves sections 1 to 3 with the given answer strings through the service. */
 async function saveEarlierSections(request: APIRequestContext, udise: string, responses: Record<number, string>): Promise<void> {
+  const headers = await schoolHeaders(request, udise);
   for (const [section, response] of Object.entries(responses)) {
     const reply = await request.get(
       `KEZO_Service.svc/Kezo_InsertQuestions_Ans?DiseCode=${udise}&SectionID=${section}&response=${encodeURIComponent(response).replace(/%24/g, '$').replace(/%7C/g, '|')}` +
         `&answerDate=&lat=&llong=&phase=1&loginid=${udise}&finalsubtion=0&datafrom=mobile`,
+      { headers },
     );
     expect((await reply.json()).data[0].result).toBe('true');
   }
@@ -73,7 +76,9 @@ test('sections 4 to 6 load with their rules, save online and leave no pending re
   await submitAndReturn(page, 'page-behaviorchange-capacity', 'behaviourFinalUrl', 'behaviourData');
 
   // The service holds the answers: a fresh load of section 6 shows them.
-  const reply = await request.get(`KEZO_Service.svc/Kezo_Quetions_Options?Q_Section=6&dise_code=${udise}&State=24&District=`);
+  const reply = await request.get(`KEZO_Service.svc/Kezo_Quetions_Options?Q_Section=6&dise_code=${udise}&State=24&District=`, {
+    headers: await schoolHeaders(request, udise),
+  });
   const served = (await reply.json()).data as Array<{ Q_id: string; Options: Array<{ option_id: string; user_answer: string }> }>;
   expect(served[0].Options[0].user_answer).toBe(served[0].Options[0].option_id);
   expect(served.find((q) => q.Q_id === '6105')!.Options.every((o) => o.user_answer === 'no')).toBe(true);

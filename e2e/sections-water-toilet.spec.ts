@@ -5,6 +5,7 @@
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { answerChoices, answerPrimary, expectToast, idle, openSection, signIn, stored, storedList, top } from './questionnaire-helpers';
+import { schoolHeaders } from './service-sessions';
 
 test.use({ geolocation: { latitude: 23.0225, longitude: 72.5714 }, permissions: ['geolocation'] });
 
@@ -33,7 +34,9 @@ async function expectAll(radios: Locator, state: 'disabled' | 'enabled'): Promis
 
 /** The service's copy of a section list, as a hub would download it. */
 async function served(page: Page, udise: string, section: number): Promise<Array<Record<string, unknown>>> {
-  const reply = await page.request.get(`KEZO_Service.svc/Kezo_Quetions_Options?Q_Section=${section}&dise_code=${udise}&State=24&District=`);
+  const reply = await page.request.get(`KEZO_Service.svc/Kezo_Quetions_Options?Q_Section=${section}&dise_code=${udise}&State=24&District=`, {
+    headers: await schoolHeaders(page.request, udise),
+  });
   return (await reply.json()).data;
 }
 

@@ -11,6 +11,7 @@ node scripts/run-all.mjs | tee "$log" || status=$?
 # the tests is repeated so that it stays the last line.
 node bench/questionnaire.bench.mjs || true
 (cd service && node --import tsx bench/documents.bench.ts) || true
+(cd service && node --expose-gc --import tsx bench/logins.bench.ts) || true
 tail -n 1 "$log"
 rm -f "$log"
 exit "$status"

@@ -5,27 +5,34 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import type { Socket } from 'node:net';
+import cors from 'cors';
 import express, { type Express, type NextFunction, type Request, type Response } from 'express';
+import { checkAccess, readerOf, refuseAccess, tokensOf } from './access.ts';
 import type { Config } from './config.ts';
 import { migrate, openDb, type Db } from './db.ts';
 import { refusal } from './envelope.ts';
+import { DbLoginLimiter, LIMITER_MIGRATIONS, type LoginLimiter } from './login-limiter.ts';
 import { OUTBOX_MIGRATIONS } from './outbox.ts';
 import { AREAS } from './ops/index.ts';
 import { BadQueryError, Query, rawQueryOf } from './query.ts';
 import { Registry, redactQuery } from './registry.ts';
 import { SCHOOL_MIGRATIONS, seedSchools } from './schools.ts';
+import { DbSessionStore, SESSION_HEADER, SESSION_MIGRATIONS, type SessionStore } from './sessions.ts';
 
 export interface Service {
   readonly app: Express;
   readonly db: Db;
   readonly registry: Registry;
+  readonly sessions: SessionStore;
+  readonly limiter: LoginLimiter;
 }
 
 export type Logger = (line: string) => void;
 
 export function openServiceDb(config: Config): Db {
   const db = openDb(config.dbPath);
-  migrate(db, [...SCHOOL_MIGRATIONS, ...OUTBOX_MIGRATIONS, ...AREAS.flatMap((area) => area.migrations)]);
+  migrate(db, [...SCHOOL_MIGRATIONS, ...OUTBOX_MIGRATIONS, ...SESSION_MIGRATIONS, ...LIMITER_MIGRATIONS, ...AREAS.flatMap((area) => area.migrations)]);
   seedSchools(db, config);
   for (const area of AREAS) area.seed?.(db, config);
   return db;
@@ -33,12 +40,19 @@ export function openServiceDb(config: Config): Db {
 
 export function createService(config: Config, log: Logger = (line) => console.log(line), db = openServiceDb(config)): Service {
   const registry = new Registry();
-  const services = { db, config };
+  const sessions = new DbSessionStore(db, config.sessionDays * 86_400_000);
+  const limiter = new DbLoginLimiter(db, config.loginSlowdown);
+  const services = { db, config, sessions };
   for (const area of AREAS) area.register(registry, services);
 
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
+  if (config.trustProxy !== '') app.set('trust proxy', config.trustProxy);
+
+  // The app on a phone runs in a web view of another origin: it may send the session
+  // header (which makes the browser ask first) from the origins of the settings only.
+  app.use(cors({ origin: [...config.appOrigins], methods: ['GET', 'POST'], allowedHeaders: [SESSION_HEADER], maxAge: 600 }));
 
   // Replies must never be cached: a stale list would undo the local-versus-server rule.
   app.use((_req, res, next) => {
@@ -70,8 +84,18 @@ export function createService(config: Config, log: Logger = (line) => console.lo
     }
     if (config.logRequests) log(`${new Date().toISOString()} ${operation.name}?${redactQuery(query, operation.secrets)}`);
     try {
-      const reply = await operation.handler({ query, db, config, client: req.ip ?? '' });
-      send(reply.status ?? 200, reply.body);
+      const tokens = tokensOf(req);
+      const verdict = await checkAccess(operation.access, readerOf(query.pairs.map((p, i) => [p.name, query.at(i)])), tokens, services);
+      if (!verdict.ok) {
+        refuseAccess(res, verdict);
+        return;
+      }
+      const reply = await operation.handler({ query, db, config, client: req.ip ?? '', limiter });
+      for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
+      const status = reply.status ?? 200;
+      // A granted session travels beside the envelope, which keeps every field it has.
+      const session = reply.grant && status === 200 ? await sessions.issue(reply.grant, new Date(), tokens) : undefined;
+      send(status, session ? { ...reply.body, session } : reply.body);
     } catch (error) {
       if (error instanceof BadQueryError) {
         send(400, refusal(error.message).body);
@@ -102,10 +126,30 @@ export function createService(config: Config, log: Logger = (line) => console.lo
     res.status(500).json(refusal('The service could not answer this request. Please try again later.').body);
   });
 
-  return { app, db, registry };
+  return { app, db, registry, sessions, limiter };
+}
+
+/** The raw reply to a request Node refused before Express saw it: still the envelope. */
+export function clientErrorReply(code: string | undefined): string {
+  const tooLarge = code === 'HPE_HEADER_OVERFLOW';
+  const status = tooLarge ? 431 : 400;
+  const body = JSON.stringify(refusal(tooLarge ? 'The request is too long.' : 'The request could not be read.', status).body);
+  const reason = tooLarge ? 'Request Header Fields Too Large' : 'Bad Request';
+  return (
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`
+  );
 }
 
 /** Listens with room for long addresses (a section save carries all its answers). */
 export function listen(service: Service, config: Config, port: number, host: string, ready: () => void): import('node:http').Server {
-  return http.createServer({ maxHeaderSize: config.maxUrlLength + 16_384 }, service.app).listen(port, host, ready);
+  const server = http.createServer({ maxHeaderSize: config.maxUrlLength + 16_384 }, service.app);
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
+    if (error.code === 'ECONNRESET' || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    socket.end(clientErrorReply(error.code));
+  });
+  return server.listen(port, host, ready);
 }

@@ -5,6 +5,7 @@
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_SLOWDOWN, type SlowdownSettings } from './login-limiter.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const SERVICE_ROOT = path.resolve(here, '..');
@@ -28,6 +29,17 @@ export interface Config {
   readonly otpMaxTries: number;
   /** Log each request (with secrets redacted). */
   readonly logRequests: boolean;
+  /** Days a session lasts after the login that granted it. */
+  readonly sessionDays: number;
+  /**
+   * Origins of the app when it does not come from this service (the phone's web view):
+   * they may send the session header across origins.
+   */
+  readonly appOrigins: readonly string[];
+  /** Express's "trust proxy" (empty: the client is the socket's address). */
+  readonly trustProxy: string;
+  /** How failed password checks are slowed down. */
+  readonly loginSlowdown: SlowdownSettings;
   readonly demo: {
     readonly schoolCode: string;
     readonly schoolPassword: string;
@@ -55,6 +67,19 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     otpMinutes: Number(env('VELMORA_OTP_MINUTES', '10')),
     otpMaxTries: Number(env('VELMORA_OTP_TRIES', '5')),
     logRequests: env('VELMORA_LOG_REQUESTS', '1') === '1',
+    sessionDays: Number(env('VELMORA_SESSION_DAYS', '30')),
+    appOrigins: env('VELMORA_APP_ORIGINS', 'https://localhost,capacitor://localhost,http://localhost')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+    trustProxy: env('VELMORA_TRUST_PROXY', ''),
+    loginSlowdown: {
+      freeTries: Number(env('VELMORA_LOGIN_FREE_TRIES', String(DEFAULT_SLOWDOWN.freeTries))),
+      clientFreeTries: Number(env('VELMORA_LOGIN_CLIENT_FREE_TRIES', String(DEFAULT_SLOWDOWN.clientFreeTries))),
+      stepMs: Number(env('VELMORA_LOGIN_WAIT_STEP_MS', String(DEFAULT_SLOWDOWN.stepMs))),
+      maxWaitMs: Number(env('VELMORA_LOGIN_MAX_WAIT_MS', String(DEFAULT_SLOWDOWN.maxWaitMs))),
+      forgetSeconds: Number(env('VELMORA_LOGIN_FORGET_SECONDS', String(DEFAULT_SLOWDOWN.forgetSeconds))),
+    },
     demo: {
       schoolCode: env('VELMORA_DEMO_SCHOOL', '24070100101'),
       schoolPassword: env('VELMORA_DEMO_SCHOOL_PASSWORD', 'school@123'),

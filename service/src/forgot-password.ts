@@ -10,6 +10,7 @@
  * an accepted request issues a reset through the outbox. An unknown Condition is
  * refused with HTTP 400.
  */
+import { PUBLIC } from './access.ts';
 import { refusal } from './envelope.ts';
 import type { Handler, Registry } from './registry.ts';
 
@@ -44,6 +45,6 @@ export function defineForgotPassword(registry: Registry): void {
       if (!handler) return refusal('Unknown request.', 400);
       return handler(ctx);
     },
-    { secrets: FORGOT_PASSWORD_SECRETS },
+    { access: PUBLIC, secrets: FORGOT_PASSWORD_SECRETS },
   );
 }

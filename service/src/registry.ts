@@ -3,9 +3,11 @@
  * the service defines its operations here with the parameters it reads; the parameters
  * named as secret are redacted from the request log.
  */
+import type { Access } from './access.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db.ts';
 import { Reply } from './envelope.ts';
+import type { LoginLimiter } from './login-limiter.ts';
 import { Query } from './query.ts';
 
 export interface OperationContext {
@@ -14,6 +16,8 @@ export interface OperationContext {
   readonly config: Config;
   /** The client's address, for slowing down repeated failures. */
   readonly client: string;
+  /** Slows down repeated failed password checks (logins, changes, recoveries). */
+  readonly limiter: LoginLimiter;
 }
 
 export type Handler = (ctx: OperationContext) => Reply | Promise<Reply>;
@@ -22,15 +26,18 @@ export interface Operation {
   readonly name: string;
   /** Parameters that carry a password, a code or a secret: never logged. */
   readonly secrets: readonly string[];
+  /** Who may call it: checked before the handler runs. */
+  readonly access: Access;
   readonly handler: Handler;
 }
 
 export class Registry {
   private readonly ops = new Map<string, Operation>();
 
-  define(name: string, handler: Handler, options: { secrets?: readonly string[] } = {}): void {
+  /** Every operation says who may call it: `PUBLIC`, or the sessions and the parameters they must own. */
+  define(name: string, handler: Handler, options: { access: Access; secrets?: readonly string[] }): void {
     if (this.ops.has(name.toLowerCase())) throw new Error(`Operation ${name} is defined twice`);
-    this.ops.set(name.toLowerCase(), { name, handler, secrets: options.secrets ?? [] });
+    this.ops.set(name.toLowerCase(), { name, handler, access: options.access, secrets: options.secrets ?? [] });
   }
 
   /** Operation names are matched without regard to letter case, as the old host did. */

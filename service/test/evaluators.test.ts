@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadContent, type QuestionContent } from '../src/questionnaire/content.ts';
 import { NEVER_ANSWERED } from '../src/questionnaire/dates.ts';
 import { FINAL_TEXT } from '../src/ops/questionnaire.ts';
+import { hashPassword } from '../src/passwords.ts';
 import { encode, startHarness, type Harness } from './harness.ts';
 
 const content = loadContent();
@@ -70,9 +71,9 @@ describe('evaluator operations', () => {
   let h: Harness;
   const first = (reply: { body: any }) => reply.body.data[0];
   const evaluatorList = async (section: number, school: string) =>
-    (await h.call('Kezo_Quetions_Options_Evaluators', listQuery(section, school))).body.data as any[];
+    (await h.callSignedIn('Kezo_Quetions_Options_Evaluators', listQuery(section, school))).body.data as any[];
   const save = (school: string, section: number | string, items: string[], finalsubtion?: string) =>
-    h.call('Kezo_InsertQuestions_Ans1', saveQuery(school, section, items, finalsubtion));
+    h.callSignedIn('Kezo_InsertQuestions_Ans1', saveQuery(school, section, items, finalsubtion));
   const finalQuery = (school: string, phone: string, feedback: string, status = '1') =>
     `DISECode=${encode(school)}&LoginDetails=${encode(phone)}&feedback=${encode(feedback)}&finalSubmissionstatus=${encode(status)}`;
   const checkQuery = (school: string, condition = 'Evaluator_School_Check') =>
@@ -88,14 +89,14 @@ describe('evaluator operations', () => {
     insert.run(OTHER_BLOCK_SCHOOL, '24', '2408', 'School of Another Block', '240801', '240801', 'Asha Shah', '9825019999', '1990', null);
     insert.run(NO_RESPONDENT, '24', DISTRICT, 'School Without Respondent', BLOCK, BLOCK, '', '', '', null);
     h.service.db
-      .prepare("INSERT INTO evaluators (mobile, district, circle, blockname, name, password_hash) VALUES ('9876500099', '2408', '240801', 'Other', 'Other Evaluator', 'x')")
-      .run();
+      .prepare("INSERT INTO evaluators (mobile, district, circle, blockname, name, password_hash) VALUES ('9876500099', '2408', '240801', 'Other', 'Other Evaluator', ?)")
+      .run(hashPassword(h.config.demo.evaluatorPassword));
   });
   afterAll(() => h.close());
 
   describe('CRP_BRP_Mobile_Disecode: the choice of a school of the block', () => {
     it('replies the chosen-school record with the fields the screens read, and never a password or hash', async () => {
-      const reply = await h.call('CRP_BRP_Mobile_Disecode', choiceQuery(CHOSEN));
+      const reply = await h.callSignedIn('CRP_BRP_Mobile_Disecode', choiceQuery(CHOSEN));
       expect(reply.status).toBe(200);
       const record = first(reply);
       const school = h.service.db.prepare('SELECT * FROM schools WHERE schcd = ?').get(CHOSEN) as any;
@@ -123,30 +124,26 @@ describe('evaluator operations', () => {
     });
 
     it('gives "no" for a respondent, mobile number and year the school has not recorded', async () => {
-      const record = first(await h.call('CRP_BRP_Mobile_Disecode', choiceQuery(NO_RESPONDENT)));
+      const record = first(await h.callSignedIn('CRP_BRP_Mobile_Disecode', choiceQuery(NO_RESPONDENT)));
       expect(record).toMatchObject({ result: 'true', resp_name: 'no', resp_mobile: 'no', resp_designation: 'no', year: 'no', mobile: '' });
     });
 
     it('accepts the Condition and the parameter names in any letter case, and a code with blanks around it', async () => {
-      const lower = await h.call('CRP_BRP_Mobile_Disecode', choiceQuery(CHOSEN, BLOCK, DISTRICT, 'diseby_dist'));
+      const lower = await h.callSignedIn('CRP_BRP_Mobile_Disecode', choiceQuery(CHOSEN, BLOCK, DISTRICT, 'diseby_dist'));
       expect(first(lower).result).toBe('true');
-      const names = await h.call('CRP_BRP_Mobile_Disecode', `name=${BLOCK}&mobileno=${DISTRICT}&disecode=${encode(` ${CHOSEN} `)}&condition=Diseby_Dist`);
+      const names = await h.callSignedIn('CRP_BRP_Mobile_Disecode', `name=${BLOCK}&mobileno=${DISTRICT}&disecode=${encode(` ${CHOSEN} `)}&condition=Diseby_Dist`);
       expect(first(names)).toMatchObject({ result: 'true', dise_code: CHOSEN });
     });
 
     it.each([
       ['a school of another block', choiceQuery(OTHER_BLOCK_SCHOOL)],
-      ['a school of the block asked for another block', choiceQuery(CHOSEN, '240801', '2408')],
-      ['the right block with another district', choiceQuery(CHOSEN, BLOCK, '2408')],
-      ['a block no evaluator signs in for', choiceQuery(CHOSEN, '999999', DISTRICT)],
-      ['no block code', choiceQuery(CHOSEN, '', DISTRICT)],
       ['an unknown code', choiceQuery('24070199999')],
       ['an empty code', choiceQuery('')],
       ['a code of blanks', choiceQuery('   ')],
       ['a code of letters and quotes', choiceQuery("' OR 1=1 --")],
       ['a very long code', choiceQuery('9'.repeat(2000))],
     ])('refuses %s with a text to show and no school record', async (_case, query) => {
-      const reply = await h.call('CRP_BRP_Mobile_Disecode', query);
+      const reply = await h.callSignedIn('CRP_BRP_Mobile_Disecode', query);
       expect(reply.status).toBe(200);
       const record = first(reply);
       expect(record.result).not.toMatch(/^true$/i);
@@ -157,22 +154,35 @@ describe('evaluator operations', () => {
       expect(record).not.toHaveProperty('password');
     });
 
+    it.each([
+      ['a school of the block asked for another block', choiceQuery(CHOSEN, '240801', '2408')],
+      ['the right block with another district', choiceQuery(CHOSEN, BLOCK, '2408')],
+      ['a block no evaluator signs in for', choiceQuery(CHOSEN, '999999', DISTRICT)],
+      ['no block code', choiceQuery(CHOSEN, '', DISTRICT)],
+    ])('refuses %s with 403: the block and district are those the service holds for the evaluator', async (_case, query) => {
+      const reply = await h.callSignedIn('CRP_BRP_Mobile_Disecode', query);
+      expect(reply.status).toBe(403);
+      expect(first(reply)).toMatchObject({ result: 'false', output: 'This request is outside the block of your login.' });
+      expect(first(reply)).not.toHaveProperty('dise_code');
+    });
+
     it('gives a school of another block and an unknown code the same refusal', async () => {
-      const other = first(await h.call('CRP_BRP_Mobile_Disecode', choiceQuery(OTHER_BLOCK_SCHOOL)));
-      const unknown = first(await h.call('CRP_BRP_Mobile_Disecode', choiceQuery('24080100102')));
+      const other = first(await h.callSignedIn('CRP_BRP_Mobile_Disecode', choiceQuery(OTHER_BLOCK_SCHOOL)));
+      const unknown = first(await h.callSignedIn('CRP_BRP_Mobile_Disecode', choiceQuery('24080100102')));
       expect(other.output.replace(OTHER_BLOCK_SCHOOL, '#')).toBe(unknown.output.replace('24080100102', '#'));
     });
 
     it('lets the evaluator of the other block choose that block\'s school', async () => {
-      const reply = await h.call('CRP_BRP_Mobile_Disecode', choiceQuery(OTHER_BLOCK_SCHOOL, '240801', '2408'));
+      const other = await h.sessionOfEvaluator('9876500099', '2408');
+      const reply = await h.call('CRP_BRP_Mobile_Disecode', choiceQuery(OTHER_BLOCK_SCHOOL, '240801', '2408'), { as: other });
       expect(first(reply)).toMatchObject({ result: 'true', dise_code: OTHER_BLOCK_SCHOOL, password: '' });
     });
 
     it('answers an unknown Condition with 400 and a malformed encoding with 400, without a stack trace', async () => {
-      const unknown = await h.call('CRP_BRP_Mobile_Disecode', choiceQuery(CHOSEN, BLOCK, DISTRICT, 'Everything'));
+      const unknown = await h.callSignedIn('CRP_BRP_Mobile_Disecode', choiceQuery(CHOSEN, BLOCK, DISTRICT, 'Everything'));
       expect(unknown.status).toBe(400);
       expect(first(unknown).result).toBe('false');
-      const malformed = await h.call('CRP_BRP_Mobile_Disecode', `Name=${BLOCK}&MobileNo=${DISTRICT}&DiseCode=%E0%A4&Condition=Diseby_Dist`);
+      const malformed = await h.callSignedIn('CRP_BRP_Mobile_Disecode', `Name=${BLOCK}&MobileNo=${DISTRICT}&DiseCode=%E0%A4&Condition=Diseby_Dist`);
       expect(malformed.status).toBe(400);
       expect(JSON.stringify(malformed.body)).not.toMatch(/at .*\.ts/);
     });
@@ -198,14 +208,14 @@ describe('evaluator operations', () => {
     });
 
     it('leaves the school\'s own list and save state untouched', async () => {
-      const school = (await h.call('Kezo_Quetions_Options', listQuery(2, ROUND_TRIP))).body.data as any[];
+      const school = (await h.callSignedIn('Kezo_Quetions_Options', listQuery(2, ROUND_TRIP))).body.data as any[];
       expect(school[0]).toMatchObject({ result: '0', Answer_Date: NEVER_ANSWERED });
       expect(school[0]).not.toHaveProperty('User_Evaluator_Answer');
       expect(option(school, '2100', '41').user_answer).toBe('no');
     });
 
     it('shows the school\'s answers beside the evaluator\'s, each in its own field', async () => {
-      const schoolSave = await h.call(
+      const schoolSave = await h.callSignedIn(
         'Kezo_InsertQuestions_Ans',
         `DiseCode=${SCHOOL_SIDE}&SectionID=2&response=2100$42|2107$${encode('school text')}`,
       );
@@ -246,8 +256,6 @@ describe('evaluator operations', () => {
     });
 
     it.each([
-      ['an unknown school', saveQuery('24070199999', 2, ['2100$41'])],
-      ['no school code', saveQuery('', 2, ['2100$41'])],
       ['section 8', saveQuery(ROUND_TRIP, 8, ['2100$41'])],
       ['a section that is no number', saveQuery(ROUND_TRIP, 'x', ['2100$41'])],
       ['no response', `DiseCode=${ROUND_TRIP}&SectionID=2`],
@@ -260,7 +268,7 @@ describe('evaluator operations', () => {
       ['an injection attempt as question id', saveQuery(ROUND_TRIP, 2, [`${encode("2100' OR '1'='1")}$41`])],
     ])('refuses a save with %s, stores nothing and says why in msg', async (_case, query) => {
       const before = await evaluatorList(2, ROUND_TRIP);
-      const reply = await h.call('Kezo_InsertQuestions_Ans1', query);
+      const reply = await h.callSignedIn('Kezo_InsertQuestions_Ans1', query);
       expect(reply.status).toBe(200);
       expect(first(reply)).toMatchObject({ result: 'false', result_code: 'F' });
       expect(first(reply).msg.length).toBeGreaterThan(0);
@@ -269,13 +277,13 @@ describe('evaluator operations', () => {
 
     it('answers a malformed encoding inside the answers with 400 and stores nothing', async () => {
       const before = await evaluatorList(2, ROUND_TRIP);
-      const reply = await h.call('Kezo_InsertQuestions_Ans1', saveQuery(ROUND_TRIP, 2, ['2107$%E0%A4']));
+      const reply = await h.callSignedIn('Kezo_InsertQuestions_Ans1', saveQuery(ROUND_TRIP, 2, ['2107$%E0%A4']));
       expect(reply.status).toBe(400);
       expect(await evaluatorList(2, ROUND_TRIP)).toEqual(before);
     });
 
     it('matches the parameter names without regard to letter case', async () => {
-      const reply = await h.call('Kezo_InsertQuestions_Ans1', `disecode=${SCHOOL_SIDE}&sectionid=5&RESPONSE=${fullSection(5).join('|')}`);
+      const reply = await h.callSignedIn('Kezo_InsertQuestions_Ans1', `disecode=${SCHOOL_SIDE}&sectionid=5&RESPONSE=${fullSection(5).join('|')}`);
       expect(first(reply).result).toBe('true');
       expect((await evaluatorList(5, SCHOOL_SIDE))[0].result).toBe('1');
     });
@@ -283,7 +291,7 @@ describe('evaluator operations', () => {
 
   describe('final submission, scores and the school check', () => {
     it('scores nothing and reports no final submission before any save', async () => {
-      const reply = await h.call('KEZO_GetScores_1', `DISECode=${FINAL}`);
+      const reply = await h.callSignedIn('KEZO_GetScores_1', `DISECode=${FINAL}`);
       expect(reply.body.data.map((r: any) => r.sectionid)).toEqual(['2', '3', '4', '5', '6']);
       expect(first(reply)).toMatchObject({ result_code: 'S', scoregot: '0', score_persentage: '0' });
       expect(reply.body.data1[0]).toMatchObject({ persentage: '0' });
@@ -291,19 +299,19 @@ describe('evaluator operations', () => {
     });
 
     it('prefills nothing before the first final submission', async () => {
-      const reply = await h.call('Evaluator_Login_Forgotpwd', checkQuery(FINAL));
+      const reply = await h.callSignedIn('Evaluator_Login_Forgotpwd', checkQuery(FINAL));
       expect(first(reply)).toMatchObject({ result_code: 'S', mobile: '', dsm_name: '' });
     });
 
     it('refuses the final submission until the evaluators have saved sections 1 to 6', async () => {
       await save(FINAL, 1, fullSection(1));
       await save(FINAL, 3, fullSection(3), '0 ');
-      const reply = await h.call('Udise_FinalSubmission1', finalQuery(FINAL, '9876500001', ''));
+      const reply = await h.callSignedIn('Udise_FinalSubmission1', finalQuery(FINAL, '9876500001', ''));
       expect(first(reply).result_code).toBe('F');
       expect(first(reply).result_data).toBe(
         `Please complete ${[2, 4, 5, 6].map((n) => content.sections.get(n)!.name).join(',')} Sections before the final submission.`,
       );
-      expect((await h.call('KEZO_GetScores_1', `DISECode=${FINAL}`)).body.data2[0].finalsubmition).toBe('0');
+      expect((await h.callSignedIn('KEZO_GetScores_1', `DISECode=${FINAL}`)).body.data2[0].finalsubmition).toBe('0');
     });
 
     it.each([
@@ -312,9 +320,8 @@ describe('evaluator operations', () => {
       ['an overlong phone number', finalQuery(FINAL, '9'.repeat(21), 'x')],
       ['overlong comments', finalQuery(FINAL, '9876500001', 'x'.repeat(2001))],
       ['another status', finalQuery(FINAL, '9876500001', 'x', '0')],
-      ['an unknown school', finalQuery('24070199999', '9876500001', 'x')],
     ])('refuses a final submission with %s', async (_case, query) => {
-      const reply = await h.call('Udise_FinalSubmission1', query);
+      const reply = await h.callSignedIn('Udise_FinalSubmission1', query);
       expect(reply.status).toBe(200);
       expect(first(reply).result_code).toBe('F');
       expect(first(reply).result_data.length).toBeGreaterThan(0);
@@ -323,10 +330,10 @@ describe('evaluator operations', () => {
     it('records the final submission, then the score reports it and its date, and sections 1 to 6 close', async () => {
       for (const n of [2, 4, 5, 6]) expect(first(await save(FINAL, n, fullSection(n), n === 2 ? '0' : '0 ')).result).toBe('true');
       const comments = 'Toilets clean & tidy.\nTap #2 leaks; 100% fixed?';
-      const reply = await h.call('Udise_FinalSubmission1', finalQuery(FINAL, '9876500001', comments));
+      const reply = await h.callSignedIn('Udise_FinalSubmission1', finalQuery(FINAL, '9876500001', comments));
       expect(first(reply)).toMatchObject({ result_code: 'S', result_data: FINAL_TEXT });
 
-      const scores = await h.call('KEZO_GetScores_1', `DISECode=${FINAL}`);
+      const scores = await h.callSignedIn('KEZO_GetScores_1', `DISECode=${FINAL}`);
       expect(first(scores).result_code).toBe('S');
       expect(scores.body.data2[0].finalsubmition).toBe('1');
       expect(scores.body.data2[0].finalsub_date).toMatch(SERVICE_DATE);
@@ -337,7 +344,7 @@ describe('evaluator operations', () => {
       }
       expect(scores.body.data1[0]).toMatchObject({ persentage: '100', ratingstars: '★★★★★', colorcode: expect.any(String) });
 
-      const check = await h.call('Evaluator_Login_Forgotpwd', checkQuery(FINAL));
+      const check = await h.callSignedIn('Evaluator_Login_Forgotpwd', checkQuery(FINAL));
       expect(first(check)).toMatchObject({ result_code: 'S', mobile: '9876500001', dsm_name: comments });
 
       for (const n of [1, 2, 6]) {
@@ -348,18 +355,18 @@ describe('evaluator operations', () => {
     });
 
     it('keeps the date of the first final submission and prefills from the last', async () => {
-      const before = (await h.call('KEZO_GetScores_1', `DISECode=${FINAL}`)).body.data2[0].finalsub_date;
-      const again = await h.call('Udise_FinalSubmission1', finalQuery(FINAL, '9876500002', 'Second visit'));
+      const before = (await h.callSignedIn('KEZO_GetScores_1', `DISECode=${FINAL}`)).body.data2[0].finalsub_date;
+      const again = await h.callSignedIn('Udise_FinalSubmission1', finalQuery(FINAL, '9876500002', 'Second visit'));
       expect(first(again).result_code).toBe('S');
-      expect((await h.call('KEZO_GetScores_1', `DISECode=${FINAL}`)).body.data2[0].finalsub_date).toBe(before);
-      expect(first(await h.call('Evaluator_Login_Forgotpwd', checkQuery(FINAL, 'evaluator_school_check')))).toMatchObject({
+      expect((await h.callSignedIn('KEZO_GetScores_1', `DISECode=${FINAL}`)).body.data2[0].finalsub_date).toBe(before);
+      expect(first(await h.callSignedIn('Evaluator_Login_Forgotpwd', checkQuery(FINAL, 'evaluator_school_check')))).toMatchObject({
         mobile: '9876500002',
         dsm_name: 'Second visit',
       });
     });
 
     it('leaves the school\'s own score and final submission alone', async () => {
-      const school = await h.call('Kezo_GetScore', `DISECode=${FINAL}`);
+      const school = await h.callSignedIn('Kezo_GetScore', `DISECode=${FINAL}`);
       expect(school.body.data2[0].finalsubmition).toBe('0');
       expect(first(school).maxscore).toMatch(/^0\//);
     });
@@ -368,15 +375,15 @@ describe('evaluator operations', () => {
       ['an unknown school', checkQuery('24070199999')],
       ['no school code', checkQuery('')],
     ])('refuses the school check for %s with a text in result_data', async (_case, query) => {
-      const reply = await h.call('Evaluator_Login_Forgotpwd', query);
+      const reply = await h.callSignedIn('Evaluator_Login_Forgotpwd', query);
       expect(first(reply).result_code).toBe('F');
       expect(first(reply).result_data.length).toBeGreaterThan(0);
       expect(first(reply)).not.toHaveProperty('mobile');
     });
 
     it('refuses the score of an unknown school, and the evaluator login still answers beside the school check', async () => {
-      expect(first(await h.call('KEZO_GetScores_1', 'DISECode=24070199999')).result_code).toBe('F');
-      const login = await h.call(
+      expect(first(await h.callSignedIn('KEZO_GetScores_1', 'DISECode=24070199999')).result_code).toBe('F');
+      const login = await h.callSignedIn(
         'Evaluator_Login_Forgotpwd',
         `DISEcode=${encode(h.config.demo.evaluatorPassword)}&MobileNo=9876500001&DistCode=${DISTRICT}&Condition=Evaluator_Login`,
       );

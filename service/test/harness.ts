@@ -1,11 +1,29 @@
 /**
  * Test harness: a service on a fresh in-memory database, listening on a free port of
- * the loopback, and a `call` that sends an operation and returns status and body.
+ * the loopback, and a `call` that sends an operation and returns status and body. A call
+ * may present sessions (`as`) and come from another loopback address (`from`); the
+ * `sessionOf*` helpers log in and return the granted token.
  */
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { createService, listen, type Service } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
+import { SESSION_HEADER } from '../src/sessions.ts';
+
+export interface CallOptions {
+  /** Session tokens sent in the session header. */
+  readonly as?: string | readonly string[];
+  /** The client's loopback address (127.0.0.x), for the login slowdown. */
+  readonly from?: string;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+export interface Reply {
+  readonly status: number;
+  readonly body: any;
+  readonly headers: http.IncomingHttpHeaders;
+}
 
 export interface Harness {
   readonly service: Service;
@@ -13,8 +31,21 @@ export interface Harness {
   readonly base: string;
   readonly logs: string[];
   /** Sends `operation` with a query already in its wire form ("a=1&b=2"). */
-  call(operation: string, query?: string): Promise<{ status: number; body: any }>;
-  /** Builds the wire form from pairs, encoding each value as the app does. */
+  call(operation: string, query?: string, options?: CallOptions): Promise<Reply>;
+  /**
+   * Sends `operation` with the sessions that own what the query names: the session of the
+   * school it names (when that school can log in) and the demo evaluator's (whose block
+   * holds every demo school).
+   */
+  callSignedIn(operation: string, query?: string, options?: CallOptions): Promise<Reply>;
+  /** The sessions `callSignedIn` presents for a school. */
+  sessionsFor(code: string): Promise<string[]>;
+  /** Sends any request to the service (a path with its query). */
+  request(method: string, path: string, options?: CallOptions & { body?: Buffer | string }): Promise<Reply>;
+  /** Logs the school in (demo password unless given) and returns its session token. */
+  sessionOfSchool(code: string, password?: string): Promise<string>;
+  sessionOfEvaluator(mobile: string, district?: string, password?: string): Promise<string>;
+  sessionOfTeacher(disecode: string, mobile: string, password: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -22,36 +53,109 @@ export function encode(value: string): string {
   return encodeURIComponent(value).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 }
 
+/** Builds the wire form from pairs, encoding each value as the app does. */
 export function q(params: Record<string, string>): string {
   return Object.entries(params)
     .map(([k, v]) => `${k}=${encode(v)}`)
     .join('&');
 }
 
+/** The `EL_Teachers_Operations` query with its twenty keys, as the app sends it. */
+export function teacherQuery(values: Record<string, string>): string {
+  const keys = ['Sno', 'Disecode', 'TeacherName', 'Mobile', 'Email', 'Address', 'City', 'Pincode', 'Classes', 'Subject', 'Exam_Completed_Date',
+    'Exam_Status', 'Lession_Status', 'Password', 'StateID', 'DistrictID', 'BlockID', 'Tdate', 'Status', 'Condition'];
+  return q(Object.fromEntries(keys.map((k) => [k, values[k] ?? ''])));
+}
+
+/**
+ * Generous slowdown settings for the tests that do not test it, so that the many wrong
+ * tries of one test file (all from one address) never wait.
+ */
+const TEST_SLOWDOWN = { freeTries: 1000, clientFreeTries: 1000, stepMs: 1000, maxWaitMs: 60_000, forgetSeconds: 3600 };
+
 export async function startHarness(overrides: Partial<Config> = {}): Promise<Harness> {
-  const config = loadConfig({ dbPath: ':memory:', appDir: '', logRequests: true, ...overrides });
+  const config = loadConfig({ dbPath: ':memory:', appDir: '', logRequests: true, loginSlowdown: TEST_SLOWDOWN, ...overrides });
   const logs: string[] = [];
   const service = createService(config, (line) => logs.push(line));
   const server: Server = await new Promise((resolve) => {
     const s = listen(service, config, 0, '127.0.0.1', () => resolve(s));
   });
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const port = (server.address() as AddressInfo).port;
+  const base = `http://127.0.0.1:${port}`;
+
+  function request(method: string, path: string, options: CallOptions & { body?: Buffer | string } = {}): Promise<Reply> {
+    const tokens = options.as === undefined ? [] : typeof options.as === 'string' ? [options.as] : options.as;
+    const headers: Record<string, string> = { ...options.headers };
+    if (tokens.length > 0) headers[SESSION_HEADER] = tokens.join(', ');
+    return new Promise((resolve, reject) => {
+      const req = http.request({ host: '127.0.0.1', port, method, path, headers, localAddress: options.from, agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let body: unknown = text;
+          try {
+            body = JSON.parse(text);
+          } catch {
+            // left as text: a test then sees the reply was not JSON
+          }
+          resolve({ status: res.statusCode ?? 0, body, headers: res.headers });
+        });
+        res.on('error', reject);
+      });
+      req.on('error', reject);
+      req.end(options.body);
+    });
+  }
+
+  const call = (operation: string, query = '', options: CallOptions = {}) =>
+    request('GET', `/KEZO_Service.svc/${operation}${query ? '?' + query : ''}`, options);
+
+  async function granted(reply: Promise<Reply>): Promise<string> {
+    const { body } = await reply;
+    const token = body?.session?.token;
+    if (typeof token !== 'string') throw new Error(`the login was refused: ${JSON.stringify(body)}`);
+    return token;
+  }
+
+  const schoolSessions = new Map<string, Promise<string | undefined>>();
+  let evaluatorSession: Promise<string> | undefined;
+  async function sessionsFor(code: string): Promise<string[]> {
+    if (!schoolSessions.has(code)) {
+      const login = call('KEZO_DISE_login', q({ dise: code, pwd: config.demo.schoolPassword, State: code.slice(0, 2), District: "''" }));
+      schoolSessions.set(code, login.then((reply) => reply.body?.session?.token as string | undefined));
+    }
+    evaluatorSession ??= granted(
+      call('Evaluator_Login_Forgotpwd', q({ DISEcode: config.demo.evaluatorPassword, MobileNo: config.demo.evaluatorMobile, DistCode: config.demo.evaluatorDistrict, Condition: 'Evaluator_Login' })),
+    );
+    const school = code === '' ? undefined : await schoolSessions.get(code);
+    return [...(school ? [school] : []), await evaluatorSession];
+  }
+
   return {
     service,
     config,
     base,
     logs,
-    async call(operation, query = '') {
-      const response = await fetch(`${base}/KEZO_Service.svc/${operation}${query ? '?' + query : ''}`);
-      const text = await response.text();
-      let body: unknown = text;
+    call,
+    request,
+    sessionsFor,
+    async callSignedIn(operation, query = '', options = {}) {
+      const named = /(?:^|&)dise_?code=([^&]*)/i.exec(query)?.[1] ?? '';
+      let code = '';
       try {
-        body = JSON.parse(text);
+        code = decodeURIComponent(named).trim();
       } catch {
-        // left as text: a test then sees the reply was not JSON
+        // a malformed code: only the evaluator's session goes with it
       }
-      return { status: response.status, body };
+      return call(operation, query, { ...options, as: await sessionsFor(code) });
     },
+    sessionOfSchool: (code, password = config.demo.schoolPassword) =>
+      granted(call('KEZO_DISE_login', q({ dise: code, pwd: password, State: code.slice(0, 2), District: "''" }))),
+    sessionOfEvaluator: (mobile, district = config.demo.evaluatorDistrict, password = config.demo.evaluatorPassword) =>
+      granted(call('Evaluator_Login_Forgotpwd', q({ DISEcode: password, MobileNo: mobile, DistCode: district, Condition: 'Evaluator_Login' }))),
+    sessionOfTeacher: (disecode, mobile, password) =>
+      granted(call('EL_Teachers_Operations', teacherQuery({ Disecode: disecode, Mobile: mobile, Password: password, Condition: 'Teacher_Login_Wex' }))),
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {

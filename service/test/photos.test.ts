@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_PHOTO_BYTES } from '../src/ops/photos.ts';
+import { SESSION_HEADER } from '../src/sessions.ts';
 import { encode, startHarness, type Harness } from './harness.ts';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
@@ -38,8 +39,14 @@ function form(bytes: Buffer, fileName = '1700000000000.jpg', code = '24070100113
   return data;
 }
 
-function upload(data: FormData) {
-  return fetch(`${h.base}/WebService_Image.asmx/ImageUploadWithFolders`, { method: 'POST', body: data });
+/** The upload, with the sessions of school 24070100113 and of the block's evaluator unless others are given. */
+async function upload(data: FormData, as?: readonly string[]) {
+  const sessions = as ?? (await h.sessionsFor('24070100113'));
+  return fetch(`${h.base}/WebService_Image.asmx/ImageUploadWithFolders`, {
+    method: 'POST',
+    body: data,
+    headers: sessions.length > 0 ? { [SESSION_HEADER]: sessions.join(', ') } : {},
+  });
 }
 
 /** The app's reading of the reply: JSON-quoted, from position 85 to "</string>". */
@@ -120,10 +127,11 @@ describe('photo upload', () => {
   it.each([
     ['an unknown school', '99999999999'],
     ['a school code that is a path', '../24070100113'],
-  ])('refuses %s', async (_what, code) => {
+  ])('refuses %s to sessions that own other schools, and stores nothing', async (_what, code) => {
     const before = storedFiles().length;
     const response = await upload(form(JPEG, 'x.jpg', code));
-    expect(response.status).toBe(400);
+    expect(response.status).toBe(403);
+    expect((await response.json()).data[0].result_code).toBe('F');
     expect(storedFiles().length).toBe(before);
   });
 
@@ -146,7 +154,7 @@ describe('photo upload', () => {
 describe('image locations and the failure log', () => {
   it('answers the locations of a school without any as one accepted record that names no question', async () => {
     const query = `Sno=&Dise_Code=24070100113&Q_Id=&Q_Section_ID=&Image_Url=&Geo_Location=&Latitude=&Longitude=&TransDate=&Condition=Get_Image_Locations`;
-    const { status, body } = await h.call('Kezo_School_Images_GEO_Location_Operations', query);
+    const { status, body } = await h.callSignedIn('Kezo_School_Images_GEO_Location_Operations', query);
     expect(status).toBe(200);
     expect(body.data).toEqual([{ result_code: 'S', result_data: 'success', q_id: '', geo_location: '' }]);
   });
@@ -154,18 +162,21 @@ describe('image locations and the failure log', () => {
   it('answers the locations stored for the school, and refuses an unknown school or Condition', async () => {
     h.service.db.prepare('INSERT INTO photo_locations (schcd, q_id, geo_location) VALUES (?, ?, ?)').run('24070100113', '7100', 'Main road, Ahmedabad');
     const base = 'Sno=&Dise_Code=24070100113&Q_Id=&Q_Section_ID=&Image_Url=&Geo_Location=&Latitude=&Longitude=&TransDate=&Condition=';
-    const found = await h.call('Kezo_School_Images_GEO_Location_Operations', base + 'Get_Image_Locations');
+    const found = await h.callSignedIn('Kezo_School_Images_GEO_Location_Operations', base + 'Get_Image_Locations');
     expect(found.body.data).toEqual([{ result_code: 'S', result_data: 'success', q_id: '7100', geo_location: 'Main road, Ahmedabad' }]);
-    const other = await h.call('Kezo_School_Images_GEO_Location_Operations', base.replace('24070100113', '1') + 'Get_Image_Locations');
+    const other = await h.call('Kezo_School_Images_GEO_Location_Operations', base.replace('24070100113', '1') + 'Get_Image_Locations', {
+      as: await h.sessionsFor('24070100113'),
+    });
+    expect(other.status).toBe(403);
     expect(other.body.data[0].result_code).toBe('F');
-    const unknown = await h.call('Kezo_School_Images_GEO_Location_Operations', base + 'Drop');
+    const unknown = await h.callSignedIn('Kezo_School_Images_GEO_Location_Operations', base + 'Drop');
     expect(unknown.status).toBe(400);
   });
 
   it('records the whole failed address, its own parameters included, as one value', async () => {
     const failed = `${h.base}/KEZO_Service.svc/Kezo_InsertQuestions_Ans?DiseCode=24070100113&SectionID=7&response=7100$a,b&lat=&llong=`;
     const query = `Sno=&Dise_Code=24070100113&Error_Message_Url=${encode(failed)}response=&SectionId=7&TransDate=&Status=`;
-    const { status, body } = await h.call('KEZO_Response_Error_Log_Operations', query);
+    const { status, body } = await h.callSignedIn('KEZO_Response_Error_Log_Operations', query);
     expect(status).toBe(200);
     expect(body.data[0].result_code).toBe('S');
     const row = h.service.db.prepare('SELECT schcd, section_id, failed_url FROM response_error_log ORDER BY id DESC LIMIT 1').get();

@@ -45,9 +45,9 @@ const listQuery = (section: number | string, school: string) =>
 
 describe('questionnaire operations', () => {
   let h: Harness;
-  const load = async (section: number, school: string, op = 'Kezo_Quetions_Options') => (await h.call(op, listQuery(section, school))).body.data as any[];
+  const load = async (section: number, school: string, op = 'Kezo_Quetions_Options') => (await h.callSignedIn(op, listQuery(section, school))).body.data as any[];
   const save = (school: string, section: number | string, items: string[], extra = '') =>
-    h.call('Kezo_InsertQuestions_Ans', saveQuery(school, section, items, extra));
+    h.callSignedIn('Kezo_InsertQuestions_Ans', saveQuery(school, section, items, extra));
   const question = (list: any[], id: string) => list.find((q) => q.Q_id === id);
   const option = (list: any[], q: string, o: string) => question(list, q).Options.find((x: any) => x.option_id === o);
 
@@ -58,7 +58,7 @@ describe('questionnaire operations', () => {
 
   describe('section lists', () => {
     it.each([1, 2, 3, 4, 5, 6, 7])('serves section %i never answered, with the status fields on the first record only', async (n) => {
-      const reply = await h.call('Kezo_Quetions_Options', listQuery(n, LOADS));
+      const reply = await h.callSignedIn('Kezo_Quetions_Options', listQuery(n, LOADS));
       expect(reply.status).toBe(200);
       const list = reply.body.data as any[];
       expect(list.map((q) => q.Q_id)).toEqual(content.sections.get(n)!.questions.map((q) => q.Q_id));
@@ -95,14 +95,12 @@ describe('questionnaire operations', () => {
     });
 
     it.each([
-      ['an unknown school', listQuery(1, '99999999999'), /No school is registered with the U-DISE code 99999999999\./],
-      ['no school code', listQuery(1, ''), /U-DISE code \(dise_code\)/],
       ['section 0', listQuery(0, LOADS), /Q_Section must be 1 to 8/],
       ['section 9', listQuery(9, LOADS), /Q_Section must be 1 to 8/],
       ['no section', `dise_code=${LOADS}&State=24&District=`, /Q_Section must be 1 to 8/],
     ])('refuses %s clearly, failing every test that the screens apply', async (_label, query, message) => {
       for (const op of ['Kezo_Quetions_Options', 'Kezo_Quetions_Options_Evaluators']) {
-        const first = (await h.call(op, query)).body.data[0];
+        const first = (await h.callSignedIn(op, query)).body.data[0];
         expect(first.result_data).toMatch(message);
         expect(first.result_code.toLowerCase()).not.toBe('s');
         expect(first.result_data.toLowerCase()).not.toBe('success');
@@ -110,14 +108,19 @@ describe('questionnaire operations', () => {
     });
 
     it.each([
-      ['an unknown school', listQuery(8, '99999999999'), /No school is registered/],
-      ['no school code', listQuery(8, ''), /U-DISE code \(dise_code\)/],
-    ])('refuses the contacts of %s as "no contacts", so that no empty contact is shown', async (_label, query, message) => {
-      for (const op of ['Kezo_Quetions_Options', 'Kezo_Quetions_Options_Evaluators']) {
-        const data = (await h.call(op, query)).body.data;
-        expect(data).toHaveLength(1);
-        expect(data[0]).toMatchObject({ result: '0', result_code: 'F' });
-        expect(data[0].result_data).toMatch(message);
+      ['an unknown school', '99999999999'],
+      ['no school code', ''],
+    ])('refuses the list of %s with 403 to sessions that own other schools, failing every test that the screens apply', async (_label, code) => {
+      const sessions = await h.sessionsFor(LOADS);
+      for (const [op, text] of [
+        ['Kezo_Quetions_Options', 'This request is for another school than the one logged in.'],
+        ['Kezo_Quetions_Options_Evaluators', 'This request is outside the block of your login.'],
+      ]) {
+        for (const section of [1, 8]) {
+          const reply = await h.call(op, listQuery(section, code), { as: sessions });
+          expect(reply.status).toBe(403);
+          expect(reply.body.data).toEqual([{ result: 'false', result_code: 'F', result_data: text, output: text, msg: text, true: text }]);
+        }
       }
     });
   });
@@ -174,7 +177,7 @@ describe('questionnaire operations', () => {
 
     it('takes the trailing "|" that the behaviour save sends, and the seven trailers without contact keys', async () => {
       const q = `DiseCode=${ROUND_TRIP}&SectionID=6&response=6100$123|6105$0|&answerDate=3%2F10%2F2018&lat=&llong=&phase=1&loginid=${ROUND_TRIP}&finalsubtion=0&datafrom=mobile`;
-      expect((await h.call('Kezo_InsertQuestions_Ans', q)).body.data[0].result).toBe('true');
+      expect((await h.callSignedIn('Kezo_InsertQuestions_Ans', q)).body.data[0].result).toBe('true');
       const list = await load(6, ROUND_TRIP);
       expect(list[0].result).toBe('1');
       expect(option(list, '6100', '123').user_answer).toBe('123');
@@ -195,7 +198,7 @@ describe('questionnaire operations', () => {
 
     it('reads parameter names without regard to letter case, as the old host did', async () => {
       const q = saveQuery(ROUND_TRIP, 5, [choice('5100', '109')]).replace('DiseCode=', 'disecode=').replace('SectionID=', 'sectionid=');
-      expect((await h.call('kezo_insertquestions_ans', q)).body.data[0].result).toBe('true');
+      expect((await h.callSignedIn('kezo_insertquestions_ans', q)).body.data[0].result).toBe('true');
       expect(option(await load(5, ROUND_TRIP), '5100', '109').user_answer).toBe('109');
     });
   });
@@ -243,12 +246,10 @@ describe('questionnaire operations', () => {
       ['a photo address holding a comma', saveQuery(REFUSED, 7, [`7100$${encode('a,b.jpg')}`]), /photo address with a comma/],
       ['an empty response', saveQuery(REFUSED, 2, []), /holds no answers/],
       ['no response', `DiseCode=${REFUSED}&SectionID=2&answerDate=`, /response is missing/],
-      ['no school code', saveQuery('', 2, good), /U-DISE code \(DiseCode\)/],
-      ['an unknown school', saveQuery('99999999999', 2, good), /No school is registered with the U-DISE code 99999999999\./],
       ['no section', saveQuery(REFUSED, '', good), /SectionID must be 1 to 7/],
       ['section 8', saveQuery(REFUSED, 8, good), /SectionID must be 1 to 7/],
     ])('refuses %s with a clear text and result "false"', async (_label, query, message) => {
-      const reply = await h.call('Kezo_InsertQuestions_Ans', query);
+      const reply = await h.callSignedIn('Kezo_InsertQuestions_Ans', query);
       expect(reply.status).toBe(200);
       const first = reply.body.data[0];
       expect(first.result).toBe('false');
@@ -264,7 +265,7 @@ describe('questionnaire operations', () => {
       ['a malformed percent-encoding', '2107$50%ZZ'],
       ['a broken UTF-8 sequence', '2107$%E0%AA'],
     ])('answers an item with %s as a malformed request and stores nothing', async (_label, item) => {
-      const reply = await h.call('Kezo_InsertQuestions_Ans', saveQuery(REFUSED, 2, [choice('2100', '41'), item]));
+      const reply = await h.callSignedIn('Kezo_InsertQuestions_Ans', saveQuery(REFUSED, 2, [choice('2100', '41'), item]));
       expect(reply.status).toBe(400);
       expect(reply.body.data[0]).toMatchObject({ result: 'false', result_code: 'F' });
       const water = await load(2, REFUSED);
@@ -296,7 +297,7 @@ describe('questionnaire operations', () => {
         .get(n)!
         .questions.filter((q) => q.Q_Type === '2')
         .map((q) => choice(q.Q_id, [...q.Options!].sort((a, b) => b.weight - a.weight)[0].option_id));
-    const score = async () => (await h.call('Kezo_GetScore', `DISECode=${SCORED}`)).body;
+    const score = async () => (await h.callSignedIn('Kezo_GetScore', `DISECode=${SCORED}`)).body;
 
     it('reports the scores with result_code "S" and no final submission before it is made', async () => {
       const body = await score();
@@ -312,7 +313,7 @@ describe('questionnaire operations', () => {
     it('refuses the final submission while a section is not saved, naming the sections', async () => {
       await save(SCORED, 1, [choice('1105', '8')]);
       await save(SCORED, 2, best(2));
-      const first = (await h.call('Udise_FinalSubmission', `DISECode=${SCORED}`)).body.data[0];
+      const first = (await h.callSignedIn('Udise_FinalSubmission', `DISECode=${SCORED}`)).body.data[0];
       expect(first.result_code).toBe('F');
       expect(first.result_data).toBe('Please complete Toilet,Handwashing With Soap,Operations & Maintenance,Behaviour Change and Capacity Building Sections before the final submission.');
       expect((await score()).data2[0].finalsubmition).toBe('0');
@@ -335,7 +336,7 @@ describe('questionnaire operations', () => {
       expect(operations.colorcode).not.toBe(water.colorcode);
       expect(before.data2[0].finalsubmition).toBe('0');
 
-      const reply = (await h.call('Udise_FinalSubmission', `DISECode=${SCORED}`)).body.data[0];
+      const reply = (await h.callSignedIn('Udise_FinalSubmission', `DISECode=${SCORED}`)).body.data[0];
       expect(reply).toMatchObject({ result_code: 'S', result_data: 'Final Submission Done Successfully' });
       const after = await score();
       expect(after.data[0].result_code).toBe('S');
@@ -345,7 +346,7 @@ describe('questionnaire operations', () => {
       expect(Number(after.data1[0].scoregot)).toBeLessThan(100);
 
       // a second final submission keeps the first date
-      expect((await h.call('Udise_FinalSubmission', `DISECode=${SCORED}`)).body.data[0].result_code).toBe('S');
+      expect((await h.callSignedIn('Udise_FinalSubmission', `DISECode=${SCORED}`)).body.data[0].result_code).toBe('S');
       expect((await score()).data2[0].finalsub_date).toBe(after.data2[0].finalsub_date);
     });
 
@@ -358,14 +359,16 @@ describe('questionnaire operations', () => {
     });
 
     it.each([
+      ['Kezo_InsertQuestions_Ans', saveQuery('99999999999', 2, [choice('2100', '41')])],
+      ['Kezo_InsertQuestions_Ans', saveQuery('', 2, [choice('2100', '41')])],
       ['Kezo_GetScore', 'DISECode=99999999999'],
       ['Kezo_GetScore', 'DISECode='],
       ['Udise_FinalSubmission', 'DISECode=99999999999'],
       ['Udise_FinalSubmission', ''],
-    ])('%s refuses %j with result_code "F"', async (op, query) => {
-      const first = (await h.call(op, query)).body.data[0];
-      expect(first.result_code).toBe('F');
-      expect(first.result_data).toMatch(/U-DISE code/);
+    ])('%s refuses %j to the session of another school with 403 and result_code "F"', async (op, query) => {
+      const reply = await h.call(op, query, { as: await h.sessionsFor(SCORED) });
+      expect(reply.status).toBe(403);
+      expect(reply.body.data[0]).toMatchObject({ result_code: 'F', result_data: 'This request is for another school than the one logged in.' });
     });
   });
 
@@ -400,8 +403,8 @@ describe('the service date', () => {
   it('serves the answer date in the configured zone', async () => {
     const h = await startHarness({ timeZone: 'UTC' });
     try {
-      await h.call('Kezo_InsertQuestions_Ans', saveQuery(LOADS, 5, [choice('5100', '109')]));
-      const stamp = (await h.call('Kezo_Quetions_Options', listQuery(5, LOADS))).body.data[0].Answer_Date;
+      await h.callSignedIn('Kezo_InsertQuestions_Ans', saveQuery(LOADS, 5, [choice('5100', '109')]));
+      const stamp = (await h.callSignedIn('Kezo_Quetions_Options', listQuery(5, LOADS))).body.data[0].Answer_Date;
       const row = h.service.db.prepare("SELECT saved_at FROM questionnaire_saves WHERE schcd = ? AND section = 5").pluck().get(LOADS) as string;
       expect(stamp).toBe(serviceDate(new Date(row), 'UTC'));
     } finally {
@@ -416,7 +419,7 @@ describe('the respondent details of a saved primary information', () => {
     try {
       const school = '24070100110';
       expect(primaryDetails(h.service.db, content, school)).toEqual({});
-      await h.call(
+      await h.callSignedIn(
         'Kezo_InsertQuestions_Ans',
         saveQuery(school, 1, [text('1102', 'Asha Shah'), choice('1103', '21'), field('1104', '5', '0'), field('1104', '6', '9898989898'), field('1104', '7', 'a@b.in'), text('1108', '1990')]),
       );

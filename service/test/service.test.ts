@@ -28,6 +28,17 @@ describe('the service frame', () => {
     expect(reply.body.data[0].output).toBe('The request is too long.');
   });
 
+  it.each([
+    ['an address', (size: number) => ({ path: '/KEZO_Service.svc/KEZO_DISE_login?dise=' + 'a'.repeat(size), headers: {} })],
+    ['a header', (size: number) => ({ path: '/KEZO_Service.svc/KEZO_OSTypeVersion_Offline', headers: { 'X-Filler': 'a'.repeat(size) } })],
+  ])('answers %s over the header limit with 431 in the envelope, not an empty reply', async (_label, make) => {
+    const { path, headers } = make(h.config.maxUrlLength + 20_000);
+    const reply = await h.request('GET', path, { headers });
+    expect(reply.status).toBe(431);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(reply.body.data[0]).toMatchObject({ result: 'false', result_code: 'F', output: 'The request is too long.' });
+  });
+
   it('answers any other path with a JSON refusal', async () => {
     const response = await fetch(`${h.base}/no/such/path`);
     expect(response.status).toBe(404);

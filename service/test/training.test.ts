@@ -34,6 +34,8 @@ interface Teacher {
   password: string;
   email: string;
   name: string;
+  /** The session of its enrolment or of its last login. */
+  session?: string;
 }
 
 let h: Harness;
@@ -43,29 +45,36 @@ function newTeacher(over: Partial<Teacher> = {}): Teacher {
   return { disecode: SCHOOL, mobile: String(nextMobile++), password: 'pa&ss#w=rd%+', email: 'asha.shah@example.org', name: 'AshaShah', ...over };
 }
 
+/** A reply that grants a session gives it to the teacher. */
+async function keepSession<R extends { body: any }>(t: Teacher, reply: Promise<R>): Promise<R> {
+  const done = await reply;
+  if (typeof done.body?.session?.token === 'string') t.session = done.body.session.token;
+  return done;
+}
+
 function enrol(t: Teacher, extra: Record<string, string> = {}) {
-  return h.call('EL_Teachers_Operations', inOrder(TEACHER_KEYS, {
+  return keepSession(t, h.call('EL_Teachers_Operations', inOrder(TEACHER_KEYS, {
     Disecode: t.disecode, TeacherName: t.name, Mobile: t.mobile, Email: t.email, Address: '12 Station Road, Bhat & Co #4',
     City: 'Ahmedabad', Pincode: '382210', Password: t.password, ...SCHOOL_IDS, Condition: 'Insert', ...extra,
-  }));
+  })));
 }
 
 function login(t: Teacher, password = t.password) {
-  return h.call('EL_Teachers_Operations', inOrder(TEACHER_KEYS, {
+  return keepSession(t, h.call('EL_Teachers_Operations', inOrder(TEACHER_KEYS, {
     Disecode: t.disecode, Mobile: t.mobile, Password: password, ...SCHOOL_IDS, Condition: 'Teacher_Login_Wex',
-  }));
+  })));
 }
 
-function lessons(condition: string, values: Record<string, string> = {}) {
-  return h.call('EL_Lessons_Operations', inOrder(LESSON_KEYS, { ...values, Condition: condition }));
+function lessons(condition: string, values: Record<string, string> = {}, t?: Teacher) {
+  return h.call('EL_Lessons_Operations', inOrder(LESSON_KEYS, { ...values, Condition: condition }), { as: t?.session });
 }
 
 function units(t: Teacher, programme: string, language = 'English') {
-  return lessons('Get_COVID_Units_Wex', { LessionId: programme, Category: t.disecode, Summary: t.mobile, Language: language });
+  return lessons('Get_COVID_Units_Wex', { LessionId: programme, Category: t.disecode, Summary: t.mobile, Language: language }, t);
 }
 
 function readUnit(t: Teacher, programme: string, unitNo: string) {
-  return lessons('Insert_UnitRead_Wex', { LessionId: programme, LessionName: unitNo, Category: t.disecode, Summary: t.mobile, Language: 'English' });
+  return lessons('Insert_UnitRead_Wex', { LessionId: programme, LessionName: unitNo, Category: t.disecode, Summary: t.mobile, Language: 'English' }, t);
 }
 
 async function readAll(t: Teacher, programme: string) {
@@ -75,13 +84,15 @@ async function readAll(t: Teacher, programme: string) {
 }
 
 function status(t: Teacher, programme: string) {
-  return h.call('El_TestResults_Operations', wire([['LessionId', programme], ['Mobile', t.mobile], ['Condition', 'GetCovidScore_Wex']]));
+  return h.call('El_TestResults_Operations', wire([['LessionId', programme], ['Mobile', t.mobile], ['Condition', 'GetCovidScore_Wex']]), { as: t.session });
 }
 
 const QUESTION_CONDITION: Record<string, string> = { '4': 'Get_Question_Options_Wex', '5': 'Get_Question_Options_Module2_Wex' };
 
 function questions(t: Teacher, programme: string, language = 'English', condition = QUESTION_CONDITION[programme]) {
-  return h.call('EL_Quetions_Options', wire([['LessionId', programme], ['Language', language], ['Mobile', t.mobile], ['Condition', condition]]));
+  return h.call('EL_Quetions_Options', wire([['LessionId', programme], ['Language', language], ['Mobile', t.mobile], ['Condition', condition]]), {
+    as: t.session,
+  });
 }
 
 /** Answer items with the first `correct` questions answered right and the rest wrong. */
@@ -95,7 +106,7 @@ function save(t: Teacher, programme: string, response: string, language = 'Engli
   return h.call('El_TestResults_Operations', wire([
     ['Sno', ''], ['LessionId', programme], ['Q_Id', ''], ['Option_Id', ''], ['Test_Id', ''], ['Mobile', t.mobile],
     ['Disecode', t.disecode], ['Sno', language], ['Status', ''], ['response', response], ['Condition', 'Insert_Wex'],
-  ]));
+  ]), { as: t.session });
 }
 
 const PAGE: Record<string, { page: string; type: string }> = { '4': { page: 'cert', type: 'Covid' }, '5': { page: 'wash', type: 'Wash' } };
@@ -114,7 +125,9 @@ function recordCertificate(t: Teacher, programme: string, testResult: { test_id:
     Certficate_ImagePath: certificateAddress(t, programme), Certficate_Type: PAGE[programme].type, Condition: 'Insert', ...over,
   };
   return h.call('EL_Covid_Wash_Certificates_Operation',
-    inOrder(['Sno', 'LessionId', 'DiseCode', 'Mobile', 'Test_Id', 'Test_Date', 'Certficate_ImagePath', 'Certficate_Type', 'Condition'], values));
+    inOrder(['Sno', 'LessionId', 'DiseCode', 'Mobile', 'Test_Id', 'Test_Date', 'Certficate_ImagePath', 'Certficate_Type', 'Condition'], values), {
+      as: t.session,
+    });
 }
 
 async function enrolled(over: Partial<Teacher> = {}): Promise<Teacher> {
@@ -331,7 +344,7 @@ describe('programmes, units and news', () => {
   });
 
   it.each([
-    ['an unknown teacher', () => ({ disecode: SCHOOL, mobile: '9111111111' }), '5', '1', 'Please log in again.'],
+    ['another mobile number', (t: Teacher) => ({ ...t, mobile: '9111111111' }), '5', '1', 'This request is for another teacher than the one logged in.'],
     ['an unknown programme', (t: Teacher) => t, '6', '1', 'No such programme.'],
     ['an unknown unit', (t: Teacher) => t, '5', '10', 'No such unit.'],
   ])('refuses a read mark for %s with the text in `true`', async (_label, who, programme, unit, text) => {
@@ -341,10 +354,11 @@ describe('programmes, units and news', () => {
     expect(body.data[0].true).toBe(text);
   });
 
-  it('refuses the unit list to an unknown teacher with the text in `true`', async () => {
-    const { body } = await units(newTeacher(), '4');
+  it('refuses the unit list without a session with 401 and the text in `true`', async () => {
+    const { status, body } = await units(newTeacher(), '4');
+    expect(status).toBe(401);
     expect(body.data[0].result_code).not.toBe('S');
-    expect(body.data[0].true).toBe('Please log in again.');
+    expect(body.data[0].true).toBe('Your session has ended. Please log in again.');
   });
 
   it('sends the news with result_code "S": web links, a non-web link and an item without a link', async () => {

@@ -18,6 +18,22 @@ export interface Envelope {
   readonly first: Row;
   /** The reply itself, for the few operations that read `data1` or `data2`. */
   readonly body: Row;
+  /** The HTTP status, when the envelope came over HTTP. */
+  readonly status?: number;
+}
+
+/** A refusal for want of a valid session (HTTP 401): the answer waits for the next login. */
+export function isSessionRefusal(envelope: Envelope): boolean {
+  return envelope.status === 401;
+}
+
+export const LOG_IN_AGAIN = 'Your session has ended. Please log in again.';
+
+/** The text of a refusal for want of a session (the service's, else ours); undefined for any other reply. */
+export function sessionRefusalText(envelope: Envelope): string | undefined {
+  if (!isSessionRefusal(envelope)) return undefined;
+  const text = envelope.first['output'];
+  return typeof text === 'string' && text !== '' ? text : LOG_IN_AGAIN;
 }
 
 function isRow(value: unknown): value is Row {

@@ -13,7 +13,7 @@ export class TransportError extends Error {
   }
 }
 
-export type Fetcher = (url: string, init?: { signal?: AbortSignal }) => Promise<{
+export type Fetcher = (url: string, init?: { signal?: AbortSignal; headers?: Record<string, string> }) => Promise<{
   ok: boolean;
   status: number;
   text(): Promise<string>;
@@ -21,6 +21,8 @@ export type Fetcher = (url: string, init?: { signal?: AbortSignal }) => Promise<
 
 export interface GetOptions {
   readonly timeoutMs?: number;
+  /** Request headers (the session header). */
+  readonly headers?: Record<string, string>;
 }
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
@@ -31,7 +33,7 @@ export async function getEnvelope(fetcher: Fetcher, url: string, options: GetOpt
   try {
     let response;
     try {
-      response = await fetcher(url, { signal: controller.signal });
+      response = await fetcher(url, options.headers ? { signal: controller.signal, headers: options.headers } : { signal: controller.signal });
     } catch (error) {
       throw new TransportError(error instanceof Error ? error.message : String(error));
     }
@@ -45,7 +47,7 @@ export async function getEnvelope(fetcher: Fetcher, url: string, options: GetOpt
     } catch (error) {
       throw new TransportError(error instanceof Error ? error.message : String(error));
     }
-    return readEnvelope(text);
+    return { ...readEnvelope(text), status: response.status };
   } finally {
     clearTimeout(timer);
   }

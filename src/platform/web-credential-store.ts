@@ -44,7 +44,18 @@ export class WebCredentialStore implements CredentialStore {
     return request(run(db.transaction(STORE, mode).objectStore(STORE)));
   }
 
-  private async key(): Promise<CryptoKey> {
+  private keyPromise?: Promise<CryptoKey>;
+
+  /** One key for the store: entries written at the same time on a fresh store share it. */
+  private key(): Promise<CryptoKey> {
+    this.keyPromise ??= this.loadKey().catch((error: unknown) => {
+      this.keyPromise = undefined;
+      throw error;
+    });
+    return this.keyPromise;
+  }
+
+  private async loadKey(): Promise<CryptoKey> {
     const existing = await this.tx<CryptoKey | undefined>('readonly', (s) => s.get(KEY_ENTRY));
     if (existing) return existing;
     const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);

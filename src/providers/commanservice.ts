@@ -1,11 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { writeSessionEnded } from '../core/accounts/session';
 import { filterDigits, filterLetters } from '../core/key-filters';
 import { getEnvelope } from '../core/http';
-import { Envelope } from '../core/envelope';
+import { Envelope, isSessionRefusal } from '../core/envelope';
 import { Param, buildRequest } from '../core/request';
+import { SESSION_HEADER, grantOf, refusedRoles } from '../core/session-tokens';
 import { APP_SETTINGS } from './settings';
 import { FETCHER } from './fetcher';
+import { LOCAL_STORE } from './local-store';
+import { SessionService } from './session.service';
 
 type FieldEvent = Event | { target?: unknown } | null | undefined;
 
@@ -16,15 +20,24 @@ function fieldOf(event: FieldEvent): { value: unknown } | undefined {
   return undefined;
 }
 
+/** The operations whose accepted reply grants a session: the logins (and the teacher enrolment). */
+const GRANTING = new Set(['kezo_dise_login', 'evaluator_login_forgotpwd', 'el_teachers_operations']);
+
 /**
  * The one service that all screens share: the service's base address, the toast
  * every screen reports through, the two key filters, and the requests themselves.
+ * Every request carries the sessions the service granted; a session granted by a reply
+ * is kept before the reply is handed on.
  */
 @Injectable({ providedIn: 'root' })
 export class CommanserviceProvider {
   private readonly settings = inject(APP_SETTINGS);
   private readonly toasts = inject(ToastController);
   private readonly fetcher = inject(FETCHER);
+  private readonly session = inject(SessionService);
+  private readonly store = inject(LOCAL_STORE);
+  /** Requests in flight that may grant a session. */
+  private readonly granting = new Set<Promise<unknown>>();
 
   /** Base address of the web service, ending in "KEZO_Service.svc/". */
   readonly service_Url = this.settings.serviceUrl;
@@ -57,9 +70,55 @@ export class CommanserviceProvider {
     return this.get(this.url(operation, params));
   }
 
-  /** Sends a complete address (a stored pending request, for one). */
-  get(address: string): Promise<Envelope> {
-    return getEnvelope(this.fetcher, address, { timeoutMs: this.settings.requestTimeoutMs });
+  /**
+   * Sends a complete address (a stored pending request, for one). A refusal for want of a
+   * session that a login in flight meanwhile renewed is sent once more with the new one;
+   * otherwise the refused roles' tokens are dropped and the refusal goes to the caller,
+   * which keeps what it was sending.
+   */
+  async get(address: string): Promise<Envelope> {
+    const granting = GRANTING.has(this.operationOf(address).toLowerCase());
+    const reply = this.send(address);
+    if (!granting) return this.afterRefusal(address, await reply);
+    this.granting.add(reply);
+    try {
+      return await reply;
+    } finally {
+      this.granting.delete(reply);
+    }
+  }
+
+  private async send(address: string): Promise<Envelope & { sentWith: number }> {
+    const tokens = this.session.tokens;
+    const sentWith = tokens.version;
+    const header = await tokens.header().catch(() => undefined);
+    const reply = await getEnvelope(this.fetcher, address, {
+      timeoutMs: this.settings.requestTimeoutMs,
+      headers: header === undefined ? undefined : { [SESSION_HEADER]: header },
+    });
+    const grant = grantOf(reply.body);
+    if (grant) await tokens.keep(grant).catch(() => undefined);
+    return { ...reply, sentWith };
+  }
+
+  private async afterRefusal(address: string, reply: Envelope & { sentWith: number }): Promise<Envelope> {
+    if (!isSessionRefusal(reply)) return reply;
+    await Promise.allSettled([...this.granting]);
+    const tokens = this.session.tokens;
+    if (tokens.version !== reply.sentWith) {
+      const again = await this.send(address);
+      if (!isSessionRefusal(again) || tokens.version !== again.sentWith) return again;
+      reply = again;
+    }
+    const roles = refusedRoles(reply.body);
+    // A session granted since the request went out stays, and so does the evaluator's sign-in.
+    if (await tokens.remove(roles, reply.sentWith).catch(() => false)) writeSessionEnded(this.store, roles);
+    return reply;
+  }
+
+  private operationOf(address: string): string {
+    const path = address.split('?')[0];
+    return path.slice(path.lastIndexOf('/') + 1);
   }
 
   private applyFilter(event: FieldEvent, filter: (value: string) => string): string {

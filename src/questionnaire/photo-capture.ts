@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { MAX_PHOTO_BYTES, PHOTO_QUALITY, createFileName, uploadedAddress } from '../core/questionnaire/photos';
 import { Device, PhotoSource } from '../platform/ports';
-import { PHOTO_UPLOADER } from '../pages/imageupoad/photo-upload';
+import { PHOTO_UPLOADER, SessionRefusedError } from '../pages/imageupoad/photo-upload';
 import { DEVICE } from '../providers/device';
 import { LOCAL_STORE } from '../providers/local-store';
 import { APP_SETTINGS } from '../providers/settings';
@@ -94,6 +94,7 @@ export class PhotoCapture {
     const target = this.target();
     const loader = await this.ui.loader('Uploading...');
     let address: string | undefined;
+    let refusal: string | undefined;
     try {
       const file = await this.device.files.read(path);
       const reply = await this.upload(this.settings.photoUploadUrl, {
@@ -109,12 +110,14 @@ export class PhotoCapture {
         ],
       });
       address = uploadedAddress(reply);
-    } catch {
+    } catch (error) {
       address = undefined;
+      // Refused for want of a session: the service's text says to log in again.
+      if (error instanceof SessionRefusedError) refusal = error.message;
     }
     await loader.close();
     if (address === undefined) {
-      this.toast(this.texts.uploadFailed);
+      this.toast(refusal ?? this.texts.uploadFailed);
       return;
     }
     target.place(address);

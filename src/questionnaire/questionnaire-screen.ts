@@ -7,7 +7,7 @@
  * `currentLocation`. A section screen extends it and names its description.
  */
 import { Directive, ElementRef, Injector, OnInit, afterNextRender, inject, signal } from '@angular/core';
-import { Envelope } from '../core/envelope';
+import { Envelope, sessionRefusalText } from '../core/envelope';
 import { putItem } from '../core/storage';
 import { TransportError } from '../core/http';
 import { SAVE_OPERATION, responseValue, saveParams } from '../core/questionnaire/answers';
@@ -287,8 +287,10 @@ export abstract class QuestionnaireScreen implements OnInit {
     const confirmed = this.pending.confirm(d.section, address, reply.first);
     // Neither confirmed nor kept: leaving the screen would lose the answers.
     if (!confirmed && !kept) return this.stay(loader, this.storeFailedText());
-    if (!confirmed && d.refusedStays) return this.stay(loader, d.refusedStays(reply.first));
-    this.showToast(confirmed ? d.messages.saved : d.messages.refused);
+    // Refused for want of a session: the pending save waits for the next login.
+    const logIn = sessionRefusalText(reply);
+    if (!confirmed && d.refusedStays) return this.stay(loader, logIn ?? d.refusedStays(reply.first));
+    this.showToast(confirmed ? d.messages.saved : (logIn ?? d.messages.refused));
     this.popLater(loader);
   }
 

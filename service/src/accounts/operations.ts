@@ -4,15 +4,16 @@
  * the log; a login reply's `password` echoes the password the request carried.
  */
 import crypto from 'node:crypto';
+import type { Access } from '../access.ts';
 import type { Config } from '../config.ts';
 import type { Db } from '../db.ts';
-import { ok, refusal, type Reply, type Row } from '../envelope.ts';
+import { ok, refusal, slowedDown, type Reply, type Row } from '../envelope.ts';
+import { waitText } from '../login-limiter.ts';
 import { randomCode, sendToOutbox } from '../outbox.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import type { Query } from '../query.ts';
 import type { Handler, OperationContext } from '../registry.ts';
 import { findSchool, schoolRecord, type EvaluatorRow } from '../schools.ts';
-import type { FailureThrottle } from '../throttle.ts';
 import {
   clearReset,
   codesIssuedSince,
@@ -50,26 +51,29 @@ function lacking(query: Query, names: readonly string[]): Reply | undefined {
   return absent.length === 0 ? undefined : refusal(`The request lacks the parameter ${absent.join(', ')}.`, 400);
 }
 
-/** `KEZO_DISE_login`: `dise`, `pwd`, `State`, `District`. */
-export function schoolLogin(throttle: FailureThrottle): Handler {
-  return async ({ db, query }) => {
-    const bad = lacking(query, ['dise', 'pwd']);
-    if (bad) return bad;
-    const code = query.get('dise').trim();
-    const password = query.get('pwd');
-    const key = 'school:' + code;
-    await throttle.wait(key);
-    const school = findSchool(db, code);
-    let accepted = verifyPassword(password, school?.password_hash);
-    if (!accepted && school?.password_hash) accepted = useReset(db, code, password);
-    if (!school || !accepted) {
-      throttle.fail(key);
-      return one({ result: 'false', result_data: 'Failure', output: T.loginRefused });
-    }
-    throttle.succeed(key);
-    return one({ result: 'true', result_data: 'Success', output: T.loginAccepted, ...schoolRecord(school), password });
+/** `KEZO_DISE_login`: `dise`, `pwd`, `State`, `District`. An accepted login grants a school session. */
+export const schoolLogin: Handler = async ({ db, query, limiter, client }) => {
+  const bad = lacking(query, ['dise', 'pwd']);
+  if (bad) return bad;
+  const code = query.get('dise').trim();
+  const password = query.get('pwd');
+  const refused = (output: string) => one({ result: 'false', result_data: 'Failure', output });
+  const school = findSchool(db, code);
+  if (!school) {
+    verifyPassword(password, undefined);
+    return refused(T.loginRefused);
+  }
+  const attempt = await limiter.begin('school', school.schcd, client);
+  if (!attempt.allowed) return slowedDown(refused(waitText(attempt.waitMs)), attempt.waitMs);
+  let accepted = verifyPassword(password, school.password_hash);
+  if (!accepted && school.password_hash) accepted = useReset(db, code, password);
+  await attempt.done(accepted);
+  if (!accepted) return refused(T.loginRefused);
+  return {
+    ...one({ result: 'true', result_data: 'Success', output: T.loginAccepted, ...schoolRecord(school), password }),
+    grant: { role: 'school', id: school.schcd },
   };
-}
+};
 
 /** A temporary password of the recovery, used once: it becomes the school's password. */
 function useReset(db: Db, code: string, password: string): boolean {
@@ -85,41 +89,54 @@ function useReset(db: Db, code: string, password: string): boolean {
 /** The other Conditions of `Evaluator_Login_Forgotpwd`, each served by its own area (letter case ignored). */
 const evaluatorConditions = new Map<string, Handler>();
 
+/**
+ * Who may use each Condition of `Evaluator_Login_Forgotpwd` (lower case): the login is
+ * public; each other Condition declares its access when it is registered.
+ */
+export const EVALUATOR_CONDITION_ACCESS: Record<string, Access> = { evaluator_login: { public: true } };
+
 /** Registers (or replaces) the handler of a Condition of `Evaluator_Login_Forgotpwd` other than the login. */
-export function registerEvaluatorCondition(condition: string, handler: Handler): void {
+export function registerEvaluatorCondition(condition: string, handler: Handler, access: Access): void {
   evaluatorConditions.set(condition.toLowerCase(), handler);
+  EVALUATOR_CONDITION_ACCESS[condition.toLowerCase()] = access;
 }
 
-/** `Evaluator_Login_Forgotpwd`: `DISEcode` (the password), `MobileNo`, `DistCode`, `Condition`. */
-export function evaluatorOperation(throttle: FailureThrottle): Handler {
-  return async (ctx) => {
-    const { db, query } = ctx;
-    const bad = lacking(query, ['DISEcode', 'MobileNo', 'DistCode', 'Condition']);
-    if (bad) return bad;
-    const condition = query.get('Condition').toLowerCase();
-    const other = evaluatorConditions.get(condition);
-    if (other) return other(ctx);
-    if (condition !== 'evaluator_login') return refusal(T.unknownRequest, 400);
-    const mobile = query.get('MobileNo').trim();
-    const key = 'evaluator:' + mobile;
-    await throttle.wait(key);
-    const evaluator = db.prepare('SELECT * FROM evaluators WHERE mobile = ?').get(mobile) as EvaluatorRow | undefined;
-    const accepted = verifyPassword(query.get('DISEcode'), evaluator?.password_hash) && evaluator?.district === query.get('DistCode').trim();
-    if (!evaluator || !accepted) {
-      throttle.fail(key);
-      return one({ result_code: 'F', result: 'false', msg: T.evaluatorRefused });
-    }
-    throttle.succeed(key);
-    return one({
+/**
+ * `Evaluator_Login_Forgotpwd`: `DISEcode` (the password), `MobileNo`, `DistCode`, `Condition`.
+ * An accepted login grants an evaluator session.
+ */
+export const evaluatorOperation: Handler = async (ctx) => {
+  const { db, query, limiter, client } = ctx;
+  const bad = lacking(query, ['DISEcode', 'MobileNo', 'DistCode', 'Condition']);
+  if (bad) return bad;
+  const condition = query.get('Condition').toLowerCase();
+  const other = evaluatorConditions.get(condition);
+  if (other) return other(ctx);
+  if (condition !== 'evaluator_login') return refusal(T.unknownRequest, 400);
+  const mobile = query.get('MobileNo').trim();
+  const refused = (msg: string) => one({ result_code: 'F', result: 'false', msg });
+  const evaluator = db.prepare('SELECT * FROM evaluators WHERE mobile = ?').get(mobile) as EvaluatorRow | undefined;
+  if (!evaluator) {
+    verifyPassword(query.get('DISEcode'), undefined);
+    return refused(T.evaluatorRefused);
+  }
+  const attempt = await limiter.begin('evaluator', evaluator.mobile, client);
+  if (!attempt.allowed) return slowedDown(refused(waitText(attempt.waitMs)), attempt.waitMs);
+  const accepted = verifyPassword(query.get('DISEcode'), evaluator.password_hash) && evaluator.district === query.get('DistCode').trim();
+  await attempt.done(accepted);
+  if (!accepted) return refused(T.evaluatorRefused);
+  return {
+    ...one({
       result_code: 'S',
       result: 'True',
       msg: T.loginAccepted,
       district: evaluator.district,
       circle: evaluator.circle,
       blockname: evaluator.blockname,
-    });
+    }),
+    grant: { role: 'evaluator', id: evaluator.mobile },
   };
-}
+};
 
 const refuse = (output: string): Reply => one({ result: 'false', result_code: 'F', output, msg: output });
 const accept = (output: string): Reply => one({ result: 'true', result_code: 'S', output, msg: output });
@@ -245,60 +262,56 @@ function setPasswordByCode(ctx: OperationContext): Reply {
 }
 
 /** `GetForgotPassword` with "ForgotPassword_School": a temporary password to the respondent's mobile. */
-export function recoverSchoolPassword(throttle: FailureThrottle): Handler {
-  return async ({ db, query }) => {
-    const bad = lacking(query, ['DiseCode', 'Email', 'Mobile']);
-    if (bad) return bad;
-    const code = query.get('DiseCode').trim();
-    const key = 'recover:' + code;
-    await throttle.wait(key);
-    const school = findSchool(db, code);
-    const email = query.get('Email').trim().toLowerCase();
-    const matches =
-      school?.password_hash &&
+export const recoverSchoolPassword: Handler = async ({ db, query, limiter, client }) => {
+  const bad = lacking(query, ['DiseCode', 'Email', 'Mobile']);
+  if (bad) return bad;
+  const code = query.get('DiseCode').trim();
+  const refused = (output: string) => one({ result: 'false', result_code: 'F', output, msg: output });
+  const school = findSchool(db, code);
+  if (!school) return refused(T.recoveryRefused);
+  const attempt = await limiter.begin('recover-school', school.schcd, client);
+  if (!attempt.allowed) return slowedDown(refused(waitText(attempt.waitMs)), attempt.waitMs);
+  const email = query.get('Email').trim().toLowerCase();
+  const matches = Boolean(
+    school.password_hash &&
       school.resp_mobile !== '' &&
       school.resp_mobile === query.get('Mobile').trim() &&
       email !== '' &&
-      school.emailid.toLowerCase() === email;
-    if (!school || !matches) {
-      throttle.fail(key);
-      return one({ result: 'false', result_code: 'F', output: T.recoveryRefused, msg: T.recoveryRefused });
-    }
-    throttle.succeed(key);
-    const temporary = temporaryPassword();
-    setReset(db, code, hashPassword(temporary), new Date(Date.now() + RESET_HOURS * 3600_000).toISOString());
-    sendToOutbox(
-      db,
-      school.resp_mobile,
-      'school-password-reset',
-      `Velmora: the temporary password of school ${code} is ${temporary}. It is valid for ${RESET_HOURS} hours; the old password works until it is used.`,
-    );
-    return one({ result: 'True', result_code: 'S', output: T.recoveryAccepted, msg: T.recoveryAccepted });
-  };
-}
+      school.emailid.toLowerCase() === email,
+  );
+  await attempt.done(matches);
+  if (!matches) return refused(T.recoveryRefused);
+  const temporary = temporaryPassword();
+  setReset(db, code, hashPassword(temporary), new Date(Date.now() + RESET_HOURS * 3600_000).toISOString());
+  sendToOutbox(
+    db,
+    school.resp_mobile,
+    'school-password-reset',
+    `Velmora: the temporary password of school ${code} is ${temporary}. It is valid for ${RESET_HOURS} hours; the old password works until it is used.`,
+  );
+  return one({ result: 'True', result_code: 'S', output: T.recoveryAccepted, msg: T.recoveryAccepted });
+};
 
 /** `Kezo_Change_password`: `DISECode`, `oldpwd`, `newpwd`; `msg` "True" on a change. */
-export function changePassword(throttle: FailureThrottle): Handler {
-  return async ({ db, query }) => {
-    const bad = lacking(query, ['DISECode', 'oldpwd', 'newpwd']);
-    if (bad) return bad;
-    const code = query.get('DISECode').trim();
-    const key = 'change:' + code;
-    await throttle.wait(key);
-    const school = findSchool(db, code);
-    const newPassword = query.get('newpwd');
-    if (!school || !verifyPassword(query.get('oldpwd'), school.password_hash) || newPassword === '') {
-      throttle.fail(key);
-      return one({ msg: 'The current password is wrong.', result: 'false', result_code: 'F' });
-    }
-    throttle.succeed(key);
-    db.transaction(() => {
-      setSchoolPassword(db, code, hashPassword(newPassword));
-      clearReset(db, code);
-    })();
-    return one({ msg: T.passwordChanged, result: 'true', result_code: 'S' });
-  };
-}
+export const changePassword: Handler = async ({ db, query, limiter, client }) => {
+  const bad = lacking(query, ['DISECode', 'oldpwd', 'newpwd']);
+  if (bad) return bad;
+  const code = query.get('DISECode').trim();
+  const refused = (msg: string) => one({ msg, result: 'false', result_code: 'F' });
+  const school = findSchool(db, code);
+  if (!school) return refused(T.wrongPassword);
+  const attempt = await limiter.begin('change', school.schcd, client);
+  if (!attempt.allowed) return slowedDown(refused(waitText(attempt.waitMs)), attempt.waitMs);
+  const newPassword = query.get('newpwd');
+  const accepted = verifyPassword(query.get('oldpwd'), school.password_hash) && newPassword !== '';
+  await attempt.done(accepted);
+  if (!accepted) return refused(T.wrongPassword);
+  db.transaction(() => {
+    setSchoolPassword(db, code, hashPassword(newPassword));
+    clearReset(db, code);
+  })();
+  return one({ msg: T.passwordChanged, result: 'true', result_code: 'S' });
+};
 
 /** `KEZO_OSTypeVersion_Offline`: the published version, a setting. */
 export function publishedVersion(config: Config): Handler {

@@ -18,6 +18,7 @@ export const ACCOUNT_TEXTS = {
   recoveryAccepted: 'A temporary password has been sent to the registered mobile number.',
   recoveryRefused: 'The U-DISE code, mobile number and e-mail address do not match a registered school.',
   passwordChanged: 'True',
+  wrongPassword: 'The current password is wrong.',
   unknownRequest: 'Unknown request.',
 } as const;
 

@@ -2,6 +2,7 @@ import type { Express } from 'express';
 import type { Config } from '../config.ts';
 import type { Db, Migration } from '../db.ts';
 import type { Registry } from '../registry.ts';
+import type { SessionStore } from '../sessions.ts';
 
 /** One area of the service: its schema, its demo data, its operations and routes. */
 export interface Area {
@@ -18,4 +19,5 @@ export interface Area {
 export interface AreaServices {
   readonly db: Db;
   readonly config: Config;
+  readonly sessions: SessionStore;
 }

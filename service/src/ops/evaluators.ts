@@ -8,6 +8,7 @@
  * `Kezo_Quetions_Options_Evaluators` (questionnaire area). Only questions of the
  * evaluators' list can be saved and scored. No reply ever carries a password or a hash.
  */
+import type { RoleRules } from '../access.ts';
 import { registerEvaluatorCondition } from '../accounts/operations.ts';
 import type { Config } from '../config.ts';
 import type { Db } from '../db.ts';
@@ -34,6 +35,9 @@ import {
 } from '../evaluators/store.ts';
 import type { Area } from './area.ts';
 import { FINAL_TEXT, SAVE_TRAILING_PARAMS, SAVED_TEXT } from './questionnaire.ts';
+
+/** An evaluator's session, for a school (named by `code`) of the evaluator's block and district. */
+const BLOCK_SCHOOL = (code: string): RoleRules => ({ evaluator: { code } });
 
 /** Sections that the evaluators' final submission requires and then closes. */
 const CLOSED_SECTIONS = [1, 2, 3, 4, 5, 6];
@@ -225,10 +229,13 @@ export const evaluators: Area = {
   register(registry) {
     const content = loadContent();
     const sections = evaluatorSections(content);
-    registry.define('CRP_BRP_Mobile_Disecode', ({ db, query }) => chooseSchool(db, query));
-    registry.define('Kezo_InsertQuestions_Ans1', ({ db, query }) => save(db, sections, query));
-    registry.define('KEZO_GetScores_1', ({ db, config, query }) => score(db, config, sections, query));
-    registry.define('Udise_FinalSubmission1', ({ db, query }) => submitFinal(db, content, query));
-    registerEvaluatorCondition('Evaluator_School_Check', schoolCheck);
+    // The school choice names the evaluator's block and district; the school itself is looked up there.
+    registry.define('CRP_BRP_Mobile_Disecode', ({ db, query }) => chooseSchool(db, query), {
+      access: { evaluator: { block: 'Name', district: 'MobileNo' } },
+    });
+    registry.define('Kezo_InsertQuestions_Ans1', ({ db, query }) => save(db, sections, query), { access: BLOCK_SCHOOL('DiseCode') });
+    registry.define('KEZO_GetScores_1', ({ db, config, query }) => score(db, config, sections, query), { access: BLOCK_SCHOOL('DISECode') });
+    registry.define('Udise_FinalSubmission1', ({ db, query }) => submitFinal(db, content, query), { access: BLOCK_SCHOOL('DISECode') });
+    registerEvaluatorCondition('Evaluator_School_Check', schoolCheck, BLOCK_SCHOOL('DISEcode'));
   },
 };

@@ -5,19 +5,22 @@
  * the failure log of saves that got no reply.
  *
  * An upload is kept only when it is a JPEG or PNG picture (told by its bytes, not by
- * the declared type) of at most `MAX_PHOTO_BYTES`, for a registered school. The file
- * name is made here; nothing of the request's file name reaches a path.
+ * the declared type) of at most `MAX_PHOTO_BYTES`, for a registered school, sent with the
+ * session of that school or of an evaluator of its block. The file name is made here;
+ * nothing of the request's file name reaches a path. The stored photos are served to
+ * anyone who has their address (an `<img>` sends no session; the names are unguessable).
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { NextFunction, Request, Response } from 'express';
 import multer from 'multer';
+import { checkAccess, readerOf, refuseAccess, tokensOf, type RoleRules } from '../access.ts';
 import type { Db } from '../db.ts';
 import { ok, refusal, type Reply } from '../envelope.ts';
 import type { Query } from '../query.ts';
 import { findSchool } from '../schools.ts';
-import type { Area } from './area.ts';
+import type { Area, AreaServices } from './area.ts';
 
 export const UPLOAD_ROUTE = '/WebService_Image.asmx/ImageUploadWithFolders';
 export const PHOTO_ROUTE = '/Uploads/:school/:file';
@@ -56,7 +59,12 @@ function refuse(res: Response, status: number, message: string): void {
   res.status(status).json(refusal(message, status).body);
 }
 
-function upload(uploadDir: string, db: Db) {
+/** The school's own session, or an evaluator's for a school of its block. */
+const SCHOOL_OR_BLOCK = (code: string): RoleRules => ({ school: { code }, evaluator: { code } });
+
+function upload(services: AreaServices) {
+  const { db, config } = services;
+  const uploadDir = config.uploadDir;
   const parse = multer({
     storage: multer.memoryStorage(),
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 20, fieldSize: 1024, parts: 30 },
@@ -68,6 +76,12 @@ function upload(uploadDir: string, db: Db) {
         return refuse(res, 400, 'The upload is not a photo form this service reads.');
       }
       if (error) return refuse(res, 400, 'The upload could not be read.');
+      void checkAccess(SCHOOL_OR_BLOCK('DiseCode'), readerOf(Object.entries(req.body ?? {})), tokensOf(req), services)
+        .then((verdict) => (verdict.ok ? store() : refuseAccess(res, verdict)))
+        .catch(next);
+    });
+
+    function store(): void {
       try {
         const file = req.file;
         if (!file) return refuse(res, 400, 'The upload holds no photo (recfile).');
@@ -86,7 +100,7 @@ function upload(uploadDir: string, db: Db) {
       } catch (failure) {
         next(failure);
       }
-    });
+    }
   };
 }
 
@@ -155,11 +169,15 @@ export const photos: Area = {
   name: 'photos',
   migrations: MIGRATIONS,
   register(registry) {
-    registry.define('Kezo_School_Images_GEO_Location_Operations', ({ db, query }) => imageLocations(db, query));
-    registry.define('KEZO_Response_Error_Log_Operations', ({ db, query }) => errorLog(db, query));
+    registry.define('Kezo_School_Images_GEO_Location_Operations', ({ db, query }) => imageLocations(db, query), {
+      access: { school: { code: 'Dise_Code' } },
+    });
+    // Both roles' screens log their saves that got no reply.
+    registry.define('KEZO_Response_Error_Log_Operations', ({ db, query }) => errorLog(db, query), { access: SCHOOL_OR_BLOCK('Dise_Code') });
   },
-  routes(app, { db, config }) {
-    app.post(UPLOAD_ROUTE, upload(config.uploadDir, db));
+  routes(app, services) {
+    const { config } = services;
+    app.post(UPLOAD_ROUTE, upload(services));
     app.get(PHOTO_ROUTE, servePhoto(config.uploadDir));
   },
 };

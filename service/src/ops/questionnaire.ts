@@ -1,4 +1,5 @@
 /** Questionnaires of schools and evaluators: section lists, saves, scores, final submissions. */
+import type { RoleRules } from '../access.ts';
 import type { Config } from '../config.ts';
 import type { Db } from '../db.ts';
 import { ok, refusal, type Reply, type Row } from '../envelope.ts';
@@ -34,6 +35,9 @@ export const SAVE_TRAILING_PARAMS = [
   'EmailId',
   'Phone',
 ] as const;
+
+/** Only the school's own session, the school named by `code`. */
+const OWN_SCHOOL = (code: string): RoleRules => ({ school: { code } });
 
 /** Sections that the final submission requires and then locks. */
 const LOCKED_SECTIONS = [1, 2, 3, 4, 5, 6];
@@ -156,10 +160,15 @@ export const questionnaire: Area = {
     } catch {
       throw new Error(`The time zone "${config.timeZone}" (VELMORA_TIME_ZONE) is not known.`);
     }
-    registry.define('Kezo_Quetions_Options', ({ db, config, query }) => list(db, config, content, query, false));
-    registry.define('Kezo_Quetions_Options_Evaluators', ({ db, config, query }) => list(db, config, content, query, true));
-    registry.define('Kezo_InsertQuestions_Ans', ({ db, query }) => save(db, content, query));
-    registry.define('Kezo_GetScore', ({ db, config, query }) => score(db, config, content, query));
-    registry.define('Udise_FinalSubmission', ({ db, query }) => submitFinal(db, content, query));
+    // The school's list also serves the evaluators' contacts screen (section 8) for a school of their block.
+    registry.define('Kezo_Quetions_Options', ({ db, config, query }) => list(db, config, content, query, false), {
+      access: { school: { code: 'dise_code' }, evaluator: { code: 'dise_code' } },
+    });
+    registry.define('Kezo_Quetions_Options_Evaluators', ({ db, config, query }) => list(db, config, content, query, true), {
+      access: { evaluator: { code: 'dise_code' } },
+    });
+    registry.define('Kezo_InsertQuestions_Ans', ({ db, query }) => save(db, content, query), { access: OWN_SCHOOL('DiseCode') });
+    registry.define('Kezo_GetScore', ({ db, config, query }) => score(db, config, content, query), { access: OWN_SCHOOL('DISECode') });
+    registry.define('Udise_FinalSubmission', ({ db, query }) => submitFinal(db, content, query), { access: OWN_SCHOOL('DISECode') });
   },
 };

@@ -1,14 +1,15 @@
 /**
  * `EL_Teachers_Operations`: the school-code check, the teacher login and the
- * enrolment; and the teacher's password recovery under `GetForgotPassword`.
+ * enrolment; and the teacher's password recovery under `GetForgotPassword`. An
+ * accepted login or enrolment grants a teacher session.
  */
 import crypto from 'node:crypto';
-import type { Reply } from '../envelope.ts';
+import { slowedDown, type Reply } from '../envelope.ts';
+import { waitText } from '../login-limiter.ts';
 import { sendToOutbox } from '../outbox.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import type { OperationContext } from '../registry.ts';
 import { findSchool } from '../schools.ts';
-import type { FailureThrottle } from '../throttle.ts';
 import { accepted, DIGITS, refused, unknownCondition } from './replies.ts';
 import { findTeacher, insertTeacher, setPasswordHash, setResetHash, teachersByMobile } from './store.ts';
 
@@ -28,19 +29,17 @@ export const TEACHER_TEXTS = {
   recoveryRefused: 'The details do not match a registered teacher.',
 } as const;
 
-export function teacherOperation(throttle: FailureThrottle) {
-  return async (ctx: OperationContext): Promise<Reply> => {
-    switch (ctx.query.get('Condition')) {
-      case 'Check_DiseCode_Wex':
-        return checkDiseCode(ctx);
-      case 'Teacher_Login_Wex':
-        return login(ctx, throttle);
-      case 'Insert':
-        return enrol(ctx);
-      default:
-        return unknownCondition();
-    }
-  };
+export async function teacherOperation(ctx: OperationContext): Promise<Reply> {
+  switch (ctx.query.get('Condition')) {
+    case 'Check_DiseCode_Wex':
+      return checkDiseCode(ctx);
+    case 'Teacher_Login_Wex':
+      return login(ctx);
+    case 'Insert':
+      return enrol(ctx);
+    default:
+      return unknownCondition();
+  }
 }
 
 function checkDiseCode({ db, query }: OperationContext): Reply {
@@ -61,28 +60,29 @@ function checkDiseCode({ db, query }: OperationContext): Reply {
   ]);
 }
 
-async function login({ db, query }: OperationContext, throttle: FailureThrottle): Promise<Reply> {
+async function login({ db, query, limiter, client }: OperationContext): Promise<Reply> {
   const disecode = query.get('Disecode');
   const mobile = query.get('Mobile');
   const password = query.get('Password');
-  const key = `${disecode}/${mobile}`;
-  await throttle.wait(key);
   const teacher = findTeacher(db, disecode, mobile);
-  let ok = teacher !== undefined && password !== '' && verifyPassword(password, teacher.password_hash);
-  if (!ok && teacher?.reset_hash && password !== '' && resetStillValid(teacher.reset_expires_at)) {
+  if (!teacher) {
+    verifyPassword(password, null);
+    return refused(TEACHER_TEXTS.badLogin);
+  }
+  const attempt = await limiter.begin('teacher', `${teacher.disecode}/${teacher.mobile}`, client);
+  if (!attempt.allowed) return slowedDown(refused(waitText(attempt.waitMs)), attempt.waitMs);
+  let ok = password !== '' && verifyPassword(password, teacher.password_hash);
+  if (!ok && teacher.reset_hash && password !== '' && resetStillValid(teacher.reset_expires_at)) {
     // A temporary password from the recovery becomes the password on its first use.
     ok = verifyPassword(password, teacher.reset_hash);
     if (ok) setPasswordHash(db, teacher.id, teacher.reset_hash);
-  } else if (!teacher) {
-    verifyPassword(password, null);
   }
-  if (!ok || !teacher) {
-    throttle.fail(key);
-    return refused(TEACHER_TEXTS.badLogin);
-  }
-  throttle.succeed(key);
-  return accepted([{ disecode: teacher.disecode, mobile: teacher.mobile, teachername: teacher.name }]);
+  await attempt.done(ok);
+  if (!ok) return refused(TEACHER_TEXTS.badLogin);
+  return { ...accepted([{ disecode: teacher.disecode, mobile: teacher.mobile, teachername: teacher.name }]), grant: teacherSubject(teacher.id) };
 }
+
+const teacherSubject = (id: number) => ({ role: 'teacher', id: String(id) }) as const;
 
 function resetStillValid(expiresAt: string | null): boolean {
   return expiresAt !== null && Date.parse(expiresAt) > Date.now();
@@ -122,8 +122,9 @@ function enrol({ db, query }: OperationContext): Reply {
     blockid: school.blockid,
     password_hash: hashPassword(password),
   });
-  if (!inserted) return refused(TEACHER_TEXTS.alreadyEnrolled);
-  return accepted([{ output: TEACHER_TEXTS.enrolled, msg: TEACHER_TEXTS.enrolled }]);
+  const enrolled = inserted ? findTeacher(db, disecode, mobile) : undefined;
+  if (!enrolled) return refused(TEACHER_TEXTS.alreadyEnrolled);
+  return { ...accepted([{ output: TEACHER_TEXTS.enrolled, msg: TEACHER_TEXTS.enrolled }]), grant: teacherSubject(enrolled.id) };
 }
 
 /**
@@ -132,12 +133,16 @@ function enrol({ db, query }: OperationContext): Reply {
  * the outbox; the stored password stays valid until the temporary one is used. The
  * reply is the same for every mismatch, so it tells nobody which detail was wrong.
  */
-export function recoverTeacherPassword({ db, query }: OperationContext): Reply {
+export async function recoverTeacherPassword({ db, query, limiter, client }: OperationContext): Promise<Reply> {
+  const refusedWith = (text: string): Reply => ({ body: { data: [{ result: 'false', result_code: 'F', output: text, msg: text }] } });
   const teacher = findTeacher(db, query.get('DiseCode').trim(), query.get('Mobile').trim());
+  if (!teacher) return refusedWith(TEACHER_TEXTS.recoveryRefused);
+  const attempt = await limiter.begin('recover-teacher', `${teacher.disecode}/${teacher.mobile}`, client);
+  if (!attempt.allowed) return slowedDown(refusedWith(waitText(attempt.waitMs)), attempt.waitMs);
   const email = query.get('Email').trim().toLowerCase();
-  if (!teacher || email === '' || teacher.email.toLowerCase() !== email) {
-    return { body: { data: [{ result: 'false', result_code: 'F', output: TEACHER_TEXTS.recoveryRefused, msg: TEACHER_TEXTS.recoveryRefused }] } };
-  }
+  const matches = email !== '' && teacher.email.toLowerCase() === email;
+  await attempt.done(matches);
+  if (!matches) return refusedWith(TEACHER_TEXTS.recoveryRefused);
   const temporary = temporaryPassword();
   const expires = new Date(Date.now() + RESET_HOURS * 3600_000).toISOString();
   setResetHash(db, teacher.id, hashPassword(temporary), expires);

@@ -1,7 +1,9 @@
 /**
  * What each log-out keeps of local storage. Every log-out clears all of it (and the
- * credential entry) and writes back only these keys, in this order.
+ * credential entries) and writes back only these keys, in this order.
  */
+import { SessionRole } from '../session-tokens';
+
 interface Readable {
   getItem(key: string): string | null;
 }
@@ -13,6 +15,13 @@ export const LOGOUT_KEEPS: Record<LogoutKind, readonly string[]> = {
   school: [],
   distric: ['districlogin', 'districid', 'language', 'circle', 'blockname'],
   teacher: ['submit_disecode', 'disecode_details'],
+};
+
+/** The service's sessions each log-out keeps: the evaluator who only leaves a school stays signed in. */
+export const LOGOUT_KEEPS_SESSIONS: Record<LogoutKind, readonly SessionRole[]> = {
+  school: [],
+  distric: ['evaluator'],
+  teacher: [],
 };
 
 /**

@@ -6,6 +6,7 @@ import {
   writeEvaluatorRefusal,
   writeEvaluatorSession,
   writeSchoolSession,
+  writeSessionEnded,
 } from './session';
 
 describe('login acceptance', () => {
@@ -83,5 +84,17 @@ describe('session keys', () => {
     writeEvaluatorRefusal(store);
     expect(store.getItem('districlogin')).toBe('false');
     expect(store.getItem('circle')).toBe('240701');
+  });
+
+  it.each([
+    [['evaluator'], { districlogin: 'true', circle: '240701', waterInfoFinalUrl: 'x' }, { districlogin: 'false', circle: '240701', waterInfoFinalUrl: 'x' }],
+    [['school', 'evaluator'], { districlogin: 'true', isLoggedIn: 'true' }, { districlogin: 'false', isLoggedIn: 'true' }],
+    [['school'], { districlogin: 'true', isLoggedIn: 'true', waterInfoFinalUrl: 'x' }, { districlogin: 'true', isLoggedIn: 'true', waterInfoFinalUrl: 'x' }],
+    [['evaluator'], { isLoggedIn: 'true' }, { isLoggedIn: 'true' }],
+  ] as const)('a refusal for want of a %j session turns %j into %j', (roles, before, after) => {
+    const store = new MemoryStore();
+    for (const [key, value] of Object.entries(before)) store.setItem(key, value);
+    writeSessionEnded(store, roles);
+    expect(Object.fromEntries(Array.from({ length: store.length }, (_, i) => [store.key(i), store.getItem(store.key(i)!)]))).toEqual(after);
   });
 });

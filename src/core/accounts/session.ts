@@ -11,6 +11,7 @@
  * `logindata` is the login record without its `password` field.
  */
 import { Row, field, fieldIs, fieldIsIgnoringCase } from '../envelope';
+import { SessionRole } from '../session-tokens';
 import { KeyValueStore, putItem } from '../storage';
 
 /** A school login is accepted on `result` "true" in any case and `result_data` exactly "Success". */
@@ -70,4 +71,15 @@ export function writeEvaluatorSession(store: KeyValueStore, reply: Row, language
 
 export function writeEvaluatorRefusal(store: KeyValueStore): void {
   putItem(store, 'districlogin', 'false');
+}
+
+/**
+ * A request refused for want of a valid session of `roles`: an evaluator is signed out
+ * as a refused login leaves it (`districlogin` "false"), so that the home and login
+ * screens offer the login again; nothing else changes, and every answer and pending
+ * request stays for the next login. A school is signed in again by the hub's silent
+ * re-login.
+ */
+export function writeSessionEnded(store: KeyValueStore, roles: readonly SessionRole[]): void {
+  if (roles.includes('evaluator') && store.getItem('districlogin') === 'true') writeEvaluatorRefusal(store);
 }

@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
-import { Row, field } from '../../core/envelope';
+import { Row, field, isSessionRefusal } from '../../core/envelope';
 import { CRP_BRP_SECTION, OP_QUESTIONS } from '../../core/questionnaire/sections';
 import { CommanserviceProvider } from '../../providers/commanservice';
 import { DEVICE } from '../../providers/device';
@@ -81,6 +81,8 @@ export class CrpDetailsPage implements OnInit {
   async getCRPdetails(): Promise<void> {
     try {
       const reply = await this.common.call(OP_QUESTIONS, questionParams(CRP_BRP_SECTION, (key) => this.store.getItem(key)));
+      // Refused for want of a session: the copy of the last visit is shown and kept.
+      if (isSessionRefusal(reply)) return this.show(this.storedContacts());
       this.show(reply.data);
       // The copy shown offline follows the service: its contacts, or none once it has none.
       if (this.data()) this.store.setItem(CRP_DETAILS_KEY, JSON.stringify(reply.data));

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { Envelope, fieldIsIgnoringCase } from '../../core/envelope';
+import { Envelope, fieldIsIgnoringCase, sessionRefusalText } from '../../core/envelope';
 import { TransportError } from '../../core/http';
 import { responseValue, saveParams } from '../../core/questionnaire/answers';
 import {
@@ -138,7 +138,12 @@ export class DistimagesPage extends PhotoScreen<DistPhotoRecord> {
     }
     if (!reply.usable && Object.keys(reply.body).length === 0) return this.noReply(loader, DIST_PHOTO_MESSAGES.saveFailed, disecode, address);
     await loader.close();
-    if (!fieldIsIgnoringCase(reply.first, 'result', 'true')) return;
+    if (!fieldIsIgnoringCase(reply.first, 'result', 'true')) {
+      // Refused for want of a session: the save waits for the next login.
+      const logIn = sessionRefusalText(reply);
+      if (logIn !== undefined) this.presentToast(logIn);
+      return;
+    }
     this.presentToast(DIST_PHOTO_MESSAGES.saved);
     if (this.pending.get(PHOTO_SECTION) === address) this.store.removeItem(section(PHOTO_SECTION).pendingKey);
     void this.nav.pop();

@@ -17,6 +17,7 @@ import { sendWithLoader } from '../../core/training/send';
 import { CommanserviceProvider } from '../../providers/commanservice';
 import { LOCAL_STORE } from '../../providers/local-store';
 import { NavService } from '../../providers/nav.service';
+import { SessionService } from '../../providers/session.service';
 import { UiService } from '../../providers/ui.service';
 
 /** The training's entry: the school code, then the school card and the way to the login. */
@@ -72,6 +73,7 @@ export class ELearningPage implements OnInit {
   private readonly deps = { common: this.common, ui: this.ui };
   private readonly nav = inject(NavService);
   private readonly session = new TeacherSession(inject(LOCAL_STORE));
+  private readonly sessions = inject(SessionService);
 
   protected readonly rows: ReadonlyArray<{ label: string; field: keyof TeacherSchool }> = [
     { label: 'DISE CODE', field: 'dise_code' },
@@ -136,6 +138,7 @@ export class ELearningPage implements OnInit {
   /** The e-learning reset: forgets the teacher session and goes home. */
   backButton(): void {
     this.session.reset();
+    void this.sessions.endSessions(['teacher']);
     void this.nav.setRoot('HomePage');
   }
 }

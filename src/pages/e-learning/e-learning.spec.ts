@@ -63,11 +63,13 @@ describe('ELearningPage', () => {
   it('forgets only the teacher session on its back arrow and goes home', async () => {
     const app = await startTrainingApp({ ...signedIn(), lesson: '{}', examCompleted_date: 'd', districlogin: 'true', districid: '2407' });
     app.env.store.removeItem('teacherLogin');
+    for (const role of ['evaluator', 'teacher']) app.env.device.secrets.set(`session-${role}`, role.padEnd(43, 'x'));
     await app.open('ELearningPage');
     await app.click('ion-button.back-arrow');
     await app.settled(1);
     expect(app.stack()).toEqual(['test-home']);
     expect(Object.fromEntries([...Array(app.env.store.length).keys()].map((i) => [app.env.store.key(i), app.env.store.getItem(app.env.store.key(i)!)])))
       .toEqual({ districlogin: 'true', districid: '2407' });
+    expect([...app.env.device.secrets.keys()]).toEqual(['session-evaluator']);
   });
 });

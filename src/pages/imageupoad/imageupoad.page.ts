@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { Envelope, fieldIsIgnoringCase } from '../../core/envelope';
+import { Envelope, fieldIsIgnoringCase, sessionRefusalText } from '../../core/envelope';
 import { TransportError } from '../../core/http';
 import { SAVE_OPERATION, responseValue, saveParams } from '../../core/questionnaire/answers';
 import { readList, writeList } from '../../core/questionnaire/lists';
@@ -178,5 +178,8 @@ export class ImageupoadPage extends PhotoScreen<PhotoRecord> {
       return;
     }
     await loader.close();
+    // Refused for want of a session: the save waits for the next login.
+    const logIn = sessionRefusalText(reply);
+    if (logIn !== undefined) this.presentToast(logIn);
   }
 }

@@ -9,6 +9,7 @@ const TEACHER = { submit_disecode: 'true', disecode_details: '{"dise_code":"2407
 async function menu(store: Record<string, string>) {
   const app = await startAccountApp(store);
   await app.env.device.credentials.set('password', 'secret');
+  for (const role of ['school', 'evaluator', 'teacher']) await app.env.device.credentials.set(`session-${role}`, role.padEnd(43, 'x'));
   const before = app.stack();
   await app.nav.popover('PopOverPage');
   await app.settled();
@@ -34,7 +35,7 @@ describe('PopOverPage', () => {
     await app.choose('.menu-logout');
     await app.settled(1);
     expect(app.stored()).toEqual({});
-    expect(app.env.device.secrets.has('password')).toBe(false);
+    expect([...app.env.device.secrets.keys()]).toEqual([]);
     expect(app.stack()).toEqual(['page-home']);
     expect(app.popoverOpen()).toBe(false);
   });
@@ -45,7 +46,8 @@ describe('PopOverPage', () => {
     await app.settled(1);
     expect(app.stored()).toEqual({ districlogin: 'true', districid: '2407', language: 'en', circle: '240701', blockname: 'Daskroi' });
     expect(Object.keys(app.stored())).toEqual(['districlogin', 'districid', 'language', 'circle', 'blockname']);
-    expect(app.env.device.secrets.has('password')).toBe(false);
+    // The evaluator stays signed in: its session stays, every other goes.
+    expect([...app.env.device.secrets.keys()]).toEqual(['session-evaluator']);
     expect(app.stack()).toEqual(['test-disecode']);
   });
 
@@ -54,6 +56,7 @@ describe('PopOverPage', () => {
     await app.choose('.menu-logout');
     await app.settled(2);
     expect(app.stored()).toEqual({ submit_disecode: 'true', disecode_details: '{"dise_code":"24070100110"}' });
+    expect([...app.env.device.secrets.keys()]).toEqual([]);
     expect(app.stack()).toEqual([...app.before, 'test-e-learning']);
     expect(app.popoverOpen()).toBe(false);
   });

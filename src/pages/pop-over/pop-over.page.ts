@@ -6,7 +6,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { alertCircle, logIn, person } from 'ionicons/icons';
 import { UNSENT_ANSWERS } from '../../core/accounts/messages';
-import { LogoutKind, keptEntries } from '../../core/accounts/logout';
+import { LOGOUT_KEEPS_SESSIONS, LogoutKind, keptEntries } from '../../core/accounts/logout';
 import { MenuType, menuType } from '../../core/accounts/redirect';
 import { storedPendingKeys } from '../../core/questionnaire/sections';
 import { LOCAL_STORE } from '../../providers/local-store';
@@ -101,7 +101,7 @@ export class PopOverPage implements OnInit {
   }
 
   private clear(kind: LogoutKind): Promise<void> {
-    return this.session.clearAll(keptEntries(this.store, kind));
+    return this.session.clearAll(keptEntries(this.store, kind), LOGOUT_KEEPS_SESSIONS[kind]);
   }
 
   /**

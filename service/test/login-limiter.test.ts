@@ -1,0 +1,126 @@
+/** The login slowdown: the failing client waits, the owner on another client does not; the counts stay bounded. */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { migrate, openDb } from '../src/db.ts';
+import { DbLoginLimiter, DEFAULT_SLOWDOWN, LIMITER_MIGRATIONS, LIMITER_TABLE, waitText } from '../src/login-limiter.ts';
+import { q, startHarness, teacherQuery, type Harness, type Reply } from './harness.ts';
+
+const SCHOOL = '24070100106';
+const PASSWORD = 'school@123';
+const ATTACKER = '127.0.0.2';
+const OWNER = '127.0.0.3';
+
+const opened: Harness[] = [];
+afterEach(async () => {
+  while (opened.length > 0) await opened.pop()!.close();
+});
+
+async function harness(overrides: Parameters<typeof startHarness>[0] = {}): Promise<Harness> {
+  const h = await startHarness({ loginSlowdown: DEFAULT_SLOWDOWN, ...overrides });
+  opened.push(h);
+  return h;
+}
+
+const schoolLogin = (h: Harness, code: string, pwd: string, from: string) =>
+  h.call('KEZO_DISE_login', q({ dise: code, pwd, State: code.slice(0, 2), District: "''" }), { from });
+
+const wasChecked = (reply: Reply) => reply.status === 200;
+const isSlowed = (reply: Reply) => reply.status === 429;
+
+describe('the login slowdown', () => {
+  it('lets a burst of wrong guesses from one client check only the free tries, and answers the owner on another client at once', async () => {
+    const h = await harness();
+    const burst = await Promise.all(Array.from({ length: 12 }, () => schoolLogin(h, SCHOOL, 'guess', ATTACKER)));
+    // The free tries and one more are checked; the rest are answered with the wait, never queued.
+    expect(burst.filter(wasChecked)).toHaveLength(DEFAULT_SLOWDOWN.freeTries + 1);
+    expect(burst.filter(isSlowed)).toHaveLength(12 - DEFAULT_SLOWDOWN.freeTries - 1);
+    const slowed = burst.find(isSlowed)!;
+    expect(slowed.body.data).toEqual([{ result: 'false', result_data: 'Failure', output: 'Too many failed tries. Please try again in 1 second.' }]);
+    expect(slowed.headers['retry-after']).toBe('1');
+
+    const owner = await schoolLogin(h, SCHOOL, PASSWORD, OWNER);
+    expect(owner.status).toBe(200);
+    expect(owner.body.data[0]).toMatchObject({ result: 'true', result_data: 'Success' });
+    expect(owner.body.session.token).toEqual(expect.any(String));
+  });
+
+  it('makes the failing client wait longer after each further failure, and lets its correct password through once the wait is over', async () => {
+    const h = await harness();
+    for (let i = 0; i < DEFAULT_SLOWDOWN.freeTries; i++) expect(wasChecked(await schoolLogin(h, SCHOOL, 'guess', ATTACKER))).toBe(true);
+    expect(wasChecked(await schoolLogin(h, SCHOOL, 'guess', ATTACKER))).toBe(true);
+    const early = await schoolLogin(h, SCHOOL, PASSWORD, ATTACKER);
+    expect(early.status).toBe(429);
+    expect(early.body.data[0].output).toBe('Too many failed tries. Please try again in 1 second.');
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect(wasChecked(await schoolLogin(h, SCHOOL, 'guess', ATTACKER))).toBe(true);
+    expect((await schoolLogin(h, SCHOOL, PASSWORD, ATTACKER)).body.data[0].output).toBe('Too many failed tries. Please try again in 2 seconds.');
+    await new Promise((resolve) => setTimeout(resolve, 2100));
+    const correct = await schoolLogin(h, SCHOOL, PASSWORD, ATTACKER);
+    expect(correct.body.data[0].result).toBe('true');
+    // The success forgets this client's failures on the account: no wait of 4 seconds follows.
+    expect(wasChecked(await schoolLogin(h, SCHOOL, 'guess', ATTACKER))).toBe(true);
+    expect(wasChecked(await schoolLogin(h, SCHOOL, 'guess', ATTACKER))).toBe(true);
+  });
+
+  it('slows a client that sprays guesses over many schools', async () => {
+    const h = await harness();
+    const schools = Array.from({ length: 17 }, (_, i) => `240701001${String(i + 1).padStart(2, '0')}`).filter((c) => !['24070100103', '24070100104', '24070100105'].includes(c));
+    const replies: Reply[] = [];
+    for (const code of schools) replies.push(await schoolLogin(h, code, 'guess', ATTACKER));
+    expect(replies.filter(wasChecked).length).toBe(DEFAULT_SLOWDOWN.clientFreeTries + 1);
+    expect(replies.filter(isSlowed).length).toBe(schools.length - DEFAULT_SLOWDOWN.clientFreeTries - 1);
+    expect((await schoolLogin(h, schools[0], PASSWORD, OWNER)).body.data[0].result).toBe('true');
+  });
+
+  it.each([
+    ['the evaluator login', (h: Harness, pwd: string, from: string) =>
+      h.call('Evaluator_Login_Forgotpwd', q({ DISEcode: pwd, MobileNo: '9876500001', DistCode: '2407', Condition: 'Evaluator_Login' }), { from }), 'msg'],
+    ['the password change', async (h: Harness, pwd: string, from: string) =>
+      h.call('Kezo_Change_password', q({ DISECode: SCHOOL, oldpwd: pwd, newpwd: 'new one' }), { from, as: await h.sessionOfSchool(SCHOOL) }), 'msg'],
+    ['the school password recovery', (h: Harness, pwd: string, from: string) =>
+      h.call('GetForgotPassword', q({ DiseCode: SCHOOL, Email: pwd, Mobile: '1', Condition: 'ForgotPassword_School' }), { from }), 'output'],
+    ['the teacher login', (h: Harness, pwd: string, from: string) =>
+      h.call('EL_Teachers_Operations', teacherQuery({ Disecode: SCHOOL, Mobile: '9000000201', Password: pwd, Condition: 'Teacher_Login_Wex' }), { from }), 'true'],
+    ['the teacher password recovery', (h: Harness, pwd: string, from: string) =>
+      h.call('GetForgotPassword', q({ DiseCode: SCHOOL, Email: pwd, Mobile: '9000000201', Condition: 'ForgotPassword_ELearning' }), { from }), 'output'],
+  ])('slows %s the same way, with the wait in the field the app shows', async (_name, send, shown) => {
+    const h = await harness();
+    const enrol = await h.call('EL_Teachers_Operations', teacherQuery({
+      Disecode: SCHOOL, TeacherName: 'Asha', Mobile: '9000000201', Email: 'a@b.org', Address: 'x', City: 'y', Pincode: '1', Password: 'teach', Condition: 'Insert',
+    }));
+    expect(enrol.body.data[0].result).toBe('True');
+    for (let i = 0; i <= DEFAULT_SLOWDOWN.freeTries; i++) expect(wasChecked(await send(h, 'wrong@example.org', ATTACKER))).toBe(true);
+    const slowed = await send(h, 'wrong@example.org', ATTACKER);
+    expect(slowed.status).toBe(429);
+    expect(slowed.body.data[0][shown]).toBe(waitText(1000));
+    expect(wasChecked(await send(h, 'wrong@example.org', OWNER))).toBe(true);
+  });
+
+  it('keeps no count for codes that name no account, and keeps its counts in the database across a restart', async () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-limits-')), 'service.sqlite');
+    const first = await harness({ dbPath: file });
+    const long = (i: number) => String(i).padStart(50_000, '9');
+    for (let i = 0; i < 100; i++) expect((await schoolLogin(first, long(i), 'guess', ATTACKER)).body.data[0].result).toBe('false');
+    expect(first.service.db.prepare(`SELECT COUNT(*) FROM ${LIMITER_TABLE}`).pluck().get()).toBe(0);
+    for (let i = 0; i <= DEFAULT_SLOWDOWN.freeTries; i++) await schoolLogin(first, SCHOOL, 'guess', ATTACKER);
+    await first.close();
+    opened.splice(opened.indexOf(first), 1);
+    const again = await harness({ dbPath: file });
+    expect((await schoolLogin(again, SCHOOL, PASSWORD, ATTACKER)).status).toBe(429);
+    expect((await schoolLogin(again, SCHOOL, PASSWORD, OWNER)).body.data[0].result).toBe('true');
+  }, 30_000);
+
+  it('forgets old counts: expired entries are removed by later tries', async () => {
+    const db = openDb(':memory:');
+    migrate(db, LIMITER_MIGRATIONS);
+    const limiter = new DbLoginLimiter(db, { ...DEFAULT_SLOWDOWN, clientFreeTries: 1000, forgetSeconds: 1 }, 0);
+    for (let i = 0; i < 50; i++) expect((await limiter.begin('school', `account-${i}`, ATTACKER)).allowed).toBe(true);
+    expect(db.prepare(`SELECT COUNT(*) FROM ${LIMITER_TABLE}`).pluck().get()).toBe(51);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect((await limiter.begin('school', 'account-new', OWNER)).allowed).toBe(true);
+    expect(db.prepare(`SELECT key FROM ${LIMITER_TABLE} ORDER BY key`).pluck().all()).toEqual([`fail:client:${OWNER}`, `fail:school:account-new:${OWNER}`]);
+    db.close();
+  });
+});
