@@ -10,6 +10,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { expectToast, startWith, storage, top } from './accounts-support';
 import { answerChoices, openSection, signIn, stored } from './questionnaire-helpers';
+import { evaluatorHeaders, schoolHeaders, signInAsEvaluator } from './service-sessions';
 
 const EVALUATED = '24070100120';
 const SCHOOL = '24070100101';
@@ -18,8 +19,14 @@ interface SectionFile {
   questions: Array<{ Q_id: string; Q_Type: string; Options?: Array<{ option_id: string }> }>;
 }
 
-/** Saves one choice of each of `sections` through the service with `operation`. */
-async function saveThroughService(request: APIRequestContext, operation: string, udise: string, sections: number[]): Promise<void> {
+/** Saves one choice of each of `sections` through the service with `operation`, under `headers`' session. */
+async function saveThroughService(
+  request: APIRequestContext,
+  operation: string,
+  udise: string,
+  sections: number[],
+  headers: Record<string, string>,
+): Promise<void> {
   for (const n of sections) {
     const file = path.join(__dirname, '..', 'service', 'data', 'questionnaire', `section-${n}.json`);
     const content = JSON.parse(fs.readFileSync(file, 'utf8')) as SectionFile;
@@ -27,6 +34,7 @@ async function saveThroughService(request: APIRequestContext, operation: string,
     const reply = await request.get(
       `KEZO_Service.svc/${operation}?DiseCode=${udise}&SectionID=${n}&response=${question.Q_id}$${question.Options![0].option_id}` +
         `&answerDate=&lat=&llong=&phase=1&loginid=${udise}&finalsubtion=0&datafrom=mobile`,
+      { headers },
     );
     expect((await reply.json()).data[0].result).toBe('true');
   }
@@ -42,7 +50,9 @@ async function fillFields(page: Page): Promise<void> {
 
 test('a water save made offline reaches the service through the evaluator\'s final submission', async ({ page, context, request }) => {
   // Every section but water is saved on the service already.
-  await saveThroughService(request, 'Kezo_InsertQuestions_Ans1', EVALUATED, [1, 3, 4, 5, 6]);
+  const evaluator = await evaluatorHeaders(request, '9876500002');
+  await saveThroughService(request, 'Kezo_InsertQuestions_Ans1', EVALUATED, [1, 3, 4, 5, 6], evaluator);
+  await signInAsEvaluator(page, '9876500002');
   await startWith(page, {
     districlogin: 'true',
     shool_login: 'true',
@@ -87,15 +97,18 @@ test('a water save made offline reaches the service through the evaluator\'s fin
   expect(after['final_Submission_value']).toBe('sumbitted');
 
   // The service holds the offline answer and has recorded the final submission.
-  const list = await (await request.get(`KEZO_Service.svc/Kezo_Quetions_Options_Evaluators?Q_Section=2&dise_code=${EVALUATED}&State=24&District=`)).json();
+  const list = await (
+    await request.get(`KEZO_Service.svc/Kezo_Quetions_Options_Evaluators?Q_Section=2&dise_code=${EVALUATED}&State=24&District=`, { headers: evaluator })
+  ).json();
   const q2100 = list.data.find((q: { Q_id: string }) => q.Q_id === '2100');
   expect(q2100.Options.find((o: { option_id: string }) => o.option_id === '41').user_evaluator_answer).toBe('41');
-  const scores = await (await request.get(`KEZO_Service.svc/KEZO_GetScores_1?DISECode=${EVALUATED}`)).json();
+  const scores = await (await request.get(`KEZO_Service.svc/KEZO_GetScores_1?DISECode=${EVALUATED}`, { headers: evaluator })).json();
   expect(scores.data2[0].finalsubmition).toBe('1');
 });
 
 test('a waiting school save that the service refuses stops the final submission: no lock, the save kept', async ({ page, request }) => {
-  await saveThroughService(request, 'Kezo_InsertQuestions_Ans', SCHOOL, [1, 2, 3, 4, 5, 6]);
+  const school = await schoolHeaders(request, SCHOOL);
+  await saveThroughService(request, 'Kezo_InsertQuestions_Ans', SCHOOL, [1, 2, 3, 4, 5, 6], school);
   await signIn(page, SCHOOL);
   // A water save the service refuses (a question it does not know), waiting as the app keeps it.
   const base = new URL('KEZO_Service.svc/', page.url()).href;
@@ -113,6 +126,6 @@ test('a waiting school save that the service refuses stops the final submission:
   await expect(preview.locator('.submit')).toBeVisible();
   expect(await stored(page, 'waterInfoFinalUrl')).toBe(refused);
   expect(await stored(page, 'final_Submission_value')).toBeNull();
-  const scores = await (await request.get(`KEZO_Service.svc/Kezo_GetScore?DISECode=${SCHOOL}`)).json();
+  const scores = await (await request.get(`KEZO_Service.svc/Kezo_GetScore?DISECode=${SCHOOL}`, { headers: school })).json();
   expect(scores.data2[0].finalsubmition).toBe('0');
 });
