@@ -4,7 +4,7 @@
  */
 import fs from 'node:fs';
 import http from 'node:http';
-import path from 'node:path';
+import compression from 'compression';
 import express, { type Express, type NextFunction, type Request, type Response } from 'express';
 import type { Config } from './config.ts';
 import { migrate, openDb, type Db } from './db.ts';
@@ -12,6 +12,7 @@ import { refusal } from './envelope.ts';
 import { OUTBOX_MIGRATIONS } from './outbox.ts';
 import { AREAS } from './ops/index.ts';
 import { BadQueryError, Query, rawQueryOf } from './query.ts';
+import { serveApp } from './app-files.ts';
 import { Registry, redactQuery } from './registry.ts';
 import { SCHOOL_MIGRATIONS, seedSchools } from './schools.ts';
 
@@ -39,6 +40,8 @@ export function createService(config: Config, log: Logger = (line) => console.lo
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
+  // Replies and the app's files go compressed: brotli where the client takes it, else gzip.
+  app.use(compression());
 
   // Replies must never be cached: a stale list would undo the local-versus-server rule.
   app.use((_req, res, next) => {
@@ -71,7 +74,8 @@ export function createService(config: Config, log: Logger = (line) => console.lo
     if (config.logRequests) log(`${new Date().toISOString()} ${operation.name}?${redactQuery(query, operation.secrets)}`);
     try {
       const reply = await operation.handler({ query, db, config, client: req.ip ?? '' });
-      send(reply.status ?? 200, reply.body);
+      if (reply.json !== undefined) res.status(reply.status ?? 200).type('application/json').send(reply.json);
+      else send(reply.status ?? 200, reply.body);
     } catch (error) {
       if (error instanceof BadQueryError) {
         send(400, refusal(error.message).body);
@@ -84,10 +88,7 @@ export function createService(config: Config, log: Logger = (line) => console.lo
 
   for (const area of AREAS) area.routes?.(app, services);
 
-  if (config.appDir && fs.existsSync(config.appDir)) {
-    app.use(express.static(config.appDir, { index: 'index.html' }));
-    app.get('/', (_req, res) => res.sendFile(path.join(config.appDir, 'index.html')));
-  }
+  if (config.appDir && fs.existsSync(config.appDir)) serveApp(app, config.appDir);
 
   // Anything else, and any fault, still answers in the envelope without a stack trace.
   app.use((_req: Request, res: Response) => res.status(404).json(refusal('Not found.').body));

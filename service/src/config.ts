@@ -28,6 +28,8 @@ export interface Config {
   readonly otpMaxTries: number;
   /** Log each request (with secrets redacted). */
   readonly logRequests: boolean;
+  /** Section lists kept serialised in memory until a save changes them (0: none). */
+  readonly listCache: number;
   readonly demo: {
     readonly schoolCode: string;
     readonly schoolPassword: string;
@@ -55,6 +57,7 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     otpMinutes: Number(env('VELMORA_OTP_MINUTES', '10')),
     otpMaxTries: Number(env('VELMORA_OTP_TRIES', '5')),
     logRequests: env('VELMORA_LOG_REQUESTS', '1') === '1',
+    listCache: Number(env('VELMORA_LIST_CACHE', '2000')),
     demo: {
       schoolCode: env('VELMORA_DEMO_SCHOOL', '24070100101'),
       schoolPassword: env('VELMORA_DEMO_SCHOOL_PASSWORD', 'school@123'),

@@ -5,6 +5,8 @@ export type Row = Record<string, unknown>;
 export interface Reply {
   readonly status?: number;
   readonly body: Record<string, unknown>;
+  /** The body already serialised as JSON (a kept list), sent as it is. */
+  readonly json?: string;
 }
 
 export function ok(data: Row[], extra: Record<string, unknown> = {}): Reply {
