@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { filterDigits, filterLetters } from '../core/key-filters';
 import { getEnvelope } from '../core/http';
 import { Envelope } from '../core/envelope';
 import { Param, buildRequest } from '../core/request';
 import { APP_SETTINGS } from './settings';
 import { FETCHER } from './fetcher';
+import { UiService } from './ui.service';
 
 type FieldEvent = Event | { target?: unknown } | null | undefined;
 
@@ -23,7 +23,7 @@ function fieldOf(event: FieldEvent): { value: unknown } | undefined {
 @Injectable({ providedIn: 'root' })
 export class CommanserviceProvider {
   private readonly settings = inject(APP_SETTINGS);
-  private readonly toasts = inject(ToastController);
+  private readonly ui = inject(UiService);
   private readonly fetcher = inject(FETCHER);
 
   /** Base address of the web service, ending in "KEZO_Service.svc/". */
@@ -31,10 +31,7 @@ export class CommanserviceProvider {
 
   /** Shows a message at the bottom of the screen for 3000 ms. */
   showAlert(message: string): void {
-    void this.toasts
-      .create({ message, duration: 3000, position: 'bottom' })
-      .then((toast) => toast.present())
-      .catch(() => undefined);
+    this.ui.toast(message, 3000, 'bottom');
   }
 
   /** Key filter of name fields: letters A-Z a-z only. */

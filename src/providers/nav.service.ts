@@ -1,5 +1,5 @@
-import { Injectable, InjectionToken, Type, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
+import { overlayCode } from './overlay-code';
 
 /** The module of one screen: it declares the screen and names it in `page`. */
 export interface PageModule {
@@ -48,7 +48,7 @@ export class UnknownScreenError extends Error {
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private readonly routes = new Map(inject(ROUTE_TABLE).map((route) => [route.name, route]));
-  private readonly popovers = inject(PopoverController);
+  private readonly injector = inject(Injector);
   private readonly modules = new Map<string, Promise<PageModule>>();
   private readonly loadCounts = new Map<string, number>();
   private stack?: NavStack;
@@ -106,15 +106,16 @@ export class NavService {
 
   /** Shows the screen `name` as a popover menu at the control that raised `event`. */
   async popover(name: string, event?: Event, params?: NavParams): Promise<HTMLIonPopoverElement> {
-    const component = await this.resolve(name);
-    const popover = await this.popovers.create({ component, event, componentProps: params });
+    const [component, { PopoverController }] = await Promise.all([this.resolve(name), overlayCode()]);
+    const popover = await this.injector.get(PopoverController).create({ component, event, componentProps: params });
     await popover.present();
     return popover;
   }
 
   /** Closes the popover menu that is open, if any. */
   async dismissPopover(data?: unknown): Promise<void> {
-    await this.popovers.dismiss(data).catch(() => false);
+    const { PopoverController } = await overlayCode();
+    await this.injector.get(PopoverController).dismiss(data).catch(() => false);
   }
 
   private nav(): NavStack {
