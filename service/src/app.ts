@@ -6,9 +6,11 @@ import fs from 'node:fs';
 import http from 'node:http';
 import compression from 'compression';
 import express, { type Express, type NextFunction, type Request, type Response } from 'express';
+import Negotiator from 'negotiator';
 import type { Config } from './config.ts';
 import { migrate, openDb, type Db } from './db.ts';
 import { refusal } from './envelope.ts';
+import type { KeptReply } from './reply-cache.ts';
 import { OUTBOX_MIGRATIONS } from './outbox.ts';
 import { AREAS } from './ops/index.ts';
 import { BadQueryError, Query, rawQueryOf } from './query.ts';
@@ -74,7 +76,7 @@ export function createService(config: Config, log: Logger = (line) => console.lo
     if (config.logRequests) log(`${new Date().toISOString()} ${operation.name}?${redactQuery(query, operation.secrets)}`);
     try {
       const reply = await operation.handler({ query, db, config, client: req.ip ?? '' });
-      if (reply.json !== undefined) res.status(reply.status ?? 200).type('application/json').send(reply.json);
+      if (reply.kept) sendKept(req, res, reply.status ?? 200, reply.kept);
       else send(reply.status ?? 200, reply.body);
     } catch (error) {
       if (error instanceof BadQueryError) {
@@ -104,6 +106,29 @@ export function createService(config: Config, log: Logger = (line) => console.lo
   });
 
   return { app, db, registry };
+}
+
+/** Smaller replies go as they are, like the compression middleware's threshold. */
+const COMPRESS_FROM = 1024;
+
+/**
+ * A kept reply with the headers of `res.json`, compressed once and sent as kept (the
+ * compression middleware passes over a reply that is already encoded). The encoding is
+ * chosen as the middleware chooses it: the client's weights first, then brotli before gzip.
+ */
+function sendKept(req: Request, res: Response, status: number, kept: KeptReply): void {
+  res.status(status).setHeader('Content-Type', 'application/json; charset=utf-8');
+  res.vary('Accept-Encoding');
+  const encoding =
+    req.headers['accept-encoding'] && kept.json.length >= COMPRESS_FROM
+      ? new Negotiator(req).encoding(['br', 'gzip', 'deflate', 'identity'], { preferred: ['br', 'gzip'] })
+      : undefined;
+  if (encoding === 'br' || encoding === 'gzip') {
+    res.setHeader('Content-Encoding', encoding);
+    res.send(kept.encoded(encoding));
+  } else {
+    res.send(kept.json);
+  }
 }
 
 /** Listens with room for long addresses (a section save carries all its answers). */

@@ -1,12 +1,13 @@
 /** The reply envelope: `{ data: [ ...records ] }`, sometimes with `data1`, `data2`. */
+import type { KeptReply } from './reply-cache.ts';
 
 export type Row = Record<string, unknown>;
 
 export interface Reply {
   readonly status?: number;
   readonly body: Record<string, unknown>;
-  /** The body already serialised as JSON (a kept list), sent as it is. */
-  readonly json?: string;
+  /** A reply kept serialised (a section list): sent in place of `body`. */
+  readonly kept?: KeptReply;
 }
 
 export function ok(data: Row[], extra: Record<string, unknown> = {}): Reply {

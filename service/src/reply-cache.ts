@@ -4,18 +4,40 @@
  * it off. It only sees saves made by this process: a service that runs several
  * instances on one shared database must turn it off or drop entries on every instance.
  */
+import zlib from 'node:zlib';
 import type { Db } from './db.ts';
 
 export type ListKind = 'school' | 'evaluator';
+export type Encoding = 'br' | 'gzip';
+
+/** A kept reply: its JSON text and, made on first request, its compressed forms. */
+export class KeptReply {
+  private readonly packed = new Map<Encoding, Buffer>();
+
+  constructor(readonly json: string) {}
+
+  /** The text compressed as the service's compression middleware would (brotli quality 4, gzip level 6). */
+  encoded(encoding: Encoding): Buffer {
+    let bytes = this.packed.get(encoding);
+    if (!bytes) {
+      bytes =
+        encoding === 'br'
+          ? zlib.brotliCompressSync(this.json, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } })
+          : zlib.gzipSync(this.json);
+      this.packed.set(encoding, bytes);
+    }
+    return bytes;
+  }
+}
 
 export class ReplyCache {
-  private readonly entries = new Map<string, string>();
+  private readonly entries = new Map<string, KeptReply>();
 
   /** `limit`: the most lists kept (the least recently used go first); 0 keeps none. */
   constructor(readonly limit: number) {}
 
-  /** The kept text under the key, or the text `make` gives (kept for next time). */
-  text(kind: ListKind, schcd: string, section: number, make: () => string): string {
+  /** The reply kept under the key, or the one made of the text `make` gives (kept for next time). */
+  reply(kind: ListKind, schcd: string, section: number, make: () => string): KeptReply {
     const key = `${kind}|${schcd}|${section}`;
     const kept = this.entries.get(key);
     if (kept !== undefined) {
@@ -24,7 +46,7 @@ export class ReplyCache {
       this.entries.set(key, kept);
       return kept;
     }
-    const made = make();
+    const made = new KeptReply(make());
     if (this.limit > 0) {
       this.entries.set(key, made);
       if (this.entries.size > this.limit) this.entries.delete(this.entries.keys().next().value as string);

@@ -87,16 +87,30 @@ describe('delivery of the app and the replies', () => {
     }
   });
 
-  it('sends the JSON replies compressed and never to be kept', async () => {
-    const address = '/KEZO_Service.svc/Kezo_Quetions_Options?Q_Section=1&dise_code=24070100101&State=24&District=';
-    const plain = await get(h.base, address);
-    const packed = await get(h.base, address, { 'Accept-Encoding': 'gzip' });
-    expect(plain.headers['content-encoding']).toBeUndefined();
-    expect(packed.headers['content-encoding']).toBe('gzip');
-    expect(packed.headers['content-type']).toBe('application/json; charset=utf-8');
-    for (const reply of [plain, packed]) expect(reply.headers['cache-control']).toBe('no-store');
-    expect(decoded(packed)).toBe(plain.body.toString('utf8'));
-    expect(packed.body.length).toBeLessThan(plain.body.length / 3);
+  it('sends the JSON replies, kept section lists too, compressed as accepted and never to be kept', async () => {
+    const list = '/KEZO_Service.svc/Kezo_Quetions_Options?Q_Section=1&dise_code=24070100101&State=24&District=';
+    const score = '/KEZO_Service.svc/Kezo_GetScore?DISECode=24070100101';
+    for (const address of [list, score]) {
+      const plain = await get(h.base, address);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      for (const [accepted, encoding] of [
+        ['gzip, deflate, br', 'br'],
+        ['gzip', 'gzip'],
+        ['br;q=0.5, gzip', 'gzip'],
+        ['identity', undefined],
+      ]) {
+        // twice: the second list is the kept one
+        for (const reply of [await get(h.base, address, { 'Accept-Encoding': accepted! }), await get(h.base, address, { 'Accept-Encoding': accepted! })]) {
+          expect([address, accepted, reply.headers['content-encoding']]).toEqual([address, accepted, encoding]);
+          expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+          expect(reply.headers['cache-control']).toBe('no-store');
+          expect(reply.headers['vary']).toContain('Accept-Encoding');
+          expect(decoded(reply)).toBe(plain.body.toString('utf8'));
+        }
+      }
+    }
+    const packed = await get(h.base, list, { 'Accept-Encoding': 'gzip' });
+    expect(packed.body.length).toBeLessThan(Number((await get(h.base, list)).headers['content-length']) / 3);
   });
 
   it('keeps for a year exactly the files the build names after their content', () => {

@@ -73,22 +73,24 @@ describe('ReplyCache', () => {
     const cache = new ReplyCache(2);
     let made = 0;
     const make = () => `list ${++made}`;
-    expect(cache.text('school', 'A', 1, make)).toBe('list 1');
-    expect(cache.text('school', 'B', 1, make)).toBe('list 2');
-    expect(cache.text('school', 'A', 1, make)).toBe('list 1');
-    expect(cache.text('school', 'C', 1, make)).toBe('list 3');
-    expect(cache.text('school', 'B', 1, make)).toBe('list 4');
+    const text = (code: string) => cache.reply('school', code, 1, make).json;
+    expect(text('A')).toBe('list 1');
+    expect(text('B')).toBe('list 2');
+    expect(text('A')).toBe('list 1');
+    expect(text('C')).toBe('list 3');
+    expect(text('B')).toBe('list 4');
     expect(cache.size).toBe(2);
     const off = new ReplyCache(0);
-    expect([off.text('school', 'A', 1, make), off.text('school', 'A', 1, make), off.size]).toEqual(['list 5', 'list 6', 0]);
+    const once = () => off.reply('school', 'A', 1, make).json;
+    expect([once(), once(), off.size]).toEqual(['list 5', 'list 6', 0]);
   });
 
   it('drops both lists of a school\'s section and nothing else', () => {
     const cache = new ReplyCache(10);
-    for (const kind of ['school', 'evaluator'] as const) for (const n of [1, 2]) cache.text(kind, 'A', n, () => `${kind} ${n}`);
-    cache.text('school', 'B', 2, () => 'other school');
+    for (const kind of ['school', 'evaluator'] as const) for (const n of [1, 2]) cache.reply(kind, 'A', n, () => `${kind} ${n}`);
+    cache.reply('school', 'B', 2, () => 'other school');
     cache.drop('A', 2);
-    const kept = (kind: 'school' | 'evaluator', code: string, n: number) => cache.text(kind, code, n, () => 'made again');
+    const kept = (kind: 'school' | 'evaluator', code: string, n: number) => cache.reply(kind, code, n, () => 'made again').json;
     expect([kept('school', 'A', 1), kept('evaluator', 'A', 1), kept('school', 'A', 2), kept('evaluator', 'A', 2), kept('school', 'B', 2)]).toEqual([
       'school 1',
       'evaluator 1',

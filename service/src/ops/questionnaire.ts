@@ -82,8 +82,8 @@ function list(db: Db, config: Config, content: Content, query: Query, forEvaluat
     return ok(questionRecords(section, schoolAnswers, status, evaluatorAnswers));
   };
   // the list only changes with a save of this section, which drops the kept text
-  const json = listCache(db).text(role, s.schcd, n, () => JSON.stringify(make().body));
-  return { body: {}, json };
+  const kept = listCache(db).reply(role, s.schcd, n, () => JSON.stringify(make().body));
+  return { body: {}, kept };
 }
 
 function save(db: Db, content: Content, query: Query): Reply {
