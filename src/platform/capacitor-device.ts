@@ -52,6 +52,9 @@ function base64Of(blob: Blob): Promise<string> {
 }
 
 export function capacitorDevice(): Device {
+  // In a browser the network plugin loads its code on first use: asked once now, so that
+  // a hub's first look at the connection does not wait for a download.
+  void Network.getStatus().catch(() => undefined);
   return {
     network: {
       connectionType: async () => (await Network.getStatus()).connectionType,
