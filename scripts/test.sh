@@ -7,9 +7,13 @@ npx ng build
 log=$(mktemp)
 status=0
 node scripts/run-all.mjs | tee "$log" || status=$?
-# The questionnaire benchmark prints figures only and never fails the run; the
-# summary line of the tests is repeated so that it stays the last line.
-node bench/questionnaire.bench.mjs || true
+# The benchmarks print figures only and never fail the run; the summary line of the
+# tests is repeated so that it stays the last line.
+echo
+echo "=== benchmarks (figures only)"
+for bench in lighthouse hub service-load questionnaire; do
+  node "bench/$bench.bench.mjs" || true
+done
 tail -n 1 "$log"
 rm -f "$log"
 exit "$status"

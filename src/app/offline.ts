@@ -1,11 +1,12 @@
 /**
- * The browser build's service worker (Angular's own, configured in `ngsw-config.json`):
- * it keeps every file of the built app, so that after a first visit every screen and
- * picture opens without a network, and it takes a new build at the next start. It keeps
- * no reply of the service, no upload and no document: those requests go to the network.
+ * The browser build's service worker (`service-worker.js`: Angular's own worker, set up
+ * in `ngsw-config.json`, behind a filter): it keeps every file of the built app, so that
+ * after a first visit every screen and picture opens without a network, and it takes a
+ * new build at the next start. It never answers for the service (replies, uploads,
+ * documents, certificate pages): those requests go to the network as without a worker.
  * On a phone the app's files are local and no worker is registered.
  */
-export const SERVICE_WORKER = 'ngsw-worker.js';
+export const SERVICE_WORKER = 'service-worker.js';
 export const SETTINGS_SCRIPT = 'assets/settings.js';
 
 export interface OfflineHost {
