@@ -38,7 +38,11 @@ function startChromium(profile) {
       const found = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(text);
       if (found) {
         clearTimeout(timer);
-        resolve({ port: Number(found[1]), stop: () => child.kill() });
+        resolve({
+          port: Number(found[1]),
+          // resolves once chromium has exited and no longer writes to its profile
+          stop: () => new Promise((done) => (child.exitCode !== null ? done() : (child.once('exit', done), child.kill()))),
+        });
       }
     });
     child.on('exit', () => reject(new Error('chromium stopped: ' + text.slice(-300))));
@@ -88,6 +92,10 @@ try {
 } catch (error) {
   console.log('lighthouse bench could not run:', error instanceof Error ? error.message : error);
 } finally {
-  for (const stop of stops.reverse()) stop();
-  fs.rmSync(work, { recursive: true, force: true });
+  for (const stop of stops.reverse()) await stop();
+  try {
+    fs.rmSync(work, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+  } catch {
+    // a leftover folder in the temporary directory is no reason to stop
+  }
 }

@@ -30,6 +30,8 @@ export async function openHub<T>(page: Type<T>, env: ReturnType<typeof testEnv>)
   const fixture = TestBed.createComponent(page);
   fixture.detectChanges();
   await settle(700);
+  // a busy machine may need longer: wait for a download that began to end (2 s at most)
+  for (let turn = 0; turn < 100 && loaders.length > 0 && open > 0; turn++) await settle(20);
   fixture.detectChanges();
   return { env, fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, alerts, loaders, pushed, popovers, openLoaders: () => open };
 }
