@@ -141,8 +141,8 @@ try {
   console.log(`  screen usable from the list at hand:       ${fmt(ready)}  target 300 ms`);
   console.log(`  screen usable from the tap (with opening): ${fmt(show)}`);
   console.log(`  one on-select rule, handler alone:         ${fmt(ruleHandler)}`);
-  console.log(`  one on-select rule, on the page (DOM):     ${fmt(ruleApplied)}  target 50 ms`);
-  console.log(`  one on-select rule, next frame painted:    ${fmt(rule)}`);
+  console.log(`  one on-select rule, on the page (DOM):     ${fmt(ruleApplied)}`);
+  console.log(`  one on-select rule, next frame painted:    ${fmt(rule)}  target 50 ms`);
 } catch (error) {
   console.log('questionnaire bench could not run:', error instanceof Error ? error.message : error);
   process.exitCode = 1;
