@@ -3,15 +3,11 @@
 // moment the stored list is at hand (offline) to a usable screen with its Submit (and
 // from the tap that opens the screen), and the time one on-select rule takes to show its effect.
 // Needs `npx ng build` first. Targets: usable within 300 ms, a rule within 50 ms.
+// Fifteen runs by default: fewer left the median moving by tens of ms between runs.
 import { chromium } from '@playwright/test';
-import { spawn } from 'node:child_process';
-import os from 'node:os';
-import path from 'node:path';
+import { CHROMIUM, median, startService } from './support.mjs';
 
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const port = Number(process.env['BENCH_PORT'] ?? 8297);
-const runs = Number(process.env['BENCH_RUNS'] ?? 5);
-const base = `http://127.0.0.1:${port}/`;
+const runs = Math.max(15, Number(process.env['BENCH_RUNS'] ?? 15));
 
 /** A section-1 list of 100 questions: the rule's questions and many ordinary ones. */
 function sectionList() {
@@ -52,34 +48,12 @@ function sectionList() {
   return list;
 }
 
-async function waitForService(ms = 30000) {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(base)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the reference service did not start');
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-const service = spawn('node', ['--import', 'tsx', 'src/server.ts'], {
-  cwd: path.join(root, 'service'),
-  env: { ...process.env, VELMORA_PORT: String(port), VELMORA_DB: path.join(os.tmpdir(), `velmora-bench-${process.pid}.sqlite`), VELMORA_LOG_REQUESTS: '0' },
-  stdio: 'ignore',
-});
-
+let service;
 let browser;
 try {
-  await waitForService();
-  browser = await chromium.launch({ executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  service = await startService('questionnaire');
+  const base = service.base;
+  browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const list = sectionList();
   const show = [];
   const ready = [];
@@ -87,7 +61,8 @@ try {
   const ruleHandler = [];
   const ruleApplied = [];
   for (let run = 0; run < runs; run++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    // the app's service worker would answer the routed list itself
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
     const page = await context.newPage();
     await page.route('**/KEZO_Service.svc/Kezo_Quetions_Options?**', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: list }) }));
     await page.addInitScript(() => {
@@ -166,12 +141,12 @@ try {
   console.log(`  screen usable from the list at hand:       ${fmt(ready)}  target 300 ms`);
   console.log(`  screen usable from the tap (with opening): ${fmt(show)}`);
   console.log(`  one on-select rule, handler alone:         ${fmt(ruleHandler)}`);
-  console.log(`  one on-select rule, on the page (DOM):     ${fmt(ruleApplied)}  target 50 ms`);
-  console.log(`  one on-select rule, next frame painted:    ${fmt(rule)}`);
+  console.log(`  one on-select rule, on the page (DOM):     ${fmt(ruleApplied)}`);
+  console.log(`  one on-select rule, next frame painted:    ${fmt(rule)}  target 50 ms`);
 } catch (error) {
   console.log('questionnaire bench could not run:', error instanceof Error ? error.message : error);
   process.exitCode = 1;
 } finally {
   await browser?.close();
-  service.kill();
+  service?.stop();
 }

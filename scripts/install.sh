@@ -3,6 +3,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1
+# The benchmarks drive Debian's chromium: no browser download for Lighthouse either.
+export PUPPETEER_SKIP_DOWNLOAD=1
 
 need_apt=()
 # A Gujarati font: the service typesets the Gujarati documents with it, and the

@@ -41,7 +41,7 @@ function record(label, ok, counts) {
   suites.push({ label, ...c });
 }
 
-const size = run('first download size', 'node', ['scripts/size-check.mjs', 'dist/app/browser', '160']);
+const size = run('first download size', 'node', ['scripts/size-check.mjs', 'dist/app/browser', '120']);
 record('size check', size, { passed: size ? 1 : 0, failed: size ? 0 : 1 });
 
 const coreReport = path.join(reports, 'core.json');

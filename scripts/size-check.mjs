@@ -6,7 +6,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 const dir = process.argv[2] ?? 'dist/app/browser';
-const budget = Number(process.argv[3] ?? 160) * 1000;
+const budget = Number(process.argv[3] ?? 120) * 1000;
 const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
 const start = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]).filter((f) => !/^https?:/.test(f));
 const seen = new Set();

@@ -1,6 +1,10 @@
 import { platformBrowser } from '@angular/platform-browser';
+import { Capacitor } from '@capacitor/core';
 import { AppModule } from './app/app.module';
+import { registerServiceWorker } from './app/offline';
 
 platformBrowser()
   .bootstrapModule(AppModule)
   .catch((error: unknown) => console.error(error));
+
+registerServiceWorker({ native: Capacitor.isNativePlatform(), window });

@@ -4,18 +4,21 @@
  */
 import fs from 'node:fs';
 import http from 'node:http';
-import path from 'node:path';
 import type { Socket } from 'node:net';
+import compression from 'compression';
 import cors from 'cors';
 import express, { type Express, type NextFunction, type Request, type Response } from 'express';
+import Negotiator from 'negotiator';
 import { checkAccess, readerOf, refuseAccess, tokensOf } from './access.ts';
 import type { Config } from './config.ts';
 import { migrate, openDb, type Db } from './db.ts';
 import { refusal } from './envelope.ts';
 import { DbLoginLimiter, LIMITER_MIGRATIONS, type LoginLimiter } from './login-limiter.ts';
+import type { KeptReply } from './reply-cache.ts';
 import { OUTBOX_MIGRATIONS } from './outbox.ts';
 import { AREAS } from './ops/index.ts';
 import { BadQueryError, Query, rawQueryOf } from './query.ts';
+import { serveApp } from './app-files.ts';
 import { Registry, redactQuery } from './registry.ts';
 import { SCHOOL_MIGRATIONS, seedSchools } from './schools.ts';
 import { DbSessionStore, SESSION_HEADER, SESSION_MIGRATIONS, type SessionStore } from './sessions.ts';
@@ -53,6 +56,8 @@ export function createService(config: Config, log: Logger = (line) => console.lo
   // The app on a phone runs in a web view of another origin: it may send the session
   // header (which makes the browser ask first) from the origins of the settings only.
   app.use(cors({ origin: [...config.appOrigins], methods: ['GET', 'POST'], allowedHeaders: [SESSION_HEADER], maxAge: 600 }));
+  // Replies and the app's files go compressed: brotli where the client takes it, else gzip.
+  app.use(compression());
 
   // Replies must never be cached: a stale list would undo the local-versus-server rule.
   app.use((_req, res, next) => {
@@ -93,6 +98,10 @@ export function createService(config: Config, log: Logger = (line) => console.lo
       const reply = await operation.handler({ query, db, config, client: req.ip ?? '', limiter });
       for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
       const status = reply.status ?? 200;
+      if (reply.kept) {
+        sendKept(req, res, status, reply.kept);
+        return;
+      }
       // A granted session travels beside the envelope, which keeps every field it has.
       const session = reply.grant && status === 200 ? await sessions.issue(reply.grant, new Date(), tokens) : undefined;
       send(status, session ? { ...reply.body, session } : reply.body);
@@ -108,10 +117,7 @@ export function createService(config: Config, log: Logger = (line) => console.lo
 
   for (const area of AREAS) area.routes?.(app, services);
 
-  if (config.appDir && fs.existsSync(config.appDir)) {
-    app.use(express.static(config.appDir, { index: 'index.html' }));
-    app.get('/', (_req, res) => res.sendFile(path.join(config.appDir, 'index.html')));
-  }
+  if (config.appDir && fs.existsSync(config.appDir)) serveApp(app, config.appDir);
 
   // Anything else, and any fault, still answers in the envelope without a stack trace.
   app.use((_req: Request, res: Response) => res.status(404).json(refusal('Not found.').body));
@@ -139,6 +145,29 @@ export function clientErrorReply(code: string | undefined): string {
     `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
     `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`
   );
+}
+
+/** Smaller replies go as they are, like the compression middleware's threshold. */
+const COMPRESS_FROM = 1024;
+
+/**
+ * A kept reply with the headers of `res.json`, compressed once and sent as kept (the
+ * compression middleware passes over a reply that is already encoded). The encoding is
+ * chosen as the middleware chooses it: the client's weights first, then brotli before gzip.
+ */
+function sendKept(req: Request, res: Response, status: number, kept: KeptReply): void {
+  res.status(status).setHeader('Content-Type', 'application/json; charset=utf-8');
+  res.vary('Accept-Encoding');
+  const encoding =
+    req.headers['accept-encoding'] && kept.json.length >= COMPRESS_FROM
+      ? new Negotiator(req).encoding(['br', 'gzip', 'deflate', 'identity'], { preferred: ['br', 'gzip'] })
+      : undefined;
+  if (encoding === 'br' || encoding === 'gzip') {
+    res.setHeader('Content-Encoding', encoding);
+    res.send(kept.encoded(encoding));
+  } else {
+    res.send(kept.json);
+  }
 }
 
 /** Listens with room for long addresses (a section save carries all its answers). */

@@ -40,6 +40,8 @@ export interface Config {
   readonly trustProxy: string;
   /** How failed password checks are slowed down. */
   readonly loginSlowdown: SlowdownSettings;
+  /** Section lists kept serialised in memory until a save changes them (0: none). */
+  readonly listCache: number;
   readonly demo: {
     readonly schoolCode: string;
     readonly schoolPassword: string;
@@ -80,6 +82,7 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
       maxWaitMs: Number(env('VELMORA_LOGIN_MAX_WAIT_MS', String(DEFAULT_SLOWDOWN.maxWaitMs))),
       forgetSeconds: Number(env('VELMORA_LOGIN_FORGET_SECONDS', String(DEFAULT_SLOWDOWN.forgetSeconds))),
     },
+    listCache: Number(env('VELMORA_LIST_CACHE', '2000')),
     demo: {
       schoolCode: env('VELMORA_DEMO_SCHOOL', '24070100101'),
       schoolPassword: env('VELMORA_DEMO_SCHOOL_PASSWORD', 'school@123'),

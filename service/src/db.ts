@@ -20,6 +20,27 @@ export function openDb(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  return preparedOnce(db);
+}
+
+/**
+ * Makes `db.prepare` hand out one statement per SQL text, prepared on its first use:
+ * preparing on every call cost a tenth of the service's busy time. A statement comes
+ * back in its default mode (not plucked), whatever an earlier caller set.
+ */
+export function preparedOnce(db: Db): Db {
+  const prepare = db.prepare.bind(db) as (sql: string) => Database.Statement;
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = prepare(sql);
+      statements.set(sql, statement);
+    } else if (statement.reader) {
+      statement.pluck(false);
+    }
+    return statement;
+  }) as Db['prepare'];
   return db;
 }
 

@@ -1,5 +1,6 @@
 /** The reply envelope: `{ data: [ ...records ] }`, sometimes with `data1`, `data2`. */
 import type { Subject } from './sessions.ts';
+import type { KeptReply } from './reply-cache.ts';
 
 export type Row = Record<string, unknown>;
 
@@ -9,6 +10,8 @@ export interface Reply {
   /** An accepted login: the service adds a new session for this subject beside the envelope. */
   readonly grant?: Subject;
   readonly headers?: Readonly<Record<string, string>>;
+  /** A reply kept serialised (a section list): sent in place of `body`. */
+  readonly kept?: KeptReply;
 }
 
 export function ok(data: Row[], extra: Record<string, unknown> = {}): Reply {

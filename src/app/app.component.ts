@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { DEVICE } from '../providers/device';
 import { NavService, NavStack } from '../providers/nav.service';
+import { removeStartScreen } from './start-screen';
 
 /** The root component: one navigation stack whose first screen is the home screen. */
 @Component({
@@ -21,8 +22,9 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.navService.attach(this.navRef().nativeElement as unknown as NavStack);
-    // The home screen is shown without waiting for the platform.
-    void this.navService.setRoot(this.rootPage);
+    // The home screen is shown without waiting for the platform; it takes the place of
+    // the start screen that the page drew before any script.
+    void this.navService.setRoot(this.rootPage).finally(() => removeStartScreen());
     void this.device.platform.ready().then(() => this.onPlatformReady());
   }
 

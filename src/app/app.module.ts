@@ -1,8 +1,8 @@
 import { NgModule, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { ROUTE_TABLE } from '../providers/nav.service';
 import { MyApp } from './app.component';
+import { provideIonic } from './ionic.providers';
 import { ROUTES } from './app.routes';
 
 @NgModule({
@@ -13,7 +13,7 @@ import { ROUTES } from './app.routes';
     // goes to the framework's error handler, which shows the user nothing.
     provideBrowserGlobalErrorListeners(),
     // Screen parameters arrive as inputs of the opened screen.
-    provideIonicAngular({ useSetInputAPI: true }),
+    provideIonic({ useSetInputAPI: true }),
     { provide: ROUTE_TABLE, useValue: ROUTES },
   ],
   bootstrap: [MyApp],

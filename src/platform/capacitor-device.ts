@@ -59,6 +59,9 @@ function letGo(webPath: string): void {
 }
 
 export function capacitorDevice(): Device {
+  // In a browser the network plugin loads its code on first use: asked once now, so that
+  // a hub's first look at the connection does not wait for a download.
+  void Network.getStatus().catch(() => undefined);
   return {
     network: {
       connectionType: async () => (await Network.getStatus()).connectionType,

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { writeSessionEnded } from '../core/accounts/session';
 import { filterDigits, filterLetters } from '../core/key-filters';
 import { getEnvelope } from '../core/http';
@@ -10,6 +9,7 @@ import { APP_SETTINGS } from './settings';
 import { FETCHER } from './fetcher';
 import { LOCAL_STORE } from './local-store';
 import { SessionService } from './session.service';
+import { UiService } from './ui.service';
 
 type FieldEvent = Event | { target?: unknown } | null | undefined;
 
@@ -32,7 +32,7 @@ const GRANTING = new Set(['kezo_dise_login', 'evaluator_login_forgotpwd', 'el_te
 @Injectable({ providedIn: 'root' })
 export class CommanserviceProvider {
   private readonly settings = inject(APP_SETTINGS);
-  private readonly toasts = inject(ToastController);
+  private readonly ui = inject(UiService);
   private readonly fetcher = inject(FETCHER);
   private readonly session = inject(SessionService);
   private readonly store = inject(LOCAL_STORE);
@@ -44,10 +44,7 @@ export class CommanserviceProvider {
 
   /** Shows a message at the bottom of the screen for 3000 ms. */
   showAlert(message: string): void {
-    void this.toasts
-      .create({ message, duration: 3000, position: 'bottom' })
-      .then((toast) => toast.present())
-      .catch(() => undefined);
+    this.ui.toast(message, 3000, 'bottom');
   }
 
   /** Key filter of name fields: letters A-Z a-z only. */

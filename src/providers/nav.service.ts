@@ -1,5 +1,5 @@
-import { Injectable, InjectionToken, Type, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { EnvironmentInjector, Injectable, InjectionToken, Type, inject, runInInjectionContext } from '@angular/core';
+import { overlayCode } from './overlay-code';
 
 /** The module of one screen: it declares the screen and names it in `page`. */
 export interface PageModule {
@@ -34,6 +34,8 @@ export interface NavStack {
   getLength(): Promise<number>;
 }
 
+type PopoverMenus = InstanceType<Awaited<ReturnType<typeof overlayCode>>['PopoverController']>;
+
 export class UnknownScreenError extends Error {
   constructor(name: string) {
     super(`No screen is registered under the name "${name}"`);
@@ -48,7 +50,8 @@ export class UnknownScreenError extends Error {
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private readonly routes = new Map(inject(ROUTE_TABLE).map((route) => [route.name, route]));
-  private readonly popovers = inject(PopoverController);
+  private readonly injector = inject(EnvironmentInjector);
+  private popoverController?: Promise<PopoverMenus>;
   private readonly modules = new Map<string, Promise<PageModule>>();
   private readonly loadCounts = new Map<string, number>();
   private stack?: NavStack;
@@ -106,15 +109,23 @@ export class NavService {
 
   /** Shows the screen `name` as a popover menu at the control that raised `event`. */
   async popover(name: string, event?: Event, params?: NavParams): Promise<HTMLIonPopoverElement> {
-    const component = await this.resolve(name);
-    const popover = await this.popovers.create({ component, event, componentProps: params });
+    const [component, popovers] = await Promise.all([this.resolve(name), this.popovers()]);
+    const popover = await popovers.create({ component, event, componentProps: params });
     await popover.present();
     return popover;
   }
 
   /** Closes the popover menu that is open, if any. */
   async dismissPopover(data?: unknown): Promise<void> {
-    await this.popovers.dismiss(data).catch(() => false);
+    const popovers = await this.popovers();
+    await popovers.dismiss(data).catch(() => false);
+  }
+
+  /** Ionic's popover controller, made once its code is loaded (it is not an injectable of its own). */
+  private popovers(): Promise<PopoverMenus> {
+    this.popoverController ??= overlayCode().then(({ PopoverController }) => runInInjectionContext(this.injector, () => new PopoverController()));
+    this.popoverController.catch(() => (this.popoverController = undefined));
+    return this.popoverController;
   }
 
   private nav(): NavStack {

@@ -1,7 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import { overlayCode, prepareOverlayCode } from './overlay-code';
 
 /** A modal loader that can be closed any number of times. */
 export interface Loader {
@@ -21,16 +19,22 @@ export interface AlertInput {
   readonly checked?: boolean;
 }
 
-/** The modal loaders, alerts and toasts of the screens. */
+/**
+ * The modal loaders, alerts and toasts of the screens. Their code is loaded apart from
+ * the first download, starting as soon as the first screen that shows them is made.
+ */
 @Injectable({ providedIn: 'root' })
 export class UiService {
-  private readonly loadings = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
+
+  constructor() {
+    prepareOverlayCode();
+  }
 
   /** Shows the modal loader with `message` ("Please wait...", "Loading.."). */
   async loader(message: string): Promise<Loader> {
-    const loading = await this.loadings.create({ message });
+    const { LoadingController } = await overlayCode();
+    const loading = await this.injector.get(LoadingController).create({ message });
     await loading.present();
     let closed = false;
     return {
@@ -52,7 +56,8 @@ export class UiService {
     backdropDismiss?: boolean;
     cssClass?: string;
   }): Promise<{ role?: string; data?: unknown }> {
-    const alert = await this.alerts.create({
+    const { AlertController } = await overlayCode();
+    const alert = await this.injector.get(AlertController).create({
       header: options.header,
       subHeader: options.subHeader,
       message: options.message,
@@ -83,8 +88,8 @@ export class UiService {
 
   /** A toast of the screens' own form: `duration` ms at `position`. */
   toast(message: string, duration = 3000, position: 'top' | 'middle' | 'bottom' = 'bottom'): void {
-    void this.toasts
-      .create({ message, duration, position })
+    void overlayCode()
+      .then(({ ToastController }) => this.injector.get(ToastController).create({ message, duration, position }))
       .then((toast) => toast.present())
       .catch(() => undefined);
   }

@@ -21,7 +21,7 @@ import { NavService } from '../providers/nav.service';
 import { Loader, UiService } from '../providers/ui.service';
 import { questionParams } from './questionnaire-screen';
 
-/** How long after a hub's loader shows the download starts. */
+/** How long after a hub asks for its loader the download starts. */
 export const DOWNLOAD_DELAY_MS = 500;
 export const HUB_TITLE = 'Quenby';
 
@@ -110,7 +110,10 @@ export abstract class SectionHub {
     if (type === 'none') return;
     beforeCard();
     this.login_Data.set(parseRecord(this.store.getItem('logindata')));
-    const loader = await this.ui.loader('Please wait...');
+    // The delay runs from the moment the loader is asked for, not from the end of its
+    // opening animation; its code is loaded ahead, so it is up well before the delay ends.
+    const shown = this.ui.loader('Please wait...');
+    const loader: Loader = { close: () => shown.then((open) => open.close(), () => undefined) };
     setTimeout(() => void this.getSectionsData(1, loader), DOWNLOAD_DELAY_MS);
   }
 

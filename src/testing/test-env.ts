@@ -3,7 +3,7 @@
  * memory store for local storage, the fake device and the fake service.
  */
 import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../app/ionic.providers';
 import { MemoryStore } from '../core/storage';
 import { FakeDevice } from '../platform/fake-device';
 import { DEVICE } from '../providers/device';
@@ -33,7 +33,7 @@ export function testEnv(routes: readonly Route[] = []): TestEnv {
     service,
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular({ animated: false, useSetInputAPI: true }),
+      provideIonic({ animated: false, useSetInputAPI: true }),
       { provide: LOCAL_STORE, useValue: store },
       { provide: DEVICE, useValue: device },
       { provide: FETCHER, useValue: service.fetcher },

@@ -18,6 +18,7 @@ import { CONTACT_SECTION, loadContent, QUESTION_SECTIONS, type Content, type Sec
 import { serviceDate } from '../questionnaire/dates.ts';
 import { contactRecords, questionRecords } from '../questionnaire/records.ts';
 import { percent, remarks, scoreColour, sectionScore, starText, stars } from '../questionnaire/score.ts';
+import { listCache, useListCache } from '../reply-cache.ts';
 import { schoolFromQuery, type SchoolRow } from '../schools.ts';
 import type { Area } from './area.ts';
 
@@ -78,10 +79,15 @@ function list(db: Db, config: Config, content: Content, query: Query, forEvaluat
   if (n === CONTACT_SECTION) return ok(contactsOf(content, s));
   const section = content.sections.get(n) as SectionContent;
   const role = forEvaluators ? 'evaluator' : 'school';
-  const status = { save: readSave(db, role, s.schcd, n), timeZone: config.timeZone };
-  const schoolAnswers = readAnswers(db, 'school', s.schcd, n);
-  const evaluatorAnswers = forEvaluators ? readAnswers(db, 'evaluator', s.schcd, n) : undefined;
-  return ok(questionRecords(section, schoolAnswers, status, evaluatorAnswers));
+  const make = () => {
+    const status = { save: readSave(db, role, s.schcd, n), timeZone: config.timeZone };
+    const schoolAnswers = readAnswers(db, 'school', s.schcd, n);
+    const evaluatorAnswers = forEvaluators ? readAnswers(db, 'evaluator', s.schcd, n) : undefined;
+    return ok(questionRecords(section, schoolAnswers, status, evaluatorAnswers));
+  };
+  // the list only changes with a save of this section, which drops the kept text
+  const kept = listCache(db).reply(role, s.schcd, n, () => JSON.stringify(make().body));
+  return { body: {}, kept };
 }
 
 function save(db: Db, content: Content, query: Query): Reply {
@@ -152,8 +158,9 @@ function submitFinal(db: Db, content: Content, query: Query): Reply {
 export const questionnaire: Area = {
   name: 'questionnaire',
   migrations: ANSWER_MIGRATIONS,
-  register(registry, { config }) {
+  register(registry, { db, config }) {
     const content = loadContent();
+    useListCache(db, config.listCache);
     // an unknown zone would fail every list of a saved section: stop at start instead
     try {
       serviceDate(new Date(0), config.timeZone);

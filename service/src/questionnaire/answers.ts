@@ -9,6 +9,7 @@
  */
 import type { Db, Migration } from '../db.ts';
 import { decodePiece } from '../query.ts';
+import { listCache } from '../reply-cache.ts';
 import { isOthersOption, type OptionContent, type QuestionContent, type SectionContent } from './content.ts';
 
 export type Role = 'school' | 'evaluator';
@@ -208,7 +209,7 @@ export function savedSections(db: Db, role: Role, schcd: string): Set<number> {
 
 /**
  * Replaces the section's answers with `rows` and records the save, in one transaction:
- * either all of it is stored or nothing.
+ * either all of it is stored or nothing. The section's kept lists are dropped.
  */
 export function storeAnswers(
   db: Db,
@@ -225,6 +226,7 @@ export function storeAnswers(
     for (const row of save.rows) insert.run(save.role, save.schcd, save.section, row.q_id, row.option_id, row.value);
     record.run(save.role, save.schcd, save.section, save.at.toISOString(), JSON.stringify(save.params));
   })();
+  listCache(db).drop(save.schcd, save.section);
 }
 
 export function finalSubmission(db: Db, schcd: string): string | null {

@@ -1,3 +1,4 @@
+import { HomePageModule } from '../../pages/home/home.module';
 import { Route } from '../../providers/nav.service';
 
 /** App shell, session and accounts. */
@@ -7,7 +8,8 @@ export const ACCOUNT_ROUTES: readonly Route[] = [
     segment: 'home',
     priority: 'low',
     defaultHistory: [],
-    load: () => import('../../pages/home/home.module').then((m) => m.HomePageModule),
+    // The first screen comes with the first download: no second round of requests before it draws.
+    load: () => Promise.resolve(HomePageModule),
   },
   {
     name: 'LoginPage',

@@ -82,15 +82,35 @@ function lockMark(lock: boolean): string {
   return lock ? 'true' : 'false';
 }
 
+/** Where each question and each option of a list stands: made once per list, not per rule. */
+interface ListIndex {
+  readonly questions: readonly QuestionRecord[];
+  readonly options: readonly unknown[];
+  readonly position: ReadonlyMap<string, number>;
+  readonly owner: ReadonlyMap<string, number>;
+}
+
+const indexes = new WeakMap<SectionList, ListIndex>();
+
+/** The index of `list`, made again when a question or an option list was replaced. */
+function indexOf(list: SectionList): ListIndex {
+  const kept = indexes.get(list);
+  if (kept && kept.questions.length === list.length && list.every((q, i) => q === kept.questions[i] && q.Options === kept.options[i])) return kept;
+  const position = new Map(list.map((q, i) => [q.Q_id, i]));
+  const owner = new Map<string, number>();
+  list.forEach((q, i) => optionsOf(q).forEach((o) => owner.set(o.option_id, i)));
+  const index = { questions: [...list], options: list.map((q) => q.Options), position, owner };
+  indexes.set(list, index);
+  return index;
+}
+
 /**
  * Applies effects in order to the list and the controls; a missing target is passed
  * over. Returns the positions of the blocks it changed, so a screen redraws only those.
  */
 export function applyEffects(list: SectionList, controls: Controls, effects: readonly Effect[], role: AnswerRole = SCHOOL_ROLE): Set<number> {
   const touched = new Set<number>();
-  const position = new Map(list.map((q, i) => [q.Q_id, i]));
-  const owner = new Map<string, number>();
-  list.forEach((q, i) => optionsOf(q).forEach((o) => owner.set(o.option_id, i)));
+  const { position, owner } = indexOf(list);
   const setOption = (i: number, option: OptionRecord, answer: string | undefined, lock: boolean | undefined) => {
     touched.add(i);
     if (answer !== undefined) {

@@ -1,9 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { barChart, helpCircle, informationCircle, listCircle, logIn, school } from 'ionicons/icons';
+import { barChart, helpCircle, informationCircle, listCircle, logIn, school } from './tile-icons';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { field, fieldIsIgnoringCase } from '../../core/envelope';
 import { startupRedirect } from '../../core/accounts/redirect';
@@ -19,41 +16,51 @@ const WHITE = '#ffffff';
 
 const TEAL = '#006666';
 
+/**
+ * The tiles' icons, drawn as masks from the icons' own SVG text: they draw with the
+ * screen, with no icon component to load and no request of their own.
+ */
+const TILE_ICONS = { informationCircle, listCircle, helpCircle, logIn, barChart, school } as const;
+const mask = (icon: string) => `url("${icon}")`;
+
 /** The root screen: version check, start-up redirection and the six tiles. */
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonContent, IonIcon, PartnerFooterComponent],
+  imports: [IonContent, PartnerFooterComponent],
   template: `
-    <ion-header class="home-banner">
+    <header class="home-banner">
       <img src="assets/imgs/home/banner.svg" alt="" />
-    </ion-header>
+    </header>
     <ion-content>
       <h1 class="home-title">VELMORA</h1>
       <img class="home-circle" src="assets/imgs/home/circle.svg" alt="" />
       <div class="tiles">
         <button type="button" class="tile" id="tile-about" (click)="AboutUs()">
-          <span class="disc"><ion-icon name="information-circle" /></span><span class="label">About Velmora</span>
+          <span class="disc"><i class="glyph" [style.mask-image]="icons.informationCircle" [style.-webkit-mask-image]="icons.informationCircle"></i></span><span class="label">About Velmora</span>
         </button>
         <button type="button" class="tile" id="tile-instructions" (click)="Instructions()">
-          <span class="disc"><ion-icon name="list-circle" /></span><span class="label">Instructions</span>
+          <span class="disc"><i class="glyph" [style.mask-image]="icons.listCircle" [style.-webkit-mask-image]="icons.listCircle"></i></span><span class="label">Instructions</span>
         </button>
         <button type="button" class="tile" id="tile-faq" (click)="faq()">
-          <span class="disc"><ion-icon name="help-circle" /></span><span class="label">FAQ</span>
+          <span class="disc"><i class="glyph" [style.mask-image]="icons.helpCircle" [style.-webkit-mask-image]="icons.helpCircle"></i></span><span class="label">FAQ</span>
         </button>
         <button type="button" class="tile" id="tile-login" (click)="Login()">
-          <span class="disc"><ion-icon name="log-in" /></span><span class="label">WASH survey Login</span>
+          <span class="disc"><i class="glyph" [style.mask-image]="icons.logIn" [style.-webkit-mask-image]="icons.logIn"></i></span><span class="label">WASH survey Login</span>
         </button>
         <a class="tile" id="tile-dashboard" role="button" tabindex="0" (click)="dashboard($event)" (keyup.enter)="dashboard($event)">
-          <span class="disc"><ion-icon name="bar-chart" /></span><span class="label">Dashboard</span>
+          <span class="disc"><i class="glyph" [style.mask-image]="icons.barChart" [style.-webkit-mask-image]="icons.barChart"></i></span><span class="label">Dashboard</span>
         </a>
         <button type="button" class="tile" id="tile-elearning" (click)="elearning()">
-          <span class="disc"><ion-icon name="school" /></span><span class="label">Teacher's training</span>
+          <span class="disc"><i class="glyph" [style.mask-image]="icons.school" [style.-webkit-mask-image]="icons.school"></i></span><span class="label">Teacher's training</span>
         </button>
       </div>
     </ion-content>
     <app-partner-footer />
   `,
   styles: `
+    /* A plain header with the look of Ionic's: the start page draws the same banner before any script. */
+    .home-banner { display: block; position: relative; z-index: 10; width: 100%;
+      box-shadow: 0 2px 4px -1px rgba(0, 0, 0, 0.2), 0 4px 5px 0 rgba(0, 0, 0, 0.14), 0 1px 10px 0 rgba(0, 0, 0, 0.12); }
     .home-banner img { display: block; width: 100%; height: 110px; object-fit: cover; }
     .home-title { text-align: center; color: #006666; letter-spacing: 4px; margin: 16px 0 8px; font-size: 26px; }
     .home-circle { display: block; width: 110px; height: 110px; margin: 0 auto 16px; border-radius: 50%; }
@@ -62,6 +69,8 @@ const TEAL = '#006666';
       padding: 0; color: #234; font: inherit; text-decoration: none; cursor: pointer; }
     .disc { display: flex; align-items: center; justify-content: center; width: 72px; height: 72px; border-radius: 50%;
       background: #006666; color: #fff; font-size: 34px; box-shadow: 0 2px 4px rgba(0, 0, 0, 0.25); }
+    .glyph { display: block; width: 34px; height: 34px; background: currentColor;
+      mask: center / contain no-repeat; -webkit-mask: center / contain no-repeat; }
     .label { font-size: 13px; text-align: center; }
   `,
 })
@@ -76,8 +85,12 @@ export class HomePage implements OnInit {
   /** The app's own version. */
   readonly Appversion: string;
 
+  protected readonly icons = Object.fromEntries(Object.entries(TILE_ICONS).map(([name, icon]) => [name, mask(icon)])) as Record<
+    keyof typeof TILE_ICONS,
+    string
+  >;
+
   constructor() {
-    addIcons({ informationCircle, listCircle, helpCircle, logIn, barChart, school });
     this.Appversion = APP_VERSION;
     void this.checkVesrsion();
   }

@@ -51,6 +51,27 @@ describe('InformationPage', () => {
     expect(env.service.sent('Kezo_Quetions_Options').length).toBe(7);
   });
 
+  it('counts the 500 ms from the moment it asks for its loader, however long the loader takes to open', async () => {
+    const env = testEnv();
+    env.store.setItem('Disecode', '24070100107');
+    env.service.answer('Kezo_Quetions_Options', sectionReply);
+    TestBed.configureTestingModule({ imports: [InformationPage], providers: env.providers });
+    const ui = TestBed.inject(UiService);
+    const events: string[] = [];
+    vi.spyOn(ui, 'loader').mockImplementation(async () => {
+      events.push('asked');
+      await settle(450);
+      events.push(`shown; sections sent: ${env.service.sent('Kezo_Quetions_Options').length}`);
+      return { close: async () => void events.push(`closed; sections sent: ${env.service.sent('Kezo_Quetions_Options').length}`) };
+    });
+    TestBed.createComponent(InformationPage).detectChanges();
+    await settle(400);
+    expect(env.service.sent('Kezo_Quetions_Options')).toEqual([]);
+    await settle(300);
+    expect(env.service.sent('Kezo_Quetions_Options').length).toBe(7);
+    expect(events).toEqual(['asked', 'shown; sections sent: 0', 'closed; sections sent: 7']);
+  });
+
   it('downloads sections 1 to 7 one after another under "Please wait..." and shows the card', async () => {
     const { env, loaders, el, openLoaders } = await open();
     expect(loaders).toEqual(['Please wait...']);

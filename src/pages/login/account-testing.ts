@@ -5,7 +5,7 @@
  */
 import { ACCOUNT_ROUTES } from '../../app/routes/account.routes';
 import { NavParams } from '../../providers/nav.service';
-import { pairs, startApp, stubRoute } from '../../testing/app-harness';
+import { SettledUntil, pairs, startApp, stubRoute } from '../../testing/app-harness';
 import { FakeAnswer } from '../../testing/fake-service';
 import { settle } from '../../testing/test-env';
 
@@ -29,7 +29,7 @@ export async function startAccountApp(store: Record<string, string> = {}, answer
     boot: 0,
   });
   const { env, fixture, nav, stack, top } = app;
-  const settled = async (length?: number) => {
+  const settled = async (length?: SettledUntil) => {
     await app.settled(length);
     await settle(20);
     fixture.detectChanges();

@@ -74,6 +74,8 @@ describe('PopOverPage', () => {
     const push = vi.spyOn(app.nav, 'push');
     await app.choose('.menu-change-password');
     await app.settled(2);
+    // the menu closes once the push is done
+    await app.settled(() => !app.popoverOpen());
     expect(push).toHaveBeenCalledWith('ChangepasswordPage', undefined, expect.objectContaining({ animated: true, direction: 'forward', duration: 500 }));
     expect(app.stack()).toEqual([...app.before, 'page-changepassword']);
     expect(app.popoverOpen()).toBe(false);

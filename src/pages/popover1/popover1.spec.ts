@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { NavService } from '../../providers/nav.service';
 import { settle } from '../../testing/test-env';
 import { startHelpApp } from '../faq/help-testing';
@@ -25,7 +24,8 @@ describe('Popover1Page (the help menu)', () => {
   ])('"%s" closes the menu, then pushes %s once', async (label, name, tag) => {
     const app = await startHelpApp();
     const nav = TestBed.inject(NavService);
-    const popovers = TestBed.inject(PopoverController);
+    // what the popover controller's getTop() reads: a presented popover not yet hidden
+    const menuOpen = () => document.querySelector('ion-popover:not(.overlay-hidden)') !== null;
     const events: string[] = [];
     const dismiss = nav.dismissPopover.bind(nav);
     const push = nav.push.bind(nav);
@@ -34,7 +34,7 @@ describe('Popover1Page (the help menu)', () => {
       await dismiss(data);
     });
     vi.spyOn(nav, 'push').mockImplementation(async (...args: Parameters<NavService['push']>) => {
-      events.push(`push ${args[0]} ${args[1] === undefined ? 'without' : 'with'} parameters; menu open: ${!!(await popovers.getTop())}`);
+      events.push(`push ${args[0]} ${args[1] === undefined ? 'without' : 'with'} parameters; menu open: ${menuOpen()}`);
       await push(...args);
     });
 
@@ -46,7 +46,7 @@ describe('Popover1Page (the help menu)', () => {
 
     expect(events).toEqual(['dismiss', `push ${name} without parameters; menu open: false`]);
     expect(app.stack()).toEqual(['test-home', tag]);
-    expect(await popovers.getTop()).toBeUndefined();
+    expect(menuOpen()).toBe(false);
     // Going back shows the screen beneath with the menu closed.
     app.env.device.pressBack();
     await app.settled(1);

@@ -1,0 +1,104 @@
+// Load benchmark of the reference service on the loopback (prints figures; never fails a
+// run): an open-loop generator sends evenly spaced requests (not bursts) at a fixed rate
+// and times each from the moment it is sent: a slow reply delays no later request. How
+// late the generator itself sent (a busy machine) is printed apart.
+// The section-1 list at 500 and 1,000 requests/s, the section-1 save at 500/s; p50/p99
+// and errors per rate. Targets: list p99 <= 5 ms at 500/s and no saturation at 1,000/s,
+// save p99 <= 10 ms at 500/s, no errors.
+import http from 'node:http';
+import { performance } from 'node:perf_hooks';
+import { quantile, startService } from './support.mjs';
+
+const SECONDS = Number(process.env['BENCH_LOAD_SECONDS'] ?? 10);
+const SCHOOL = '24070100101';
+// what a phone's web view asks for
+const HEADERS = { 'Accept-Encoding': 'gzip, deflate, br', Accept: 'application/json, text/plain, */*' };
+
+function get(agent, url) {
+  return new Promise((resolve) => {
+    const req = http.get(url, { agent, headers: HEADERS }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode, bytes: Buffer.concat(chunks).length }));
+      res.on('error', () => resolve({ status: 0 }));
+    });
+    req.on('error', () => resolve({ status: 0 }));
+  });
+}
+
+/** Sends `count` requests at `rate`/s, each when due; resolves with latencies (ms) and errors. */
+async function openLoop(agent, rate, seconds, address) {
+  const count = Math.round(rate * seconds);
+  const interval = 1000 / rate;
+  const latencies = [];
+  const lateness = [];
+  let errors = 0;
+  const pending = [];
+  const start = performance.now() + 20;
+  for (let i = 0; i < count; i++) {
+    const due = start + i * interval;
+    // wait for the due time in a yield loop: replies are read in between, and no timer's
+    // coarse wake-up makes a request late (this loop keeps one core busy)
+    while (performance.now() < due) await new Promise((r) => setImmediate(r));
+    const sent = performance.now();
+    lateness.push(sent - due);
+    pending.push(
+      get(agent, address(i)).then((reply) => {
+        latencies.push(performance.now() - sent);
+        if (reply.status !== 200 || !reply.bytes) errors++;
+      }),
+    );
+  }
+  await Promise.all(pending);
+  const elapsed = (performance.now() - start) / 1000;
+  return { latencies, errors, achieved: count / elapsed, late: quantile(lateness, 0.99) };
+}
+
+/** A section-1 save as the app sends it: one answer per question of the demo content. */
+async function saveAddress(base) {
+  const reply = await (await fetch(`${base}KEZO_Service.svc/Kezo_Quetions_Options?Q_Section=1&dise_code=${SCHOOL}&State=24&District=`)).json();
+  const items = [];
+  for (const q of reply.data) {
+    const options = q.Options ?? [];
+    if (q.Q_Type === '1') items.push(`${q.Q_id}$${encodeURIComponent('12')}`);
+    else if (q.Q_Type === '2' && options[0]) items.push(`${q.Q_id}$${options[0].option_id}`);
+    else if (q.Q_Type === '5') for (const o of options) items.push(`${q.Q_id}$${o.option_id}*${encodeURIComponent('3')}`);
+    else if (q.Q_Type === '7' && options[0]) items.push(`${q.Q_id}$${options[0].option_id}`);
+  }
+  const tail = ['answerDate', 'lat', 'llong', 'phase', 'loginid', 'finalsubtion', 'datafrom', 'School_Name', 'Mobile', 'EmailId', 'Phone']
+    .map((k) => `&${k}=`)
+    .join('');
+  return `${base}KEZO_Service.svc/Kezo_InsertQuestions_Ans?DiseCode=${SCHOOL}&SectionID=1&response=${items.join('|')}${tail}`;
+}
+
+const service = await startService('load');
+try {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
+  const list = `${service.base}KEZO_Service.svc/Kezo_Quetions_Options?Q_Section=1&dise_code=${SCHOOL}&State=24&District=`;
+  const save = await saveAddress(service.base);
+  const check = await (await fetch(save)).json();
+  if (check.data?.[0]?.result !== 'true') throw new Error(`the save was refused: ${JSON.stringify(check.data?.[0])}`);
+  // warm up: the service's code, the kept list, the connections
+  await openLoop(agent, 200, 2, () => list);
+  await openLoop(agent, 100, 1, () => save);
+  console.log(`service load bench: open loop, evenly spaced requests, ${SECONDS} s per rate, loopback`);
+  const phases = [
+    ['section-1 list', 500, () => list, 'target p99 <= 5 ms'],
+    ['section-1 list', 1000, () => list, 'target: no saturation'],
+    ['section-1 save', 500, () => save, 'target p99 <= 10 ms'],
+  ];
+  for (const [label, rate, address, target] of phases) {
+    const r = await openLoop(agent, rate, SECONDS, address);
+    const fmt = (q) => quantile(r.latencies, q).toFixed(2);
+    const saturated = r.achieved < rate * 0.97 || quantile(r.latencies, 0.99) > 100;
+    console.log(
+      `  ${label} at ${rate}/s: p50 ${fmt(0.5)} ms, p99 ${fmt(0.99)} ms, max ${Math.max(...r.latencies).toFixed(1)} ms, ` +
+        `errors ${r.errors}/${r.latencies.length}, achieved ${r.achieved.toFixed(0)}/s, generator late p99 ${r.late.toFixed(2)} ms${saturated ? ', SATURATED' : ''}  ${target}`,
+    );
+  }
+  agent.destroy();
+} catch (error) {
+  console.log('service load bench could not run:', error instanceof Error ? error.message : error);
+} finally {
+  service.stop();
+}

@@ -1,0 +1,56 @@
+/**
+ * The built app as the reference service delivers it: compressed and cached by content,
+ * and a start page that draws the home screen's top before any script, which the real
+ * screen then covers at the same place. Uses no demo school.
+ */
+import { expect, test, type Page } from '@playwright/test';
+
+test('a built chunk comes back compressed and cacheable for a year; the start page does not', async ({ page, request }) => {
+  const html = await (await request.get('/')).text();
+  const chunk = /src="(main-[A-Z0-9]{8}\.js)"/.exec(html)?.[1];
+  expect(chunk).toBeDefined();
+  const built = await request.get('/' + chunk, { headers: { 'Accept-Encoding': 'gzip, deflate, br' } });
+  expect(built.status()).toBe(200);
+  expect(built.headers()['content-encoding']).toBe('br');
+  expect(built.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+  for (const address of ['/', '/index.html', '/assets/settings.js', '/manifest.webmanifest', '/service-worker.js', '/ngsw.json']) {
+    const reply = await request.get(address, { headers: { 'Accept-Encoding': 'gzip' } });
+    expect([address, reply.status(), reply.headers()['cache-control']]).toEqual([address, 200, 'no-cache']);
+  }
+  expect((await request.get('/', { headers: { 'Accept-Encoding': 'gzip' } })).headers()['content-encoding']).toBe('gzip');
+  // the page loads its settings without holding up the first paint
+  await page.goto('/');
+  expect(await page.locator('script[src="assets/settings.js"]').getAttribute('defer')).toBe('');
+});
+
+/** Where the banner, the title's text and the picture are drawn. */
+function boxes(page: Page, banner: string, title: string, circle: string) {
+  return page.evaluate(
+    ([b, t, c]) => {
+      const box = (el: Element | null) => {
+        const r = el!.getBoundingClientRect();
+        return [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 10) / 10);
+      };
+      const text = document.createRange();
+      text.selectNodeContents(document.querySelector(t)!);
+      const style = getComputedStyle(document.querySelector(t)!);
+      return { banner: box(document.querySelector(b)), title: box(text), font: style.font, color: style.color, circle: box(document.querySelector(c)) };
+    },
+    [banner, title, circle],
+  );
+}
+
+test('the start page draws the home banner, title and picture before any script, where the home screen draws them', async ({ page, context }) => {
+  await page.route('**/*.js', (route) => (route.request().url().endsWith('/assets/settings.js') ? route.continue() : route.abort()));
+  await page.goto('/');
+  await expect(page.locator('#start-screen .start-title')).toHaveText('VELMORA');
+  await expect.poll(() => page.locator('#start-screen img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true]);
+  const start = await boxes(page, '#start-screen .start-banner', '#start-screen .start-title', '#start-screen .start-circle');
+
+  const app = await context.newPage();
+  await app.goto('/');
+  await expect(app.locator('#tile-login')).toBeVisible();
+  // once the home screen is up beneath it, the start screen is gone
+  await expect(app.locator('#start-screen')).toHaveCount(0);
+  expect(await boxes(app, 'page-home .home-banner img', 'page-home .home-title', 'page-home .home-circle')).toEqual(start);
+});

@@ -1,0 +1,134 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CACHE_FOR_A_YEAR, REVALIDATE, cachePolicy } from '../src/app-files.ts';
+import { startHarness, type Harness } from './harness.ts';
+
+interface Raw {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A GET with exactly the headers given (fetch would ask for and undo compression itself). */
+function get(base: string, address: string, headers: Record<string, string> = {}): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(base + address, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
+
+function decoded(raw: Raw): string {
+  const encoding = raw.headers['content-encoding'];
+  if (encoding === 'br') return zlib.brotliDecompressSync(raw.body).toString('utf8');
+  if (encoding === 'gzip') return zlib.gunzipSync(raw.body).toString('utf8');
+  return raw.body.toString('utf8');
+}
+
+describe('delivery of the app and the replies', () => {
+  let h: Harness;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-app-'));
+  const chunk = `export const text = ${JSON.stringify('a chunk of the app '.repeat(200))};\n`;
+  const page = `<!doctype html><html><head><title>Velmora</title></head><body>${'<p>start</p>'.repeat(200)}</body></html>`;
+
+  beforeAll(async () => {
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'index.html'), page);
+    fs.writeFileSync(path.join(dir, 'chunk-FNSN752S.js'), chunk);
+    fs.writeFileSync(path.join(dir, 'assets', 'settings.js'), 'window.velmoraSettings = window.velmoraSettings || {};\n');
+    fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), '{"name":"Velmora"}');
+    h = await startHarness({ appDir: dir });
+  });
+  afterAll(async () => {
+    await h.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('sends a content-hashed chunk compressed and cacheable for a year: brotli where taken, else gzip', async () => {
+    for (const [accepted, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+    ]) {
+      const reply = await get(h.base, '/chunk-FNSN752S.js', { 'Accept-Encoding': accepted });
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(reply.headers['vary']).toContain('Accept-Encoding');
+      expect(decoded(reply)).toBe(chunk);
+      expect(reply.body.length).toBeLessThan(chunk.length / 4);
+    }
+  });
+
+  it('sends the start page compressed but never to be kept: revalidated with its ETag on every start', async () => {
+    for (const address of ['/', '/index.html']) {
+      const reply = await get(h.base, address, { 'Accept-Encoding': 'gzip' });
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-encoding']).toBe('gzip');
+      expect(reply.headers['cache-control']).toBe('no-cache');
+      expect(decoded(reply)).toBe(page);
+      const again = await get(h.base, address, { 'If-None-Match': String(reply.headers['etag']) });
+      expect(again.status).toBe(304);
+    }
+  });
+
+  it('revalidates the settings script and the manifest, which a deployment edits in place', async () => {
+    for (const address of ['/assets/settings.js', '/manifest.webmanifest']) {
+      const reply = await get(h.base, address);
+      expect(reply.status).toBe(200);
+      expect(reply.headers['cache-control']).toBe('no-cache');
+    }
+  });
+
+  it('sends the JSON replies, kept section lists too, compressed as accepted and never to be kept', async () => {
+    const list = '/KEZO_Service.svc/Kezo_Quetions_Options?Q_Section=1&dise_code=24070100101&State=24&District=';
+    const score = '/KEZO_Service.svc/Kezo_GetScore?DISECode=24070100101';
+    for (const address of [list, score]) {
+      const plain = await get(h.base, address);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      for (const [accepted, encoding] of [
+        ['gzip, deflate, br', 'br'],
+        ['gzip', 'gzip'],
+        ['br;q=0.5, gzip', 'gzip'],
+        ['identity', undefined],
+      ]) {
+        // twice: the second list is the kept one
+        for (const reply of [await get(h.base, address, { 'Accept-Encoding': accepted! }), await get(h.base, address, { 'Accept-Encoding': accepted! })]) {
+          expect([address, accepted, reply.headers['content-encoding']]).toEqual([address, accepted, encoding]);
+          expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+          expect(reply.headers['cache-control']).toBe('no-store');
+          expect(reply.headers['vary']).toContain('Accept-Encoding');
+          expect(decoded(reply)).toBe(plain.body.toString('utf8'));
+        }
+      }
+    }
+    const packed = await get(h.base, list, { 'Accept-Encoding': 'gzip' });
+    expect(packed.body.length).toBeLessThan(Number((await get(h.base, list)).headers['content-length']) / 3);
+  });
+
+  it('keeps for a year exactly the files the build names after their content', () => {
+    const cases: Array<[string, string]> = [
+      ['main-J3IT4MO2.js', CACHE_FOR_A_YEAR],
+      ['chunk-FNSN752S.js', CACHE_FOR_A_YEAR],
+      ['styles-CIMUOICD.css', CACHE_FOR_A_YEAR],
+      ['worker-KCIWYOI5.js', CACHE_FOR_A_YEAR],
+      [path.join('media', 'font-AB12CD34.woff2'), CACHE_FOR_A_YEAR],
+      ['index.html', REVALIDATE],
+      [path.join('assets', 'settings.js'), REVALIDATE],
+      ['manifest.webmanifest', REVALIDATE],
+      ['ngsw.json', REVALIDATE],
+      ['ngsw-worker.js', REVALIDATE],
+      [path.join('assets', 'imgs', 'banner', '1.jpg'), REVALIDATE],
+      [path.join('assets', 'imgs', 'photo-AB12CD34.jpg'), REVALIDATE],
+      ['chunk-lowercase.js', REVALIDATE],
+    ];
+    for (const [file, policy] of cases) expect([file, cachePolicy(file)]).toEqual([file, policy]);
+  });
+});
