@@ -6,8 +6,8 @@
  * evaluator 9876500002's block and demo school 24070100119 only.
  */
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { expectToast, startWith, storage, top } from './accounts-support';
-import { evaluatorHeaders, schoolHeaders, signInAsEvaluator } from './service-sessions';
+import { expectToast, storage, top } from './accounts-support';
+import { evaluatorHeaders, openEvaluatorHub, schoolHeaders } from './service-sessions';
 
 const SCHOOL = '24070100119';
 
@@ -40,19 +40,7 @@ test('the evaluator verifies water and toilet: school answers shown, rules appli
   await save(request, 'Kezo_InsertQuestions_Ans', 2, '2100$42');
   await save(request, 'Kezo_InsertQuestions_Ans1', 1, '1105$9|1106$18');
 
-  await signInAsEvaluator(page, '9876500002');
-  await startWith(page, {
-    districlogin: 'true',
-    shool_login: 'true',
-    Disecode: SCHOOL,
-    stateid: '24',
-    circle: '240701',
-    districid: '2407',
-    blockname: 'Daskroi',
-    language: 'en',
-  });
-  await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-DISTINFO');
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+  await openEvaluatorHub(page, SCHOOL);
 
   await top(page).locator('.section-item', { hasText: 'Water' }).click();
   await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-DISTWATER');

@@ -7,9 +7,9 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
-import { expectToast, startWith, storage, top } from './accounts-support';
+import { expectToast, storage, top } from './accounts-support';
 import { answerChoices, tickOnePerGroup } from './questionnaire-helpers';
-import { evaluatorHeaders, schoolHeaders, signInAsEvaluator } from './service-sessions';
+import { evaluatorHeaders, openEvaluatorHub, schoolHeaders } from './service-sessions';
 
 const SCHOOL = '24070100118';
 const PICTURE = path.join(__dirname, '..', 'src', 'assets', 'imgs', 'quenbyheader.jpg');
@@ -44,24 +44,13 @@ test('the evaluator verifies primary information beside the school answers and s
   );
   expect((await school.json()).data[0].result).toBe('true');
 
-  await signInAsEvaluator(page, '9876500002');
-  await startWith(page, {
-    districlogin: 'true',
-    shool_login: 'true',
-    Disecode: SCHOOL,
-    stateid: '24',
-    circle: '240701',
-    districid: '2407',
-    blockname: 'Daskroi',
-    language: 'en',
+  await openEvaluatorHub(page, SCHOOL, {
     school_name: 'Chosen school',
     mobileNumber: '9876500118',
     emailId: '',
     landLineNo: '',
     logindata: JSON.stringify({ school_name: 'Chosen school', resp_name: 'no', resp_mobile: '9876500118', year: 'no', resp_designation: 'no' }),
   });
-  await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-DISTINFO');
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
 
   await top(page).locator('.section-item', { hasText: 'Primary Information' }).click();
   await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-DISTPRIMARYINFO');

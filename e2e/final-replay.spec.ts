@@ -8,9 +8,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
-import { expectToast, startWith, storage, top } from './accounts-support';
+import { expectToast, storage, top } from './accounts-support';
 import { answerChoices, openSection, signIn, stored } from './questionnaire-helpers';
-import { evaluatorHeaders, schoolHeaders, signInAsEvaluator } from './service-sessions';
+import { evaluatorHeaders, openEvaluatorHub, schoolHeaders } from './service-sessions';
 
 const EVALUATED = '24070100120';
 const SCHOOL = '24070100101';
@@ -52,18 +52,7 @@ test('a water save made offline reaches the service through the evaluator\'s fin
   // Every section but water is saved on the service already.
   const evaluator = await evaluatorHeaders(request, '9876500002');
   await saveThroughService(request, 'Kezo_InsertQuestions_Ans1', EVALUATED, [1, 3, 4, 5, 6], evaluator);
-  await signInAsEvaluator(page, '9876500002');
-  await startWith(page, {
-    districlogin: 'true',
-    shool_login: 'true',
-    Disecode: EVALUATED,
-    stateid: '24',
-    circle: '240701',
-    districid: '2407',
-    blockname: 'Daskroi',
-    language: 'en',
-  });
-  await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-DISTINFO');
+  await openEvaluatorHub(page, EVALUATED);
   // The hub's download of the seven lists has ended (the last one stored) before the phone goes offline.
   await expect.poll(() => storage(page).then((s) => s['imagesData'] !== undefined), { timeout: 20_000 }).toBe(true);
   await expect(page.locator('ion-loading')).toHaveCount(0);
