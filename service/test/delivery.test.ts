@@ -5,6 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CACHE_FOR_A_YEAR, REVALIDATE, cachePolicy } from '../src/app-files.ts';
+import { SESSION_HEADER } from '../src/sessions.ts';
 import { startHarness, type Harness } from './harness.ts';
 
 interface Raw {
@@ -90,8 +91,9 @@ describe('delivery of the app and the replies', () => {
   it('sends the JSON replies, kept section lists too, compressed as accepted and never to be kept', async () => {
     const list = '/KEZO_Service.svc/Kezo_Quetions_Options?Q_Section=1&dise_code=24070100101&State=24&District=';
     const score = '/KEZO_Service.svc/Kezo_GetScore?DISECode=24070100101';
+    const signedIn = { [SESSION_HEADER]: (await h.sessionsFor('24070100101')).join(', ') };
     for (const address of [list, score]) {
-      const plain = await get(h.base, address);
+      const plain = await get(h.base, address, signedIn);
       expect(plain.headers['content-encoding']).toBeUndefined();
       for (const [accepted, encoding] of [
         ['gzip, deflate, br', 'br'],
@@ -100,7 +102,8 @@ describe('delivery of the app and the replies', () => {
         ['identity', undefined],
       ]) {
         // twice: the second list is the kept one
-        for (const reply of [await get(h.base, address, { 'Accept-Encoding': accepted! }), await get(h.base, address, { 'Accept-Encoding': accepted! })]) {
+        const headers = { ...signedIn, 'Accept-Encoding': accepted! };
+        for (const reply of [await get(h.base, address, headers), await get(h.base, address, headers)]) {
           expect([address, accepted, reply.headers['content-encoding']]).toEqual([address, accepted, encoding]);
           expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
           expect(reply.headers['cache-control']).toBe('no-store');
@@ -109,8 +112,8 @@ describe('delivery of the app and the replies', () => {
         }
       }
     }
-    const packed = await get(h.base, list, { 'Accept-Encoding': 'gzip' });
-    expect(packed.body.length).toBeLessThan(Number((await get(h.base, list)).headers['content-length']) / 3);
+    const packed = await get(h.base, list, { ...signedIn, 'Accept-Encoding': 'gzip' });
+    expect(packed.body.length).toBeLessThan(Number((await get(h.base, list, signedIn)).headers['content-length']) / 3);
   });
 
   it('keeps for a year exactly the files the build names after their content', () => {

@@ -2,10 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDb } from '../src/db.ts';
 import { loadContent } from '../src/questionnaire/content.ts';
 import { ReplyCache, listCache } from '../src/reply-cache.ts';
+import { SESSION_HEADER } from '../src/sessions.ts';
 import { encode, startHarness, type Harness } from './harness.ts';
 
 const content = loadContent();
-const SCHOOL = '24070100105';
+// A registered school: its own session and the demo evaluator's read and change its lists.
+const SCHOOL = '24070100106';
 
 /** A save of section 2 that picks option `pick` (0 or 1) of its first choice question, as the app sends it. */
 function saveQuery(section: number, pick: number): string {
@@ -27,7 +29,9 @@ describe('the kept section lists', () => {
   afterAll(() => h.close());
 
   async function text(operation: string, section: number): Promise<string> {
-    const reply = await fetch(`${h.base}/KEZO_Service.svc/${operation}?${listQuery(section)}`);
+    const reply = await fetch(`${h.base}/KEZO_Service.svc/${operation}?${listQuery(section)}`, {
+      headers: { [SESSION_HEADER]: (await h.sessionsFor(SCHOOL)).join(', ') },
+    });
     return reply.text();
   }
 
@@ -51,7 +55,7 @@ describe('the kept section lists', () => {
     ];
     for (const [operation, query] of steps) {
       await text('Kezo_Quetions_Options', 2);
-      const reply = await h.call(operation, query);
+      const reply = await h.callSignedIn(operation, query);
       expect(reply.body.data[0].result).toBe('true');
       await expectListsFresh(`after ${operation} ${query.slice(0, 40)}`);
     }
@@ -60,9 +64,9 @@ describe('the kept section lists', () => {
   it('shows the school\'s new answer in the evaluators\' list kept before the school saved', async () => {
     const chosen = (list: any[]) => list[0]?.Options?.find((o: any) => o.user_answer !== 'no')?.option_id;
     const question = content.sections.get(2)!.questions.find((q) => q.Q_Type === '2')!;
-    await h.call('Kezo_InsertQuestions_Ans', saveQuery(2, 0));
+    await h.callSignedIn('Kezo_InsertQuestions_Ans', saveQuery(2, 0));
     const before = JSON.parse(await text('Kezo_Quetions_Options_Evaluators', 2)).data.filter((q: any) => q.Q_id === question.Q_id);
-    await h.call('Kezo_InsertQuestions_Ans', saveQuery(2, 1));
+    await h.callSignedIn('Kezo_InsertQuestions_Ans', saveQuery(2, 1));
     const after = JSON.parse(await text('Kezo_Quetions_Options_Evaluators', 2)).data.filter((q: any) => q.Q_id === question.Q_id);
     expect([chosen(before), chosen(after)]).toEqual([question.Options![0]!.option_id, question.Options![1]!.option_id]);
   });
