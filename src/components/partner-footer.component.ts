@@ -1,18 +1,21 @@
 import { Component, inject } from '@angular/core';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { APP_SETTINGS } from '../providers/settings';
 
-/** The footer line naming the programme's knowledge partner, over a thin bar. */
+/**
+ * The footer line naming the programme's knowledge partner, over a thin bar: a plain
+ * footer below the screen's content (the home screen draws it at start, so it stays out
+ * of Ionic's footer component and its code).
+ */
 @Component({
   selector: 'app-partner-footer',
-  imports: [IonFooter],
   template: `
-    <ion-footer class="partner-footer">
+    <footer class="partner-footer">
       <div class="partner-line">Knowledge Partner : {{ partner }}</div>
       <div class="partner-bar"></div>
-    </ion-footer>
+    </footer>
   `,
   styles: `
+    :host { display: block; position: relative; z-index: 10; }
     .partner-line { text-align: center; font-size: 12px; padding: 4px 8px; color: #444; background: #fff; }
     .partner-bar { height: 4px; background: var(--ion-color-primary, #006666); }
   `,

@@ -9,7 +9,6 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { historyBackButton } from './history-back-button';
 import { CredentialStore, Device, Photo } from './ports';
-import { WebCredentialStore } from './web-credential-store';
 
 const native = () => Capacitor.isNativePlatform();
 
@@ -19,7 +18,14 @@ const camera = () => import('@capacitor/camera');
 const filesystem = () => import('@capacitor/filesystem');
 const geolocation = () => import('@capacitor/geolocation');
 const photoFit = () => import('./photo-fit');
-const secureStorage = () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+const secureStorage = (): Promise<CredentialStore> =>
+  import('@aparajita/capacitor-secure-storage').then(({ SecureStorage }) => ({
+    get: (name) => SecureStorage.getItem(name),
+    set: (name, value) => SecureStorage.setItem(name, value),
+    remove: (name) => SecureStorage.removeItem(name),
+  }));
+let webStore: Promise<CredentialStore> | undefined;
+const webCredentials = () => (webStore ??= import('./web-credential-store').then((m) => new m.WebCredentialStore()));
 const DATA = 'DATA' as import('@capacitor/filesystem').Directory.Data;
 
 /** Runs a native-only call; in a browser the feature does not exist and is skipped. */
@@ -32,15 +38,17 @@ async function nativeOnly(run: () => Promise<unknown>): Promise<void> {
   }
 }
 
-class NativeCredentialStore implements CredentialStore {
+/** A credential store whose code (the secure storage plugin, or Web Crypto with IndexedDB) is loaded on first use. */
+class LoadedCredentialStore implements CredentialStore {
+  constructor(private readonly load: () => Promise<CredentialStore>) {}
   async get(name: string): Promise<string | null> {
-    return (await secureStorage()).getItem(name);
+    return (await this.load()).get(name);
   }
   async set(name: string, value: string): Promise<void> {
-    await (await secureStorage()).setItem(name, value);
+    await (await this.load()).set(name, value);
   }
   async remove(name: string): Promise<void> {
-    await (await secureStorage()).removeItem(name);
+    await (await this.load()).remove(name);
   }
 }
 
@@ -121,7 +129,7 @@ export function capacitorDevice(): Device {
         return file.data instanceof Blob ? URL.createObjectURL(file.data) : `data:image/jpeg;base64,${file.data}`;
       },
     },
-    credentials: native() ? new NativeCredentialStore() : new WebCredentialStore(),
+    credentials: new LoadedCredentialStore(native() ? secureStorage : webCredentials),
     statusBar: {
       setLightStyle: () => nativeOnly(() => StatusBar.setStyle({ style: Style.Dark })),
       hide: () => nativeOnly(() => StatusBar.hide()),

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { introductionEnglishDefault } from '../core/training/documents';
+import { introductionEnglishDefault } from '../core/training/introduction';
 
 /**
  * Settings of the app. Defaults suit the reference service that serves the app

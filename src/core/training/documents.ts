@@ -5,8 +5,9 @@
  * File names are written exactly as they stand in the address (blanks as "%20").
  */
 import { Encript } from './rules';
+import { DOCUMENT_PATH, withSlash } from './introduction';
 
-export const DOCUMENT_PATH = 'Download/Mobile/';
+export { DOCUMENT_PATH, INTRODUCTION_ENGLISH_FILE, introductionEnglishDefault } from './introduction';
 export const CERTIFICATE_PATH = 'Certficates/';
 
 /** The window options of every document the training opens. */
@@ -28,11 +29,6 @@ export const WINDOW_OPTIONS = [
   'fullscreen=yes',
 ].join(',');
 
-/**
- * The English introduction has a whole address of its own, the installation's setting
- * `introductionEnglishUrl`; by default it is this file under the document path.
- */
-export const INTRODUCTION_ENGLISH_FILE = 'Introduction%20to%20Online%20Teacher%20Training%20English.pdf';
 
 /** The document address table: file names by programme, unit and language. */
 export interface DocumentTable {
@@ -63,10 +59,6 @@ export const DOCUMENT_TABLE: DocumentTable = {
   introductionGujarati: 'Introduction%20to%20Online%20Teacher%20Training%20Gujarati.pdf',
 };
 
-function withSlash(host: string): string {
-  return host.endsWith('/') ? host : host + '/';
-}
-
 /** The document column: "Hindi" only for exactly "Hindi". */
 function column(language: string | null | undefined): 'English' | 'Hindi' {
   return language === 'Hindi' ? 'Hindi' : 'English';
@@ -94,11 +86,6 @@ export function unitDocumentAddress(
 ): string | undefined {
   const file = unitDocumentFile(programme, unit, language, table);
   return file === undefined ? undefined : withSlash(host) + DOCUMENT_PATH + file;
-}
-
-/** The default of the English introduction's address: its file under the document host. */
-export function introductionEnglishDefault(host: string): string {
-  return withSlash(host) + DOCUMENT_PATH + INTRODUCTION_ENGLISH_FILE;
 }
 
 /**
