@@ -23,7 +23,7 @@ import { HelpLang } from '../providers/help-screens';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button class="help-back" aria-label="Back" (click)="back.emit()">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title class="help-title"><b>{{ title() }}</b></ion-title>

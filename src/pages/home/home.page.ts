@@ -32,22 +32,22 @@ const TEAL = '#006666';
       <img class="home-circle" src="assets/imgs/home/circle.svg" alt="" />
       <div class="tiles">
         <button type="button" class="tile" id="tile-about" (click)="AboutUs()">
-          <span class="disc"><ion-icon name="information-circle" /></span><span class="label">About Velmora</span>
+          <span class="disc"><ion-icon aria-hidden="true" name="information-circle" /></span><span class="label">About Velmora</span>
         </button>
         <button type="button" class="tile" id="tile-instructions" (click)="Instructions()">
-          <span class="disc"><ion-icon name="list-circle" /></span><span class="label">Instructions</span>
+          <span class="disc"><ion-icon aria-hidden="true" name="list-circle" /></span><span class="label">Instructions</span>
         </button>
         <button type="button" class="tile" id="tile-faq" (click)="faq()">
-          <span class="disc"><ion-icon name="help-circle" /></span><span class="label">FAQ</span>
+          <span class="disc"><ion-icon aria-hidden="true" name="help-circle" /></span><span class="label">FAQ</span>
         </button>
         <button type="button" class="tile" id="tile-login" (click)="Login()">
-          <span class="disc"><ion-icon name="log-in" /></span><span class="label">WASH survey Login</span>
+          <span class="disc"><ion-icon aria-hidden="true" name="log-in" /></span><span class="label">WASH survey Login</span>
         </button>
         <a class="tile" id="tile-dashboard" role="button" tabindex="0" (click)="dashboard($event)" (keyup.enter)="dashboard($event)">
-          <span class="disc"><ion-icon name="bar-chart" /></span><span class="label">Dashboard</span>
+          <span class="disc"><ion-icon aria-hidden="true" name="bar-chart" /></span><span class="label">Dashboard</span>
         </a>
         <button type="button" class="tile" id="tile-elearning" (click)="elearning()">
-          <span class="disc"><ion-icon name="school" /></span><span class="label">Teacher's training</span>
+          <span class="disc"><ion-icon aria-hidden="true" name="school" /></span><span class="label">Teacher's training</span>
         </button>
       </div>
     </ion-content>
