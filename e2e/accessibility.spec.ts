@@ -1,15 +1,15 @@
 /**
  * Accessibility pass over every screen of the four roads (school, evaluator, teacher,
- * help) in English and in Gujarati, on a small phone's viewport: axe-core finds nothing
- * but the viewport's zoom lock, which the app keeps; every tap target is at least 44 px
- * high; choice glyphs are at least 20 px and field labels 16 px; a locked answer's chosen
- * option stays plainly chosen. Uses demo schools 24070100121 to 24070100126 and
- * evaluator 9876500001 only.
+ * help) in English and in Gujarati, and over the screens that no road opens, on a small
+ * phone's viewport: axe-core finds nothing but the viewport's zoom lock, which the app
+ * keeps; every tap target is at least 44 px high; choice glyphs are at least 20 px and
+ * field labels 16 px; a locked answer's chosen option stays plainly chosen. Uses demo
+ * schools 24070100121 to 24070100126 and evaluator 9876500001 only.
  */
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import axe from 'axe-core';
-import { startWith, top } from './accounts-support';
+import { pushScreen, startWith, top } from './accounts-support';
 import { hubReady, idle, saveThroughService, signIn } from './questionnaire-helpers';
 import { answerTest, enrolAndLogIn, recordOpened } from './training-helpers';
 
@@ -387,3 +387,19 @@ for (const language of ['en', 'gu'] as const) {
     await expectLockedChoice(page, first!);
   });
 }
+
+test('screens that no road opens', async ({ page }) => {
+  for (const [module, screen, params] of [
+    ['OtpverificationPageModule', 'page-otpverification', { otpdata: { dise_code: '24070100121', name: 'Meena Patel', mobileno: '9825010021', designation: '21' } }],
+    ['SchooldisecodePageModule', 'page-schooldisecode', {}],
+    ['ScrorePageModule', 'page-scrore', {}],
+    ['PreviewPageModule', 'page-preview', {}],
+    ['HalvernPageModule', 'page-halvern', {}],
+    ['DistrictlogoutPageModule', 'page-districtlogout', {}],
+    ['CoronaimagesPageModule', 'page-coronaimages', {}],
+  ] as const) {
+    await startWith(page);
+    await pushScreen(page, module, params);
+    await audit(page, screen);
+  }
+});
