@@ -54,7 +54,7 @@ async function settled(page: Page): Promise<void> {
 /** The controls a finger taps that are shorter than `TAP`, described for the report. */
 function shortTargets(page: Page): Promise<string[]> {
   return page.evaluate((min) => {
-    const targets = 'button, a, [role="button"], [role="link"], ion-button, ion-item[button], ion-select, select, input, textarea, label.option, ion-fab-button';
+    const targets = 'button, a, [role="button"], [role="link"], ion-button, ion-item[button], select, input, textarea, label.option, ion-fab-button';
     const short: string[] = [];
     for (const el of document.querySelectorAll<HTMLElement>(targets)) {
       if (el.closest('.ion-page-hidden, [aria-hidden="true"]')) continue;
@@ -235,11 +235,9 @@ for (const language of ['en', 'gu'] as const) {
     for (const [tile, screen] of [['about', 'page-aboutus'], ['faq', 'page-faq']] as const) {
       await top(page).locator(`#tile-${tile}`).click();
       await expect(top(page)).toHaveJSProperty('tagName', screen.toUpperCase());
-      if (language === 'gu') {
-        await top(page).locator('ion-select.help-lang').click();
-        await page.locator('ion-popover ion-radio', { hasText: 'Gujarati' }).click();
-        await expect(page.locator('ion-popover')).toHaveCount(0);
-      }
+      // The help screens start in Gujarati.
+      if (language === 'en') await top(page).locator('select.help-lang').selectOption('en');
+      await expect(top(page).locator('[role="region"]')).toHaveAttribute('lang', language);
       await audit(page, `${screen} (${language})`);
       await back(page);
     }
