@@ -52,9 +52,7 @@ async function openTile(page: Page, tile: string, tag: string) {
 }
 
 async function pickLanguage(page: Page, tag: string, label: 'English' | 'Gujarati') {
-  await top(page, tag).locator('ion-select.help-lang').click();
-  await page.locator('ion-popover ion-radio', { hasText: label }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await top(page, tag).locator('select.help-lang').selectOption({ label });
 }
 
 test.describe('Instructions', () => {

@@ -20,11 +20,11 @@ export async function idle(page: Page): Promise<void> {
 }
 
 /** Signs the school in through the home and login screens and waits for the hub's download. */
-export async function signIn(page: Page, udise: string): Promise<void> {
+export async function signIn(page: Page, udise: string, language: 'en' | 'gu' = 'en'): Promise<void> {
   await page.goto('/');
   await page.locator('#tile-login').click();
   await expect(top(page, 'page-login')).toBeVisible();
-  await page.locator('#login-language').selectOption('en');
+  await page.locator('#login-language').selectOption(language);
   await page.locator('#login-type').selectOption('School');
   await page.locator('#login-udise').fill(udise);
   await page.locator('#login-password').fill(SCHOOL_PASSWORD);
@@ -88,20 +88,33 @@ interface SectionFile {
   questions: Array<{ Q_id: string; Q_Type: string; Options?: Array<{ option_id: string }> }>;
 }
 
-/** Saves one answer of each of sections 1 to 6 and makes the final submission, through the service. */
-export async function finalSubmitThroughService(request: APIRequestContext, udise: string): Promise<void> {
-  const headers = await schoolHeaders(request, udise);
+/**
+ * Saves one answer of each of sections 1 to 6 through the service under `headers`' session:
+ * the first option of the first choice question. `operation` is the school's save or the evaluators'.
+ */
+export async function saveThroughService(
+  request: APIRequestContext,
+  udise: string,
+  headers: Record<string, string>,
+  operation = 'Kezo_InsertQuestions_Ans',
+): Promise<void> {
   for (let n = 1; n <= 6; n++) {
     const file = path.join(__dirname, '..', 'service', 'data', 'questionnaire', `section-${n}.json`);
     const content = JSON.parse(fs.readFileSync(file, 'utf8')) as SectionFile;
     const question = content.questions.find((q) => q.Q_Type === '2' && q.Options?.length) ?? content.questions[0];
     const item = `${question.Q_id}$${question.Options?.[0]?.option_id ?? '0'}`;
     const reply = await request.get(
-      `KEZO_Service.svc/Kezo_InsertQuestions_Ans?DiseCode=${udise}&SectionID=${n}&response=${item}&answerDate=&lat=&llong=&phase=1&loginid=${udise}&finalsubtion=0&datafrom=mobile`,
+      `KEZO_Service.svc/${operation}?DiseCode=${udise}&SectionID=${n}&response=${item}&answerDate=&lat=&llong=&phase=1&loginid=${udise}&finalsubtion=0&datafrom=mobile`,
       { headers },
     );
     expect((await reply.json()).data[0].result).toBe('true');
   }
+}
+
+/** Saves one answer of each of sections 1 to 6 and makes the final submission, through the service. */
+export async function finalSubmitThroughService(request: APIRequestContext, udise: string): Promise<void> {
+  const headers = await schoolHeaders(request, udise);
+  await saveThroughService(request, udise, headers);
   const final = await request.get(`KEZO_Service.svc/Udise_FinalSubmission?DISECode=${udise}`, { headers });
   expect((await final.json()).data[0].result_code).toBe('S');
 }

@@ -62,20 +62,36 @@ export function demoTest(programme: string): Array<{ question: string; right: st
   }));
 }
 
-/** From the home screen: the school code, the enrolment and the login of a new teacher. */
-export async function enrolAndLogIn(page: Page, school: string, mobile: string, password: string): Promise<void> {
+/**
+ * From the home screen: the school code, the enrolment and the login of a new teacher.
+ * `visit` is called on each screen of the way as it comes up, before anything is typed.
+ */
+export async function enrolAndLogIn(
+  page: Page,
+  school: string,
+  mobile: string,
+  password: string,
+  visit: (screen: string) => Promise<void> = async () => undefined,
+): Promise<void> {
   await page.goto('/');
   await page.locator('#tile-elearning').click();
   const entry = top(page, 'page-e-learning');
+  await expect(entry.locator('input.field')).toBeVisible();
+  await visit('page-e-learning');
   await entry.locator('input.field').fill(school);
   await entry.locator('ion-button.submit').click();
   await expect(entry.locator('.school-card .value').first()).toHaveText(school);
   expect(await stored(page, 'submit_disecode')).toBe('true');
+  await visit('page-e-learning (school card)');
   await entry.getByText('Click here for Teacher Login').click();
 
   const login = top(page, 'page-log-in-teacher');
+  await expect(login.locator('ion-button.register')).toBeVisible();
+  await visit('page-log-in-teacher');
   await login.locator('ion-button.register').click();
   const form = top(page, 'page-register-teacher');
+  await expect(form.locator('#reg-name')).toBeVisible();
+  await visit('page-register-teacher');
   await form.locator('#reg-name').fill('Asha');
   await form.locator('#reg-phoneNo').fill(mobile);
   await form.locator('#reg-email').fill(`t${mobile}@example.org`);

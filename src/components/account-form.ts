@@ -16,7 +16,7 @@ import { arrowBack } from 'ionicons/icons';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button class="back-arrow" aria-label="Back" (click)="back.emit()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+          <ion-button class="back-arrow" aria-label="Back" (click)="back.emit()"><ion-icon aria-hidden="true" slot="icon-only" name="arrow-back" /></ion-button>
         </ion-buttons>
         @if (title()) {
           <ion-title>{{ title() }}</ion-title>
@@ -34,10 +34,8 @@ export class AccountHeaderComponent {
   }
 }
 
-/** The look of the account screens' labels, fields and buttons. */
+/** The look of the account screens' buttons; labels and fields (`.field-label`, `.field`) are shared in `global.css`. */
 export const ACCOUNT_FORM_STYLES = `
-  .field-label { display: block; margin: 12px 0 4px; font-weight: 600; }
-  .field { width: 100%; box-sizing: border-box; padding: 10px; font-size: 16px; border: 1px solid #999; border-radius: 4px; background: #fff; }
   .submit { margin-top: 16px; }
 `;
 

@@ -3,8 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -17,34 +15,30 @@ import { HelpLang } from '../providers/help-screens';
  */
 @Component({
   selector: 'app-help-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonSelect, IonSelectOption],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
   template: `
     <ion-header class="header-shadow">
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button class="help-back" aria-label="Back" (click)="back.emit()">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title class="help-title"><b>{{ title() }}</b></ion-title>
         @if (lang(); as current) {
-          <ion-select
-            slot="end"
-            class="help-lang"
-            interface="popover"
-            aria-label="Language"
-            [value]="current"
-            (ionChange)="langChange.emit($any($event).detail.value)"
-          >
-            <ion-select-option value="en">English</ion-select-option>
-            <ion-select-option value="gu">Gujarati</ion-select-option>
-          </ion-select>
+          <!-- The platform's own select: its picker is accessible as it stands. -->
+          <select slot="end" class="help-lang" aria-label="Language" (change)="langChange.emit($any($event.target).value)">
+            <option value="en" [selected]="current === 'en'">English</option>
+            <option value="gu" [selected]="current === 'gu'">Gujarati</option>
+          </select>
         }
       </ion-toolbar>
     </ion-header>
   `,
   styles: `
-    .help-lang { max-width: 120px; padding-right: 8px; color: #fff; }
+    .help-lang { max-width: 120px; min-height: 44px; margin-right: 8px; padding: 0 8px; font: inherit; font-size: 16px; color: #fff;
+      background: transparent; border: 1px solid rgba(255, 255, 255, 0.8); border-radius: 4px; }
+    .help-lang option { color: #1f1f1f; background: #fff; }
   `,
 })
 export class HelpHeaderComponent {

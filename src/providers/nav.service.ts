@@ -19,6 +19,9 @@ export const ROUTE_TABLE = new InjectionToken<readonly Route[]>('ROUTE_TABLE');
 
 export type NavParams = Record<string, unknown>;
 
+/** The names assistive technology reads for the popover menus, by screen. */
+export const MENU_LABELS: Readonly<Record<string, string>> = { Popover1Page: 'Help menu', PopOverPage: 'Account menu' };
+
 export interface NavOptions {
   readonly animated?: boolean;
   readonly direction?: 'forward' | 'back';
@@ -107,10 +110,12 @@ export class NavService {
     return this.nav().getLength();
   }
 
-  /** Shows the screen `name` as a popover menu at the control that raised `event`. */
+  /** Shows the screen `name` as a popover menu at the control that raised `event`: a dialog named by `MENU_LABELS`. */
   async popover(name: string, event?: Event, params?: NavParams): Promise<HTMLIonPopoverElement> {
     const [component, popovers] = await Promise.all([this.resolve(name), this.popovers()]);
-    const popover = await popovers.create({ component, event, componentProps: params });
+    const label = MENU_LABELS[name];
+    const htmlAttributes = label ? { role: 'dialog', 'aria-label': label } : { role: 'dialog' };
+    const popover = await popovers.create({ component, event, componentProps: params, htmlAttributes });
     await popover.present();
     return popover;
   }

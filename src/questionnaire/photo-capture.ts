@@ -146,7 +146,7 @@ export class PhotoViewer {
   template: `
     @if (viewer().viewing(); as address) {
       <div class="viewer" role="dialog" aria-label="Photo">
-        <ion-button fill="clear" class="viewer-close" aria-label="Close" (click)="viewer().viewing.set(undefined)"><ion-icon slot="icon-only" name="close" /></ion-button>
+        <ion-button fill="clear" class="viewer-close" aria-label="Close" (click)="viewer().viewing.set(undefined)"><ion-icon aria-hidden="true" slot="icon-only" name="close" /></ion-button>
         <div class="viewer-frame" [class.zoomed]="viewer().zoomed()" (click)="viewer().zoomed.set(!viewer().zoomed())">
           <img [src]="address" alt="" />
         </div>

@@ -27,7 +27,7 @@ export const PREVIEW_HEADER = `
       <img class="banner" src="assets/imgs/quenbyheader.jpg" alt="" />
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon aria-hidden="true" slot="icon-only" name="arrow-back" /></ion-button>
         </ion-buttons>
         <ion-title>Preview</ion-title>
       </ion-toolbar>

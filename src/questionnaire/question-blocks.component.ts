@@ -37,12 +37,12 @@ const TEXT_KINDS = ['alphanumeric', 'alpha', 'numeric', 'yyyy', 'no'];
     @let block = s.controls[i];
           <div class="eachQuestion" [id]="'id' + q.Q_id">
             @if (q.Q_Type !== '1' && q.Q_Type !== '7' && shows(q.Q_Type)) {
-              <p class="qtn">{{ i + 1 }}. {{ questionText(q) }}</p>
+              <p class="qtn" [id]="'qtn' + q.Q_id">{{ i + 1 }}. {{ questionText(q) }}</p>
             }
             @switch (q.Q_Type) {
               @case ('2') {
                 @if (shows('2')) {
-                  <div class="options radio" role="radiogroup">
+                  <div class="options radio" role="radiogroup" [attr.aria-labelledby]="'qtn' + q.Q_id">
                     @for (o of options(q); track o.option_id) {
                       <label class="option" [id]="'id' + o.option_id">
                         <input type="radio" [name]="'q' + s.screenId + '-' + i" [value]="o.option_id" [checked]="block?.choice === o.option_id"
@@ -138,11 +138,9 @@ const TEXT_KINDS = ['alphanumeric', 'alpha', 'numeric', 'yyyy', 'no'];
   styles: `
     .eachQuestion { padding: 8px 0; border-bottom: 1px solid #eee; content-visibility: auto; contain-intrinsic-size: auto 140px; }
     .qtn { font-weight: 600; margin: 4px 0 6px; }
-    .option { display: flex; gap: 8px; align-items: flex-start; padding: 4px 0; }
-    .option input { margin-top: 3px; }
-    .floating { display: block; font-size: 13px; color: #555; padding: 4px 0; }
-    .floating input { display: block; width: 100%; font-size: 16px; padding: 6px 2px; border: 0; border-bottom: 1px solid #999; }
-    .floating input:disabled, .option input:disabled + span { opacity: 0.5; }
+    .floating { display: block; font-size: 16px; color: #333; padding: 4px 0; }
+    .floating input { display: block; width: 100%; font: inherit; color: #1f1f1f; padding: 6px 2px; border: 0; border-bottom: 1px solid #767676; }
+    .floating input:disabled { color: #333; background: #f2f2f2; border-bottom-style: dashed; }
     .schooldiv { border: 1px solid #999; border-radius: 4px; padding: 6px 8px; margin: 6px 0; color: #333; }
   `,
 })
@@ -248,13 +246,15 @@ export class QuestionBlockComponent {
     <ion-header class="mainHeader" [class.shadow]="s.shadow()">
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button class="back-arrow" aria-label="Back" (click)="s.backButton()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+          <ion-button class="back-arrow" aria-label="Back" (click)="s.backButton()"><ion-icon aria-hidden="true" slot="icon-only" name="arrow-back" /></ion-button>
         </ion-buttons>
         <ion-title>{{ s.description.title }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding" [scrollEvents]="s.description.headerShadow" (ionScroll)="s.onScroll($event)">
-      <div [class]="s.gujarati() ? 'half gujarati' : 'half english'" [attr.data-version]="v">
+      <!-- A labelled region; focusable while there is nothing else to focus (locked, loading), so the keyboard can scroll it. -->
+      <div [class]="s.gujarati() ? 'half gujarati' : 'half english'" [attr.data-version]="v"
+        role="region" [attr.aria-label]="s.description.title" [attr.tabindex]="s.doneLoading() ? null : 0">
         @for (q of s.list() ?? []; track $index; let i = $index) {
           <app-question-block [screen]="s" [question]="q" [index]="i" [rev]="s.revs()[i] || 0" />
         }

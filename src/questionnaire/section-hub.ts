@@ -28,8 +28,8 @@ export const HUB_TITLE = 'Quenby';
 /** The help menu (left) and the account menu (right) above the card. */
 export const HUB_MENUS = `
       <div class="menus">
-        <ion-button fill="clear" class="help-menu" aria-label="Help menu" (click)="Popover_extrapages($event)"><ion-icon slot="icon-only" name="menu" /></ion-button>
-        <ion-button fill="clear" class="account-menu" aria-label="Account menu" (click)="presentPopover($event)"><ion-icon slot="icon-only" name="ellipsis-vertical" /></ion-button>
+        <ion-button fill="clear" class="help-menu" aria-label="Help menu" (click)="Popover_extrapages($event)"><ion-icon aria-hidden="true" slot="icon-only" name="menu" /></ion-button>
+        <ion-button fill="clear" class="account-menu" aria-label="Account menu" (click)="presentPopover($event)"><ion-icon aria-hidden="true" slot="icon-only" name="ellipsis-vertical" /></ion-button>
       </div>`;
 
 export const HUB_IMPORTS = [IonHeader, IonToolbar, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, PartnerFooterComponent];

@@ -48,10 +48,10 @@ export function starText(count: number): string {
   return '★'.repeat(count) + '☆'.repeat(5 - count);
 }
 
-/** Colour in which a score of this percentage is shown. */
+/** Colour in which a score of this percentage is shown: each reads on white and on the hub's card (contrast >= 4.5:1). */
 export function scoreColour(percentage: number): string {
   if (percentage >= 75) return '#2e7d32';
-  if (percentage >= 50) return '#f9a825';
+  if (percentage >= 50) return '#8a6100';
   return '#c62828';
 }
 

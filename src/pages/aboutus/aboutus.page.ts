@@ -13,7 +13,7 @@ import { ABOUT_PICTURE, ABOUT_TEXTS } from './aboutus.texts';
     <app-help-header title="About Velmora" [lang]="lang()" (back)="backButton()" (langChange)="changelanguage($event)" />
     <ion-content class="ion-padding">
       <hr class="about-rule" />
-      <div class="about-half" [attr.lang]="lang()">
+      <div class="about-half" [attr.lang]="lang()" role="region" aria-label="About Velmora" tabindex="0">
         @for (block of blocks(); track $index) {
           @switch (block.kind) {
             @case ('heading') {

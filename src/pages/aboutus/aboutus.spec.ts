@@ -25,7 +25,7 @@ describe('AboutusPage', () => {
     expect(el.querySelector('ion-title b')?.textContent?.trim()).toBe('About Velmora');
     expect(page.lang()).toBe('gu');
     expect(page.language()).toBe(true);
-    expect((el.querySelector('ion-select') as HTMLIonSelectElement).value).toBe('gu');
+    expect((el.querySelector('select.help-lang') as HTMLSelectElement).value).toBe('gu');
     expect(el.querySelector('.about-half')?.getAttribute('lang')).toBe('gu');
     expect(el.querySelector('hr.about-rule')).not.toBeNull();
     await pick('en');

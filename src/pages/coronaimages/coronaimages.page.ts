@@ -30,7 +30,7 @@ export function pictureList(value: unknown): string[] {
         <app-help-slideshow [slides]="images()" [delay]="delay" [speed]="speed" [loop]="true" [pager]="true" />
       </div>
       <ion-fab vertical="bottom" horizontal="end" slot="fixed">
-        <ion-fab-button class="next" aria-label="Next" (click)="gonext()"><ion-icon name="arrow-forward" /></ion-fab-button>
+        <ion-fab-button class="next" aria-label="Next" (click)="gonext()"><ion-icon aria-hidden="true" name="arrow-forward" /></ion-fab-button>
       </ion-fab>
     </ion-content>
   `,

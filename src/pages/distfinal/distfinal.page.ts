@@ -74,7 +74,6 @@ import { questionParams } from '../../questionnaire/questionnaire-screen';
   styles: [PREVIEW_STYLES, `
     .schooldiv { border: 1px solid #999; border-radius: 4px; margin: 4px 0 4px 16px; padding: 4px 8px; background: #fafafa; }
     .photo { max-width: 100%; max-height: 220px; display: block; margin: 4px auto; }
-    .field-label { display: block; margin: 12px 0 4px; font-size: 13px; color: #555; }
     .input { width: 100%; box-sizing: border-box; padding: 8px; font-size: 16px; border: 0; border-bottom: 1px solid #999; background: transparent; }
     .submit-row { text-align: center; margin: 16px 0; }
   `],

@@ -34,7 +34,7 @@ import { questionParams } from '../../questionnaire/questionnaire-screen';
               </button>
             } @else {
               @if (!record.disabled) {
-                <ion-button fill="clear" class="edit" aria-label="Change photo" (click)="profile(i, record.Q_id)"><ion-icon slot="icon-only" name="create" /></ion-button>
+                <ion-button fill="clear" class="edit" aria-label="Change photo" (click)="profile(i, record.Q_id)"><ion-icon aria-hidden="true" slot="icon-only" name="create" /></ion-button>
               }
               <img class="photo" [src]="address(record)" alt="" (click)="presentImage(address(record))" />
             }

@@ -31,7 +31,7 @@ const ITEMS = hubItems<DistinfoPage>('Operations and Maintenance');
       <ion-list [class]="languagechange() ? 'sections gujarati' : 'sections english'">
         @for (item of items; track item.en) {
           <ion-item button detail="false" class="section-item" (click)="item.tap(this)">
-            <ion-icon slot="start" name="clipboard" />
+            <ion-icon aria-hidden="true" slot="start" name="clipboard" />
             <ion-label>
               <span class="section-title" [style.color]="item.score ? colors()[item.score] : null">{{ languagechange() ? item.gu : item.en }}</span>
             </ion-label>

@@ -28,7 +28,7 @@ import { UiService } from '../../providers/ui.service';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon aria-hidden="true" slot="icon-only" name="arrow-back" /></ion-button>
         </ion-buttons>
         <ion-title>E-Learning</ion-title>
       </ion-toolbar>
@@ -57,8 +57,6 @@ import { UiService } from '../../providers/ui.service';
   `,
   styles: `
     .caption { font-weight: 600; margin: 8px 0; }
-    .field { width: 100%; box-sizing: border-box; padding: 10px; font-size: 16px; border: 1px solid #999; border-radius: 4px; }
-    .field-message { color: #c00; font-size: 13px; margin: 4px 0; }
     .submit { margin-top: 16px; }
     .card-row { display: flex; gap: 6px; padding: 6px 0; border-bottom: 1px solid #eee; }
     .label { flex: 0 0 40%; font-weight: 600; }

@@ -25,7 +25,7 @@ import { UiService } from '../../providers/ui.service';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon aria-hidden="true" slot="icon-only" name="arrow-back" /></ion-button>
         </ion-buttons>
         <ion-title>Forgot Password for teachers login</ion-title>
       </ion-toolbar>
@@ -53,8 +53,8 @@ import { UiService } from '../../providers/ui.service';
   `,
   styles: `
     .floating { display: block; margin: 12px 0; }
-    .floating span { display: block; font-size: 13px; color: #555; margin-bottom: 2px; }
-    .field { width: 100%; box-sizing: border-box; padding: 10px; font-size: 16px; border: 0; border-bottom: 1px solid #999; }
+    .floating span { display: block; font-size: 16px; color: #333; margin-bottom: 2px; }
+    .field { width: 100%; box-sizing: border-box; padding: 10px; font-size: 16px; border: 0; border-bottom: 1px solid #767676; }
   `,
 })
 export class ElearningforgotpasswordPage {

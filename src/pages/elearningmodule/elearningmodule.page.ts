@@ -48,7 +48,7 @@ export function withDerivedFields(row: Record<string, unknown>): ProgrammeRecord
         </ion-buttons>
         <ion-title>{{ lang() === 'English' ? 'Programs' : 'કાર્યક્રમો' }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="menu-button" aria-label="Menu" (click)="presentPopover($event)"><ion-icon slot="icon-only" name="menu" /></ion-button>
+          <ion-button class="menu-button" aria-label="Menu" (click)="presentPopover($event)"><ion-icon aria-hidden="true" slot="icon-only" name="menu" /></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>

@@ -40,7 +40,7 @@ const TEXTS = {
   template: `
     <ion-content class="ion-padding ion-text-center">
       <div class="close-line">
-        <ion-button fill="clear" class="close" aria-label="Close" (click)="retack()"><ion-icon slot="icon-only" name="close" /></ion-button>
+        <ion-button fill="clear" class="close" aria-label="Close" (click)="retack()"><ion-icon aria-hidden="true" slot="icon-only" name="close" /></ion-button>
       </div>
       @if (!fail()) {
         <img class="result-picture pass" src="assets/imgs/HappyImage.jpg" alt="" />

@@ -21,7 +21,7 @@ export const FAQ_SLIDES: readonly Slide[] = Array.from({ length: 9 }, (_, i) => 
     <ion-content>
       <!-- One half at a time; a change of language builds the other half anew, slide show included. -->
       @for (half of halves(); track half.lang) {
-        <div class="faq-half" [attr.lang]="half.lang">
+        <div class="faq-half" [attr.lang]="half.lang" role="region" aria-label="FAQ" tabindex="0">
           <app-help-slideshow [slides]="slides" [delay]="1000" [speed]="1000" [loop]="true" [pager]="false" />
           <div class="ion-padding">
             @for (part of half.parts; track part.heading) {

@@ -22,8 +22,8 @@ describe('FaqPage', () => {
     expect(el.querySelector('ion-title b')).not.toBeNull();
     expect(page.lang()).toBe('gu');
     expect(page.language()).toBe(true);
-    expect((el.querySelector('ion-select') as HTMLIonSelectElement).value).toBe('gu');
-    expect([...el.querySelectorAll('ion-select-option')].map((o) => [o.getAttribute('value'), o.textContent?.trim()])).toEqual([
+    expect((el.querySelector('select.help-lang') as HTMLSelectElement).value).toBe('gu');
+    expect([...el.querySelectorAll('select.help-lang option')].map((o) => [o.getAttribute('value'), o.textContent?.trim()])).toEqual([
       ['en', 'English'],
       ['gu', 'Gujarati'],
     ]);

@@ -36,7 +36,9 @@ export async function openHelpScreen<T>(screen: Type<T>, store: Record<string, s
   await settle();
   const el = fixture.nativeElement as HTMLElement;
   const pick = async (value: string) => {
-    el.querySelector('ion-select')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    const select = el.querySelector<HTMLSelectElement>('select.help-lang')!;
+    select.value = value;
+    select.dispatchEvent(new Event('change'));
     fixture.detectChanges();
     await settle();
   };

@@ -36,22 +36,22 @@ const mask = (icon: string) => `url("${icon}")`;
       <img class="home-circle" src="assets/imgs/home/circle.svg" alt="" />
       <div class="tiles">
         <button type="button" class="tile" id="tile-about" (click)="AboutUs()">
-          <span class="disc"><i class="glyph" [style.mask-image]="icons.informationCircle" [style.-webkit-mask-image]="icons.informationCircle"></i></span><span class="label">About Velmora</span>
+          <span class="disc"><i class="glyph" aria-hidden="true" [style.mask-image]="icons.informationCircle" [style.-webkit-mask-image]="icons.informationCircle"></i></span><span class="label">About Velmora</span>
         </button>
         <button type="button" class="tile" id="tile-instructions" (click)="Instructions()">
-          <span class="disc"><i class="glyph" [style.mask-image]="icons.listCircle" [style.-webkit-mask-image]="icons.listCircle"></i></span><span class="label">Instructions</span>
+          <span class="disc"><i class="glyph" aria-hidden="true" [style.mask-image]="icons.listCircle" [style.-webkit-mask-image]="icons.listCircle"></i></span><span class="label">Instructions</span>
         </button>
         <button type="button" class="tile" id="tile-faq" (click)="faq()">
-          <span class="disc"><i class="glyph" [style.mask-image]="icons.helpCircle" [style.-webkit-mask-image]="icons.helpCircle"></i></span><span class="label">FAQ</span>
+          <span class="disc"><i class="glyph" aria-hidden="true" [style.mask-image]="icons.helpCircle" [style.-webkit-mask-image]="icons.helpCircle"></i></span><span class="label">FAQ</span>
         </button>
         <button type="button" class="tile" id="tile-login" (click)="Login()">
-          <span class="disc"><i class="glyph" [style.mask-image]="icons.logIn" [style.-webkit-mask-image]="icons.logIn"></i></span><span class="label">WASH survey Login</span>
+          <span class="disc"><i class="glyph" aria-hidden="true" [style.mask-image]="icons.logIn" [style.-webkit-mask-image]="icons.logIn"></i></span><span class="label">WASH survey Login</span>
         </button>
         <a class="tile" id="tile-dashboard" role="button" tabindex="0" (click)="dashboard($event)" (keyup.enter)="dashboard($event)">
-          <span class="disc"><i class="glyph" [style.mask-image]="icons.barChart" [style.-webkit-mask-image]="icons.barChart"></i></span><span class="label">Dashboard</span>
+          <span class="disc"><i class="glyph" aria-hidden="true" [style.mask-image]="icons.barChart" [style.-webkit-mask-image]="icons.barChart"></i></span><span class="label">Dashboard</span>
         </a>
         <button type="button" class="tile" id="tile-elearning" (click)="elearning()">
-          <span class="disc"><i class="glyph" [style.mask-image]="icons.school" [style.-webkit-mask-image]="icons.school"></i></span><span class="label">Teacher's training</span>
+          <span class="disc"><i class="glyph" aria-hidden="true" [style.mask-image]="icons.school" [style.-webkit-mask-image]="icons.school"></i></span><span class="label">Teacher's training</span>
         </button>
       </div>
     </ion-content>

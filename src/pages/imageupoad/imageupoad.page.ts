@@ -51,7 +51,7 @@ export const PHOTO_MESSAGES = {
                   @if (!languagechange()) {
                     <p class="address">{{ slot }}</p>
                   }
-                  <ion-button fill="clear" class="edit" aria-label="Change photo" (click)="profile(i, s, record.Q_id)"><ion-icon slot="icon-only" name="create" /></ion-button>
+                  <ion-button fill="clear" class="edit" aria-label="Change photo" (click)="profile(i, s, record.Q_id)"><ion-icon aria-hidden="true" slot="icon-only" name="create" /></ion-button>
                   <img class="thumbnail" [src]="slot" alt="" (click)="presentImage(slot)" />
                 }
               </div>

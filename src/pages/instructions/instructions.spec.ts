@@ -41,7 +41,7 @@ describe('InstructionsPage', () => {
     const button = el.querySelector('ion-button.instructions-open');
     expect(button?.textContent?.trim()).toBe('Instructions on Using App');
     expect(button?.getAttribute('fill')).toBe('outline');
-    expect(el.querySelector('ion-select')).toBeNull();
+    expect(el.querySelector('select.help-lang')).toBeNull();
   });
 
   it('asks with the language alert, neither choice selected, every time', async () => {

@@ -28,7 +28,7 @@ import { UiService } from '../../providers/ui.service';
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar>
-        <ion-button slot="start" fill="clear" class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+        <ion-button slot="start" fill="clear" class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon aria-hidden="true" slot="icon-only" name="arrow-back" /></ion-button>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">

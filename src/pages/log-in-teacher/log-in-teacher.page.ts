@@ -28,7 +28,7 @@ import { UiService } from '../../providers/ui.service';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon aria-hidden="true" slot="icon-only" name="arrow-back" /></ion-button>
         </ion-buttons>
         <ion-title>Teacher login</ion-title>
       </ion-toolbar>
@@ -57,9 +57,6 @@ import { UiService } from '../../providers/ui.service';
     <app-partner-footer />
   `,
   styles: `
-    .field-label { display: block; margin: 12px 0 4px; font-weight: 600; }
-    .field { width: 100%; box-sizing: border-box; padding: 10px; font-size: 16px; border: 1px solid #999; border-radius: 4px; }
-    .field-message { color: #c00; font-size: 13px; margin: 4px 0; }
     .buttons { display: flex; gap: 8px; margin-top: 16px; }
     .buttons ion-button { flex: 1; }
     .forgot { text-align: center; }

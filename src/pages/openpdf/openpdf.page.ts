@@ -28,16 +28,16 @@ export const MIN_ZOOM = 0.1;
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon aria-hidden="true" slot="icon-only" name="arrow-back" /></ion-button>
         </ion-buttons>
         <ion-title>{{ pdfitem()?.lessionname }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
       <div class="zoom-bar">
-        <ion-button class="zoom-out" aria-label="Zoom out" (click)="incrementZoom(-0.1)"><ion-icon slot="icon-only" name="remove" /></ion-button>
+        <ion-button class="zoom-out" aria-label="Zoom out" (click)="incrementZoom(-0.1)"><ion-icon aria-hidden="true" slot="icon-only" name="remove" /></ion-button>
         <span class="zoom-value">{{ percent() }}%</span>
-        <ion-button class="zoom-in" aria-label="Zoom in" (click)="incrementZoom(0.1)"><ion-icon slot="icon-only" name="add" /></ion-button>
+        <ion-button class="zoom-in" aria-label="Zoom in" (click)="incrementZoom(0.1)"><ion-icon aria-hidden="true" slot="icon-only" name="add" /></ion-button>
       </div>
       @if (failed()) {
         <p class="pdf-error ion-padding">The document could not be opened.</p>

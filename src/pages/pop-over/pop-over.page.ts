@@ -23,23 +23,23 @@ import { UiService } from '../../providers/ui.service';
       @switch (type()) {
         @case ('school') {
           <ion-item button detail="false" class="menu-change-password" (click)="Changepassword()">
-            <ion-icon slot="start" name="person" /><ion-label>Change Password</ion-label>
+            <ion-icon aria-hidden="true" slot="start" name="person" /><ion-label>Change Password</ion-label>
           </ion-item>
           <ion-item button detail="false" class="menu-logout" (click)="logout()">
-            <ion-icon slot="start" name="log-in" /><ion-label>Log Out</ion-label>
+            <ion-icon aria-hidden="true" slot="start" name="log-in" /><ion-label>Log Out</ion-label>
           </ion-item>
         }
         @case ('distric') {
           <ion-item button detail="false" class="menu-logout" (click)="logoutdistric()">
-            <ion-icon slot="start" name="log-in" /><ion-label>Log Out</ion-label>
+            <ion-icon aria-hidden="true" slot="start" name="log-in" /><ion-label>Log Out</ion-label>
           </ion-item>
         }
         @case ('teacher') {
           <ion-item button detail="false" class="menu-news" (click)="UpdatesPage()">
-            <ion-icon slot="start" name="alert-circle" /><ion-label>News</ion-label>
+            <ion-icon aria-hidden="true" slot="start" name="alert-circle" /><ion-label>News</ion-label>
           </ion-item>
           <ion-item button detail="false" class="menu-logout" (click)="teacherLogout()">
-            <ion-icon slot="start" name="log-in" /><ion-label>Log Out</ion-label>
+            <ion-icon aria-hidden="true" slot="start" name="log-in" /><ion-label>Log Out</ion-label>
           </ion-item>
         }
       }

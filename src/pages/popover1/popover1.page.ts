@@ -14,15 +14,15 @@ import { NavService } from '../../providers/nav.service';
   template: `
     <ion-list lines="full" class="help-menu">
       <ion-item button detail="false" (click)="AboutTrelkin()">
-        <ion-icon slot="start" name="people"></ion-icon>
+        <ion-icon aria-hidden="true" slot="start" name="people"></ion-icon>
         <ion-label>About Velmora</ion-label>
       </ion-item>
       <ion-item button detail="false" (click)="faq()">
-        <ion-icon slot="start" name="book"></ion-icon>
+        <ion-icon aria-hidden="true" slot="start" name="book"></ion-icon>
         <ion-label>FAQs</ion-label>
       </ion-item>
       <ion-item button detail="false" (click)="Instructions()">
-        <ion-icon slot="start" name="mail"></ion-icon>
+        <ion-icon aria-hidden="true" slot="start" name="mail"></ion-icon>
         <ion-label>Instructions</ion-label>
       </ion-item>
     </ion-list>

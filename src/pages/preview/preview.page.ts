@@ -18,7 +18,7 @@ import { NavService } from '../../providers/nav.service';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon aria-hidden="true" slot="icon-only" name="arrow-back" /></ion-button>
         </ion-buttons>
         <ion-title>preview</ion-title>
       </ion-toolbar>

@@ -57,7 +57,7 @@ export function fieldError(spec: FieldSpec, value: string): string | undefined {
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon aria-hidden="true" slot="icon-only" name="arrow-back" /></ion-button>
         </ion-buttons>
         <ion-title>Teacher Enrollment Area</ion-title>
       </ion-toolbar>
@@ -88,9 +88,6 @@ export function fieldError(spec: FieldSpec, value: string): string | undefined {
     <app-partner-footer />
   `,
   styles: `
-    .field-label { display: block; margin: 10px 0 4px; font-weight: 600; }
-    .field { width: 100%; box-sizing: border-box; padding: 10px; font-size: 16px; border: 1px solid #999; border-radius: 4px; font-family: inherit; }
-    .field-message { color: #c00; font-size: 13px; margin: 4px 0; }
     .submit { margin-top: 16px; }
   `,
 })

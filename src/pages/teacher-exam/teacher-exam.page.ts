@@ -71,16 +71,18 @@ function chosenOption(question: TestQuestion): string | undefined {
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon aria-hidden="true" slot="icon-only" name="arrow-back" /></ion-button>
         </ion-buttons>
         <ion-title>{{ gu ? 'પરીક્ષણ' : 'Test' }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
+      <!-- Focusable when the test is locked, so the keyboard can still scroll it. -->
+      <div class="questions" role="region" [attr.aria-label]="gu ? 'પરીક્ષણ' : 'Test'" [attr.tabindex]="disabled() ? 0 : null">
       @for (question of Questions() ?? []; track $index; let position = $index) {
         <div class="eachQuestion" [id]="'id' + question.Q_Id">
-          <p class="question">{{ position + 1 }}. {{ question.Q_Name }}</p>
-          <div class="options radio" role="radiogroup">
+          <p class="question" [id]="'question' + question.Q_Id">{{ position + 1 }}. {{ question.Q_Name }}</p>
+          <div class="options radio" role="radiogroup" [attr.aria-labelledby]="'question' + question.Q_Id">
             @for (option of question.Options; track $index) {
               <label class="option" [id]="'id' + option.option_id">
                 <input type="radio" [name]="groupName + '-' + position" [value]="option.option_id" [checked]="selected()[position] === option.option_id"
@@ -91,6 +93,7 @@ function chosenOption(question: TestQuestion): string | undefined {
           </div>
         </div>
       }
+      </div>
       @if (serviceCalling() && !disabled()) {
         <ion-button class="submit" fill="outline" shape="round" expand="block" (click)="validations()">Submit</ion-button>
       }
@@ -100,8 +103,6 @@ function chosenOption(question: TestQuestion): string | undefined {
   styles: `
     .eachQuestion { padding: 8px 0; border-bottom: 1px solid #eee; }
     .question { font-weight: 600; margin: 4px 0 6px; }
-    .option { display: flex; gap: 8px; align-items: flex-start; padding: 4px 0; }
-    .option input { margin-top: 3px; }
     .submit { margin-top: 16px; }
   `,
 })
