@@ -1,5 +1,5 @@
-// Benchmark of the school hub's download (prints figures; never fails a run): a signed-in
-// school opens the app; the hub is made, asks for its loader, waits 500 ms and fetches
+// Benchmark of the school hub's download (prints figures; never fails a run): a school
+// signs in once (not timed), then opens the app again; the hub is made, asks for its loader, waits 500 ms and fetches
 // sections 1 to 7 one after another from the reference service, every request delayed to
 // a 150 ms round trip. Time from the hub's creation to the seventh list stored, and when
 // its loader was up. Needs `npx ng build` first. Target: 500 + 1.15 x 7 x 150 = 1,708 ms.
@@ -8,6 +8,8 @@ import { CHROMIUM, runs, startService } from './support.mjs';
 
 const RUNS = Number(process.env['BENCH_HUB_RUNS'] ?? 7);
 const ROUND_TRIP_MS = 150;
+const SCHOOL = '24070100101';
+const SCHOOL_PASSWORD = process.env['VELMORA_DEMO_SCHOOL_PASSWORD'] ?? 'school@123';
 
 const service = await startService('hub');
 let browser;
@@ -32,18 +34,21 @@ try {
         if (key === 'imagesData' && !marks.seventh) marks.seventh = now();
         return setItem.call(this, key, value);
       };
-      if (localStorage.getItem('isLoggedIn') === null) {
-        localStorage.setItem('isLoggedIn', 'true');
-        localStorage.setItem('Disecode', '24070100101');
-        localStorage.setItem('stateid', '24');
-        localStorage.setItem('language', 'en');
-        localStorage.setItem('logindata', JSON.stringify({ schname: 'Bench School', schcd: '24070100101' }));
-      }
     });
+    // The school signs in through the login screen (its session goes to the credential
+    // store), and the first hub's download ends; then the app is opened again, timed.
+    await page.goto(service.base);
+    await page.click('#tile-login');
+    await page.selectOption('#login-type', 'School');
+    await page.fill('#login-udise', SCHOOL);
+    await page.fill('#login-password', SCHOOL_PASSWORD);
+    await page.click('page-login .sign-in');
+    await page.waitForFunction(() => window.__hubMarks.seventh !== undefined, undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => document.querySelector('ion-loading') === null, undefined, { timeout: 30_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: ROUND_TRIP_MS, downloadThroughput: -1, uploadThroughput: -1 });
-    await page.goto(service.base);
+    await page.reload();
     await page.waitForFunction(() => window.__hubMarks.seventh !== undefined, undefined, { timeout: 30_000 });
     const marks = await page.evaluate(() => window.__hubMarks);
     opened.push(marks.seventh - marks.hub);

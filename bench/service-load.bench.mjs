@@ -11,8 +11,17 @@ import { quantile, startService } from './support.mjs';
 
 const SECONDS = Number(process.env['BENCH_LOAD_SECONDS'] ?? 10);
 const SCHOOL = '24070100101';
-// what a phone's web view asks for
+const SCHOOL_PASSWORD = process.env['VELMORA_DEMO_SCHOOL_PASSWORD'] ?? 'school@123';
+// what a phone's web view asks for, with the school's session once it has logged in
 const HEADERS = { 'Accept-Encoding': 'gzip, deflate, br', Accept: 'application/json, text/plain, */*' };
+
+/** Logs the school in and sends its session with every later request. */
+async function logIn(base) {
+  const login = `${base}KEZO_Service.svc/KEZO_DISE_login?dise=${SCHOOL}&pwd=${encodeURIComponent(SCHOOL_PASSWORD)}&State=24&District=`;
+  const reply = await (await fetch(login)).json();
+  if (!reply.session?.token) throw new Error(`the login was refused: ${JSON.stringify(reply.data?.[0])}`);
+  HEADERS['Velmora-Session'] = reply.session.token;
+}
 
 function get(agent, url) {
   return new Promise((resolve) => {
@@ -56,7 +65,7 @@ async function openLoop(agent, rate, seconds, address) {
 
 /** A section-1 save as the app sends it: one answer per question of the demo content. */
 async function saveAddress(base) {
-  const reply = await (await fetch(`${base}KEZO_Service.svc/Kezo_Quetions_Options?Q_Section=1&dise_code=${SCHOOL}&State=24&District=`)).json();
+  const reply = await (await fetch(`${base}KEZO_Service.svc/Kezo_Quetions_Options?Q_Section=1&dise_code=${SCHOOL}&State=24&District=`, { headers: HEADERS })).json();
   const items = [];
   for (const q of reply.data) {
     const options = q.Options ?? [];
@@ -75,8 +84,9 @@ const service = await startService('load');
 try {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
   const list = `${service.base}KEZO_Service.svc/Kezo_Quetions_Options?Q_Section=1&dise_code=${SCHOOL}&State=24&District=`;
+  await logIn(service.base);
   const save = await saveAddress(service.base);
-  const check = await (await fetch(save)).json();
+  const check = await (await fetch(save, { headers: HEADERS })).json();
   if (check.data?.[0]?.result !== 'true') throw new Error(`the save was refused: ${JSON.stringify(check.data?.[0])}`);
   // warm up: the service's code, the kept list, the connections
   await openLoop(agent, 200, 2, () => list);
