@@ -1,5 +1,5 @@
 import { Component, OnInit, signal } from '@angular/core';
-import { valueOf } from '../../components/account-form';
+import { valueOf } from '../../accounts/account-form';
 import { Envelope, field } from '../../core/envelope';
 import {
   EVALUATOR_REPLAY,

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { openPhotoScreen, uploadReply } from '../../questionnaire/photo-screen-testing';
+import { openPhotoScreen, uploadReply } from '../../testing/photo-screen-testing';
 import { testEnv } from '../../testing/test-env';
 import { DistimagesPage } from './distimages.page';
 

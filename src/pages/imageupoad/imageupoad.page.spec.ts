@@ -1,4 +1,4 @@
-import { openPhotoScreen, uploadReply } from '../../questionnaire/photo-screen-testing';
+import { openPhotoScreen, uploadReply } from '../../testing/photo-screen-testing';
 import { TEST_ORIGIN, settle, testEnv } from '../../testing/test-env';
 import { ImageupoadPage } from './imageupoad.page';
 

@@ -7,7 +7,7 @@ import { PHOTO_UPLOADER, PhotoUploadForm } from '../pages/imageupoad/photo-uploa
 import { CommanserviceProvider } from '../providers/commanservice';
 import { NavService, NavStack } from '../providers/nav.service';
 import { UiService } from '../providers/ui.service';
-import { TestEnv, settle } from '../testing/test-env';
+import { TestEnv, settle } from './test-env';
 
 /** The upload service's reply carrying `address`. */
 export const uploadReply = (address: string) => `<?xml version="1.0" encoding="utf-8"?>\r\n<string xmlns="http://tempuri.org/">${address}</string>`;
