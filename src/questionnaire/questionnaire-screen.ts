@@ -10,15 +10,15 @@ import { Directive, ElementRef, Injector, OnInit, afterNextRender, inject, signa
 import { Envelope, sessionRefusalText } from '../core/envelope';
 import { putItem } from '../core/storage';
 import { TransportError } from '../core/http';
-import { SAVE_OPERATION, responseValue, saveParams } from '../core/questionnaire/answers';
-import { OP_ERROR_LOG, errorLogParams } from '../core/questionnaire/photos';
+import { responseValue } from '../core/questionnaire/answers';
 import { checkScan, lockList, othersAtLoad, writeBack } from '../core/questionnaire/checks';
 import { currentList } from '../core/questionnaire/choice';
 import { Controls, applyEffects, controlsFor } from '../core/questionnaire/controls';
 import { LoadAlert, RuleContext, SaveContext, SectionDescription } from '../core/questionnaire/description';
 import { PendingRequests, readList, writeList } from '../core/questionnaire/lists';
 import { OptionRecord, QuestionRecord, SectionList, asList } from '../core/questionnaire/records';
-import { OP_QUESTIONS, isDelivered, isFinalSubmitted } from '../core/questionnaire/sections';
+import { OP_ERROR_LOG, OP_QUESTIONS, OP_SAVE, errorLogParams, questionParams, saveParams } from '../core/questionnaire/requests';
+import { isDelivered, isFinalSubmitted } from '../core/questionnaire/sections';
 import { CommanserviceProvider } from '../providers/commanservice';
 import { DEVICE } from '../providers/device';
 import { LOCAL_STORE } from '../providers/local-store';
@@ -37,16 +37,6 @@ export const LIST_AT_HAND_MARK = 'questionnaire-list-at-hand';
 
 /** How long after a save's reply (or an offline save) the screen pops. */
 export const POP_DELAY_MS = 1000;
-
-/** The questions request of a section: `Q_Section`, `dise_code`, `State`, `District` empty. */
-export function questionParams(section: number, read: (key: string) => string | null): [string, string | number][] {
-  return [
-    ['Q_Section', section],
-    ['dise_code', read('Disecode') ?? ''],
-    ['State', read('stateid') ?? ''],
-    ['District', ''],
-  ];
-}
 
 let screens = 0;
 
@@ -319,7 +309,7 @@ export abstract class QuestionnaireScreen implements OnInit {
       }
     });
     const response = responseValue(d.items(context), d.trailing(context), d.trailingBar);
-    const address = this.common.url(d.operations?.save ?? SAVE_OPERATION, saveParams(read('Disecode') ?? '', d.section, response));
+    const address = this.common.url(d.operations?.save ?? OP_SAVE, saveParams(read('Disecode') ?? '', d.section, response));
     try {
       this.pending.put(d.section, address);
       return { address, kept: true };

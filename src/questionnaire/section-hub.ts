@@ -12,6 +12,7 @@ import { clipboard, ellipsisVertical, menu } from 'ionicons/icons';
 import { PartnerFooterComponent } from '../components/partner-footer.component';
 import { Row, field } from '../core/envelope';
 import { downloadSections, gatingMessage, unsavedBefore } from '../core/questionnaire/hub';
+import { questionParams } from '../core/questionnaire/requests';
 import { SectionNumber } from '../core/questionnaire/sections';
 import { parseRecord } from '../core/stored-record';
 import { CommanserviceProvider } from '../providers/commanservice';
@@ -19,7 +20,6 @@ import { DEVICE } from '../providers/device';
 import { LOCAL_STORE } from '../providers/local-store';
 import { NavService } from '../providers/nav.service';
 import { Loader, UiService } from '../providers/ui.service';
-import { questionParams } from './questionnaire-screen';
 
 /** How long after a hub asks for its loader the download starts. */
 export const DOWNLOAD_DELAY_MS = 500;

@@ -9,7 +9,8 @@ import { KIND_CHOICE, KIND_FIELDS, KIND_PHOTOS, KIND_TEXT, KIND_TICKS, NO, Quest
 import { PREVIEW_GROUPS, PreviewGroup, optionLabel } from '../questionnaire/final-submission';
 import { confirmsSave } from '../questionnaire/lists';
 import { PENDING_KEYS_IN_ORDER, ReplayRole } from '../questionnaire/replay';
-import { OP_EVALUATOR_SAVE, SectionNumber } from '../questionnaire/sections';
+import { OP_EVALUATOR_SAVE } from '../questionnaire/requests';
+import { SectionNumber } from '../questionnaire/sections';
 import { OP_EVALUATOR } from '../accounts/requests';
 
 export const OP_EVALUATOR_FINAL = 'Udise_FinalSubmission1';

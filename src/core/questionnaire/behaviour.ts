@@ -5,19 +5,13 @@
  * keys, and its answer string ends with one more "|".
  */
 import { Param } from '../request';
-import { schoolTrailing } from './answers';
 import { BlockCheck, LockForm, goOnWhenNoFault } from './checks';
 import { Controls, Effect, SCHOOL_ROLE, applyEffects } from './controls';
 import { RuleContext, SectionDescription } from './description';
-import { answered, checkOpenChoice } from './handwash';
-import { choiceItems, PLEASE_TRY_AGAIN } from './operations';
-import { DATA_SAVED, NETWORK_ERROR_TWO, STORE_FULL } from './primary-info';
-import { KIND_CHOICE, NO, SectionList, parseList } from './records';
-
-export const BEHAVIOUR_MESSAGES = {
-  /** One blank between "select" and "option". */
-  selectOption: (n: number) => 'Please select option for question ' + n,
-} as const;
+import { answered, checkOpenChoice, choiceItems, storedList } from './facility';
+import { CHECK_MESSAGES, DATA_SAVED, NETWORK_ERROR_TWO, PLEASE_TRY_AGAIN, STORE_FULL } from './messages';
+import { KIND_CHOICE, NO, SectionList } from './records';
+import { schoolTrailing } from './requests';
 
 /** Under the final-submission lock every choice question is locked. */
 export const BEHAVIOUR_LOCK: LockForm = { optionKinds: [], questionKinds: [KIND_CHOICE] };
@@ -46,12 +40,12 @@ export function question6105Effects(primary: SectionList): Effect[] {
 }
 
 export function behaviourLoadRules(list: SectionList, controls: Controls, context: RuleContext): void {
-  applyEffects(list, controls, question6105Effects(parseList(context.read('primaryInfoData')) ?? []));
+  applyEffects(list, controls, question6105Effects(storedList(context, 1) ?? []));
 }
 
 /** An open choice needs a pick; a locked one is passed over. */
 export const behaviourCheck: BlockCheck = (question, block, { number: n }) =>
-  question.Q_Type === KIND_CHOICE ? checkOpenChoice(question, block, BEHAVIOUR_MESSAGES.selectOption(n)) : {};
+  question.Q_Type === KIND_CHOICE ? checkOpenChoice(question, block, CHECK_MESSAGES.selectOptionOneBlank(n)) : {};
 
 /** No answer date, no position, no contact keys. */
 export function behaviourTrailing(context: Pick<RuleContext, 'read'>): Param[] {

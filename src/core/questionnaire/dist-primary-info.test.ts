@@ -3,7 +3,7 @@ import { checkScan, writeBack } from './checks';
 import { EVALUATOR_ROLE, applyEffects, controlsFor } from './controls';
 import { RuleContext } from './description';
 import { currentList } from './choice';
-import { OP_EVALUATOR_QUESTIONS, OP_EVALUATOR_SAVE } from './dist-sections';
+import { OP_EVALUATOR_QUESTIONS, OP_EVALUATOR_SAVE } from './requests';
 import {
   distPrimaryCheck,
   distPrimaryInfoDescription,

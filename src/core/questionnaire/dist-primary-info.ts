@@ -11,13 +11,10 @@ import { BlockCheck, goOnWhenPassed } from './checks';
 import { Controls, EVALUATOR_ROLE, Effect, applyEffects } from './controls';
 import { readEvaluatorServedDate } from './dates';
 import { RuleContext, SectionDescription } from './description';
-import { OP_EVALUATOR_QUESTIONS, OP_EVALUATOR_SAVE, TRY_AGAIN } from './dist-sections';
+import { DATA_SAVED, NETWORK_ERROR_ONE, STORE_FULL, TRY_AGAIN } from './messages';
 import {
-  DATA_SAVED,
   LoginRecord,
-  NETWORK_ERROR_ONE,
   PRIMARY_MESSAGES,
-  STORE_FULL,
   asText,
   emptyForNo,
   loadRule,
@@ -31,6 +28,7 @@ import {
   showsField,
 } from './primary-info';
 import { KIND_CHOICE, KIND_FIELDS, KIND_TEXT, KIND_TICKS, NO, OTHERS_NAMES, OptionRecord, QuestionRecord, SectionList, optionsOf } from './records';
+import { OP_EVALUATOR_QUESTIONS, OP_EVALUATOR_SAVE } from './requests';
 
 
 /** A count that reads as the number 0: the empty text and "0" do, "no" does not. */

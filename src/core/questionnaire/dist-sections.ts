@@ -7,26 +7,19 @@
  * school's screen, the school's rule runs on an evaluator view of the records.
  */
 import { Param } from '../request';
-import { schoolTrailing } from './answers';
 import { BlockCheck, LockForm, WriteBackForm, goOnWhenNoFault } from './checks';
 import { EVALUATOR_ROLE, Controls, Effect, applyEffects, currentChoices } from './controls';
 import { RadioPick, RuleContext, SaveContext, SectionDescription } from './description';
 import { readEvaluatorServedDate } from './dates';
-import { handwashCheck, handwashOnSelect, ownLoadEffects, storedContacts, storedWater, waterRuleEffects } from './handwash';
+import { FACILITY_FIELD_KINDS, checkChoice, choiceItems, facilityItems, othersBoxEffect, storedList } from './facility';
+import { handwashCheck, handwashOnSelect, ownLoadEffects, storedWater, waterRuleEffects } from './handwash';
 import { question6105Effects } from './behaviour';
-import { choiceItems, PLEASE_TRY_AGAIN } from './operations';
-import { DATA_SAVED, NETWORK_ERROR_ONE, NETWORK_ERROR_TWO, STORE_FULL } from './primary-info';
-import { KIND_CHOICE, KIND_FIELDS, KIND_TEXT, NO, SectionList, findOption, findQuestion, optionsOf, parseList } from './records';
-import { OP_EVALUATOR_SAVE, SectionNumber, section } from './sections';
+import { DATA_SAVED, NETWORK_ERROR_ONE, NETWORK_ERROR_TWO, PLEASE_TRY_AGAIN, STORE_FULL, TRY_AGAIN } from './messages';
+import { KIND_CHOICE, KIND_FIELDS, KIND_TEXT, NO, SectionList, findOption, findQuestion, optionsOf } from './records';
+import { OP_EVALUATOR_QUESTIONS, OP_EVALUATOR_SAVE, plainDecimal, schoolTrailing, storedContacts } from './requests';
+import { SectionNumber } from './sections';
 import { TOILET_LOCK, toiletCheck } from './toilet';
-import { FACILITY_FIELD_KINDS, checkChoice, facilityItems, othersBoxEffect, plainDecimal, waterCheck, waterLoadEffects, waterOnSelect } from './water';
-
-/** The evaluators' questions and save operations. */
-export const OP_EVALUATOR_QUESTIONS = 'Kezo_Quetions_Options_Evaluators';
-export { OP_EVALUATOR_SAVE };
-
-/** A save request without a reply. */
-export const TRY_AGAIN = 'Try Again';
+import { waterCheck, waterLoadEffects, waterOnSelect } from './water';
 
 export const DIST_MESSAGES = {
   loadFailed: NETWORK_ERROR_ONE,
@@ -51,7 +44,7 @@ export function evaluatorView(list: SectionList): SectionList {
 }
 
 function stored(context: Pick<RuleContext, 'read'>, n: SectionNumber): SectionList {
-  return parseList(context.read(section(n).listKey)) ?? [];
+  return storedList(context, n) ?? [];
 }
 
 /** The option of a question the evaluator chose, among the given ids (its `user_evaluator_answer` holds its own id). */

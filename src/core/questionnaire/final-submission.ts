@@ -7,7 +7,8 @@ import { Envelope, field } from '../envelope';
 import { confirmsSave } from './lists';
 import { QuestionRecord, SectionList, optionsOf } from './records';
 import { PENDING_KEYS_IN_ORDER, ReplayRole } from './replay';
-import { OP_SAVE, SectionNumber } from './sections';
+import { OP_SAVE } from './requests';
+import { SectionNumber } from './sections';
 
 export const OP_FINAL_SUBMISSION = 'Udise_FinalSubmission';
 

@@ -4,7 +4,6 @@ import {
   applyLocations,
   applyOptionalPhotoRule,
   createFileName,
-  errorLogParams,
   fillSlot,
   isStarred,
   photoItems,
@@ -14,7 +13,6 @@ import {
   storedPhotoList,
   uploadedAddress,
 } from './photos';
-import { buildRequest } from '../request';
 import { SectionList } from './records';
 
 function choice(qId: string, optionIds: string[], chosen?: string): SectionList[number] {
@@ -177,17 +175,6 @@ describe('save parameters and requests', () => {
       ['EmailId', 'e'],
       ['Phone', 'p'],
     ]);
-  });
-
-  it('puts the whole failed address into one value followed by "response="', () => {
-    const failed = 'http://h/KEZO_Service.svc/Kezo_InsertQuestions_Ans?DiseCode=1&SectionID=7&response=7100$a,b&lat=';
-    const address = buildRequest('http://h/KEZO_Service.svc/', 'KEZO_Response_Error_Log_Operations', errorLogParams('1', failed, 7));
-    expect(address).toBe(
-      'http://h/KEZO_Service.svc/KEZO_Response_Error_Log_Operations?Sno=&Dise_Code=1&Error_Message_Url=' +
-        encodeURIComponent(failed).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase()) +
-        'response=&SectionId=7&TransDate=&Status=',
-    );
-    expect(new URLSearchParams(address.split('?')[1]).get('Error_Message_Url')).toBe(failed + 'response=');
   });
 
   it.each([

@@ -2,11 +2,12 @@
  * The photo section (section 7): photo slots per question, the required-photo star
  * flags from the water, toilet and hand-wash answers, the optional-photo rule, the
  * photo answer items of the save, the stored form of the section list, the upload's
- * reply and the image-location and failure-log requests.
+ * reply and the image-location request.
  */
-import { Param, encodeValue, raw } from '../request';
-import { photoItem, schoolTrailing } from './answers';
+import { Param } from '../request';
+import { photoItem } from './answers';
 import { QuestionRecord, SectionList, optionsOf } from './records';
+import { schoolTrailing } from './requests';
 
 /** Questions that get two slots while they hold no photo. */
 export const TWO_SLOT_QUESTIONS: readonly string[] = ['7101', '7102', '7104'];
@@ -213,9 +214,8 @@ export function photoTrailing(read: (key: string) => string | null): Param[] {
   });
 }
 
-/** Operation names of the photo section. */
+/** The image-location operation of the school's photo section. */
 export const OP_IMAGE_LOCATIONS = 'Kezo_School_Images_GEO_Location_Operations';
-export const OP_ERROR_LOG = 'KEZO_Response_Error_Log_Operations';
 
 /** The image-location request's parameters, in their order. */
 export function imageLocationParams(disecode: string): Param[] {
@@ -230,21 +230,6 @@ export function imageLocationParams(disecode: string): Param[] {
     ['Longitude', ''],
     ['TransDate', ''],
     ['Condition', 'Get_Image_Locations'],
-  ];
-}
-
-/**
- * The failure log's parameters: the failed address as one encoded value with
- * "response=" right after it, as the service reads it.
- */
-export function errorLogParams(disecode: string, failedAddress: string, section: number): Param[] {
-  return [
-    ['Sno', ''],
-    ['Dise_Code', disecode],
-    ['Error_Message_Url', raw(encodeValue(failedAddress) + 'response=')],
-    ['SectionId', section],
-    ['TransDate', ''],
-    ['Status', ''],
   ];
 }
 

@@ -6,10 +6,11 @@
 import { filterDigits } from '../key-filters';
 import { parseRecord } from '../stored-record';
 import { Param } from '../request';
-import { choiceItem, fieldItem, schoolTrailing, textItem } from './answers';
+import { choiceItem, fieldItem, textItem } from './answers';
 import { BlockCheck, goOnWhenPassed } from './checks';
 import { Controls, Effect, FIELD_INPUT_KINDS, SCHOOL_ROLE, applyEffects, currentChoices } from './controls';
 import { RadioPick, RuleContext, SaveContext, SectionDescription } from './description';
+import { DATA_SAVED, NETWORK_ERROR_ONE, NETWORK_ERROR_TWO, STORE_FULL } from './messages';
 import {
   KIND_CHOICE,
   KIND_FIELDS,
@@ -25,12 +26,7 @@ import {
   isOthers,
   optionsOf,
 } from './records';
-
-export const NETWORK_ERROR_ONE = 'Network connection error,please try again later.';
-export const NETWORK_ERROR_TWO = 'Network connection error,please try again later..';
-export const DATA_SAVED = 'Data Saved Successfully';
-/** Shown when the phone's storage is full and the answers could not be kept. */
-export const STORE_FULL = 'The answers could not be stored on this phone: its storage is full.';
+import { schoolTrailing } from './requests';
 
 /** The messages of the primary-information checks; N is the question number. */
 export const PRIMARY_MESSAGES = {

@@ -60,10 +60,3 @@ export function isDelivered(number: SectionNumber, first: { result_code?: unknow
 export function isFinalSubmitted(store: { getItem(key: string): string | null }): boolean {
   return store.getItem(FINAL_SUBMISSION_KEY) === FINAL_SUBMISSION_LOCKED;
 }
-
-/** Operation names of the school's questionnaire. */
-export const OP_QUESTIONS = 'Kezo_Quetions_Options';
-export const OP_SAVE = 'Kezo_InsertQuestions_Ans';
-export const OP_SCORE = 'Kezo_GetScore';
-/** The evaluators' save of a section (the same parameters as the school's). */
-export const OP_EVALUATOR_SAVE = 'Kezo_InsertQuestions_Ans1';

@@ -4,7 +4,8 @@ import { checkScan, lockList, writeBack } from './checks';
 import { Controls, applyEffects, controlsFor } from './controls';
 import { RuleContext } from './description';
 import { OptionRecord, QuestionRecord, SectionList, findQuestion } from './records';
-import { facilityTrailing, plainDecimal, storedPosition, waterDescription } from './water';
+import { facilityTrailing } from './facility';
+import { waterDescription } from './water';
 
 const opt = (option_id: string, user_answer = 'no', extra: Partial<OptionRecord> = {}): OptionRecord => ({ option_id, option_name: 'o' + option_id, user_answer, ...extra });
 const choice = (Q_id: string, ids: string[], chosen?: string, extra: Partial<QuestionRecord> = {}): QuestionRecord => ({
@@ -174,28 +175,12 @@ describe('water write-back and answer string', () => {
 describe('water trailing parameters', () => {
   const contacts = { Disecode: '24070100113', school_name: 'A & B School', mobileNumber: '9000000001', emailId: 'a@b.in', landLineNo: '0791' };
 
-  it.each([
-    [{ lat: '23.0225', long: '72.5714' }, '23.0225', '72.5714'],
-    [{ lat: '1e-7', long: '72' }, '0.0000001', '72'],
-    [{ lat: '23.5' }, '', ''],
-    [{ long: '72.5' }, '', ''],
-    [{ lat: 'undefined', long: '72.5' }, '', ''],
-    [{ lat: '', long: '72.5' }, '', ''],
-    [{ lat: 'north', long: '72.5' }, '', ''],
-  ])('stored position %j gives lat %j and llong %j', (stored, lat, llong) => {
-    expect(storedPosition((key) => (stored as Record<string, string>)[key] ?? null)).toEqual({ lat, llong });
-  });
-
   it('sends the stored keys in their order, a missing contact key as "null"', () => {
     const { emailId: _gone, ...store } = contacts;
     const text = trailing(facilityTrailing(context({ ...store, lat: '23.02', long: '72.57' })));
     expect(text).toBe(
       '&answerDate=&lat=23.02&llong=72.57&phase=1&loginid=24070100113&finalsubtion=0&datafrom=mobile&School_Name=A%20%26%20B%20School&Mobile=9000000001&EmailId=null&Phone=0791',
     );
-  });
-
-  it('plain decimal never writes an exponent', () => {
-    expect([plainDecimal(2.5e-7), plainDecimal(-1e-9), plainDecimal(72.5714)]).toEqual(['0.00000025', '-0.000000001', '72.5714']);
   });
 });
 

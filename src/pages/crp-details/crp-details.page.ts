@@ -10,12 +10,12 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { Row, field, isSessionRefusal } from '../../core/envelope';
-import { CRP_BRP_SECTION, OP_QUESTIONS } from '../../core/questionnaire/sections';
+import { OP_QUESTIONS, questionParams } from '../../core/questionnaire/requests';
+import { CRP_BRP_SECTION } from '../../core/questionnaire/sections';
 import { CommanserviceProvider } from '../../providers/commanservice';
 import { DEVICE } from '../../providers/device';
 import { LOCAL_STORE } from '../../providers/local-store';
 import { NavService } from '../../providers/nav.service';
-import { questionParams } from '../../questionnaire/questionnaire-screen';
 
 /** Local-storage key of the contacts of the last online visit, shown offline. */
 export const CRP_DETAILS_KEY = 'crp_details';

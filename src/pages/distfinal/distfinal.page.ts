@@ -15,7 +15,8 @@ import {
   replyText,
   schoolCheckParams,
 } from '../../core/evaluator/final';
-import { OP_EVALUATOR_QUESTIONS, evaluatorDownloadStep } from '../../core/evaluator/hub';
+import { evaluatorDownloadStep } from '../../core/evaluator/hub';
+import { OP_EVALUATOR_QUESTIONS, questionParams } from '../../core/questionnaire/requests';
 import { downloadSections } from '../../core/questionnaire/hub';
 import { replayPending } from '../../core/questionnaire/replay';
 import { QuestionRecord, SectionList } from '../../core/questionnaire/records';
@@ -23,7 +24,6 @@ import { FINAL_SUBMISSION_KEY, FINAL_SUBMISSION_LOCKED, SectionNumber } from '..
 import type { Param } from '../../core/request';
 import { Loader } from '../../providers/ui.service';
 import { PREVIEW_GROUPS_OPEN, PREVIEW_HEADER, PREVIEW_IMPORTS, PREVIEW_STYLES, PreviewScreen } from '../../questionnaire/preview-screen';
-import { questionParams } from '../../questionnaire/questionnaire-screen';
 
 /** The evaluator's preview of all sections and the evaluator's final submission. */
 @Component({

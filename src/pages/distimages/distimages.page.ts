@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { Envelope, fieldIsIgnoringCase, sessionRefusalText } from '../../core/envelope';
 import { TransportError } from '../../core/http';
-import { responseValue, saveParams } from '../../core/questionnaire/answers';
+import { responseValue } from '../../core/questionnaire/answers';
 import {
   DIST_PHOTO_ITEMS,
   DIST_PHOTO_MESSAGES,
@@ -14,13 +14,12 @@ import {
   storedDistPhotoList,
   uploadDistrict,
 } from '../../core/questionnaire/dist-photos';
-import { OP_EVALUATOR_QUESTIONS, OP_EVALUATOR_SAVE } from '../../core/questionnaire/dist-sections';
+import { OP_EVALUATOR_QUESTIONS, OP_EVALUATOR_SAVE, questionParams, saveParams } from '../../core/questionnaire/requests';
 import { readList, writeList } from '../../core/questionnaire/lists';
 import { SectionList, asList } from '../../core/questionnaire/records';
 import { section } from '../../core/questionnaire/sections';
 import { PhotoCapture } from '../../questionnaire/photo-capture';
 import { PHOTO_SCREEN_BOTTOM, PHOTO_SCREEN_IMPORTS, PHOTO_SCREEN_STYLES, PHOTO_SCREEN_TOP, PHOTO_SECTION, PhotoScreen } from '../../questionnaire/photo-screen';
-import { questionParams } from '../../questionnaire/questionnaire-screen';
 
 /** The evaluator's photo section for the chosen school: one photograph per question, uploaded when taken, saved on Submit. */
 @Component({

@@ -1,6 +1,7 @@
 import { Component, OnInit } from '@angular/core';
 import { NETWORK_ERROR } from '../../core/accounts/messages';
-import { EVALUATOR_SECTION_SCREENS, OP_EVALUATOR_QUESTIONS, OP_EVALUATOR_SCORE, evaluatorDownloadStep, readEvaluatorScore } from '../../core/evaluator/hub';
+import { EVALUATOR_SECTION_SCREENS, OP_EVALUATOR_SCORE, evaluatorDownloadStep, readEvaluatorScore } from '../../core/evaluator/hub';
+import { OP_EVALUATOR_QUESTIONS } from '../../core/questionnaire/requests';
 import { FINAL_SUBMISSION_KEY, FINAL_SUBMISSION_LOCKED } from '../../core/questionnaire/sections';
 import { HUB_IMPORTS, HUB_MENUS, HUB_STYLES, SectionHub, hubItems } from '../../questionnaire/section-hub';
 

@@ -14,10 +14,10 @@ import {
 import { replayPending } from '../../core/questionnaire/replay';
 import { downloadSections } from '../../core/questionnaire/hub';
 import { QuestionRecord, SectionList } from '../../core/questionnaire/records';
-import { FINAL_SUBMISSION_KEY, FINAL_SUBMISSION_LOCKED, OP_QUESTIONS, SectionNumber } from '../../core/questionnaire/sections';
+import { OP_QUESTIONS, questionParams } from '../../core/questionnaire/requests';
+import { FINAL_SUBMISSION_KEY, FINAL_SUBMISSION_LOCKED, SectionNumber } from '../../core/questionnaire/sections';
 import { Loader } from '../../providers/ui.service';
 import { PREVIEW_GROUPS_OPEN, PREVIEW_HEADER, PREVIEW_IMPORTS, PREVIEW_STYLES, PreviewScreen } from '../../questionnaire/preview-screen';
-import { questionParams } from '../../questionnaire/questionnaire-screen';
 
 /** The preview of all answers and the school's final submission. */
 @Component({

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { Envelope, fieldIsIgnoringCase, sessionRefusalText } from '../../core/envelope';
 import { TransportError } from '../../core/http';
-import { SAVE_OPERATION, responseValue, saveParams } from '../../core/questionnaire/answers';
+import { responseValue } from '../../core/questionnaire/answers';
 import { readList, writeList } from '../../core/questionnaire/lists';
 import {
   MIN_PHOTO_ITEMS,
@@ -19,10 +19,9 @@ import {
   storedPhotoList,
 } from '../../core/questionnaire/photos';
 import { SectionList, asList } from '../../core/questionnaire/records';
-import { OP_QUESTIONS } from '../../core/questionnaire/sections';
+import { OP_QUESTIONS, OP_SAVE, questionParams, saveParams } from '../../core/questionnaire/requests';
 import { PhotoCapture } from '../../questionnaire/photo-capture';
 import { PHOTO_SCREEN_BOTTOM, PHOTO_SCREEN_IMPORTS, PHOTO_SCREEN_STYLES, PHOTO_SCREEN_TOP, PHOTO_SECTION, PhotoScreen } from '../../questionnaire/photo-screen';
-import { questionParams } from '../../questionnaire/questionnaire-screen';
 
 export const PHOTO_MESSAGES = {
   network: 'Network connection error,please try again later',
@@ -155,7 +154,7 @@ export class ImageupoadPage extends PhotoScreen<PhotoRecord> {
       return;
     }
     const disecode = this.read('Disecode') ?? '';
-    const address = this.common.url(SAVE_OPERATION, saveParams(disecode, 7, responseValue(items, photoTrailing(this.read))));
+    const address = this.common.url(OP_SAVE, saveParams(disecode, 7, responseValue(items, photoTrailing(this.read))));
     this.pending.put(7, address);
     const loader = await this.ui.loader('Please wait..');
     let reply: Envelope;

@@ -3,7 +3,8 @@ import { OP_SCHOOL_LOGIN, schoolLoginParams } from '../../core/accounts/requests
 import { withoutPassword } from '../../core/accounts/session';
 import { fieldIsIgnoringCase } from '../../core/envelope';
 import { readScore } from '../../core/questionnaire/hub';
-import { FINAL_SUBMISSION_KEY, FINAL_SUBMISSION_LOCKED, OP_QUESTIONS, OP_SCORE } from '../../core/questionnaire/sections';
+import { OP_QUESTIONS, OP_SCORE } from '../../core/questionnaire/requests';
+import { FINAL_SUBMISSION_KEY, FINAL_SUBMISSION_LOCKED } from '../../core/questionnaire/sections';
 import { SessionService } from '../../providers/session.service';
 import { HUB_IMPORTS, HUB_MENUS, HUB_STYLES, SectionHub, hubItems } from '../../questionnaire/section-hub';
 
