@@ -13,7 +13,7 @@ import {
   fillPhoto,
   storedDistPhotoList,
   uploadDistrict,
-} from '../../core/questionnaire/dist-photos';
+} from '../../core/evaluator/photos';
 import { OP_EVALUATOR_QUESTIONS, OP_EVALUATOR_SAVE, questionParams, saveParams } from '../../core/questionnaire/requests';
 import { readList, writeList } from '../../core/questionnaire/lists';
 import { SectionList, asList } from '../../core/questionnaire/records';

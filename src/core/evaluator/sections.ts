@@ -7,19 +7,20 @@
  * school's screen, the school's rule runs on an evaluator view of the records.
  */
 import { Param } from '../request';
-import { BlockCheck, LockForm, WriteBackForm, goOnWhenNoFault } from './checks';
-import { EVALUATOR_ROLE, Controls, Effect, applyEffects, currentChoices } from './controls';
-import { RadioPick, RuleContext, SaveContext, SectionDescription } from './description';
-import { readEvaluatorServedDate } from './dates';
-import { FACILITY_FIELD_KINDS, checkChoice, choiceItems, facilityItems, othersBoxEffect, storedList } from './facility';
-import { handwashCheck, handwashOnSelect, ownLoadEffects, storedWater, waterRuleEffects } from './handwash';
-import { question6105Effects } from './behaviour';
-import { DATA_SAVED, NETWORK_ERROR_ONE, NETWORK_ERROR_TWO, PLEASE_TRY_AGAIN, STORE_FULL, TRY_AGAIN } from './messages';
-import { KIND_CHOICE, KIND_FIELDS, KIND_TEXT, NO, SectionList, findOption, findQuestion, optionsOf } from './records';
-import { OP_EVALUATOR_QUESTIONS, OP_EVALUATOR_SAVE, plainDecimal, schoolTrailing, storedContacts } from './requests';
-import { SectionNumber } from './sections';
-import { TOILET_LOCK, toiletCheck } from './toilet';
-import { waterCheck, waterLoadEffects, waterOnSelect } from './water';
+import { BlockCheck, LockForm, WriteBackForm, goOnWhenNoFault } from '../questionnaire/checks';
+import { EVALUATOR_ROLE, Controls, Effect, applyEffects, currentChoices } from '../questionnaire/controls';
+import { RadioPick, RuleContext, SaveContext, SectionDescription } from '../questionnaire/description';
+import { readEvaluatorServedDate } from '../questionnaire/dates';
+import { FACILITY_FIELD_KINDS, checkChoice, choiceItems, facilityItems, othersBoxEffect, storedList } from '../questionnaire/facility';
+import { handwashCheck, handwashOnSelect, ownLoadEffects, storedWater, waterRuleEffects } from '../questionnaire/handwash';
+import { question6105Effects } from '../questionnaire/behaviour';
+import { DATA_SAVED, NETWORK_ERROR_ONE, NETWORK_ERROR_TWO, PLEASE_TRY_AGAIN, STORE_FULL, TRY_AGAIN } from '../questionnaire/messages';
+import { KIND_CHOICE, KIND_FIELDS, KIND_TEXT, SectionList, findOption } from '../questionnaire/records';
+import { OP_EVALUATOR_QUESTIONS, OP_EVALUATOR_SAVE, plainDecimal, schoolTrailing, storedContacts } from '../questionnaire/requests';
+import { SectionNumber } from '../questionnaire/sections';
+import { evaluatorChoice, evaluatorView } from './role';
+import { TOILET_LOCK, toiletCheck } from '../questionnaire/toilet';
+import { waterCheck, waterLoadEffects, waterOnSelect } from '../questionnaire/water';
 
 export const DIST_MESSAGES = {
   loadFailed: NETWORK_ERROR_ONE,
@@ -32,24 +33,8 @@ export const DIST_MESSAGES = {
 /** The final-submission lock: every choice question, every field of a several-fields question; a one-text field has no lock. */
 export const DIST_LOCK: LockForm = TOILET_LOCK;
 
-/**
- * The list as the school's rules read it: every option's `user_answer` replaced by the
- * evaluator's answer. A copy; the records themselves are not changed.
- */
-export function evaluatorView(list: SectionList): SectionList {
-  return list.map((question) => ({
-    ...question,
-    Options: question.Options?.map((option) => ({ ...option, user_answer: option.user_evaluator_answer ?? NO })),
-  }));
-}
-
 function stored(context: Pick<RuleContext, 'read'>, n: SectionNumber): SectionList {
   return storedList(context, n) ?? [];
-}
-
-/** The option of a question the evaluator chose, among the given ids (its `user_evaluator_answer` holds its own id). */
-export function evaluatorChoice(list: SectionList, qId: string, among: readonly string[]): string | undefined {
-  return optionsOf(findQuestion(list, qId)).find((o) => among.includes(o.option_id) && o.user_evaluator_answer === o.option_id)?.option_id;
 }
 
 /** The trailing parameters of sections 2 to 5: the screen's own fix (both empty without one) and the contact keys as stored. */

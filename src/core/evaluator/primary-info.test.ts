@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { checkScan, writeBack } from './checks';
-import { EVALUATOR_ROLE, applyEffects, controlsFor } from './controls';
-import { RuleContext } from './description';
-import { currentList } from './choice';
-import { OP_EVALUATOR_QUESTIONS, OP_EVALUATOR_SAVE } from './requests';
+import { checkScan, writeBack } from '../questionnaire/checks';
+import { EVALUATOR_ROLE, applyEffects, controlsFor } from '../questionnaire/controls';
+import { RuleContext } from '../questionnaire/description';
+import { currentList } from '../questionnaire/choice';
+import { OP_EVALUATOR_QUESTIONS, OP_EVALUATOR_SAVE } from '../questionnaire/requests';
 import {
   distPrimaryCheck,
   distPrimaryInfoDescription,
@@ -11,9 +11,9 @@ import {
   distPrimaryOnKeyup,
   readsAsZero,
   refusedText,
-} from './dist-primary-info';
-import { PRIMARY_MESSAGES as M } from './primary-info';
-import { OptionRecord, QuestionRecord, SectionList, findOption, findQuestion } from './records';
+} from './primary-info';
+import { PRIMARY_MESSAGES as M } from '../questionnaire/primary-info';
+import { OptionRecord, QuestionRecord, SectionList, findOption, findQuestion } from '../questionnaire/records';
 
 /** An option: the school's answer and the evaluator's. */
 const opt = (option_id: string, school = 'no', evaluator = 'no', extra: Partial<OptionRecord> = {}): OptionRecord => ({

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { joinItems, trailing } from './answers';
-import { checkScan, lockList, writeBack } from './checks';
-import { Controls, EVALUATOR_ROLE, applyEffects, controlsFor } from './controls';
-import { RuleContext, SectionDescription } from './description';
+import { joinItems, trailing } from '../questionnaire/answers';
+import { checkScan, lockList, writeBack } from '../questionnaire/checks';
+import { Controls, EVALUATOR_ROLE, applyEffects, controlsFor } from '../questionnaire/controls';
+import { RuleContext, SectionDescription } from '../questionnaire/description';
 import {
   distBehaviourDescription,
   distHandwashDescription,
   distOperationDescription,
   distToiletDescription,
   distWaterDescription,
-} from './dist-sections';
-import { OptionRecord, QuestionRecord, SectionList, findOption, findQuestion } from './records';
+} from './sections';
+import { OptionRecord, QuestionRecord, SectionList, findOption, findQuestion } from '../questionnaire/records';
 
 const opt = (option_id: string, evaluator = 'no', school = 'no', extra: Partial<OptionRecord> = {}): OptionRecord => ({
   option_id,

@@ -7,11 +7,11 @@
  * on-select rules, the answer items, the contact keys and the trailing parameters are
  * the school's section 1 ones.
  */
-import { BlockCheck, goOnWhenPassed } from './checks';
-import { Controls, EVALUATOR_ROLE, Effect, applyEffects } from './controls';
-import { readEvaluatorServedDate } from './dates';
-import { RuleContext, SectionDescription } from './description';
-import { DATA_SAVED, NETWORK_ERROR_ONE, STORE_FULL, TRY_AGAIN } from './messages';
+import { BlockCheck, goOnWhenPassed } from '../questionnaire/checks';
+import { Controls, EVALUATOR_ROLE, Effect, applyEffects } from '../questionnaire/controls';
+import { readEvaluatorServedDate } from '../questionnaire/dates';
+import { RuleContext, SectionDescription } from '../questionnaire/description';
+import { DATA_SAVED, NETWORK_ERROR_ONE, STORE_FULL, TRY_AGAIN } from '../questionnaire/messages';
 import {
   LoginRecord,
   PRIMARY_MESSAGES,
@@ -26,9 +26,9 @@ import {
   primaryTrailing,
   sanitationWorkerEffects,
   showsField,
-} from './primary-info';
-import { KIND_CHOICE, KIND_FIELDS, KIND_TEXT, KIND_TICKS, NO, OTHERS_NAMES, OptionRecord, QuestionRecord, SectionList, optionsOf } from './records';
-import { OP_EVALUATOR_QUESTIONS, OP_EVALUATOR_SAVE } from './requests';
+} from '../questionnaire/primary-info';
+import { KIND_CHOICE, KIND_FIELDS, KIND_TEXT, KIND_TICKS, NO, OTHERS_NAMES, OptionRecord, QuestionRecord, SectionList, optionsOf } from '../questionnaire/records';
+import { OP_EVALUATOR_QUESTIONS, OP_EVALUATOR_SAVE } from '../questionnaire/requests';
 
 
 /** A count that reads as the number 0: the empty text and "0" do, "no" does not. */

@@ -5,11 +5,11 @@
  * exactly seven answer items, the stored form of the list and the save's parameters.
  */
 import { Param } from '../request';
-import { photoItem } from './answers';
-import { evaluatorView } from './dist-sections';
-import { FlagSource, HANDWASH_FLAGS, TOILET_FLAGS, flagsOf } from './photos';
-import { NO, QuestionRecord, SectionList, findQuestion, optionsOf } from './records';
-import { plainDecimal, schoolTrailing } from './requests';
+import { photoItem } from '../questionnaire/answers';
+import { evaluatorView } from './role';
+import { FlagSource, HANDWASH_FLAGS, TOILET_FLAGS, flagsOf } from '../questionnaire/photos';
+import { NO, QuestionRecord, SectionList, findQuestion, optionsOf } from '../questionnaire/records';
+import { plainDecimal, schoolTrailing } from '../questionnaire/requests';
 
 /** The number of answer items an evaluator's photo save needs, exactly. */
 export const DIST_PHOTO_ITEMS = 7;
