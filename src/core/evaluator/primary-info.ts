@@ -9,8 +9,7 @@
  */
 import { BlockCheck, goOnWhenPassed } from '../questionnaire/checks';
 import { Controls, EVALUATOR_ROLE, Effect, applyEffects } from '../questionnaire/controls';
-import { readEvaluatorServedDate } from '../questionnaire/dates';
-import { RuleContext, SectionDescription } from '../questionnaire/description';
+import { RuleContext, SectionDescription, describeSection } from '../questionnaire/description';
 import { DATA_SAVED, NETWORK_ERROR_ONE, STORE_FULL, TRY_AGAIN } from '../questionnaire/messages';
 import {
   LoginRecord,
@@ -28,7 +27,7 @@ import {
   showsField,
 } from '../questionnaire/primary-info';
 import { KIND_CHOICE, KIND_FIELDS, KIND_TEXT, KIND_TICKS, NO, OTHERS_NAMES, OptionRecord, QuestionRecord, SectionList, optionsOf } from '../questionnaire/records';
-import { OP_EVALUATOR_QUESTIONS, OP_EVALUATOR_SAVE } from '../questionnaire/requests';
+import { EVALUATOR_PROFILE } from './role';
 
 
 /** A count that reads as the number 0: the empty text and "0" do, "no" does not. */
@@ -133,31 +132,23 @@ export function refusedText(first: Readonly<Record<string, unknown>> | undefined
 
 /** The evaluator's primary-information screen's description. */
 export function distPrimaryInfoDescription(now: () => Date = () => new Date()): SectionDescription {
-  return {
+  return describeSection({
     section: 1,
     title: 'Primary Info',
-    loadLoader: 'Loading...',
-    saveLoader: 'Please wait...',
-    messages: { loadFailed: NETWORK_ERROR_ONE, saved: DATA_SAVED, refused: TRY_AGAIN, failed: TRY_AGAIN, storeFailed: STORE_FULL },
-    kinds: [KIND_TEXT, KIND_CHOICE, KIND_FIELDS, KIND_TICKS],
-    othersNames: OTHERS_NAMES,
-    role: EVALUATOR_ROLE,
-    lockForm: { optionKinds: [KIND_FIELDS, KIND_TICKS] },
-    readServedDate: readEvaluatorServedDate,
-    positionFix: true,
-    headerShadow: true,
-    loadRules: distPrimaryLoadRules,
-    onSelect: primaryOnSelect,
-    onKeyup: distPrimaryOnKeyup,
-    check: distPrimaryCheck(now),
-    goOn: goOnWhenPassed,
-    writeBack: { lockedChoice: 'keep', othersText: true, othersNames: OTHERS_NAMES, role: EVALUATOR_ROLE },
-    beforeSave: primaryContacts,
-    items: primaryItems,
-    trailing: primaryTrailing,
-    operations: { questions: OP_EVALUATOR_QUESTIONS, save: OP_EVALUATOR_SAVE },
-    failureLog: true,
-    refusedStays: refusedText,
-    schoolAnswerBox: { fields: true, full: true },
-  };
+    profile: EVALUATOR_PROFILE,
+    load: { loader: 'Loading...', failed: NETWORK_ERROR_ONE, lockForm: { optionKinds: [KIND_FIELDS, KIND_TICKS] }, positionFix: true, rules: distPrimaryLoadRules },
+    edit: { onSelect: primaryOnSelect, onKeyup: distPrimaryOnKeyup },
+    render: { kinds: [KIND_TEXT, KIND_CHOICE, KIND_FIELDS, KIND_TICKS], others: { names: OTHERS_NAMES }, headerShadow: true, schoolAnswerBox: { fields: true, full: true } },
+    save: {
+      loader: 'Please wait...',
+      messages: { saved: DATA_SAVED, refused: TRY_AGAIN, failed: TRY_AGAIN, storeFailed: STORE_FULL },
+      check: distPrimaryCheck(now),
+      goOn: goOnWhenPassed,
+      writeBack: { lockedChoice: 'keep', othersText: true, othersNames: OTHERS_NAMES },
+      beforeSave: primaryContacts,
+      items: primaryItems,
+      trailing: primaryTrailing,
+      refusedStays: refusedText,
+    },
+  });
 }

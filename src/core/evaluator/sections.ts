@@ -9,16 +9,15 @@
 import { Param } from '../request';
 import { BlockCheck, LockForm, WriteBackForm, goOnWhenNoFault } from '../questionnaire/checks';
 import { EVALUATOR_ROLE, Controls, Effect, applyEffects, currentChoices } from '../questionnaire/controls';
-import { RadioPick, RuleContext, SaveContext, SectionDescription } from '../questionnaire/description';
-import { readEvaluatorServedDate } from '../questionnaire/dates';
+import { EditGroup, LoadGroup, RadioPick, RenderGroup, RuleContext, SaveContext, SaveGroup, SectionDescription, describeSection } from '../questionnaire/description';
 import { FACILITY_FIELD_KINDS, checkChoice, choiceItems, facilityItems, othersBoxEffect, storedList } from '../questionnaire/facility';
 import { handwashCheck, handwashOnSelect, ownLoadEffects, storedWater, waterRuleEffects } from '../questionnaire/handwash';
 import { question6105Effects } from '../questionnaire/behaviour';
 import { DATA_SAVED, NETWORK_ERROR_ONE, NETWORK_ERROR_TWO, PLEASE_TRY_AGAIN, STORE_FULL, TRY_AGAIN } from '../questionnaire/messages';
 import { KIND_CHOICE, KIND_FIELDS, KIND_TEXT, SectionList, findOption } from '../questionnaire/records';
-import { OP_EVALUATOR_QUESTIONS, OP_EVALUATOR_SAVE, plainDecimal, schoolTrailing, storedContacts } from '../questionnaire/requests';
+import { plainDecimal, schoolTrailing, storedContacts } from '../questionnaire/requests';
 import { SectionNumber } from '../questionnaire/sections';
-import { evaluatorChoice, evaluatorView } from './role';
+import { EVALUATOR_PROFILE, evaluatorChoice, evaluatorView } from './role';
 import { TOILET_LOCK, toiletCheck } from '../questionnaire/toilet';
 import { waterCheck, waterLoadEffects, waterOnSelect } from '../questionnaire/water';
 
@@ -64,39 +63,59 @@ export function distFacilityItems({ list, controls }: Pick<SaveContext, 'list' |
 /** The check of sections 5 and 6: an open choice needs a pick ("select" with two blanks); a locked one is passed over. */
 export const distChoiceCheck: BlockCheck = (question, block, { number: n }) => (question.Q_Type === KIND_CHOICE ? checkChoice(question, block, n) : {});
 
-type DistParts = Pick<SectionDescription, 'section' | 'title' | 'loadLoader' | 'kinds' | 'loadRules' | 'onSelect' | 'check' | 'items' | 'trailing'> &
-  Partial<Pick<SectionDescription, 'englishFieldLabels' | 'trailingBar' | 'schoolAnswerBox'>> & {
-    readonly lockedChoice: WriteBackForm['lockedChoice'];
-    readonly others: boolean;
-    readonly positionFix?: boolean;
-  };
+/** What an evaluator section screen gives the frame. */
+interface DistParts {
+  readonly section: SectionNumber;
+  readonly title: string;
+  readonly loadLoader: string;
+  readonly kinds: readonly string[];
+  readonly loadRules: LoadGroup['rules'];
+  readonly onSelect: EditGroup['onSelect'];
+  readonly check: BlockCheck;
+  readonly items: SaveGroup['items'];
+  readonly trailing: SaveGroup['trailing'];
+  readonly englishFieldLabels?: boolean;
+  readonly trailingBar?: boolean;
+  readonly schoolAnswerBox?: RenderGroup['schoolAnswerBox'];
+  readonly lockedChoice: WriteBackForm['lockedChoice'];
+  readonly others: boolean;
+  readonly positionFix?: boolean;
+}
 
 /** The frame shared by the five evaluator section screens, with a section's own parts. */
-export function distDescription({ lockedChoice, others, positionFix = true, ...parts }: DistParts): SectionDescription {
-  return {
-    schoolAnswerBox: { fields: true },
-    ...parts,
-    saveLoader: 'Please wait...',
-    messages: DIST_MESSAGES,
-    loadRefusedAlert: PLEASE_TRY_AGAIN,
-    fieldKinds: FACILITY_FIELD_KINDS,
-    freeTextFields: true,
-    textLabelAfterNumber: '. ',
-    // A one-text field reads "N. Q_Details" in both halves on every evaluator section.
-    englishTextLabels: true,
-    // The box opens only on a pick of an option named "Others" (the on-select rule); no name opens it at load.
-    othersNames: [],
-    othersFromRecords: others,
-    role: EVALUATOR_ROLE,
-    lockForm: DIST_LOCK,
-    readServedDate: readEvaluatorServedDate,
-    positionFix,
-    headerShadow: positionFix,
-    goOn: goOnWhenNoFault,
-    writeBack: { lockedChoice, othersText: false, role: EVALUATOR_ROLE },
-    operations: { questions: OP_EVALUATOR_QUESTIONS, save: OP_EVALUATOR_SAVE },
-    failureLog: true,
-  };
+export function distDescription(parts: DistParts): SectionDescription {
+  const { loadFailed, ...messages } = DIST_MESSAGES;
+  const positionFix = parts.positionFix ?? true;
+  return describeSection({
+    section: parts.section,
+    title: parts.title,
+    profile: EVALUATOR_PROFILE,
+    load: { loader: parts.loadLoader, failed: loadFailed, refusedAlert: PLEASE_TRY_AGAIN, lockForm: DIST_LOCK, positionFix, rules: parts.loadRules },
+    edit: { onSelect: parts.onSelect },
+    render: {
+      kinds: parts.kinds,
+      fieldKinds: FACILITY_FIELD_KINDS,
+      englishFieldLabels: parts.englishFieldLabels,
+      // A one-text field reads "N. Q_Details" in both halves on every evaluator section.
+      englishTextLabels: true,
+      freeTextFields: true,
+      textLabelAfterNumber: '. ',
+      // The box opens only on a pick of an option named "Others" (the on-select rule); no name opens it at load.
+      others: { names: [], fromRecords: parts.others },
+      headerShadow: positionFix,
+      schoolAnswerBox: parts.schoolAnswerBox ?? { fields: true },
+    },
+    save: {
+      loader: 'Please wait...',
+      messages,
+      check: parts.check,
+      goOn: goOnWhenNoFault,
+      writeBack: { lockedChoice: parts.lockedChoice, othersText: false },
+      items: parts.items,
+      trailing: parts.trailing,
+      trailingBar: parts.trailingBar,
+    },
+  });
 }
 
 // Section 2, water.

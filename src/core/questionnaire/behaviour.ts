@@ -6,10 +6,11 @@
  */
 import { Param } from '../request';
 import { BlockCheck, LockForm, goOnWhenNoFault } from './checks';
-import { Controls, Effect, SCHOOL_ROLE, applyEffects } from './controls';
-import { RuleContext, SectionDescription } from './description';
+import { Controls, Effect, applyEffects } from './controls';
+import { RuleContext, SectionDescription, describeSection } from './description';
 import { answered, checkOpenChoice, choiceItems, storedList } from './facility';
 import { CHECK_MESSAGES, DATA_SAVED, NETWORK_ERROR_TWO, PLEASE_TRY_AGAIN, STORE_FULL } from './messages';
+import { SCHOOL_PROFILE } from './profile';
 import { KIND_CHOICE, NO, SectionList } from './records';
 import { schoolTrailing } from './requests';
 
@@ -53,28 +54,29 @@ export function behaviourTrailing(context: Pick<RuleContext, 'read'>): Param[] {
 }
 
 export function behaviourDescription(): SectionDescription {
-  return {
+  return describeSection({
     section: 6,
     title: 'Behaviourchange-Capacity',
-    loadLoader: 'Please wait......',
-    saveLoader: 'Please wait...',
-    messages: { loadFailed: NETWORK_ERROR_TWO, saved: DATA_SAVED, refused: NETWORK_ERROR_TWO, failed: NETWORK_ERROR_TWO, storeFailed: STORE_FULL },
-    loadRefusedAlert: PLEASE_TRY_AGAIN,
-    loadFailedAlert: { header: PLEASE_TRY_AGAIN.header, button: PLEASE_TRY_AGAIN.button },
-    kinds: [KIND_CHOICE],
-    othersNames: [],
-    othersFromRecords: false,
-    role: SCHOOL_ROLE,
-    lockForm: BEHAVIOUR_LOCK,
-    positionFix: false,
-    headerShadow: false,
-    loadRules: behaviourLoadRules,
-    onSelect: () => [],
-    check: behaviourCheck,
-    goOn: goOnWhenNoFault,
-    writeBack: { lockedChoice: 'keep', othersText: false, kinds: [KIND_CHOICE] },
-    items: (context) => choiceItems(context, false),
-    trailing: behaviourTrailing,
-    trailingBar: true,
-  };
+    profile: SCHOOL_PROFILE,
+    load: {
+      loader: 'Please wait......',
+      failed: NETWORK_ERROR_TWO,
+      refusedAlert: PLEASE_TRY_AGAIN,
+      failedAlert: { header: PLEASE_TRY_AGAIN.header, button: PLEASE_TRY_AGAIN.button },
+      lockForm: BEHAVIOUR_LOCK,
+      positionFix: false,
+      rules: behaviourLoadRules,
+    },
+    render: { kinds: [KIND_CHOICE], others: { fromRecords: false }, headerShadow: false },
+    save: {
+      loader: 'Please wait...',
+      messages: { saved: DATA_SAVED, refused: NETWORK_ERROR_TWO, failed: NETWORK_ERROR_TWO, storeFailed: STORE_FULL },
+      check: behaviourCheck,
+      goOn: goOnWhenNoFault,
+      writeBack: { lockedChoice: 'keep', othersText: false, kinds: [KIND_CHOICE] },
+      items: (context) => choiceItems(context, false),
+      trailing: behaviourTrailing,
+      trailingBar: true,
+    },
+  });
 }

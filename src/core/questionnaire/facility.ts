@@ -7,11 +7,12 @@
  */
 import { Param } from '../request';
 import { choiceItem, fieldItem, textItem } from './answers';
-import { BlockOutcome, goOnWhenNoFault } from './checks';
-import { BlockControls, Effect, SCHOOL_ROLE } from './controls';
-import { RadioPick, RuleContext, SaveContext, SectionDescription } from './description';
+import { BlockCheck, BlockOutcome, LockForm, goOnWhenNoFault } from './checks';
+import { BlockControls, Effect } from './controls';
+import { EditGroup, LoadGroup, RadioPick, RuleContext, SaveContext, SectionDescription, describeSection } from './description';
 import { CHECK_MESSAGES, DATA_SAVED, NETWORK_ERROR_ONE, NETWORK_ERROR_TWO, STORE_FULL } from './messages';
 import { KIND_CHOICE, KIND_FIELDS, KIND_TEXT, QuestionRecord, SectionList, findQuestion, isLocked, isOthers, optionsOf, parseList } from './records';
+import { SCHOOL_PROFILE } from './profile';
 import { schoolTrailing, storedContacts, storedPosition } from './requests';
 import { SectionNumber, section } from './sections';
 
@@ -20,7 +21,7 @@ export const FACILITY_OTHERS_NAMES: readonly string[] = ['Others'];
 /** The input kinds of a several-fields option that get a field on the facility screens. */
 export const FACILITY_FIELD_KINDS: readonly string[] = ['Email', 'Numeric'];
 
-/** The messages of a facility section's load and save. */
+/** The messages of the school's facility sections 2 to 4: the failed load's toast and the save's texts. */
 export const FACILITY_SECTION_MESSAGES = {
   loadFailed: NETWORK_ERROR_ONE,
   saved: DATA_SAVED,
@@ -129,29 +130,43 @@ export function ownFixTrailing(context: Pick<SaveContext, 'read' | 'position'>):
   });
 }
 
-/** What the school's water and toilet descriptions hold in common; the section gives the rest. */
-type FacilityParts = Pick<SectionDescription, 'section' | 'title' | 'lockForm' | 'loadRules' | 'onSelect' | 'check' | 'textLabelAfterNumber'> & {
+/** What the school's water and toilet descriptions differ in. */
+interface FacilityParts {
+  readonly section: SectionNumber;
+  readonly title: string;
+  readonly lockForm: LockForm;
+  readonly loadRules: LoadGroup['rules'];
+  readonly onSelect: EditGroup['onSelect'];
+  readonly check: BlockCheck;
   readonly lockedChoice: 'keep' | 'clear';
-};
+  readonly textLabelAfterNumber?: string;
+}
 
 /** The frame of the school's water and toilet screens, with the section's own parts. */
-export function facilityDescription({ lockedChoice, ...parts }: FacilityParts): SectionDescription {
-  return {
-    ...parts,
-    loadLoader: 'Loading..',
-    saveLoader: 'Please wait...',
-    messages: FACILITY_SECTION_MESSAGES,
-    kinds: [KIND_CHOICE, KIND_FIELDS, KIND_TEXT],
-    fieldKinds: FACILITY_FIELD_KINDS,
-    freeTextFields: true,
-    othersNames: FACILITY_OTHERS_NAMES,
-    role: SCHOOL_ROLE,
-    lockShowsServed: true,
-    positionFix: true,
-    headerShadow: true,
-    goOn: goOnWhenNoFault,
-    writeBack: { lockedChoice, othersText: true, othersNames: FACILITY_OTHERS_NAMES },
-    items: facilityItems,
-    trailing: facilityTrailing,
-  };
+export function facilityDescription(parts: FacilityParts): SectionDescription {
+  const { loadFailed, ...messages } = FACILITY_SECTION_MESSAGES;
+  return describeSection({
+    section: parts.section,
+    title: parts.title,
+    profile: SCHOOL_PROFILE,
+    load: { loader: 'Loading..', failed: loadFailed, lockForm: parts.lockForm, lockShowsServed: true, positionFix: true, rules: parts.loadRules },
+    edit: { onSelect: parts.onSelect },
+    render: {
+      kinds: [KIND_CHOICE, KIND_FIELDS, KIND_TEXT],
+      fieldKinds: FACILITY_FIELD_KINDS,
+      freeTextFields: true,
+      others: { names: FACILITY_OTHERS_NAMES },
+      headerShadow: true,
+      textLabelAfterNumber: parts.textLabelAfterNumber,
+    },
+    save: {
+      loader: 'Please wait...',
+      messages,
+      check: parts.check,
+      goOn: goOnWhenNoFault,
+      writeBack: { lockedChoice: parts.lockedChoice, othersText: true, othersNames: FACILITY_OTHERS_NAMES },
+      items: facilityItems,
+      trailing: facilityTrailing,
+    },
+  });
 }

@@ -6,10 +6,11 @@
  */
 import { fieldItem, textItem } from './answers';
 import { BlockCheck, LockForm, goOnWhenNoFault } from './checks';
-import { Controls, Effect, SCHOOL_ROLE, applyEffects, currentChoices } from './controls';
-import { RuleContext, SaveContext, SectionDescription } from './description';
+import { Controls, Effect, applyEffects, currentChoices } from './controls';
+import { RuleContext, SaveContext, SectionDescription, describeSection } from './description';
 import { FACILITY_SECTION_MESSAGES, answered, checkOpenChoice, choiceBlockItem, ownFixTrailing, shownFields, storedList } from './facility';
 import { CHECK_MESSAGES } from './messages';
+import { SCHOOL_PROFILE } from './profile';
 import { KIND_CHOICE, KIND_FIELDS, KIND_TEXT, KIND_TICKS, NO, SectionList, isLocked, optionsOf } from './records';
 
 /** The input kinds of a several-fields option that get a field. */
@@ -106,28 +107,22 @@ export function handwashItems({ list, controls }: Pick<SaveContext, 'list' | 'co
 
 /** The handwashing screen's description. */
 export function handwashDescription(): SectionDescription {
-  return {
+  const { loadFailed, ...messages } = FACILITY_SECTION_MESSAGES;
+  return describeSection({
     section: 4,
     title: 'Handwashing with soap',
-    loadLoader: 'Loading..',
-    saveLoader: 'Please wait...',
-    messages: FACILITY_SECTION_MESSAGES,
-    kinds: [KIND_CHOICE, KIND_FIELDS, KIND_TEXT],
-    fieldKinds: HANDWASH_FIELD_KINDS,
-    englishFieldLabels: true,
-    othersNames: [],
-    othersFromRecords: false,
-    role: SCHOOL_ROLE,
-    lockForm: HANDWASH_LOCK,
-    lockShowsServed: true,
-    positionFix: true,
-    headerShadow: true,
-    loadRules: handwashLoadRules,
-    onSelect: handwashOnSelect,
-    check: handwashCheck,
-    goOn: goOnWhenNoFault,
-    writeBack: { lockedChoice: 'keep', othersText: false },
-    items: handwashItems,
-    trailing: ownFixTrailing,
-  };
+    profile: SCHOOL_PROFILE,
+    load: { loader: 'Loading..', failed: loadFailed, lockForm: HANDWASH_LOCK, lockShowsServed: true, positionFix: true, rules: handwashLoadRules },
+    edit: { onSelect: handwashOnSelect },
+    render: { kinds: [KIND_CHOICE, KIND_FIELDS, KIND_TEXT], fieldKinds: HANDWASH_FIELD_KINDS, englishFieldLabels: true, others: { fromRecords: false }, headerShadow: true },
+    save: {
+      loader: 'Please wait...',
+      messages,
+      check: handwashCheck,
+      goOn: goOnWhenNoFault,
+      writeBack: { lockedChoice: 'keep', othersText: false },
+      items: handwashItems,
+      trailing: ownFixTrailing,
+    },
+  });
 }

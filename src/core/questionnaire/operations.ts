@@ -3,10 +3,10 @@
  * needs a pick, locked or not. The trailing parameters are the own-fix form of section 4.
  */
 import { BlockCheck, LockForm, goOnWhenNoFault } from './checks';
-import { SCHOOL_ROLE } from './controls';
-import { SectionDescription } from './description';
+import { SectionDescription, describeSection } from './description';
 import { choiceItems, ownFixTrailing } from './facility';
 import { CHECK_MESSAGES, DATA_SAVED, NETWORK_ERROR_TWO, PLEASE_TRY_AGAIN, STORE_FULL } from './messages';
+import { SCHOOL_PROFILE } from './profile';
 import { KIND_CHOICE, KIND_FIELDS } from './records';
 
 /** Under the final-submission lock: fields per option, everything else per question. */
@@ -19,26 +19,20 @@ export const operationsCheck: BlockCheck = (question, block, { number: n }) => {
 };
 
 export function operationsDescription(): SectionDescription {
-  return {
+  return describeSection({
     section: 5,
     title: 'Operations and Maintenance',
-    loadLoader: 'Please wait....',
-    saveLoader: 'Please wait...',
-    messages: { loadFailed: NETWORK_ERROR_TWO, saved: DATA_SAVED, refused: NETWORK_ERROR_TWO, failed: NETWORK_ERROR_TWO, storeFailed: STORE_FULL },
-    loadRefusedAlert: PLEASE_TRY_AGAIN,
-    kinds: [KIND_CHOICE],
-    othersNames: [],
-    othersFromRecords: false,
-    role: SCHOOL_ROLE,
-    lockForm: OPERATIONS_LOCK,
-    positionFix: true,
-    headerShadow: false,
-    loadRules: () => undefined,
-    onSelect: () => [],
-    check: operationsCheck,
-    goOn: goOnWhenNoFault,
-    writeBack: { lockedChoice: 'keep', othersText: false, kinds: [KIND_CHOICE] },
-    items: (context) => choiceItems(context, false),
-    trailing: ownFixTrailing,
-  };
+    profile: SCHOOL_PROFILE,
+    load: { loader: 'Please wait....', failed: NETWORK_ERROR_TWO, refusedAlert: PLEASE_TRY_AGAIN, lockForm: OPERATIONS_LOCK, positionFix: true },
+    render: { kinds: [KIND_CHOICE], others: { fromRecords: false }, headerShadow: false },
+    save: {
+      loader: 'Please wait...',
+      messages: { saved: DATA_SAVED, refused: NETWORK_ERROR_TWO, failed: NETWORK_ERROR_TWO, storeFailed: STORE_FULL },
+      check: operationsCheck,
+      goOn: goOnWhenNoFault,
+      writeBack: { lockedChoice: 'keep', othersText: false, kinds: [KIND_CHOICE] },
+      items: (context) => choiceItems(context, false),
+      trailing: ownFixTrailing,
+    },
+  });
 }

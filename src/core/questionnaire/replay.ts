@@ -1,11 +1,13 @@
 /**
  * The replay of the stored pending saves before a final submission, one mechanism for
- * the school and the evaluator: each role gives its keys, its save operation and its
- * success test. The final submission may go ahead only when every replay was confirmed.
+ * the school and the evaluator: the role's profile gives its save operation and its
+ * refusal text, the section table the keys and each section's success test. The final
+ * submission may go ahead only when every replay was confirmed.
  */
 import { Envelope, Row } from '../envelope';
 import { KeyValueStore } from '../storage';
-import { SECTIONS, SectionNumber } from './sections';
+import { RoleProfile } from './profile';
+import { SECTIONS, SectionNumber, confirmsSave } from './sections';
 
 export interface ReplayRole {
   /** The pending-request keys, replayed in this order. */
@@ -20,6 +22,19 @@ export interface ReplayRole {
 
 /** Every section's pending-request key, in section order. */
 export const PENDING_KEYS_IN_ORDER: ReplayRole['keys'] = SECTIONS.map((s) => ({ section: s.number, key: s.pendingKey }));
+
+/**
+ * A role's replay: its saves of sections 1 to 7, each confirmed as its screen confirms
+ * it; a refusal shows the role's refusal text, or `fallback` when the reply gives none.
+ */
+export function replayRole(profile: RoleProfile, fallback: string): ReplayRole {
+  return {
+    keys: PENDING_KEYS_IN_ORDER,
+    operation: profile.operations.save,
+    confirms: confirmsSave,
+    refusalText: (first) => profile.refusalText(first) ?? fallback,
+  };
+}
 
 export interface ReplayOutcome {
   /** Sections whose replay got no reply at all, in section order. */
