@@ -1,14 +1,8 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { PartnerFooterComponent } from '../components/partner-footer.component';
+import { ScreenHeaderComponent } from '../components/screen-header.component';
 import { OptionRecord, QuestionRecord, isAnswered, isLocked, optionsOf, shownValue } from '../core/questionnaire/records';
 import { QuestionnaireScreen } from './questionnaire-screen';
 
@@ -233,19 +227,12 @@ export class QuestionBlockComponent {
  */
 @Component({
   selector: 'app-questionnaire-frame',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, PartnerFooterComponent, QuestionBlockComponent],
+  imports: [ScreenHeaderComponent, IonButton, IonContent, PartnerFooterComponent, QuestionBlockComponent],
   host: { style: 'display: contents' },
   template: `
     @let s = screen();
     @let v = s.version();
-    <ion-header class="mainHeader" [class.shadow]="s.shadow()">
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button class="back-arrow" aria-label="Back" (click)="s.backButton()"><ion-icon aria-hidden="true" slot="icon-only" name="arrow-back" /></ion-button>
-        </ion-buttons>
-        <ion-title>{{ s.description.title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-screen-header [title]="s.description.title" headerClass="mainHeader" [shadow]="s.shadow()" (back)="s.backButton()" />
     <ion-content class="ion-padding" [scrollEvents]="s.description.render.headerShadow" (ionScroll)="s.onScroll($event)">
       <!-- A labelled region; focusable while there is nothing else to focus (locked, loading), so the keyboard can scroll it. -->
       <div [class]="s.gujarati() ? 'half gujarati' : 'half english'" [attr.data-version]="v"
@@ -262,16 +249,10 @@ export class QuestionBlockComponent {
     <app-partner-footer />
   `,
   styles: `
-    .mainHeader { transition: box-shadow 0.2s; }
-    .mainHeader.shadow { box-shadow: 0 3px 8px rgba(0, 0, 0, 0.35); }
     .submit { margin-top: 16px; }
     .band { height: 100px; }
   `,
 })
 export class QuestionnaireFrameComponent {
   readonly screen = input.required<QuestionnaireScreen>();
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 }

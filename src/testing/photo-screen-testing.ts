@@ -3,7 +3,7 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { vi } from 'vitest';
-import { PHOTO_UPLOADER, PhotoUploadForm } from '../pages/imageupoad/photo-upload';
+import { PHOTO_UPLOADER, PhotoUploadForm } from '../questionnaire/photo-uploader';
 import { CommanserviceProvider } from '../providers/commanservice';
 import { NavService, NavStack } from '../providers/nav.service';
 import { UiService } from '../providers/ui.service';

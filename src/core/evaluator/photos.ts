@@ -6,7 +6,9 @@
  */
 import { Param } from '../request';
 import { photoItem } from '../questionnaire/answers';
-import { evaluatorView } from './role';
+import { STORE_FULL } from '../questionnaire/messages';
+import { SaveSpec } from '../questionnaire/save';
+import { EVALUATOR_PROFILE, evaluatorView } from './role';
 import { FlagSource, HANDWASH_FLAGS, TOILET_FLAGS, flagsOf } from '../questionnaire/photos';
 import { NO, QuestionRecord, SectionList, findQuestion, optionsOf } from '../questionnaire/records';
 import { plainDecimal, schoolTrailing } from '../questionnaire/requests';
@@ -23,6 +25,15 @@ export const DIST_PHOTO_MESSAGES = {
   saved: 'Images Updated Successfully',
   saveFailed: 'Something went wrong.Plesae try again.',
 } as const;
+
+/** The evaluator's photo save: as the school's, with the evaluators' operation and texts. */
+export const DIST_PHOTO_SAVE: SaveSpec = {
+  section: 7,
+  profile: EVALUATOR_PROFILE,
+  // `refused` is never shown: a refused photo save stays.
+  messages: { saved: DIST_PHOTO_MESSAGES.saved, refused: DIST_PHOTO_MESSAGES.saveFailed, failed: DIST_PHOTO_MESSAGES.saveFailed, storeFailed: STORE_FULL },
+  refusedStays: () => undefined,
+};
 
 /** One photo question of the evaluator's screen. */
 export interface DistPhotoRecord {

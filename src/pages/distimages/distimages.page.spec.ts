@@ -179,4 +179,19 @@ describe('DistimagesPage', () => {
     await render();
     expect(el.querySelector('.viewer img')?.getAttribute('src')).toBe(A);
   });
+
+  // The save used to say only "Something went wrong" when the phone had no room to keep it.
+  it('a save that the phone could not keep and that got no reply says the storage is full, and sends the failure log', async () => {
+    const { page, toasts, env, pops } = await open({ fail: ['Kezo_InsertQuestions_Ans1'], served: { data: sectionSeven({ '7100': A, '7101': A, '7104': A }) } });
+    const setItem = env.store.setItem.bind(env.store);
+    vi.spyOn(env.store, 'setItem').mockImplementation((key: string, value: string) => {
+      if (key === 'imagesInfoFinalUrl') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem(key, value);
+    });
+    await page.validations();
+    expect(toasts).toEqual(['The answers could not be stored on this phone: its storage is full.']);
+    expect(env.store.getItem('imagesInfoFinalUrl')).toBeNull();
+    expect(env.service.lastQuery('KEZO_Response_Error_Log_Operations')?.get('SectionId')).toBe('7');
+    expect(pops()).toBe(0);
+  });
 });
