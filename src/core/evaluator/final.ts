@@ -1,9 +1,9 @@
 /**
  * The evaluator's final submission: the school check that prefills phone and comments,
- * the evaluator's replay of its pending saves, the submission request, their acceptance
- * test, and the preview's answer lines.
+ * the evaluator's replay of its pending saves, the submission request, and the preview's
+ * answer lines. The acceptance test of both replies is the shared one of
+ * `questionnaire/replay.ts`.
  */
-import { Envelope, field } from '../envelope';
 import type { Param } from '../request';
 import { KIND_CHOICE, KIND_FIELDS, KIND_PHOTOS, KIND_TEXT, KIND_TICKS, NO, QuestionRecord, SectionList, optionsOf } from '../questionnaire/records';
 import { PREVIEW_GROUPS, PreviewGroup, optionLabel } from '../questionnaire/final-submission';
@@ -39,15 +39,6 @@ export function evaluatorFinalParams(udise: string, phone: string, comments: str
     ['feedback', comments],
     ['finalSubmissionstatus', '1'],
   ];
-}
-
-/** Both replies are accepted only with `result_code` exactly "S". */
-export function isAcceptedExactly(reply: Envelope): boolean {
-  return field(reply.first, 'result_code') === 'S';
-}
-
-export function replyText(reply: Envelope): string {
-  return field(reply.first, 'result_data') ?? '';
 }
 
 /**

@@ -1,9 +1,8 @@
 /**
  * The preview and the school's final submission: the groups of the preview with
- * their headings, the answer lines of a question, the picture list of section 7, the
- * school's replay of its stored pending requests and the final-submission request.
+ * their headings (both roles'), the answer lines of a question, the picture list of
+ * section 7 and the school's replay of its stored pending requests.
  */
-import { Envelope, field } from '../envelope';
 import { SCHOOL_PROFILE } from './profile';
 import { QuestionRecord, SectionList, optionsOf } from './records';
 import { ReplayRole, replayRole } from './replay';
@@ -88,13 +87,3 @@ export function isPicture(address: string): boolean {
  * and one without a text still says that the submission stopped.
  */
 export const SCHOOL_REPLAY: ReplayRole = replayRole(SCHOOL_PROFILE, NETWORK_MESSAGE);
-
-/** The final submission is accepted only with `result_code` exactly "S". */
-export function isFinalAccepted(reply: Envelope): boolean {
-  return field(reply.first, 'result_code') === 'S';
-}
-
-/** The text the screen shows for the final submission's reply, in both outcomes. */
-export function finalText(reply: Envelope): string {
-  return field(reply.first, 'result_data') ?? '';
-}
