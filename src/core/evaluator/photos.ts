@@ -6,10 +6,8 @@
  */
 import { Param } from '../request';
 import { photoItem } from '../questionnaire/answers';
-import { STORE_FULL } from '../questionnaire/messages';
-import { SaveSpec } from '../questionnaire/save';
 import { EVALUATOR_PROFILE, evaluatorView } from './role';
-import { FlagSource, HANDWASH_FLAGS, TOILET_FLAGS, flagsOf } from '../questionnaire/photos';
+import { FlagSource, HANDWASH_FLAGS, TOILET_FLAGS, flagsOf, photoSave } from '../questionnaire/photos';
 import { NO, QuestionRecord, SectionList, findQuestion, optionsOf } from '../questionnaire/records';
 import { plainDecimal, schoolTrailing } from '../questionnaire/requests';
 
@@ -27,13 +25,7 @@ export const DIST_PHOTO_MESSAGES = {
 } as const;
 
 /** The evaluator's photo save: as the school's, with the evaluators' operation and texts. */
-export const DIST_PHOTO_SAVE: SaveSpec = {
-  section: 7,
-  profile: EVALUATOR_PROFILE,
-  // `refused` is never shown: a refused photo save stays.
-  messages: { saved: DIST_PHOTO_MESSAGES.saved, refused: DIST_PHOTO_MESSAGES.saveFailed, failed: DIST_PHOTO_MESSAGES.saveFailed, storeFailed: STORE_FULL },
-  refusedStays: () => undefined,
-};
+export const DIST_PHOTO_SAVE = photoSave(EVALUATOR_PROFILE, DIST_PHOTO_MESSAGES);
 
 /** One photo question of the evaluator's screen. */
 export interface DistPhotoRecord {

@@ -8,7 +8,7 @@
 import { Param } from '../request';
 import { photoItem } from './answers';
 import { STORE_FULL } from './messages';
-import { SCHOOL_PROFILE } from './profile';
+import { RoleProfile, SCHOOL_PROFILE } from './profile';
 import { QuestionRecord, SectionList, optionsOf } from './records';
 import { schoolTrailing } from './requests';
 import { SaveSpec } from './save';
@@ -25,17 +25,22 @@ export const PHOTO_MESSAGES = {
 } as const;
 
 /**
- * The school's photo save: a refused save closes the loader and says nothing (unless it
- * was refused for want of a session), and the screen stays; a save that could not be
+ * A photo save (either role's): a refused save closes the loader and says nothing (unless
+ * it was refused for want of a session), and the screen stays; a save that could not be
  * kept on the phone says so.
  */
-export const PHOTO_SAVE: SaveSpec = {
-  section: 7,
-  profile: SCHOOL_PROFILE,
-  // `refused` is never shown: a refused photo save stays.
-  messages: { saved: PHOTO_MESSAGES.saved, refused: PHOTO_MESSAGES.saveFailed, failed: PHOTO_MESSAGES.saveFailed, storeFailed: STORE_FULL },
-  refusedStays: () => undefined,
-};
+export function photoSave(profile: RoleProfile, texts: { readonly saved: string; readonly saveFailed: string }): SaveSpec {
+  return {
+    section: 7,
+    profile,
+    // `refused` is never shown: a refused photo save stays.
+    messages: { saved: texts.saved, refused: texts.saveFailed, failed: texts.saveFailed, storeFailed: STORE_FULL },
+    refusedStays: () => undefined,
+  };
+}
+
+/** The school's photo save. */
+export const PHOTO_SAVE = photoSave(SCHOOL_PROFILE, PHOTO_MESSAGES);
 
 /** Questions that get two slots while they hold no photo. */
 export const TWO_SLOT_QUESTIONS: readonly string[] = ['7101', '7102', '7104'];

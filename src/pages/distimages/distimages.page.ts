@@ -118,7 +118,7 @@ export class DistimagesPage extends PhotoScreen<DistPhotoRecord> {
     try {
       writeList(this.store, PHOTO_SECTION, storedDistPhotoList(records));
     } catch {
-      this.presentToast(DIST_PHOTO_MESSAGES.saveFailed);
+      this.presentToast(DIST_PHOTO_SAVE.messages.storeFailed);
       return;
     }
     const position = this.lat !== undefined && this.long !== undefined ? { lat: this.lat, long: this.long } : undefined;

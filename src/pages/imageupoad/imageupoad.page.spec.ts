@@ -281,24 +281,33 @@ describe('ImageupoadPage save', () => {
     expect(env.service.sent('Kezo_InsertQuestions_Ans')[0]).toContain(`response=7100$${encodeURIComponent(B)}|`);
   });
 
-  describe('with no room on the phone for the pending request', () => {
+  describe('with no room on the phone', () => {
     const STORE_FULL = 'The answers could not be stored on this phone: its storage is full.';
-    /** Local storage that refuses the pending request of section 7, as a full store does. */
-    const refusePending = (store: MemoryStore) => {
+    /** Local storage that refuses `key`, as a full store does. */
+    const refuse = (store: MemoryStore, key: string) => {
       const setItem = store.setItem.bind(store);
-      vi.spyOn(store, 'setItem').mockImplementation((key: string, value: string) => {
-        if (key === 'imagesInfoFinalUrl') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        setItem(key, value);
+      vi.spyOn(store, 'setItem').mockImplementation((k: string, value: string) => {
+        if (k === key) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        setItem(k, value);
       });
     };
+
+    // The screen used to say only "Something went wrong.Please try again.", which a new try does not mend.
+    it('for the list: says the storage is full and sends nothing', async () => {
+      const screen = await open({ served: { data: sectionSeven(allFilled()) } });
+      refuse(screen.env.store, 'imagesData');
+      await screen.page.validations();
+      expect(screen.toasts).toEqual([STORE_FULL]);
+      expect(screen.env.service.sent('Kezo_InsertQuestions_Ans')).toEqual([]);
+    });
 
     // The save used to stop with an error here, the list already marked saved and nothing sent.
     it.each([
       ['confirmed: the save is done and the screen pops', { data: [{ result: 'true' }] }, ['Data Saved Successfully'], 1],
       ['refused: it says the phone could not keep the answers, and stays', { data: [{ result: 'false' }] }, [STORE_FULL], 0],
-    ])('still sends the save; %s', async (_case, save, toasts, pops) => {
+    ])('for the pending request: still sends the save; %s', async (_case, save, toasts, pops) => {
       const screen = await open({ served: { data: sectionSeven(allFilled()) }, save });
-      refusePending(screen.env.store);
+      refuse(screen.env.store, 'imagesInfoFinalUrl');
       await screen.page.validations();
       expect(screen.env.service.sent('Kezo_InsertQuestions_Ans')).toHaveLength(1);
       expect(screen.toasts).toEqual(toasts);

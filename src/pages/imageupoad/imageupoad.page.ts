@@ -145,7 +145,7 @@ export class ImageupoadPage extends PhotoScreen<PhotoRecord> {
       }
       writeList(this.store, 7, storedPhotoList(processed, true));
     } catch {
-      this.presentToast(PHOTO_MESSAGES.saveFailed);
+      this.presentToast(PHOTO_SAVE.messages.storeFailed);
       return;
     }
     await this.save(PHOTO_SAVE, items, photoTrailing(this.read));
