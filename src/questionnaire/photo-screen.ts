@@ -19,7 +19,7 @@ import { responseValue } from '../core/questionnaire/answers';
 import { isStarred } from '../core/questionnaire/photos';
 import { readList } from '../core/questionnaire/lists';
 import { SectionList } from '../core/questionnaire/records';
-import { SaveSpec } from '../core/questionnaire/save';
+import { SavePlan } from '../core/questionnaire/save';
 import { CommanserviceProvider } from '../providers/commanservice';
 import { DEVICE } from '../providers/device';
 import { LOCAL_STORE } from '../providers/local-store';
@@ -225,8 +225,8 @@ export abstract class PhotoScreen<R> implements OnInit {
   }
 
   /** The save of the photo items with their trailing parameters, under the loader "Please wait..". */
-  protected save(spec: SaveSpec, items: readonly string[], trailing: readonly Param[]): Promise<void> {
-    return this.saver.run(spec, 'Please wait..', () => responseValue(items, trailing), (message) => this.presentToast(message));
+  protected save(plan: SavePlan, items: readonly string[], trailing: readonly Param[]): Promise<void> {
+    return this.saver.run(plan, 'Please wait..', () => responseValue(items, trailing), (message) => this.presentToast(message));
   }
 
   backButton(): void {

@@ -6,7 +6,7 @@
 import { inject } from '@angular/core';
 import { RawValue } from '../core/request';
 import { errorLogParams, OP_ERROR_LOG } from '../core/questionnaire/requests';
-import { SaveEnd, SaveSpec, keepSave, sendSave } from '../core/questionnaire/save';
+import { SaveEnd, SavePlan, keepSave, sendSave } from '../core/questionnaire/save';
 import { CommanserviceProvider } from '../providers/commanservice';
 import { DEVICE } from '../providers/device';
 import { LOCAL_STORE } from '../providers/local-store';
@@ -33,20 +33,20 @@ export class SectionSave {
    * answer string and the save is kept as the pending request, so the stored list never
    * carries its saved mark without the request that sends it. `toast` is the screen's own.
    */
-  async run(spec: SaveSpec, loaderText: string, response: () => RawValue, toast: (message: string) => void): Promise<void> {
+  async run(plan: SavePlan, loaderText: string, response: () => RawValue, toast: (message: string) => void): Promise<void> {
     if (this.saving) return;
     this.saving = true;
     const shown = this.ui.loader(loaderText);
     let loader: Loader | undefined;
     try {
-      const kept = keepSave(this.store, spec, response(), (operation, params) => this.common.url(operation, params));
+      const kept = keepSave(this.store, plan, response(), (operation, params) => this.common.url(operation, params));
       loader = await shown;
-      const end = await sendSave(this.store, spec, kept, {
+      const end = await sendSave(this.store, plan, kept, {
         online: async () => (await this.device.network.connectionType().catch(() => 'unknown')) !== 'none',
         send: (address) => this.common.get(address),
       });
       await this.present(end, loader, toast);
-      if (end.failureLog) await this.logFailure(kept.address, spec.section);
+      if (end.failureLog) await this.logFailure(kept.address, plan.section);
     } catch (error) {
       await this.stay(loader ?? (await shown));
       throw error;

@@ -2,7 +2,7 @@
  * A section screen's own description: everything in which one questionnaire screen
  * differs from another, grouped as the screen uses it: the role's profile, the load,
  * the live rules of editing, the rendering and the save. A section writes a
- * `SectionSpec` (only what it differs in) and `describeSection` applies the defaults in
+ * `SectionParts` (only what it differs in) and `describeSection` applies the defaults in
  * this one place; the screen mechanism (src/questionnaire/) does the rest, the same
  * for every section.
  */
@@ -123,7 +123,7 @@ export interface SectionDescription {
 }
 
 /** What a section writes: its own values, the rest left to the defaults. */
-export interface SectionSpec {
+export interface SectionParts {
   readonly section: SectionNumber;
   readonly title: string;
   readonly profile: RoleProfile;
@@ -133,22 +133,22 @@ export interface SectionSpec {
   readonly save: Pick<SaveGroup, 'loader' | 'messages' | 'check' | 'goOn' | 'items' | 'trailing'> & Partial<Omit<SaveGroup, 'writeBack'>> & { readonly writeBack: WriteBackForm };
 }
 
-/** `given` over `defaults`; a value left undefined keeps its default. The spec's types hold the required values. */
+/** `given` over `defaults`; a value left undefined keeps its default. The parts' types hold the required values. */
 function withDefaults<T>(defaults: Partial<T>, given: Partial<T>): T {
   const merged: Record<string, unknown> = { ...defaults };
   for (const [key, value] of Object.entries(given)) if (value !== undefined) merged[key] = value;
   return merged as T;
 }
 
-/** The one place of the defaults: a section's spec made a whole description. */
-export function describeSection(spec: SectionSpec): SectionDescription {
-  const { load, edit = {}, render, save } = spec;
+/** The one place of the defaults: a section's parts made a whole description. */
+export function describeSection(parts: SectionParts): SectionDescription {
+  const { load, edit = {}, render, save } = parts;
   const { others = {}, ...shown } = render;
   const { writeBack, ...saving } = save;
   return {
-    section: spec.section,
-    title: spec.title,
-    profile: spec.profile,
+    section: parts.section,
+    title: parts.title,
+    profile: parts.profile,
     load: withDefaults<LoadGroup>({ lockShowsServed: false, rules: () => undefined }, load),
     edit: withDefaults<EditGroup>({ onSelect: () => [] }, edit),
     render: {
@@ -160,7 +160,7 @@ export function describeSection(spec: SectionSpec): SectionDescription {
     },
     save: {
       ...withDefaults<Omit<SaveGroup, 'writeBack'>>({ trailingBar: false }, saving),
-      writeBack: withDefaults<SaveGroup['writeBack']>({ role: spec.profile.answers }, writeBack),
+      writeBack: withDefaults<SaveGroup['writeBack']>({ role: parts.profile.answers }, writeBack),
     },
   };
 }

@@ -11,7 +11,7 @@ import { STORE_FULL } from './messages';
 import { RoleProfile, SCHOOL_PROFILE } from './profile';
 import { QuestionRecord, SectionList, optionsOf } from './records';
 import { schoolTrailing } from './requests';
-import { SaveSpec } from './save';
+import { SavePlan } from './save';
 
 export const PHOTO_MESSAGES = {
   network: 'Network connection error,please try again later',
@@ -29,7 +29,7 @@ export const PHOTO_MESSAGES = {
  * it was refused for want of a session), and the screen stays; a save that could not be
  * kept on the phone says so.
  */
-export function photoSave(profile: RoleProfile, texts: { readonly saved: string; readonly saveFailed: string }): SaveSpec {
+export function photoSave(profile: RoleProfile, texts: { readonly saved: string; readonly saveFailed: string }): SavePlan {
   return {
     section: 7,
     profile,

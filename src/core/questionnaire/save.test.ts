@@ -5,13 +5,13 @@ import { TransportError } from '../http';
 import { buildRequest, raw } from '../request';
 import { MemoryStore } from '../storage';
 import { RoleProfile, SCHOOL_PROFILE } from './profile';
-import { KeptSave, SaveLine, SaveSpec, keepSave, sendSave } from './save';
+import { KeptSave, SaveLine, SavePlan, keepSave, sendSave } from './save';
 import { SectionNumber } from './sections';
 
 const BASE = 'https://h/KEZO_Service.svc/';
 const url = (operation: string, params: Parameters<typeof buildRequest>[2]) => buildRequest(BASE, operation, params);
 const messages = { saved: 'saved', refused: 'refused', failed: 'failed', storeFailed: 'full' };
-const spec = (section: SectionNumber, profile: RoleProfile = SCHOOL_PROFILE, extra: Partial<SaveSpec> = {}): SaveSpec => ({ section, profile, messages, ...extra });
+const plan = (section: SectionNumber, profile: RoleProfile = SCHOOL_PROFILE, extra: Partial<SavePlan> = {}): SavePlan => ({ section, profile, messages, ...extra });
 
 /** Local storage that refuses every pending-request key, as a full store does. */
 class FullStore extends MemoryStore {
@@ -43,20 +43,20 @@ describe('keeping a save', () => {
   ] as const)('builds %s address with its save operation and keeps it under the section key', (_role, profile, section, operation, key) => {
     const store = new MemoryStore();
     store.setItem('Disecode', '24070100113');
-    const kept = keepSave(store, spec(section, profile), raw('2100$39'), url);
+    const kept = keepSave(store, plan(section, profile), raw('2100$39'), url);
     expect(kept).toEqual({ address: `${BASE}${operation}?DiseCode=24070100113&SectionID=${section}&response=2100$39`, kept: true });
     expect(store.getItem(key)).toBe(kept.address);
   });
 
   it('says when local storage cannot take the pending request', () => {
-    const kept = keepSave(new FullStore(), spec(7), raw('7100$a'), url);
+    const kept = keepSave(new FullStore(), plan(7), raw('7100$a'), url);
     expect(kept.kept).toBe(false);
     expect(kept.address).toContain('Kezo_InsertQuestions_Ans?DiseCode=&SectionID=7&response=7100$a');
   });
 });
 
 describe('sending a save', () => {
-  const kept = (store: MemoryStore, section: SectionNumber, profile = SCHOOL_PROFILE): KeptSave => keepSave(store, spec(section, profile), raw('x'), url);
+  const kept = (store: MemoryStore, section: SectionNumber, profile = SCHOOL_PROFILE): KeptSave => keepSave(store, plan(section, profile), raw('x'), url);
   const pop = (message: string, popAfter: number) => ({ message, then: 'pop', popAfter, failureLog: false });
   const stay = (message: string | undefined, failureLog = false) => ({ message, then: 'stay', popAfter: 0, failureLog });
 
@@ -73,7 +73,7 @@ describe('sending a save', () => {
     const store = new MemoryStore();
     const save = kept(store, section, profile);
     const wire = line(reply, online);
-    expect(await sendSave(store, spec(section, profile), save, wire)).toEqual(outcome);
+    expect(await sendSave(store, plan(section, profile), save, wire)).toEqual(outcome);
     expect(wire.sent).toEqual(online ? [save.address] : []);
     expect(store.getItem(section === 7 ? 'imagesInfoFinalUrl' : ['', 'primaryInfoFinalUrl', 'waterInfoFinalUrl', 'toiletInfoFinalUrl', 'handWashInfoFinalUrl'][section]) !== null).toBe(waiting);
   });
@@ -82,7 +82,7 @@ describe('sending a save', () => {
     const store = new MemoryStore();
     const wire = line(new TransportError('offline'), false);
     const save = kept(store, 7, EVALUATOR_PROFILE);
-    expect(await sendSave(store, spec(7, EVALUATOR_PROFILE), save, wire)).toEqual(stay('failed', true));
+    expect(await sendSave(store, plan(7, EVALUATOR_PROFILE), save, wire)).toEqual(stay('failed', true));
     expect(wire.sent).toEqual([save.address]);
   });
 
@@ -90,13 +90,13 @@ describe('sending a save', () => {
     const store = new MemoryStore();
     const first = kept(store, 2);
     store.setItem('waterInfoFinalUrl', 'a later save');
-    expect(await sendSave(store, spec(2), first, line({ data: [{ result: 'true' }] }))).toEqual(pop('saved', 1000));
+    expect(await sendSave(store, plan(2), first, line({ data: [{ result: 'true' }] }))).toEqual(pop('saved', 1000));
     expect(store.getItem('waterInfoFinalUrl')).toBe('a later save');
   });
 
   it('lets an error that is not a failed request escape', async () => {
     const store = new MemoryStore();
-    await expect(sendSave(store, spec(2), kept(store, 2), line(new TypeError('bug')))).rejects.toThrow('bug');
+    await expect(sendSave(store, plan(2), kept(store, 2), line(new TypeError('bug')))).rejects.toThrow('bug');
   });
 
   describe('a save that could not be kept (local storage full)', () => {
@@ -112,12 +112,12 @@ describe('sending a save', () => {
       const store = new FullStore();
       const save = kept(store, section);
       expect(save.kept).toBe(false);
-      expect(await sendSave(store, spec(section, SCHOOL_PROFILE, section === 7 ? { refusedStays: () => undefined } : {}), save, line(reply, online))).toEqual(outcome);
+      expect(await sendSave(store, plan(section, SCHOOL_PROFILE, section === 7 ? { refusedStays: () => undefined } : {}), save, line(reply, online))).toEqual(outcome);
     });
   });
 
   describe('a refusal', () => {
-    it.each<[string, Partial<SaveSpec>, Envelope, object]>([
+    it.each<[string, Partial<SavePlan>, Envelope, object]>([
       ['pops with the refusal message', {}, readEnvelope({ data: [{ result: 'false', msg: 'No.' }] }), pop('refused', 1000)],
       ['for want of a session says to log in again and keeps the pending request', {}, refusal401('Your session has ended. Please log in again.'), pop('Your session has ended. Please log in again.', 1000)],
       ['stays with the section text where the section stays', { refusedStays: (first) => String(first['msg']) }, readEnvelope({ data: [{ result: 'false', msg: 'Already submitted.' }] }), stay('Already submitted.')],
@@ -127,7 +127,7 @@ describe('sending a save', () => {
       const store = new MemoryStore();
       const save = kept(store, 1);
       const wire: SaveLine = { online: async () => true, send: async () => reply };
-      expect(await sendSave(store, spec(1, SCHOOL_PROFILE, extra), save, wire)).toEqual(outcome);
+      expect(await sendSave(store, plan(1, SCHOOL_PROFILE, extra), save, wire)).toEqual(outcome);
       expect(store.getItem('primaryInfoFinalUrl')).toBe(save.address);
     });
   });

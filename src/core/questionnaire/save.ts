@@ -27,7 +27,7 @@ export interface SaveMessages {
 }
 
 /** What a section's save differs in; the rest comes from the section table. */
-export interface SaveSpec {
+export interface SavePlan {
   readonly section: SectionNumber;
   readonly profile: RoleProfile;
   readonly messages: SaveMessages;
@@ -49,13 +49,13 @@ export interface KeptSave {
  */
 export function keepSave(
   store: KeyValueStore,
-  spec: Pick<SaveSpec, 'section' | 'profile'>,
+  plan: Pick<SavePlan, 'section' | 'profile'>,
   response: RawValue,
   url: (operation: string, params: readonly Param[]) => string,
 ): KeptSave {
-  const address = url(spec.profile.operations.save, saveParams(store.getItem('Disecode') ?? '', spec.section, response));
+  const address = url(plan.profile.operations.save, saveParams(store.getItem('Disecode') ?? '', plan.section, response));
   try {
-    new PendingRequests(store).put(spec.section, address);
+    new PendingRequests(store).put(plan.section, address);
     return { address, kept: true };
   } catch {
     return { address, kept: false };
@@ -85,9 +85,9 @@ export interface SaveLine {
  * Sends a kept save and reads its reply. Any error other than a `TransportError`
  * escapes to the caller.
  */
-export async function sendSave(store: KeyValueStore, spec: SaveSpec, save: KeptSave, line: SaveLine): Promise<SaveEnd> {
-  const { messages } = spec;
-  const form = section(spec.section).save;
+export async function sendSave(store: KeyValueStore, plan: SavePlan, save: KeptSave, line: SaveLine): Promise<SaveEnd> {
+  const { messages } = plan;
+  const form = section(plan.section).save;
   const pop = (message: string): SaveEnd => ({ message, then: 'pop', popAfter: form.popAfter, failureLog: false });
   const stay = (message: string | undefined, failureLog = false): SaveEnd => ({ message, then: 'stay', popAfter: 0, failureLog });
   const notKept = messages.storeFailed;
@@ -102,15 +102,15 @@ export async function sendSave(store: KeyValueStore, spec: SaveSpec, save: KeptS
     if (!(error instanceof TransportError)) throw error;
     reply = { usable: false, data: [], first: {}, body: {} };
   }
-  const failureLog = spec.profile.failureLog.includes(spec.section);
+  const failureLog = plan.profile.failureLog.includes(plan.section);
   // Not JSON at all, or no reply: the save waits as its pending request.
   if (!reply.usable && Object.keys(reply.body).length === 0) return stay(save.kept ? messages.failed : notKept, failureLog);
-  const confirmed = new PendingRequests(store).confirm(spec.section, save.address, reply.first);
+  const confirmed = new PendingRequests(store).confirm(plan.section, save.address, reply.first);
   if (confirmed) return pop(messages.saved);
   // Neither confirmed nor kept: leaving the screen would lose the answers.
   if (!save.kept) return stay(notKept);
   // Refused for want of a session: the pending save waits for the next login.
   const logIn = sessionRefusalText(reply);
-  if (spec.refusedStays) return stay(logIn ?? spec.refusedStays(reply.first));
+  if (plan.refusedStays) return stay(logIn ?? plan.refusedStays(reply.first));
   return pop(logIn ?? messages.refused);
 }
