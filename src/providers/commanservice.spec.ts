@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { PHOTO_UPLOADER, SessionRefusedError } from '../pages/imageupoad/photo-upload';
+import { PHOTO_UPLOADER, SessionRefusedError } from '../questionnaire/photo-uploader';
 import { FakeReply } from '../testing/fake-service';
 import { testEnv, type TestEnv } from '../testing/test-env';
 import { CommanserviceProvider } from './commanservice';

@@ -1,17 +1,25 @@
-import { Directive, OnInit, inject, signal } from '@angular/core';
+/**
+ * The photo screens of both roles (section 7): the frame component that draws a photo
+ * screen around each screen's own markup of a question's photographs, the placeholder and
+ * edit controls of a photograph, and the base of the two screens (the load hook, the star
+ * flags from the stored water, toilet and handwashing lists, the position fix, the viewer,
+ * the toasts and the save through the one section save).
+ */
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, Directive, OnInit, TemplateRef, contentChild, inject, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, create } from 'ionicons/icons';
+import { create } from 'ionicons/icons';
 import { PartnerFooterComponent } from '../components/partner-footer.component';
-import { OP_ERROR_LOG, errorLogParams, isStarred } from '../core/questionnaire/photos';
-import { PendingRequests, readList } from '../core/questionnaire/lists';
+import { ScreenHeaderComponent } from '../components/screen-header.component';
+import { Param } from '../core/request';
+import { responseValue } from '../core/questionnaire/answers';
+import { isStarred } from '../core/questionnaire/photos';
+import { readList } from '../core/questionnaire/lists';
 import { SectionList } from '../core/questionnaire/records';
+import { SavePlan } from '../core/questionnaire/save';
 import { CommanserviceProvider } from '../providers/commanservice';
 import { DEVICE } from '../providers/device';
 import { LOCAL_STORE } from '../providers/local-store';
@@ -19,60 +27,132 @@ import { NavService } from '../providers/nav.service';
 import { UiService } from '../providers/ui.service';
 import { PhotoCapture, PhotoViewer, PhotoViewerComponent } from './photo-capture';
 import { takePositionFix } from './position-fix';
+import { SectionSave } from './section-save';
 
 export const PHOTO_SECTION = 7;
 
-/** What a photo screen's template uses besides its own markup. */
-export const PHOTO_SCREEN_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, PartnerFooterComponent, PhotoViewerComponent];
+/** What the frame shows of a photo question. */
+export interface PhotoQuestion {
+  readonly Q_id: string;
+  readonly Q_Details?: string;
+  readonly Q_Details_GUJ?: string;
+}
 
-/** The photo screens' template up to a question's own photo markup (inside the question's block). */
-export const PHOTO_SCREEN_TOP = `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon aria-hidden="true" slot="icon-only" name="arrow-back" /></ion-button>
-        </ion-buttons>
-        <ion-title>Image Upload</ion-title>
-      </ion-toolbar>
-    </ion-header>
+/**
+ * The screen's markup of one question's photographs:
+ * `<ng-template [photoSlots]="records" let-record let-i="index">`; the records type the template.
+ */
+@Directive({ selector: 'ng-template[photoSlots]' })
+export class PhotoSlotsDirective<R> {
+  readonly photoSlots = input.required<readonly R[]>();
+  readonly template = inject<TemplateRef<PhotoSlotsContext<R>>>(TemplateRef);
+
+  static ngTemplateContextGuard<R>(_directive: PhotoSlotsDirective<R>, context: unknown): context is PhotoSlotsContext<R> {
+    return true;
+  }
+}
+
+export interface PhotoSlotsContext<R> {
+  readonly $implicit: R;
+  readonly index: number;
+}
+
+/** The empty slot: the placeholder picture and its caption; a tap asks for a photograph. */
+@Component({
+  selector: 'app-photo-placeholder',
+  template: `
+    <button type="button" class="placeholder" (click)="pick.emit()">
+      <img src="assets/imgs/gallery1.png" alt="" />
+      <span>Select Photos for</span>
+    </button>
+  `,
+  styles: `
+    .placeholder { display: flex; flex-direction: column; align-items: center; background: none; border: 1px dashed #9bb; border-radius: 8px; padding: 8px; width: 100%; }
+    .placeholder img { width: 96px; height: 72px; }
+  `,
+})
+export class PhotoPlaceholderComponent {
+  readonly pick = output<void>();
+}
+
+/** The edit (pencil) control of a photograph; a tap asks for a new one. */
+@Component({
+  selector: 'app-photo-edit',
+  imports: [IonButton, IonIcon],
+  template: `<ion-button fill="clear" class="edit" aria-label="Change photo" (click)="pick.emit()"><ion-icon aria-hidden="true" slot="icon-only" name="create" /></ion-button>`,
+})
+export class PhotoEditComponent {
+  readonly pick = output<void>();
+
+  constructor() {
+    addIcons({ create });
+  }
+}
+
+/**
+ * A whole photo screen: the header "Image Upload" with its back arrow, one block per
+ * question (the red asterisk by the star flags, the number and the question text, then
+ * the screen's own photo markup), Submit while `showSubmit`, the viewer and the footer.
+ */
+@Component({
+  selector: 'app-photo-screen',
+  imports: [NgTemplateOutlet, ScreenHeaderComponent, IonButton, IonContent, PartnerFooterComponent, PhotoViewerComponent],
+  host: { style: 'display: contents' },
+  template: `
+    <app-screen-header title="Image Upload" (back)="back.emit()" />
     <ion-content class="ion-padding">
-      <div [class]="languagechange() ? 'questions gujarati' : 'questions english'">
-        @for (record of allQuestionImages; track $index; let i = $index) {
+      <div [class]="gujarati() ? 'questions gujarati' : 'questions english'">
+        @for (record of records(); track $index; let i = $index) {
           <div class="question" [attr.data-qid]="record.Q_id">
             <p class="question-text">
               @if (starred(i)) {
                 <span class="star">*</span>
               }
-              <b>{{ i + 1 }}.{{ languagechange() ? record.Q_Details_GUJ : record.Q_Details }}</b>
+              <b>{{ i + 1 }}.{{ gujarati() ? record.Q_Details_GUJ : record.Q_Details }}</b>
             </p>
-`;
-
-/** The rest of the template after a question's photo markup: Submit, the viewer and the footer. */
-export const PHOTO_SCREEN_BOTTOM = `
+            @if (slots(); as slots) {
+              <ng-container *ngTemplateOutlet="slots.template; context: { $implicit: record, index: i }" />
+            }
           </div>
         }
       </div>
       @if (showSubmit()) {
-        <div class="submit-row"><ion-button class="submit" (click)="validations()">Submit</ion-button></div>
+        <div class="submit-row"><ion-button class="submit" (click)="submit.emit()">Submit</ion-button></div>
       }
-      <app-photo-viewer [viewer]="viewer" />
+      <app-photo-viewer [viewer]="viewer()" />
     </ion-content>
     <app-partner-footer />
-  `;
-
-export const PHOTO_SCREEN_STYLES = `
+  `,
+  styles: `
     .question { margin-bottom: 16px; }
     .star { color: #d00; margin-right: 2px; }
-    .placeholder { display: flex; flex-direction: column; align-items: center; background: none; border: 1px dashed #9bb; border-radius: 8px; padding: 8px; width: 100%; }
-    .placeholder img { width: 96px; height: 72px; }
     .submit-row { text-align: center; }
-  `;
+  `,
+})
+export class PhotoScreenComponent {
+  readonly records = input.required<readonly PhotoQuestion[]>();
+  readonly gujarati = input(false);
+  /** The star flags, "yes" or "no" by position. */
+  readonly flags = input.required<readonly string[]>();
+  readonly showSubmit = input(false);
+  readonly viewer = input.required<PhotoViewer>();
+  readonly back = output<void>();
+  readonly submit = output<void>();
+  protected readonly slots = contentChild<PhotoSlotsDirective<PhotoQuestion>>(PhotoSlotsDirective);
+
+  protected starred(index: number): boolean {
+    return isStarred(this.flags(), index);
+  }
+}
+
+/** What a photo screen's template uses. */
+export const PHOTO_SCREEN_IMPORTS = [PhotoScreenComponent, PhotoSlotsDirective, PhotoPlaceholderComponent, PhotoEditComponent];
 
 /**
- * The frame of the photo screens (school and evaluator, section 7): the load hook (list, position
- * fix, language, star flags from the stored water, toilet and handwashing lists), the viewer, the
- * toasts and the failure log of a save without a reply. A screen names its records, its star
- * flags, its capture and its own load and save.
+ * The base of the photo screens (school and evaluator, section 7): the load hook (list,
+ * position fix, language, star flags from the stored water, toilet and handwashing lists),
+ * the viewer, the toasts and the save. A screen names its records, its star flags, its
+ * capture, its own load and what its Submit checks and stores.
  */
 @Directive()
 export abstract class PhotoScreen<R> implements OnInit {
@@ -81,8 +161,9 @@ export abstract class PhotoScreen<R> implements OnInit {
   protected readonly nav = inject(NavService);
   protected readonly store = inject(LOCAL_STORE);
   protected readonly device = inject(DEVICE);
-  protected readonly pending = new PendingRequests(this.store);
   protected abstract readonly capture: PhotoCapture;
+  /** The one section save. */
+  private readonly saver = new SectionSave();
 
   protected readonly records = signal<R[]>([]);
   readonly optionsArray = signal<string[]>(['yes']);
@@ -97,10 +178,6 @@ export abstract class PhotoScreen<R> implements OnInit {
   lat?: number;
   long?: number;
   selectedId?: string;
-
-  constructor() {
-    addIcons({ arrowBack, create });
-  }
 
   /** The screen's star flags, "yes" or "no" per question. */
   protected abstract starFlags(water?: SectionList, toilets?: SectionList, handwash?: SectionList): string[];
@@ -132,10 +209,6 @@ export abstract class PhotoScreen<R> implements OnInit {
     this.optionsArray.set([...this.optionsArray(), ...this.starFlags(this.waterdata, this.toiletsData, this.handwashData).slice(1)]);
   }
 
-  protected starred(index: number): boolean {
-    return isStarred(this.optionsArray(), index);
-  }
-
   protected read = (key: string): string | null => this.store.getItem(key);
 
   /** One position fix: kept for this visit and as the last known position. */
@@ -144,6 +217,16 @@ export abstract class PhotoScreen<R> implements OnInit {
       this.lat = lat;
       this.long = long;
     });
+  }
+
+  /** Whether a save is under way (a second Submit then does nothing). */
+  protected get saving(): boolean {
+    return this.saver.busy;
+  }
+
+  /** The save of the photo items with their trailing parameters, under the loader "Please wait..". */
+  protected save(plan: SavePlan, items: readonly string[], trailing: readonly Param[]): Promise<void> {
+    return this.saver.run(plan, 'Please wait..', () => responseValue(items, trailing), (message) => this.presentToast(message));
   }
 
   backButton(): void {
@@ -156,12 +239,5 @@ export abstract class PhotoScreen<R> implements OnInit {
 
   presentToast(message: string): void {
     this.capture.toast(message);
-  }
-
-  /** A save without a reply: `message`, then the failure log once (its reply ignored). */
-  protected async noReply(loader: { close(): Promise<void> }, message: string, disecode: string, address: string): Promise<void> {
-    await loader.close();
-    this.presentToast(message);
-    await this.common.call(OP_ERROR_LOG, errorLogParams(disecode, address, PHOTO_SECTION)).catch(() => undefined);
   }
 }

@@ -1,17 +1,19 @@
-import { Directive, OnInit, inject, signal } from '@angular/core';
+/**
+ * The previews of both roles (before the final submission): the frame component that
+ * draws a preview around each screen's own markup of a question's answers and of the
+ * pictures, one preview group, and the base of the two screens (the lists by group, the
+ * stored lists offline, the download under a loader online, the lock read at load and
+ * the back arrow).
+ */
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, Directive, OnInit, TemplateRef, contentChild, inject, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { PartnerFooterComponent } from '../components/partner-footer.component';
+import { ScreenHeaderComponent } from '../components/screen-header.component';
 import { PREVIEW_GROUPS, PreviewGroup } from '../core/questionnaire/final-submission';
 import { readList } from '../core/questionnaire/lists';
-import { SectionList } from '../core/questionnaire/records';
+import { QuestionRecord, SectionList } from '../core/questionnaire/records';
 import { SectionNumber, isFinalSubmitted } from '../core/questionnaire/sections';
 import { CommanserviceProvider } from '../providers/commanservice';
 import { DEVICE } from '../providers/device';
@@ -21,46 +23,120 @@ import { Loader, UiService } from '../providers/ui.service';
 
 export type PreviewLists = Partial<Record<SectionNumber, SectionList>>;
 
-/** The banner, the back arrow and the "Preview" title of both previews. */
-export const PREVIEW_HEADER = `
-    <ion-header>
-      <img class="banner" src="assets/imgs/quenbyheader.jpg" alt="" />
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon aria-hidden="true" slot="icon-only" name="arrow-back" /></ion-button>
-        </ion-buttons>
-        <ion-title>Preview</ion-title>
-      </ion-toolbar>
-    </ion-header>`;
+export interface PreviewAnswersContext {
+  readonly $implicit: QuestionRecord;
+  readonly section: SectionNumber;
+}
+
+/** The screen's markup of a question's answers in groups 1 to 6: `<ng-template previewAnswers let-question let-section="section">`. */
+@Directive({ selector: 'ng-template[previewAnswers]' })
+export class PreviewAnswersDirective {
+  readonly template = inject<TemplateRef<PreviewAnswersContext>>(TemplateRef);
+
+  static ngTemplateContextGuard(_directive: PreviewAnswersDirective, context: unknown): context is PreviewAnswersContext {
+    return true;
+  }
+}
+
+/** The screen's markup of the Images group: `<ng-template previewPictures>`. */
+@Directive({ selector: 'ng-template[previewPictures]' })
+export class PreviewPicturesDirective {
+  readonly template = inject<TemplateRef<unknown>>(TemplateRef);
+}
 
 /**
- * The content up to a question's title in groups 1 to 6; the screen goes on with the
- * question's answers and closes the block, then gives the pictures of group 7.
+ * One group of a preview: its heading (which stays at the top while the group scrolls
+ * under it), then each question's number and text with the screen's answer markup, or,
+ * for the Images group, the screen's pictures.
  */
-export const PREVIEW_GROUPS_OPEN = `
-    <ion-content class="ion-padding">
-      <div [class]="languagechange() ? 'preview gujarati' : 'preview english'">
-        @for (group of groups; track group.section) {
-          <section class="group" [attr.data-section]="group.section">
-            <h2 class="heading">{{ languagechange() ? group.gu : group.en }}</h2>
-            @if (group.section !== 7) {
-              @for (question of lists()[group.section] ?? []; track $index; let i = $index) {
-                <div class="block">
-                  <p class="question">{{ i + 1 }} {{ languagechange() ? question.Q_Details_GUJ : question.Q_Details }}</p>`;
-
-export const PREVIEW_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, PartnerFooterComponent];
-
-/** The banner, the sticky group headings and the question blocks. */
-export const PREVIEW_STYLES = `
-    .banner { display: block; width: 100%; }
+@Component({
+  selector: 'app-preview-group',
+  imports: [NgTemplateOutlet],
+  host: { style: 'display: contents' },
+  template: `
+    <section class="group" [attr.data-section]="group().section">
+      <h2 class="heading">{{ gujarati() ? group().gu : group().en }}</h2>
+      @if (group().section !== 7) {
+        @for (question of questions(); track $index; let i = $index) {
+          <div class="block">
+            <p class="question">{{ i + 1 }} {{ gujarati() ? question.Q_Details_GUJ : question.Q_Details }}</p>
+            <ng-container *ngTemplateOutlet="answers(); context: { $implicit: question, section: group().section }" />
+          </div>
+        }
+      } @else {
+        <ng-container *ngTemplateOutlet="pictures()" />
+      }
+    </section>
+  `,
+  styles: `
     .heading { position: sticky; top: 0; z-index: 1; background: var(--ion-color-primary, #006666); color: #fff; font-size: 16px; margin: 0 -16px; padding: 8px 16px; }
     .block { border-bottom: 1px solid #eee; padding: 6px 0; }
     .question { font-weight: 600; margin: 4px 0; }
+  `,
+})
+export class PreviewGroupComponent {
+  readonly group = input.required<PreviewGroup>();
+  readonly gujarati = input(false);
+  readonly questions = input<readonly QuestionRecord[]>([]);
+  readonly answers = input.required<TemplateRef<PreviewAnswersContext>>();
+  readonly pictures = input.required<TemplateRef<unknown>>();
+}
+
+/**
+ * A whole preview: the banner and the header "Preview" with its back arrow, the seven
+ * groups, then the screen's own content inside the preview (and, marked `after-preview`,
+ * below it), and the footer.
+ */
+@Component({
+  selector: 'app-preview-frame',
+  imports: [ScreenHeaderComponent, IonContent, PartnerFooterComponent, PreviewGroupComponent],
+  host: { style: 'display: contents' },
+  template: `
+    <app-screen-header title="Preview" (back)="back.emit()">
+      <img above-toolbar class="banner" src="assets/imgs/quenbyheader.jpg" alt="" />
+    </app-screen-header>
+    <ion-content class="ion-padding">
+      <div [class]="gujarati() ? 'preview gujarati' : 'preview english'">
+        @if (answers(); as answers) {
+          @if (pictures(); as pictures) {
+            @for (group of groups(); track group.section) {
+              <app-preview-group [group]="group" [gujarati]="gujarati()" [questions]="lists()[group.section] ?? []" [answers]="answers.template" [pictures]="pictures.template" />
+            }
+          }
+        }
+        <ng-content />
+      </div>
+      <ng-content select="[after-preview]" />
+    </ion-content>
+    <app-partner-footer />
+  `,
+  styles: `
+    .banner { display: block; width: 100%; }
+  `,
+})
+export class PreviewFrameComponent {
+  readonly groups = input.required<readonly PreviewGroup[]>();
+  readonly lists = input.required<PreviewLists>();
+  readonly gujarati = input(false);
+  readonly back = output<void>();
+  protected readonly answers = contentChild(PreviewAnswersDirective);
+  protected readonly pictures = contentChild(PreviewPicturesDirective);
+}
+
+/** What a preview's template uses (its Submit is an `ion-button`). */
+export const PREVIEW_IMPORTS = [PreviewFrameComponent, PreviewAnswersDirective, PreviewPicturesDirective, IonButton];
+
+/** The look of the previews' own markup: answer lines, picture blocks, photographs, Submit. */
+export const PREVIEW_STYLES = `
     .answer, .field { margin: 2px 0 2px 8px; }
+    .block { border-bottom: 1px solid #eee; padding: 6px 0; }
+    .question { font-weight: 600; margin: 4px 0; }
+    .photo { max-width: 100%; max-height: 220px; display: block; }
+    .submit-row { text-align: center; margin: 16px 0; }
 `;
 
 /**
- * The frame of the school's and the evaluator's previews: the lists shown by group, the
+ * The base of the school's and the evaluator's previews: the lists shown by group, the
  * stored lists offline, the download under a loader online, the lock read at load and the
  * back arrow. Each screen keeps its own download, picture list and submission.
  */
@@ -91,7 +167,6 @@ export abstract class PreviewScreen implements OnInit {
   readonly ready: Promise<void>;
 
   constructor(private readonly loaderText: string) {
-    addIcons({ arrowBack });
     this.ready = this.create();
   }
 

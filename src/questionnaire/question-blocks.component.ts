@@ -1,15 +1,8 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { PartnerFooterComponent } from '../components/partner-footer.component';
-import { FIELD_INPUT_KINDS } from '../core/questionnaire/controls';
+import { ScreenHeaderComponent } from '../components/screen-header.component';
 import { OptionRecord, QuestionRecord, isAnswered, isLocked, optionsOf, shownValue } from '../core/questionnaire/records';
 import { QuestionnaireScreen } from './questionnaire-screen';
 
@@ -50,19 +43,19 @@ const TEXT_KINDS = ['alphanumeric', 'alpha', 'numeric', 'yyyy', 'no'];
                         <span>{{ optionText(o) }}</span>
                       </label>
                     }
-                    @if (s.description.schoolAnswerBox) {
+                    @if (s.description.render.schoolAnswerBox) {
                       @for (o of options(q); track o.option_id) {
                         @if (o.user_answer === o.option_id) {
                           <div class="schooldiv">Ans :- {{ optionText(o) }}</div>
                         }
                       }
-                      @if (s.description.schoolAnswerBox.full) {
+                      @if (s.description.render.schoolAnswerBox.full) {
                         <div class="schooldiv others-answer" [hidden]="q.showText === 'no'">Ans :- {{ q.textValue }}</div>
                       }
                     }
-                    @if (s.description.othersFromRecords !== false) {
+                    @if (s.description.render.others.fromRecords) {
                       <div class="hiddenText" [hidden]="q.showText === 'no'">
-                        <label class="floating"><b>{{ labels().others }}</b>
+                        <label class="floating"><b>Answer</b>
                           <input type="text" data-others [value]="block?.others ?? ''" [disabled]="locked(q)" (input)="block && (block.others = value($event))" />
                         </label>
                       </div>
@@ -81,7 +74,7 @@ const TEXT_KINDS = ['alphanumeric', 'alpha', 'numeric', 'yyyy', 'no'];
                         <span>{{ optionText(o) }}</span>
                       </label>
                     }
-                    @if (s.description.schoolAnswerBox?.full) {
+                    @if (s.description.render.schoolAnswerBox?.full) {
                       @for (o of options(q); track o.option_id) {
                         @if (o.user_answer === o.option_id) {
                           <div class="schooldiv">Ans :- {{ optionText(o) }}</div>
@@ -102,11 +95,11 @@ const TEXT_KINDS = ['alphanumeric', 'alpha', 'numeric', 'yyyy', 'no'];
                             [attr.maxlength]="limit(q, o)"
                             [value]="block?.fields?.[o.option_id] ?? ''" [disabled]="locked(o)"
                             (input)="block && (block.fields[o.option_id] = value($event))"
-                            (keyup)="kind === 'Numeric' && s.description.onKeyup && s.keyupfun($event, o.option_id)" />
+                            (keyup)="kind === 'Numeric' && s.description.edit.onKeyup && s.keyupfun($event, o.option_id)" />
                         </label>
                       }
                     }
-                    @if (s.description.schoolAnswerBox?.fields) {
+                    @if (s.description.render.schoolAnswerBox?.fields) {
                       @for (o of options(q); track o.option_id) {
                         @if (schoolText(o); as text) {
                           <div class="schooldiv"><div>{{ o.option_name }}</div><div>Ans :- {{ text }}</div></div>
@@ -119,18 +112,18 @@ const TEXT_KINDS = ['alphanumeric', 'alpha', 'numeric', 'yyyy', 'no'];
               @case ('1') {
                 @if (shows('1') && textKind(q); as kind) {
                   <div class="options text">
-                    <label class="floating field"><b>{{ i + 1 }}{{ s.description.textLabelAfterNumber ?? '.' }}{{ fieldQuestionText(q) }}</b>
+                    <label class="floating field"><b>{{ i + 1 }}{{ s.description.render.textLabelAfterNumber }}{{ fieldQuestionText(q) }}</b>
                       <input type="text" data-text [attr.inputmode]="keypad(kind)" [value]="block?.text ?? ''" [disabled]="locked(q)"
                         (input)="block && (block.text = value($event))" />
                     </label>
-                    @if (s.description.schoolAnswerBox?.full && !s.gujarati() && answered(q.User_Answer)) {
+                    @if (s.description.render.schoolAnswerBox?.full && !s.gujarati() && answered(q.User_Answer)) {
                       <div class="schooldiv">Ans :- {{ q.User_Answer }}</div>
                     }
                   </div>
                 }
               }
             }
-            @if (s.description.schoolAnswerBox?.full && s.gujarati() && answered(q.User_Answer)) {
+            @if (s.description.render.schoolAnswerBox?.full && s.gujarati() && answered(q.User_Answer)) {
               <div class="schooldiv">Ans :- {{ q.User_Answer }}</div>
             }
           </div>
@@ -150,12 +143,8 @@ export class QuestionBlockComponent {
   readonly index = input.required<number>();
   /** The block's revision: a new value redraws it. */
   readonly rev = input(0);
-  protected labels() {
-    return this.screen().description.labels ?? { others: 'Answer', submit: 'Submit' };
-  }
-
   protected shows(kind: string): boolean {
-    return this.screen().description.kinds.includes(kind);
+    return this.screen().description.render.kinds.includes(kind);
   }
 
   protected questionText(q: QuestionRecord): string {
@@ -168,12 +157,12 @@ export class QuestionBlockComponent {
 
   /** The label of a field of several: English throughout where the description says so. */
   protected fieldLabel(o: OptionRecord): string {
-    return this.screen().description.englishFieldLabels ? String(o.option_name ?? '') : this.optionText(o);
+    return this.screen().description.render.englishFieldLabels ? String(o.option_name ?? '') : this.optionText(o);
   }
 
   /** The label of a one-text field: English throughout where the description says so. */
   protected fieldQuestionText(q: QuestionRecord): string {
-    const d = this.screen().description;
+    const d = this.screen().description.render;
     return d.englishTextLabels || d.englishFieldLabels ? String(q.Q_Details ?? '') : this.questionText(q);
   }
 
@@ -205,11 +194,11 @@ export class QuestionBlockComponent {
 
   protected fieldKind(o: OptionRecord): string | undefined {
     const kind = String(o.validations ?? '');
-    return (this.screen().description.fieldKinds ?? FIELD_INPUT_KINDS).includes(kind) ? kind : undefined;
+    return this.screen().description.render.fieldKinds.includes(kind) ? kind : undefined;
   }
 
   protected textKind(q: QuestionRecord): string | undefined {
-    if (this.screen().description.freeTextFields) return 'free';
+    if (this.screen().description.render.freeTextFields) return 'free';
     const kind = String(q.Validations ?? '');
     return TEXT_KINDS.includes(kind) ? kind : undefined;
   }
@@ -221,7 +210,7 @@ export class QuestionBlockComponent {
   }
 
   protected limit(q: QuestionRecord, o: OptionRecord): number | null {
-    return this.screen().description.fieldLimit?.(q, o.option_id) ?? null;
+    return this.screen().description.render.fieldLimit?.(q, o.option_id) ?? null;
   }
 
   protected value(event: Event): string {
@@ -238,20 +227,13 @@ export class QuestionBlockComponent {
  */
 @Component({
   selector: 'app-questionnaire-frame',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, PartnerFooterComponent, QuestionBlockComponent],
+  imports: [ScreenHeaderComponent, IonButton, IonContent, PartnerFooterComponent, QuestionBlockComponent],
   host: { style: 'display: contents' },
   template: `
     @let s = screen();
     @let v = s.version();
-    <ion-header class="mainHeader" [class.shadow]="s.shadow()">
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button class="back-arrow" aria-label="Back" (click)="s.backButton()"><ion-icon aria-hidden="true" slot="icon-only" name="arrow-back" /></ion-button>
-        </ion-buttons>
-        <ion-title>{{ s.description.title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" [scrollEvents]="s.description.headerShadow" (ionScroll)="s.onScroll($event)">
+    <app-screen-header [title]="s.description.title" headerClass="mainHeader" [shadow]="s.shadow()" (back)="s.backButton()" />
+    <ion-content class="ion-padding" [scrollEvents]="s.description.render.headerShadow" (ionScroll)="s.onScroll($event)">
       <!-- A labelled region; focusable while there is nothing else to focus (locked, loading), so the keyboard can scroll it. -->
       <div [class]="s.gujarati() ? 'half gujarati' : 'half english'" [attr.data-version]="v"
         role="region" [attr.aria-label]="s.description.title" [attr.tabindex]="s.doneLoading() ? null : 0">
@@ -259,7 +241,7 @@ export class QuestionBlockComponent {
           <app-question-block [screen]="s" [question]="q" [index]="i" [rev]="s.revs()[i] || 0" />
         }
         @if (s.doneLoading()) {
-          <ion-button class="submit" fill="outline" shape="round" expand="block" (click)="s.validations()">{{ labels().submit }}</ion-button>
+          <ion-button class="submit" fill="outline" shape="round" expand="block" (click)="s.validations()">Submit</ion-button>
         }
         <div class="band"></div>
       </div>
@@ -267,20 +249,10 @@ export class QuestionBlockComponent {
     <app-partner-footer />
   `,
   styles: `
-    .mainHeader { transition: box-shadow 0.2s; }
-    .mainHeader.shadow { box-shadow: 0 3px 8px rgba(0, 0, 0, 0.35); }
     .submit { margin-top: 16px; }
     .band { height: 100px; }
   `,
 })
 export class QuestionnaireFrameComponent {
   readonly screen = input.required<QuestionnaireScreen>();
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
-
-  protected labels() {
-    return this.screen().description.labels ?? { others: 'Answer', submit: 'Submit' };
-  }
 }

@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import { MemoryStore } from '../core/storage';
 import { PrimaryinfoPage } from '../pages/primaryinfo/primaryinfo.page';
 import { settle } from '../testing/test-env';
-import { openScreen } from './screen-testing';
+import { openScreen } from '../testing/screen-testing';
 
 const STORE_FULL = 'The answers could not be stored on this phone: its storage is full.';
 

@@ -7,24 +7,24 @@
  * `currentLocation`. A section screen extends it and names its description.
  */
 import { Directive, ElementRef, Injector, OnInit, afterNextRender, inject, signal } from '@angular/core';
-import { Envelope, sessionRefusalText } from '../core/envelope';
+import { Envelope } from '../core/envelope';
 import { putItem } from '../core/storage';
-import { TransportError } from '../core/http';
-import { SAVE_OPERATION, responseValue, saveParams } from '../core/questionnaire/answers';
-import { OP_ERROR_LOG, errorLogParams } from '../core/questionnaire/photos';
+import { responseValue } from '../core/questionnaire/answers';
 import { checkScan, lockList, othersAtLoad, writeBack } from '../core/questionnaire/checks';
 import { currentList } from '../core/questionnaire/choice';
 import { Controls, applyEffects, controlsFor } from '../core/questionnaire/controls';
 import { LoadAlert, RuleContext, SaveContext, SectionDescription } from '../core/questionnaire/description';
 import { PendingRequests, readList, writeList } from '../core/questionnaire/lists';
 import { OptionRecord, QuestionRecord, SectionList, asList } from '../core/questionnaire/records';
-import { OP_QUESTIONS, isDelivered, isFinalSubmitted } from '../core/questionnaire/sections';
+import { questionParams } from '../core/questionnaire/requests';
+import { isDelivered, isFinalSubmitted } from '../core/questionnaire/sections';
 import { CommanserviceProvider } from '../providers/commanservice';
 import { DEVICE } from '../providers/device';
 import { LOCAL_STORE } from '../providers/local-store';
 import { NavService } from '../providers/nav.service';
-import { Loader, UiService } from '../providers/ui.service';
+import { UiService } from '../providers/ui.service';
 import { takePositionFix } from './position-fix';
+import { SectionSave } from './section-save';
 
 /** A failed request described for the user: the client's message, or its kind. */
 export function failureText(error: unknown): string {
@@ -34,19 +34,6 @@ export function failureText(error: unknown): string {
 
 /** The performance mark set when a section list is at hand and about to be shown. */
 export const LIST_AT_HAND_MARK = 'questionnaire-list-at-hand';
-
-/** How long after a save's reply (or an offline save) the screen pops. */
-export const POP_DELAY_MS = 1000;
-
-/** The questions request of a section: `Q_Section`, `dise_code`, `State`, `District` empty. */
-export function questionParams(section: number, read: (key: string) => string | null): [string, string | number][] {
-  return [
-    ['Q_Section', section],
-    ['dise_code', read('Disecode') ?? ''],
-    ['State', read('stateid') ?? ''],
-    ['District', ''],
-  ];
-}
 
 let screens = 0;
 
@@ -60,6 +47,8 @@ export abstract class QuestionnaireScreen implements OnInit {
   protected readonly store = inject(LOCAL_STORE);
   protected readonly device = inject(DEVICE);
   protected readonly pending = new PendingRequests(this.store);
+  /** The one section save. */
+  private readonly saver = new SectionSave();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
 
@@ -89,7 +78,7 @@ export abstract class QuestionnaireScreen implements OnInit {
   ngOnInit(): void {
     this.gujarati.set(this.store.getItem('language') === 'gu');
     void this.loadSection();
-    if (this.description.positionFix) this.currentLocation();
+    if (this.description.load.positionFix) this.currentLocation();
   }
 
   protected context(online: boolean): RuleContext {
@@ -110,28 +99,28 @@ export abstract class QuestionnaireScreen implements OnInit {
     if (!online) {
       list = stored;
     } else {
-      const loader = await this.ui.loader(d.loadLoader);
+      const loader = await this.ui.loader(d.load.loader);
       let reply: Envelope;
       try {
-        reply = await this.common.call(d.operations?.questions ?? OP_QUESTIONS, questionParams(d.section, (key) => this.store.getItem(key)));
+        reply = await this.common.call(d.profile.operations.questions, questionParams(d.section, (key) => this.store.getItem(key)));
       } catch (error) {
         await loader.close();
-        if (d.loadFailedAlert) this.loadAlert({ ...d.loadFailedAlert, message: failureText(error) });
-        else this.showToast(d.messages.loadFailed);
+        if (d.load.failedAlert) this.loadAlert({ ...d.load.failedAlert, message: failureText(error) });
+        else this.showToast(d.load.failed);
         return;
       }
       await loader.close();
       const served = asList(reply.body['data']);
       // A reply that fails the section's test is a refusal: nothing shown, nothing stored.
       if (!served || !isDelivered(d.section, served[0])) {
-        if (d.loadRefusedAlert) this.loadAlert(d.loadRefusedAlert);
-        else this.showToast(d.messages.loadFailed);
+        if (d.load.refusedAlert) this.loadAlert(d.load.refusedAlert);
+        else this.showToast(d.load.failed);
         return;
       }
       list =
-        d.lockShowsServed && isFinalSubmitted(this.store)
+        d.load.lockShowsServed && isFinalSubmitted(this.store)
           ? served
-          : currentList(stored, served, { pendingWaiting: this.pending.isWaiting(d.section), readServed: d.readServedDate });
+          : currentList(stored, served, { pendingWaiting: this.pending.isWaiting(d.section), readServed: d.profile.readServedDate });
     }
     if (!list) return;
     this.show(list, online);
@@ -147,10 +136,10 @@ export abstract class QuestionnaireScreen implements OnInit {
     globalThis.performance?.mark?.(LIST_AT_HAND_MARK);
     const d = this.description;
     const locked = isFinalSubmitted(this.store);
-    if (locked) lockList(list, d.lockForm);
-    else d.loadRules(list, [], this.context(online));
-    if (d.othersFromRecords !== false) othersAtLoad(list, locked, d.othersNames, d.role);
-    this.controls = controlsFor(list, d.role, d.fieldKinds);
+    if (locked) lockList(list, d.load.lockForm);
+    else d.load.rules(list, [], this.context(online));
+    if (d.render.others.fromRecords) othersAtLoad(list, locked, d.render.others.names, d.profile.answers);
+    this.controls = controlsFor(list, d.profile.answers, d.render.fieldKinds);
     this.list.set(list);
     this.doneLoading.set(!locked);
     this.refresh();
@@ -200,7 +189,8 @@ export abstract class QuestionnaireScreen implements OnInit {
   checkRadioCondiitons(qId: string, optionId: string, index: number, label: string): void {
     const list = this.list();
     if (!list) return;
-    const touched = applyEffects(list, this.controls, this.description.onSelect(list, this.controls, { qId, optionId, index, label }, this.context(true)), this.description.role);
+    const d = this.description;
+    const touched = applyEffects(list, this.controls, d.edit.onSelect(list, this.controls, { qId, optionId, index, label }, this.context(true)), d.profile.answers);
     touched.add(index);
     this.touch(touched);
   }
@@ -208,35 +198,32 @@ export abstract class QuestionnaireScreen implements OnInit {
   /** Key-up in a numeric field of several: the filter, then the section's key-up rules. */
   keyupfun(event: Event | { target?: unknown }, optid: string): void {
     const list = this.list();
-    const onKeyup = this.description.onKeyup;
+    const onKeyup = this.description.edit.onKeyup;
     const field = (event as { target?: { value?: unknown } }).target;
     if (!list || !onKeyup || !field || typeof field !== 'object') return;
     const { value, effects } = onKeyup(list, this.controls, optid, String(field.value ?? ''));
     field.value = value;
     const index = list.findIndex((q) => q.Options?.some((o) => o.option_id === optid));
     if (index >= 0) this.controls[index].fields[optid] = value;
-    const touched = applyEffects(list, this.controls, effects, this.description.role);
+    const touched = applyEffects(list, this.controls, effects, this.description.profile.answers);
     if (index >= 0) touched.add(index);
     this.touch(touched);
   }
-
-  /** A save is being built or sent: a second Submit does nothing until it has ended. */
-  private saving = false;
 
   /** Submit: the check pass, the scroll, the write-back, the store and the save. */
   async validations(): Promise<void> {
     const d = this.description;
     const list = this.list();
-    if (!list || this.saving) return;
-    const result = checkScan(list, this.controls, d.check);
+    if (!list || this.saver.busy) return;
+    const result = checkScan(list, this.controls, d.save.check);
     if (result.message !== undefined) this.showToast(result.message);
     if (result.reached >= 0) this.scrollTo(list[result.reached].Q_id);
-    if (!d.goOn(result)) return;
-    writeBack(list, this.controls, d.writeBack, this.now());
+    if (!d.save.goOn(result)) return;
+    writeBack(list, this.controls, d.save.writeBack, this.now());
     try {
       writeList(this.store, d.section, list);
     } catch {
-      this.showToast(this.storeFailedText());
+      this.showToast(d.save.messages.storeFailed);
       return;
     }
     this.refresh();
@@ -247,59 +234,20 @@ export abstract class QuestionnaireScreen implements OnInit {
   async submit(): Promise<void> {
     const d = this.description;
     const list = this.list();
-    if (!list || this.saving) return;
-    this.saving = true;
-    const shown = this.ui.loader(d.saveLoader);
-    // Built and kept as the pending request while the loader comes up, so the stored
-    // list never carries its saved mark without the request that sends it.
-    let save: { address: string; kept: boolean };
-    try {
-      save = this.buildSave(list);
-    } catch (error) {
-      await this.stay(await shown);
-      throw error;
-    }
-    const { address, kept } = save;
-    const loader = await shown;
-    if (!(await this.isOnline())) {
-      // Offline a save that could not be kept would be lost: say so and stay.
-      if (!kept) return this.stay(loader, this.storeFailedText());
-      this.showToast(d.messages.saved);
-      this.popLater(loader);
-      return;
-    }
-    let reply: Envelope;
-    try {
-      reply = await this.common.get(address);
-    } catch (error) {
-      if (!(error instanceof TransportError)) {
-        await this.stay(loader);
-        throw error;
-      }
-      this.logFailure(address);
-      return this.stay(loader, kept ? d.messages.failed : this.storeFailedText());
-    }
-    if (!reply.usable && Object.keys(reply.body).length === 0) {
-      // Not JSON at all: no reply.
-      this.logFailure(address);
-      return this.stay(loader, kept ? d.messages.failed : this.storeFailedText());
-    }
-    const confirmed = this.pending.confirm(d.section, address, reply.first);
-    // Neither confirmed nor kept: leaving the screen would lose the answers.
-    if (!confirmed && !kept) return this.stay(loader, this.storeFailedText());
-    // Refused for want of a session: the pending save waits for the next login.
-    const logIn = sessionRefusalText(reply);
-    if (!confirmed && d.refusedStays) return this.stay(loader, logIn ?? d.refusedStays(reply.first));
-    this.showToast(confirmed ? d.messages.saved : (logIn ?? d.messages.refused));
-    this.popLater(loader);
+    if (!list) return;
+    await this.saver.run(
+      { section: d.section, profile: d.profile, messages: d.save.messages, refusedStays: d.save.refusedStays },
+      d.save.loader,
+      () => this.response(list),
+      (message) => this.showToast(message),
+    );
   }
 
   /**
-   * The answer string and the request address, stored as the pending request. `kept` is
-   * false when local storage could not take it (full); the contact keys the section
-   * writes reach the request even when they could not be stored.
+   * The answer string. The contact keys the section writes reach the request even when
+   * local storage could not take them.
    */
-  private buildSave(list: SectionList): { address: string; kept: boolean } {
+  private response(list: SectionList) {
     const d = this.description;
     const written = new Map<string, string>();
     const read = (key: string) => (written.has(key) ? (written.get(key) as string) : this.store.getItem(key));
@@ -310,7 +258,7 @@ export abstract class QuestionnaireScreen implements OnInit {
       controls: this.controls,
       position: this.lat !== undefined && this.long !== undefined ? { lat: this.lat, long: this.long } : undefined,
     };
-    d.beforeSave?.(context, (key, value) => {
+    d.save.beforeSave?.(context, (key, value) => {
       written.set(key, value);
       try {
         putItem(this.store, key, value);
@@ -318,38 +266,7 @@ export abstract class QuestionnaireScreen implements OnInit {
         // Full: the request still carries the value.
       }
     });
-    const response = responseValue(d.items(context), d.trailing(context), d.trailingBar);
-    const address = this.common.url(d.operations?.save ?? SAVE_OPERATION, saveParams(read('Disecode') ?? '', d.section, response));
-    try {
-      this.pending.put(d.section, address);
-      return { address, kept: true };
-    } catch {
-      return { address, kept: false };
-    }
-  }
-
-  /** Where the description asks for it, a save without a reply goes to the failure log; its reply and failure are ignored. */
-  private logFailure(address: string): void {
-    const d = this.description;
-    if (!d.failureLog) return;
-    this.common.call(OP_ERROR_LOG, errorLogParams(this.store.getItem('Disecode') ?? '', address, d.section)).catch(() => undefined);
-  }
-
-  /** After a save that did not go through: the loader closes, the screen stays, Submit works again. */
-  private async stay(loader: Loader, message?: string): Promise<void> {
-    this.saving = false;
-    await loader.close();
-    if (message !== undefined) this.showToast(message);
-  }
-
-  private storeFailedText(): string {
-    return this.description.messages.storeFailed ?? this.description.messages.failed;
-  }
-
-  private popLater(loader: Loader): void {
-    setTimeout(() => {
-      void loader.close().then(() => this.nav.pop());
-    }, POP_DELAY_MS);
+    return responseValue(d.save.items(context), d.save.trailing(context), d.save.trailingBar);
   }
 
   /**
@@ -378,7 +295,7 @@ export abstract class QuestionnaireScreen implements OnInit {
 
   /** The header shadow: on while the content is scrolled down from where the scroll began. */
   onScroll(event: { detail?: { deltaY?: number } } | CustomEvent): void {
-    if (!this.description.headerShadow) return;
+    if (!this.description.render.headerShadow) return;
     const delta = Number((event as { detail?: { deltaY?: number } }).detail?.deltaY ?? 0);
     this.shadow.set(delta > 0);
   }

@@ -1,4 +1,10 @@
-import { Directive, inject, signal } from '@angular/core';
+/**
+ * The hubs of both roles: the frame component that draws a hub around each hub's own
+ * banner and card (the menus, the section list with its titles, colours and scores, the
+ * footer), and the base of the two hubs (the card record, the download chain by the role's
+ * profile, the scores, section gating and the two menus).
+ */
+import { Component, Directive, input, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,6 +18,8 @@ import { clipboard, ellipsisVertical, menu } from 'ionicons/icons';
 import { PartnerFooterComponent } from '../components/partner-footer.component';
 import { Row, field } from '../core/envelope';
 import { downloadSections, gatingMessage, unsavedBefore } from '../core/questionnaire/hub';
+import { RoleProfile } from '../core/questionnaire/profile';
+import { questionParams } from '../core/questionnaire/requests';
 import { SectionNumber } from '../core/questionnaire/sections';
 import { parseRecord } from '../core/stored-record';
 import { CommanserviceProvider } from '../providers/commanservice';
@@ -19,40 +27,32 @@ import { DEVICE } from '../providers/device';
 import { LOCAL_STORE } from '../providers/local-store';
 import { NavService } from '../providers/nav.service';
 import { Loader, UiService } from '../providers/ui.service';
-import { questionParams } from './questionnaire-screen';
 
 /** How long after a hub asks for its loader the download starts. */
 export const DOWNLOAD_DELAY_MS = 500;
 export const HUB_TITLE = 'Quenby';
 
-/** The help menu (left) and the account menu (right) above the card. */
-export const HUB_MENUS = `
-      <div class="menus">
-        <ion-button fill="clear" class="help-menu" aria-label="Help menu" (click)="Popover_extrapages($event)"><ion-icon aria-hidden="true" slot="icon-only" name="menu" /></ion-button>
-        <ion-button fill="clear" class="account-menu" aria-label="Account menu" (click)="presentPopover($event)"><ion-icon aria-hidden="true" slot="icon-only" name="ellipsis-vertical" /></ion-button>
-      </div>`;
-
-export const HUB_IMPORTS = [IonHeader, IonToolbar, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, PartnerFooterComponent];
-
-export const HUB_STYLES = `
-    .menus { display: flex; justify-content: space-between; }
+/** The look of a hub's card, which each hub draws itself. */
+export const HUB_CARD_STYLES = `
     .card { background: #f3f8f8; border-radius: 8px; padding: 4px 12px; margin-bottom: 8px; }
     .row { margin: 6px 0; }
-    .section-score { font-weight: 600; }
 `;
 
 export type ScoreSection = 2 | 3 | 4 | 5 | 6;
 
 /** One entry of a hub's section list. */
-export interface HubItem<H> {
+export interface HubItem {
   readonly en: string;
   readonly gu: string;
   readonly score?: ScoreSection;
-  readonly tap: (hub: H) => unknown;
+  readonly tap: (hub: SectionHub) => unknown;
 }
 
+/** Where an entry shows its score: after the title, under it, or not at all. */
+export type ScorePlace = 'end' | 'under' | undefined;
+
 /** The entries of both hubs, the one English text that differs passed in. */
-export function hubItems<H extends SectionHub>(operationsEn: string): readonly HubItem<H>[] {
+export function hubItems(operationsEn: string): readonly HubItem[] {
   return [
     { en: 'CRP/BRP Details', gu: 'CRP/BRP વિગતો', tap: (h) => h.crp_details() },
     { en: 'Primary Information', gu: 'પ્રાથમિક માહિતી', tap: (h) => h.primaryinfo() },
@@ -66,11 +66,58 @@ export function hubItems<H extends SectionHub>(operationsEn: string): readonly H
   ];
 }
 
-/** What a hub's section download needs to know of its side. */
-export interface HubDownload {
-  readonly operation: string;
-  readonly step?: NonNullable<Parameters<typeof downloadSections>[2]>['step'];
-  readonly failed: string;
+/**
+ * A whole hub: the header bar (with the hub's banner, content marked `hub-banner`), the
+ * help menu (left) and the account menu (right), the hub's card (the other content), the
+ * section list in the hub's language with the titles' colours and the scores where the
+ * hub puts them, and the footer.
+ */
+@Component({
+  selector: 'app-hub-frame',
+  imports: [IonHeader, IonToolbar, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, PartnerFooterComponent],
+  host: { style: 'display: contents' },
+  template: `
+    @let h = hub();
+    <ion-header>
+      <ion-toolbar color="primary"><ng-content select="[hub-banner]" /></ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <div class="menus">
+        <ion-button fill="clear" class="help-menu" aria-label="Help menu" (click)="h.Popover_extrapages($event)"><ion-icon aria-hidden="true" slot="icon-only" name="menu" /></ion-button>
+        <ion-button fill="clear" class="account-menu" aria-label="Account menu" (click)="h.presentPopover($event)"><ion-icon aria-hidden="true" slot="icon-only" name="ellipsis-vertical" /></ion-button>
+      </div>
+      <ng-content />
+      <ion-list [class]="h.languagechange() ? 'sections gujarati' : 'sections english'">
+        @for (item of h.items; track item.en) {
+          @let place = h.scorePlace(item);
+          <ion-item button detail="false" class="section-item" (click)="item.tap(h)">
+            <ion-icon aria-hidden="true" slot="start" name="clipboard" />
+            <ion-label>
+              <span class="section-title" [style.color]="item.score ? h.colors()[item.score] : null">{{ h.languagechange() ? item.gu : item.en }}</span>
+              @if (item.score && place === 'under') {
+                <div class="section-score">{{ h.scores()[item.score] ?? '' }}</div>
+              }
+            </ion-label>
+            @if (item.score && place === 'end') {
+              <span slot="end" class="section-score" [style.color]="h.colors()[item.score]">{{ h.scores()[item.score] ?? '' }}</span>
+            }
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+    <app-partner-footer />
+  `,
+  styles: `
+    .menus { display: flex; justify-content: space-between; }
+    .section-score { font-weight: 600; }
+  `,
+})
+export class HubFrameComponent {
+  readonly hub = input.required<SectionHub>();
+
+  constructor() {
+    addIcons({ menu, ellipsisVertical, clipboard });
+  }
 }
 
 /**
@@ -94,15 +141,17 @@ export abstract class SectionHub {
   readonly scores = signal<Partial<Record<ScoreSection, string>>>({});
   readonly colors = signal<Partial<Record<ScoreSection, string | null>>>({});
 
+  /** The section list. */
+  abstract readonly items: readonly HubItem[];
   /** The screen each `goSection` name opens. */
   protected abstract readonly sectionScreens: Readonly<Record<string, string>>;
-  protected abstract readonly download: HubDownload;
+  /** The role whose lists the hub downloads, and the text of a failed download. */
+  protected abstract readonly download: { readonly profile: RoleProfile; readonly failed: string };
 
   abstract primaryinfo(): unknown;
 
-  constructor() {
-    addIcons({ menu, ellipsisVertical, clipboard });
-  }
+  /** Where an entry's score stands. */
+  abstract scorePlace(item: HubItem): ScorePlace;
 
   /** Online only: the card, the loader, then the download after `DOWNLOAD_DELAY_MS`. */
   protected async startDownload(beforeCard: () => void = () => undefined): Promise<void> {
@@ -119,11 +168,11 @@ export abstract class SectionHub {
 
   /** Downloads sections `section` to 7, one after another, then closes the loader. */
   async getSectionsData(section: number, loader: Loader): Promise<void> {
-    const { operation, step, failed } = this.download;
+    const { profile, failed } = this.download;
     const stopped = await downloadSections(
-      (n) => this.common.call(operation, questionParams(n, (key) => this.store.getItem(key))),
+      (n) => this.common.call(profile.operations.questions, questionParams(n, (key) => this.store.getItem(key))),
       this.store,
-      step ? { from: section as SectionNumber, step } : { from: section as SectionNumber },
+      { from: section as SectionNumber, step: profile.downloadStep },
     );
     await loader.close();
     if (stopped !== undefined) {

@@ -3,7 +3,8 @@ import { buildQuery } from '../request';
 import { readEnvelope } from '../envelope';
 import { QuestionRecord } from '../questionnaire/records';
 import { SectionNumber } from '../questionnaire/sections';
-import { evaluatorFinalParams, evaluatorPictures, isAcceptedExactly, previewAnswers, schoolCheckParams } from './final';
+import { isAcceptedExactly } from '../questionnaire/replay';
+import { evaluatorFinalParams, evaluatorPictures, previewAnswers, schoolCheckParams } from './final';
 
 const options = [
   { option_id: '11', option_name: 'Yes', option_name_guj: 'હા', user_answer: '11', user_evaluator_answer: 'no' },

@@ -1,15 +1,15 @@
 /**
  * The evaluator's final submission: the school check that prefills phone and comments,
- * the evaluator's replay of its pending saves, the submission request, their acceptance
- * test, and the preview's answer lines.
+ * the evaluator's replay of its pending saves, the submission request, and the preview's
+ * answer lines. The acceptance test of both replies is the shared one of
+ * `questionnaire/replay.ts`.
  */
-import { Envelope, field } from '../envelope';
 import type { Param } from '../request';
 import { KIND_CHOICE, KIND_FIELDS, KIND_PHOTOS, KIND_TEXT, KIND_TICKS, NO, QuestionRecord, SectionList, optionsOf } from '../questionnaire/records';
 import { PREVIEW_GROUPS, PreviewGroup, optionLabel } from '../questionnaire/final-submission';
-import { confirmsSave } from '../questionnaire/lists';
-import { PENDING_KEYS_IN_ORDER, ReplayRole } from '../questionnaire/replay';
-import { OP_EVALUATOR_SAVE, SectionNumber } from '../questionnaire/sections';
+import { ReplayRole, replayRole } from '../questionnaire/replay';
+import { EVALUATOR_PROFILE } from './role';
+import { SectionNumber } from '../questionnaire/sections';
 import { OP_EVALUATOR } from '../accounts/requests';
 
 export const OP_EVALUATOR_FINAL = 'Udise_FinalSubmission1';
@@ -41,25 +41,11 @@ export function evaluatorFinalParams(udise: string, phone: string, comments: str
   ];
 }
 
-/** Both replies are accepted only with `result_code` exactly "S". */
-export function isAcceptedExactly(reply: Envelope): boolean {
-  return field(reply.first, 'result_code') === 'S';
-}
-
-export function replyText(reply: Envelope): string {
-  return field(reply.first, 'result_data') ?? '';
-}
-
 /**
  * The evaluator's replay before `Udise_FinalSubmission1`: the evaluator's saves of sections
  * 1 to 7, confirmed as each screen confirms them; a refusal shows the service's `msg`.
  */
-export const EVALUATOR_REPLAY: ReplayRole = {
-  keys: PENDING_KEYS_IN_ORDER,
-  operation: OP_EVALUATOR_SAVE,
-  confirms: confirmsSave,
-  refusalText: (first) => field(first, 'msg') || field(first, 'result_data') || FINAL_TEXTS.network,
-};
+export const EVALUATOR_REPLAY: ReplayRole = replayRole(EVALUATOR_PROFILE, FINAL_TEXTS.network);
 
 /** The evaluator's preview shows the school's groups and headings. */
 export type EvaluatorPreviewGroup = PreviewGroup;

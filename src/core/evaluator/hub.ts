@@ -9,7 +9,6 @@ import { DownloadStep } from '../questionnaire/lists';
 import { SectionList, asList } from '../questionnaire/records';
 import { SectionNumber } from '../questionnaire/sections';
 
-export const OP_EVALUATOR_QUESTIONS = 'Kezo_Quetions_Options_Evaluators';
 export const OP_EVALUATOR_SCORE = 'KEZO_GetScores_1';
 
 /**

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildRequest } from '../request';
-import { choiceItem, fieldItem, joinItems, photoItem, responseValue, saveParams, schoolTrailing, textItem } from './answers';
+import { choiceItem, fieldItem, joinItems, photoItem, responseValue, textItem } from './answers';
+import { saveParams, schoolTrailing } from './requests';
 import { Controls, controlsFor } from './controls';
 import { primaryItems } from './primary-info';
 import { QuestionRecord, SectionList } from './records';

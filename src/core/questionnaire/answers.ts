@@ -3,10 +3,10 @@
  * an item is the question id, "$" and the answer; "*" joins a field's option id and
  * its text, "," the photo addresses. Every typed text is strictly percent-encoded
  * inside its item, so a typed "|", "$", "*", "," or "&" can never split or forge an
- * item; the separators and the "&" and "=" of the trailing parameters stay raw.
+ * item; the separators and the "&" and "=" of the trailing parameters stay raw. The
+ * request itself and its trailing parameters are built in `requests.ts`.
  */
 import { Param, ParamValue, RawValue, encodeValue, raw } from '../request';
-import { OP_SAVE, SectionNumber } from './sections';
 
 function enc(value: ParamValue): string {
   if (value === null || value === undefined) return '';
@@ -47,47 +47,4 @@ export function trailing(params: readonly Param[]): string {
 /** The value of `response`: the answer string followed by its trailing parameters. */
 export function responseValue(items: readonly string[], params: readonly Param[], trailingBar = false): RawValue {
   return raw(joinItems(items, trailingBar) + trailing(params));
-}
-
-/** The parameters of `Kezo_InsertQuestions_Ans`, in their order. */
-export function saveParams(disecode: string, number: SectionNumber, response: RawValue): Param[] {
-  return [
-    ['DiseCode', disecode],
-    ['SectionID', number],
-    ['response', response],
-  ];
-}
-
-export const SAVE_OPERATION = OP_SAVE;
-
-export interface SchoolTrailing {
-  readonly answerDate?: string;
-  readonly lat: string;
-  readonly llong: string;
-  readonly loginid: string;
-  readonly finalsubtion?: string;
-  /** The contact keys; omitted for a section that sends none. */
-  readonly contacts?: { readonly School_Name: ParamValue; readonly Mobile: ParamValue; readonly EmailId: ParamValue; readonly Phone: ParamValue };
-}
-
-/** The trailing parameters of a school save, in their fixed order. */
-export function schoolTrailing(t: SchoolTrailing): Param[] {
-  const params: Param[] = [
-    ['answerDate', t.answerDate ?? ''],
-    ['lat', t.lat],
-    ['llong', t.llong],
-    ['phase', '1'],
-    ['loginid', t.loginid],
-    ['finalsubtion', t.finalsubtion ?? '0'],
-    ['datafrom', 'mobile'],
-  ];
-  if (t.contacts) {
-    params.push(
-      ['School_Name', t.contacts.School_Name],
-      ['Mobile', t.contacts.Mobile],
-      ['EmailId', t.contacts.EmailId],
-      ['Phone', t.contacts.Phone],
-    );
-  }
-  return params;
 }

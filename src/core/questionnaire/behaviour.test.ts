@@ -66,7 +66,7 @@ describe('the rule on 6105', () => {
   it('reopens a 6105 that an earlier visit locked, with no choice shown, so the check asks for it', () => {
     const list = section6(undefined, 'true');
     behaviourLoadRules(list, [], { online: true, read: () => JSON.stringify(primary('12', '19')) });
-    const result = checkScan(list, controlsFor(list), d.check);
+    const result = checkScan(list, controlsFor(list), d.save.check);
     expect(result.message).toBe('Please select option for question 3');
   });
 });
@@ -85,27 +85,27 @@ describe('behaviour change check and save', () => {
     const list = section6('135');
     behaviourLoadRules(list, [], { online: true, read: () => JSON.stringify(primary('8', '20')) });
     const controls = controlsFor(list);
-    const result = checkScan(list, controls, d.check);
-    expect([result.reached, d.goOn(result)]).toEqual([2, true]);
-    writeBack(list, controls, d.writeBack, new Date(2026, 0, 2, 3, 4, 5));
+    const result = checkScan(list, controls, d.save.check);
+    expect([result.reached, d.save.goOn(result)]).toEqual([2, true]);
+    writeBack(list, controls, d.save.writeBack, new Date(2026, 0, 2, 3, 4, 5));
     expect(q6105(list).Options!.map((o) => o.user_answer)).toEqual(['no', 'no']);
     expect([list[0].result, list[0].Answer_Date]).toEqual(['1', '01/02/2026 03:04:05']);
     const read = (key: string) => ({ Disecode: '24070100116', lat: '23', long: '72', school_name: 'S' })[key] ?? null;
     const save: SaveContext = { online: true, read, list, controls, position: { lat: 23, long: 72 } };
-    expect(responseValue(d.items(save), d.trailing(save), d.trailingBar).raw).toBe(
+    expect(responseValue(d.save.items(save), d.save.trailing(save), d.save.trailingBar).raw).toBe(
       '6100$123|6104$133|6105$0|&answerDate=&lat=&llong=&phase=1&loginid=24070100116&finalsubtion=0&datafrom=mobile',
     );
   });
 
   it('an open question without a choice stops the check with one blank before "option"', () => {
     const list = section6();
-    const result = checkScan(list, controlsFor(list), d.check);
-    expect([result.message, d.goOn(result)]).toEqual(['Please select option for question 3', false]);
+    const result = checkScan(list, controlsFor(list), d.save.check);
+    expect([result.message, d.save.goOn(result)]).toEqual(['Please select option for question 3', false]);
   });
 
   it('the final-submission lock marks every choice question', () => {
     const list = section6();
-    lockList(list, d.lockForm);
+    lockList(list, d.load.lockForm);
     expect(list.map((q) => q.disabled)).toEqual(['true', 'true', 'true']);
   });
 });

@@ -5,19 +5,14 @@
  * keys, and its answer string ends with one more "|".
  */
 import { Param } from '../request';
-import { schoolTrailing } from './answers';
 import { BlockCheck, LockForm, goOnWhenNoFault } from './checks';
-import { Controls, Effect, SCHOOL_ROLE, applyEffects } from './controls';
-import { RuleContext, SectionDescription } from './description';
-import { answered, checkOpenChoice } from './handwash';
-import { choiceItems, PLEASE_TRY_AGAIN } from './operations';
-import { DATA_SAVED, NETWORK_ERROR_TWO, STORE_FULL } from './primary-info';
-import { KIND_CHOICE, NO, SectionList, parseList } from './records';
-
-export const BEHAVIOUR_MESSAGES = {
-  /** One blank between "select" and "option". */
-  selectOption: (n: number) => 'Please select option for question ' + n,
-} as const;
+import { Controls, Effect, applyEffects } from './controls';
+import { RuleContext, SectionDescription, describeSection } from './description';
+import { answered, checkOpenChoice, choiceItems, storedList } from './facility';
+import { CHECK_MESSAGES, DATA_SAVED, NETWORK_ERROR_TWO, PLEASE_TRY_AGAIN, STORE_FULL } from './messages';
+import { SCHOOL_PROFILE } from './profile';
+import { KIND_CHOICE, NO, SectionList } from './records';
+import { schoolTrailing } from './requests';
 
 /** Under the final-submission lock every choice question is locked. */
 export const BEHAVIOUR_LOCK: LockForm = { optionKinds: [], questionKinds: [KIND_CHOICE] };
@@ -46,12 +41,12 @@ export function question6105Effects(primary: SectionList): Effect[] {
 }
 
 export function behaviourLoadRules(list: SectionList, controls: Controls, context: RuleContext): void {
-  applyEffects(list, controls, question6105Effects(parseList(context.read('primaryInfoData')) ?? []));
+  applyEffects(list, controls, question6105Effects(storedList(context, 1) ?? []));
 }
 
 /** An open choice needs a pick; a locked one is passed over. */
 export const behaviourCheck: BlockCheck = (question, block, { number: n }) =>
-  question.Q_Type === KIND_CHOICE ? checkOpenChoice(question, block, BEHAVIOUR_MESSAGES.selectOption(n)) : {};
+  question.Q_Type === KIND_CHOICE ? checkOpenChoice(question, block, CHECK_MESSAGES.selectOptionOneBlank(n)) : {};
 
 /** No answer date, no position, no contact keys. */
 export function behaviourTrailing(context: Pick<RuleContext, 'read'>): Param[] {
@@ -59,28 +54,29 @@ export function behaviourTrailing(context: Pick<RuleContext, 'read'>): Param[] {
 }
 
 export function behaviourDescription(): SectionDescription {
-  return {
+  return describeSection({
     section: 6,
     title: 'Behaviourchange-Capacity',
-    loadLoader: 'Please wait......',
-    saveLoader: 'Please wait...',
-    messages: { loadFailed: NETWORK_ERROR_TWO, saved: DATA_SAVED, refused: NETWORK_ERROR_TWO, failed: NETWORK_ERROR_TWO, storeFailed: STORE_FULL },
-    loadRefusedAlert: PLEASE_TRY_AGAIN,
-    loadFailedAlert: { header: PLEASE_TRY_AGAIN.header, button: PLEASE_TRY_AGAIN.button },
-    kinds: [KIND_CHOICE],
-    othersNames: [],
-    othersFromRecords: false,
-    role: SCHOOL_ROLE,
-    lockForm: BEHAVIOUR_LOCK,
-    positionFix: false,
-    headerShadow: false,
-    loadRules: behaviourLoadRules,
-    onSelect: () => [],
-    check: behaviourCheck,
-    goOn: goOnWhenNoFault,
-    writeBack: { lockedChoice: 'keep', othersText: false, kinds: [KIND_CHOICE] },
-    items: (context) => choiceItems(context, false),
-    trailing: behaviourTrailing,
-    trailingBar: true,
-  };
+    profile: SCHOOL_PROFILE,
+    load: {
+      loader: 'Please wait......',
+      failed: NETWORK_ERROR_TWO,
+      refusedAlert: PLEASE_TRY_AGAIN,
+      failedAlert: { header: PLEASE_TRY_AGAIN.header, button: PLEASE_TRY_AGAIN.button },
+      lockForm: BEHAVIOUR_LOCK,
+      positionFix: false,
+      rules: behaviourLoadRules,
+    },
+    render: { kinds: [KIND_CHOICE], others: { fromRecords: false }, headerShadow: false },
+    save: {
+      loader: 'Please wait...',
+      messages: { saved: DATA_SAVED, refused: NETWORK_ERROR_TWO, failed: NETWORK_ERROR_TWO, storeFailed: STORE_FULL },
+      check: behaviourCheck,
+      goOn: goOnWhenNoFault,
+      writeBack: { lockedChoice: 'keep', othersText: false, kinds: [KIND_CHOICE] },
+      items: (context) => choiceItems(context, false),
+      trailing: behaviourTrailing,
+      trailingBar: true,
+    },
+  });
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readEnvelope } from '../envelope';
-import { answerLines, finalText, isFinalAccepted, pictureList } from './final-submission';
+import { answerLines, pictureList } from './final-submission';
+import { isAcceptedExactly, replyText } from './replay';
 import { QuestionRecord } from './records';
 
 const choice: QuestionRecord = {
@@ -73,7 +74,7 @@ describe('final submission reply', () => {
     ['not json', false, ''],
   ])('%j accepted: %s', (body, accepted, text) => {
     const reply = readEnvelope(typeof body === 'string' ? body : JSON.stringify(body));
-    expect(isFinalAccepted(reply)).toBe(accepted);
-    expect(finalText(reply)).toBe(text);
+    expect(isAcceptedExactly(reply)).toBe(accepted);
+    expect(replyText(reply)).toBe(text);
   });
 });

@@ -1,13 +1,12 @@
 /**
  * The preview and the school's final submission: the groups of the preview with
- * their headings, the answer lines of a question, the picture list of section 7, the
- * school's replay of its stored pending requests and the final-submission request.
+ * their headings (both roles'), the answer lines of a question, the picture list of
+ * section 7 and the school's replay of its stored pending requests.
  */
-import { Envelope, field } from '../envelope';
-import { confirmsSave } from './lists';
+import { SCHOOL_PROFILE } from './profile';
 import { QuestionRecord, SectionList, optionsOf } from './records';
-import { PENDING_KEYS_IN_ORDER, ReplayRole } from './replay';
-import { OP_SAVE, SectionNumber } from './sections';
+import { ReplayRole, replayRole } from './replay';
+import { SectionNumber } from './sections';
 
 export const OP_FINAL_SUBMISSION = 'Udise_FinalSubmission';
 
@@ -84,23 +83,7 @@ export function isPicture(address: string): boolean {
 }
 
 /**
- * The school's replay before `Udise_FinalSubmission`: its saves of sections 1 to 7, each
- * confirmed as its screen confirms it; a refusal shows its `result_data`.
+ * The school's replay before `Udise_FinalSubmission`; a refusal shows its `result_data`,
+ * and one without a text still says that the submission stopped.
  */
-export const SCHOOL_REPLAY: ReplayRole = {
-  keys: PENDING_KEYS_IN_ORDER,
-  operation: OP_SAVE,
-  confirms: confirmsSave,
-  // A refusal without a text still says that the submission stopped.
-  refusalText: (first) => field(first, 'result_data') || NETWORK_MESSAGE,
-};
-
-/** The final submission is accepted only with `result_code` exactly "S". */
-export function isFinalAccepted(reply: Envelope): boolean {
-  return field(reply.first, 'result_code') === 'S';
-}
-
-/** The text the screen shows for the final submission's reply, in both outcomes. */
-export function finalText(reply: Envelope): string {
-  return field(reply.first, 'result_data') ?? '';
-}
+export const SCHOOL_REPLAY: ReplayRole = replayRole(SCHOOL_PROFILE, NETWORK_MESSAGE);

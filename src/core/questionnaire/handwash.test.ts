@@ -121,17 +121,17 @@ describe('handwashing check, write-back and save', () => {
   ])('stops at $name', ({ chosen, taps, where, message }) => {
     const list = section4(chosen as Record<string, string>);
     const { controls } = filled(list, loaded(list, water()), taps, where);
-    const result = checkScan(list, controls, d.check);
-    expect([result.verdict, result.message, d.goOn(result)]).toEqual(['failed', message, false]);
+    const result = checkScan(list, controls, d.save.check);
+    expect([result.verdict, result.message, d.save.goOn(result)]).toEqual(['failed', message, false]);
   });
 
   it('passes over locked choices and sends them as "0"; other fields of several may stay empty', () => {
     const list = section4({ '4102': '100', '4103': '102', '4104': '104', '4105': '106' });
     const { controls } = filled(list, loaded(list, water('56')));
-    const result = checkScan(list, controls, d.check);
-    expect(d.goOn(result)).toBe(true);
+    const result = checkScan(list, controls, d.save.check);
+    expect(d.save.goOn(result)).toBe(true);
     const save: SaveContext = { ...context({ Disecode: '24070100115', school_name: 'A & B', mobileNumber: '9', emailId: 'e@x', landLineNo: '1' }), list, controls, position: { lat: 23.5, long: 72.25 } };
-    expect(responseValue(d.items(save), d.trailing(save)).raw).toBe(
+    expect(responseValue(d.save.items(save), d.save.trailing(save)).raw).toBe(
       '4100$0|4101$0|4102$100|4103$102|4104$104|4105$106|4106$108*3|4106$109*|4107$Shelf' +
         '&answerDate=&lat=23.5&llong=72.25&phase=1&loginid=24070100115&finalsubtion=0&datafrom=mobile&School_Name=A%20%26%20B&Mobile=9&EmailId=e%40x&Phone=1',
     );
@@ -140,20 +140,20 @@ describe('handwashing check, write-back and save', () => {
   it('sends the position empty without a fix of its own, whatever is stored', () => {
     const list = section4(all);
     const save: SaveContext = { ...context({ Disecode: 'x', lat: '23', long: '72' }), list, controls: loaded(list, water()) };
-    expect(responseValue([], d.trailing(save)).raw).toContain('&lat=&llong=&');
+    expect(responseValue([], d.save.trailing(save)).raw).toContain('&lat=&llong=&');
   });
 
   it('a section with every question locked does nothing', () => {
     const list: SectionList = [choice('4100', ['93'], undefined, { disabled: 'true' }), choice('4101', ['96'], undefined, { disabled: 'true' })];
-    const result = checkScan(list, controlsFor(list), d.check);
-    expect([result.reached, d.goOn(result)]).toEqual([1, false]);
+    const result = checkScan(list, controlsFor(list), d.save.check);
+    expect([result.reached, d.save.goOn(result)]).toEqual([1, false]);
   });
 
   it('writes the choices and fields back with the saved mark and keeps the lock marks', () => {
     const list = section4({ '4100': '93', '4101': '97', '4102': '100' });
     const { controls } = filled(list, loaded(list, water()), '4', 'Box');
     controls[2].choice = '101';
-    writeBack(list, controls, d.writeBack, new Date(2026, 2, 4, 5, 6, 7));
+    writeBack(list, controls, d.save.writeBack, new Date(2026, 2, 4, 5, 6, 7));
     expect(answers(list, '4101')).toEqual(['no', '97', 'no']);
     expect(answers(list, '4102')).toEqual(['no', 'no', '101']);
     expect(findQuestion(list, '4106')!.Options!.map((o) => o.user_answer)).toEqual(['4', '']);
@@ -163,7 +163,7 @@ describe('handwashing check, write-back and save', () => {
 
   it('the final-submission lock marks choices per question and fields per option', () => {
     const list = section4();
-    lockList(list, d.lockForm);
+    lockList(list, d.load.lockForm);
     expect(list.filter((q) => q.Q_Type === '2').every((q) => q.disabled === 'true')).toBe(true);
     expect(findQuestion(list, '4106')!.Options!.map((o) => o.disabled)).toEqual(['true', 'true']);
     expect(findQuestion(list, '4107')!.disabled).toBe('true');

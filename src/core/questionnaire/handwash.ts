@@ -1,23 +1,17 @@
 /**
  * Section 4, handwashing with soap: the water rules (stored answers of 2105 and 2106
  * clear and lock questions of this section), the section's own load rules and the
- * on-select rule, the checks, the answer items and the trailing parameters. The
- * choice checks and items of sections 5 and 6 build on the ones here.
+ * on-select rule, the checks, the answer items and the description. The trailing
+ * parameters are the facility sections' own-fix form (facility.ts).
  */
-import { Param } from '../request';
-import { choiceItem, fieldItem, schoolTrailing, textItem } from './answers';
-import { BlockCheck, BlockOutcome, LockForm, goOnWhenNoFault } from './checks';
-import { BlockControls, Controls, Effect, SCHOOL_ROLE, applyEffects, currentChoices } from './controls';
-import { RuleContext, SaveContext, SectionDescription } from './description';
-import { DATA_SAVED, NETWORK_ERROR_ONE, NETWORK_ERROR_TWO, STORE_FULL } from './primary-info';
-import { shownFields } from './water';
-import { KIND_CHOICE, KIND_FIELDS, KIND_TEXT, KIND_TICKS, NO, QuestionRecord, SectionList, findQuestion, isLocked, optionsOf, parseList } from './records';
-
-export const HANDWASH_MESSAGES = {
-  /** One blank between "select" and "option". */
-  selectOption: (n: number) => 'Please select option for question ' + n,
-  fillAnswer: (n: number) => 'Please fill answer for ' + n,
-} as const;
+import { fieldItem, textItem } from './answers';
+import { BlockCheck, LockForm, goOnWhenNoFault } from './checks';
+import { Controls, Effect, applyEffects, currentChoices } from './controls';
+import { RuleContext, SaveContext, SectionDescription, describeSection } from './description';
+import { FACILITY_SECTION_MESSAGES, answered, checkOpenChoice, choiceBlockItem, ownFixTrailing, shownFields, storedList } from './facility';
+import { CHECK_MESSAGES } from './messages';
+import { SCHOOL_PROFILE } from './profile';
+import { KIND_CHOICE, KIND_FIELDS, KIND_TEXT, KIND_TICKS, NO, SectionList, isLocked, optionsOf } from './records';
 
 /** The input kinds of a several-fields option that get a field. */
 export const HANDWASH_FIELD_KINDS: readonly string[] = ['Email', 'Numeric'];
@@ -27,12 +21,7 @@ export const HANDWASH_LOCK: LockForm = { optionKinds: [KIND_FIELDS, KIND_TICKS] 
 
 /** The stored water list (read only). */
 export function storedWater(context: Pick<RuleContext, 'read'>): SectionList {
-  return parseList(context.read('waterData')) ?? [];
-}
-
-/** Whether a question of `list` holds `optionId` as an answer of one of its options. */
-export function answered(list: SectionList, qId: string, optionIds: readonly string[]): boolean {
-  return optionsOf(findQuestion(list, qId)).some((o) => optionIds.includes(String(o.user_answer)));
+  return storedList(context, 2) ?? [];
 }
 
 const clearAndLock = (q: string): Effect[] => [
@@ -84,12 +73,6 @@ export function handwashOnSelect(list: SectionList, controls: Controls): Effect[
   return effects;
 }
 
-/** A choice block: a locked one is passed over, an open one needs a chosen option. */
-export function checkOpenChoice(question: QuestionRecord, block: BlockControls, message: string): BlockOutcome {
-  if (isLocked(question)) return {};
-  return block.choice === undefined ? { verdict: 'failed', message } : { verdict: 'passed' };
-}
-
 /**
  * The handwashing checks: an open choice needs a pick; of a text block only the first
  * field counts, and it is passed over when locked.
@@ -97,23 +80,17 @@ export function checkOpenChoice(question: QuestionRecord, block: BlockControls, 
 export const handwashCheck: BlockCheck = (question, block, { number: n }) => {
   switch (question.Q_Type) {
     case KIND_CHOICE:
-      return checkOpenChoice(question, block, HANDWASH_MESSAGES.selectOption(n));
+      return checkOpenChoice(question, block, CHECK_MESSAGES.selectOptionOneBlank(n));
     case KIND_FIELDS: {
       const first = optionsOf(question).find((o) => o.option_id in block.fields);
       if (!first || isLocked(first)) return {};
-      return block.fields[first.option_id] === '' ? { verdict: 'failed', message: HANDWASH_MESSAGES.fillAnswer(n) } : { verdict: 'passed' };
+      return block.fields[first.option_id] === '' ? { verdict: 'failed', message: CHECK_MESSAGES.fillAnswer(n) } : { verdict: 'passed' };
     }
     case KIND_TEXT:
-      return block.text === '' ? { verdict: 'failed', message: HANDWASH_MESSAGES.fillAnswer(n) } : { verdict: 'passed' };
+      return block.text === '' ? { verdict: 'failed', message: CHECK_MESSAGES.fillAnswer(n) } : { verdict: 'passed' };
   }
   return {};
 };
-
-/** A choice block's item: the chosen option, or "0" when the question is locked or has no pick. */
-export function choiceBlockItem(question: QuestionRecord, block: BlockControls | undefined, lockedAsZero = true): string {
-  const chosen = block?.choice;
-  return choiceItem(question.Q_id, chosen === undefined || (lockedAsZero && isLocked(question)) ? '0' : chosen);
-}
 
 /** The answer items in screen order: choices, every shown field with its text, the one-text answer. */
 export function handwashItems({ list, controls }: Pick<SaveContext, 'list' | 'controls'>): string[] {
@@ -128,59 +105,24 @@ export function handwashItems({ list, controls }: Pick<SaveContext, 'list' | 'co
   return items;
 }
 
-/** The contact keys as the session stored them (empty when absent). */
-export function storedContacts(read: (key: string) => string | null) {
-  return {
-    School_Name: read('school_name') ?? '',
-    Mobile: read('mobileNumber') ?? '',
-    EmailId: read('emailId') ?? '',
-    Phone: read('landLineNo') ?? '',
-  };
-}
-
-/** Sections 4 and 5: the screen's own position fix (never the stored one) and the contact keys. */
-export function ownFixTrailing(context: Pick<SaveContext, 'read' | 'position'>): Param[] {
-  const position = context.position;
-  return schoolTrailing({
-    lat: position ? String(position.lat) : '',
-    llong: position ? String(position.long) : '',
-    loginid: context.read('Disecode') ?? '',
-    contacts: storedContacts(context.read),
-  });
-}
-
-export const HANDWASH_SECTION_MESSAGES = {
-  loadFailed: NETWORK_ERROR_ONE,
-  saved: DATA_SAVED,
-  refused: NETWORK_ERROR_TWO,
-  failed: NETWORK_ERROR_TWO,
-  storeFailed: STORE_FULL,
-} as const;
-
 /** The handwashing screen's description. */
 export function handwashDescription(): SectionDescription {
-  return {
+  const { loadFailed, ...messages } = FACILITY_SECTION_MESSAGES;
+  return describeSection({
     section: 4,
     title: 'Handwashing with soap',
-    loadLoader: 'Loading..',
-    saveLoader: 'Please wait...',
-    messages: HANDWASH_SECTION_MESSAGES,
-    kinds: [KIND_CHOICE, KIND_FIELDS, KIND_TEXT],
-    fieldKinds: HANDWASH_FIELD_KINDS,
-    englishFieldLabels: true,
-    othersNames: [],
-    othersFromRecords: false,
-    role: SCHOOL_ROLE,
-    lockForm: HANDWASH_LOCK,
-    lockShowsServed: true,
-    positionFix: true,
-    headerShadow: true,
-    loadRules: handwashLoadRules,
-    onSelect: handwashOnSelect,
-    check: handwashCheck,
-    goOn: goOnWhenNoFault,
-    writeBack: { lockedChoice: 'keep', othersText: false },
-    items: handwashItems,
-    trailing: ownFixTrailing,
-  };
+    profile: SCHOOL_PROFILE,
+    load: { loader: 'Loading..', failed: loadFailed, lockForm: HANDWASH_LOCK, lockShowsServed: true, positionFix: true, rules: handwashLoadRules },
+    edit: { onSelect: handwashOnSelect },
+    render: { kinds: [KIND_CHOICE, KIND_FIELDS, KIND_TEXT], fieldKinds: HANDWASH_FIELD_KINDS, englishFieldLabels: true, others: { fromRecords: false }, headerShadow: true },
+    save: {
+      loader: 'Please wait...',
+      messages,
+      check: handwashCheck,
+      goOn: goOnWhenNoFault,
+      writeBack: { lockedChoice: 'keep', othersText: false },
+      items: handwashItems,
+      trailing: ownFixTrailing,
+    },
+  });
 }

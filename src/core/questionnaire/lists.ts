@@ -5,7 +5,7 @@
 import { KeyValueStore, putItem } from '../storage';
 import { ChoiceContext, chooseList } from './choice';
 import { SectionList, asList, parseList } from './records';
-import { SectionNumber, isDelivered, section } from './sections';
+import { SectionNumber, confirmsSave, isDelivered, section } from './sections';
 
 export function readList(store: KeyValueStore, number: SectionNumber): SectionList | undefined {
   return parseList(store.getItem(section(number).listKey));
@@ -18,7 +18,7 @@ export function writeList(store: KeyValueStore, number: SectionNumber, list: Sec
 
 /**
  * Pending requests: the complete address of a save, stored before it is sent and
- * removed only by the service's confirmation (`data[0].result` exactly "true").
+ * removed only by the service's confirmation (`data[0].result` "true" by the section's test).
  */
 export class PendingRequests {
   constructor(private readonly store: KeyValueStore) {}
@@ -42,21 +42,10 @@ export class PendingRequests {
    * save of the section may have replaced it meanwhile). Returns whether confirmed.
    */
   confirm(number: SectionNumber, address: string, first: { result?: unknown } | undefined): boolean {
-    if (!isConfirmation(first)) return false;
+    if (!confirmsSave(number, first)) return false;
     if (this.get(number) === address) this.store.removeItem(section(number).pendingKey);
     return true;
   }
-}
-
-/** A save reply confirms only with `result` exactly "true". */
-export function isConfirmation(first: { result?: unknown } | undefined): boolean {
-  return first?.result === 'true';
-}
-
-/** A section's save reply as its screen judges it: `result` exactly "true"; the photographs' (7) "true" in any letter case. */
-export function confirmsSave(number: SectionNumber, first: { result?: unknown } | undefined): boolean {
-  if (number === 7) return typeof first?.result === 'string' && first.result.toLowerCase() === 'true';
-  return isConfirmation(first);
 }
 
 /** The outcome of a section's list reply: what is stored, or why nothing is. */

@@ -3,8 +3,6 @@ import {
   PhotoRecord,
   applyLocations,
   applyOptionalPhotoRule,
-  createFileName,
-  errorLogParams,
   fillSlot,
   isStarred,
   photoItems,
@@ -12,9 +10,7 @@ import {
   photoTrailing,
   starFlags,
   storedPhotoList,
-  uploadedAddress,
 } from './photos';
-import { buildRequest } from '../request';
 import { SectionList } from './records';
 
 function choice(qId: string, optionIds: string[], chosen?: string): SectionList[number] {
@@ -177,29 +173,5 @@ describe('save parameters and requests', () => {
       ['EmailId', 'e'],
       ['Phone', 'p'],
     ]);
-  });
-
-  it('puts the whole failed address into one value followed by "response="', () => {
-    const failed = 'http://h/KEZO_Service.svc/Kezo_InsertQuestions_Ans?DiseCode=1&SectionID=7&response=7100$a,b&lat=';
-    const address = buildRequest('http://h/KEZO_Service.svc/', 'KEZO_Response_Error_Log_Operations', errorLogParams('1', failed, 7));
-    expect(address).toBe(
-      'http://h/KEZO_Service.svc/KEZO_Response_Error_Log_Operations?Sno=&Dise_Code=1&Error_Message_Url=' +
-        encodeURIComponent(failed).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase()) +
-        'response=&SectionId=7&TransDate=&Status=',
-    );
-    expect(new URLSearchParams(address.split('?')[1]).get('Error_Message_Url')).toBe(failed + 'response=');
-  });
-
-  it.each([
-    ['the service reply', '<?xml version="1.0" encoding="utf-8"?>\r\n<string xmlns="http://tempuri.org/">http://h/Uploads/1/a.jpg</string>', 'http://h/Uploads/1/a.jpg'],
-    ['a reply without </string>', '<?xml version="1.0" encoding="utf-8"?>\r\n<string xmlns="http://tempuri.org/">http://h/a.jpg', undefined],
-    ['a JSON refusal', '{"data":[{"result_code":"F","result_data":"Only JPEG and PNG photos are accepted."}]}', undefined],
-    ['a reply whose address is not a web address', '<?xml version="1.0" encoding="utf-8"?>\r\n<string xmlns="http://tempuri.org/">javascript:alert(1)</string>', undefined],
-  ])('cuts the photo address out of %s', (_name, reply, address) => {
-    expect(uploadedAddress(reply)).toBe(address);
-  });
-
-  it('names a photo by the time in milliseconds', () => {
-    expect(createFileName(new Date(1700000000123))).toBe('1700000000123.jpg');
   });
 });

@@ -1,24 +1,52 @@
 /**
  * The photo section (section 7): photo slots per question, the required-photo star
  * flags from the water, toilet and hand-wash answers, the optional-photo rule, the
- * photo answer items of the save, the stored form of the section list, the upload's
- * reply and the image-location and failure-log requests.
+ * photo answer items of the save, the stored form of the section list and the
+ * image-location request. The capture and upload of both roles' photographs are in
+ * `photo-upload.ts`.
  */
-import { Param, encodeValue, raw } from '../request';
-import { photoItem, schoolTrailing } from './answers';
+import { Param } from '../request';
+import { photoItem } from './answers';
+import { STORE_FULL } from './messages';
+import { RoleProfile, SCHOOL_PROFILE } from './profile';
 import { QuestionRecord, SectionList, optionsOf } from './records';
+import { schoolTrailing } from './requests';
+import { SavePlan } from './save';
+
+export const PHOTO_MESSAGES = {
+  network: 'Network connection error,please try again later',
+  tryAgain: 'Try Again',
+  selectFailed: 'Error while selecting image.',
+  storeFailed: 'Error while storing file.',
+  uploadFailed: 'Error while uploading file.',
+  tooFew: 'Please Upload Images',
+  saved: 'Data Saved Successfully',
+  saveFailed: 'Something went wrong.Please try again.',
+} as const;
+
+/**
+ * A photo save (either role's): a refused save closes the loader and says nothing (unless
+ * it was refused for want of a session), and the screen stays; a save that could not be
+ * kept on the phone says so.
+ */
+export function photoSave(profile: RoleProfile, texts: { readonly saved: string; readonly saveFailed: string }): SavePlan {
+  return {
+    section: 7,
+    profile,
+    // `refused` is never shown: a refused photo save stays.
+    messages: { saved: texts.saved, refused: texts.saveFailed, failed: texts.saveFailed, storeFailed: STORE_FULL },
+    refusedStays: () => undefined,
+  };
+}
+
+/** The school's photo save. */
+export const PHOTO_SAVE = photoSave(SCHOOL_PROFILE, PHOTO_MESSAGES);
 
 /** Questions that get two slots while they hold no photo. */
 export const TWO_SLOT_QUESTIONS: readonly string[] = ['7101', '7102', '7104'];
 
 /** The least number of distinct photo answer items a save needs. */
 export const MIN_PHOTO_ITEMS = 8;
-
-/** The JPEG quality (0 to 100) every photograph is taken or re-encoded at. */
-export const PHOTO_QUALITY = 30;
-
-/** The largest photograph that leaves the phone (1 MB); the upload service takes no larger one. */
-export const MAX_PHOTO_BYTES = 1024 * 1024;
 
 /** One photo question on the screen. A slot is a photo's web address or "" (empty). */
 export interface PhotoRecord {
@@ -213,9 +241,8 @@ export function photoTrailing(read: (key: string) => string | null): Param[] {
   });
 }
 
-/** Operation names of the photo section. */
+/** The image-location operation of the school's photo section. */
 export const OP_IMAGE_LOCATIONS = 'Kezo_School_Images_GEO_Location_Operations';
-export const OP_ERROR_LOG = 'KEZO_Response_Error_Log_Operations';
 
 /** The image-location request's parameters, in their order. */
 export function imageLocationParams(disecode: string): Param[] {
@@ -231,40 +258,4 @@ export function imageLocationParams(disecode: string): Param[] {
     ['TransDate', ''],
     ['Condition', 'Get_Image_Locations'],
   ];
-}
-
-/**
- * The failure log's parameters: the failed address as one encoded value with
- * "response=" right after it, as the service reads it.
- */
-export function errorLogParams(disecode: string, failedAddress: string, section: number): Param[] {
-  return [
-    ['Sno', ''],
-    ['Dise_Code', disecode],
-    ['Error_Message_Url', raw(encodeValue(failedAddress) + 'response=')],
-    ['SectionId', section],
-    ['TransDate', ''],
-    ['Status', ''],
-  ];
-}
-
-/** Where the photo address starts in the JSON-quoted upload reply. */
-export const ADDRESS_OFFSET = 85;
-
-/**
- * The photo address out of the upload's reply text: the reply quoted as a JSON
- * string, from position 85 up to the first "</string>". A reply without that form or
- * without an http(s) address gives undefined (the upload counts as failed).
- */
-export function uploadedAddress(reply: string): string | undefined {
-  const quoted = JSON.stringify(reply);
-  const end = quoted.indexOf('</string>');
-  if (end < ADDRESS_OFFSET) return undefined;
-  const address = quoted.slice(ADDRESS_OFFSET, end);
-  return /^https?:\/\/[^\s"\\<>]+$/.test(address) ? address : undefined;
-}
-
-/** A new photo file name: the time in milliseconds and ".jpg". */
-export function createFileName(now: Date = new Date()): string {
-  return `${now.getTime()}.jpg`;
 }

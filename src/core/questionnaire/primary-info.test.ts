@@ -295,7 +295,7 @@ describe('section 1 checks', () => {
   it('leaves the verdict unset for a list of free texts only (nothing is saved)', () => {
     expect(run([text('1102', '')]).verdict).toBe('unset');
     expect(run([]).verdict).toBe('unset');
-    expect(primaryInfoDescription().goOn(run([text('1102', '')]))).toBe(false);
+    expect(primaryInfoDescription().save.goOn(run([text('1102', '')]))).toBe(false);
   });
 });
 
@@ -314,7 +314,7 @@ describe('section 1 write-back and lock', () => {
     controls[1].others = 'Clerk';
     controls[3].fields = { '5': '', '6': '9876543210' };
     controls[4].ticks = { '90': false, '91': true };
-    writeBack(list, controls, primaryInfoDescription().writeBack, new Date(2019, 7, 17, 13, 2, 8));
+    writeBack(list, controls, primaryInfoDescription().save.writeBack, new Date(2019, 7, 17, 13, 2, 8));
     expect(list[0]).toMatchObject({ User_Answer: '', result: '1', Answer_Date: '08/17/2019 13:02:08' });
     expect(list[1].Options!.map((o) => o.user_answer)).toEqual(['no', 'Clerk']);
     expect(list[2].Options!.map((o) => o.user_answer)).toEqual(['178', 'no']);
@@ -330,7 +330,7 @@ describe('section 1 write-back and lock', () => {
       fields('1104', { '5': '1' }),
       { Q_id: '1128', Q_Type: '7', Options: [opt('90')] },
     ];
-    lockList(list, primaryInfoDescription().lockForm);
+    lockList(list, primaryInfoDescription().load.lockForm);
     othersAtLoad(list, true);
     expect(list.map((x) => x.disabled)).toEqual(['true', 'true', 'true', undefined, undefined]);
     expect([list[3].Options![0].disabled, list[4].Options![0].disabled]).toEqual(['true', 'true']);
@@ -361,7 +361,7 @@ describe('the Others box holds only a typed text', () => {
     const controls = controlsFor(list);
     controls[0].choice = '61';
     controls[0].others = typed;
-    writeBack(list, controls, primaryInfoDescription().writeBack, new Date());
+    writeBack(list, controls, primaryInfoDescription().save.writeBack, new Date());
     expect(list[0].Options!.map((o) => o.user_answer)).toEqual(['no', written]);
   });
 });
@@ -373,8 +373,8 @@ describe('a field without a known input kind', () => {
     ];
     const controls = controlsFor(list);
     expect(Object.keys(controls[0].fields)).toEqual(['27']);
-    expect(primaryInfoDescription().items({ list, controls } as never)).toEqual(['1109$27*3']);
-    writeBack(list, controls, primaryInfoDescription().writeBack, new Date());
+    expect(primaryInfoDescription().save.items({ list, controls } as never)).toEqual(['1109$27*3']);
+    writeBack(list, controls, primaryInfoDescription().save.writeBack, new Date());
     expect(list[0].Options!.map((o) => o.user_answer)).toEqual(['3', 'no']);
   });
 });

@@ -6,10 +6,11 @@
 import { filterDigits } from '../key-filters';
 import { parseRecord } from '../stored-record';
 import { Param } from '../request';
-import { choiceItem, fieldItem, schoolTrailing, textItem } from './answers';
+import { choiceItem, fieldItem, textItem } from './answers';
 import { BlockCheck, goOnWhenPassed } from './checks';
-import { Controls, Effect, FIELD_INPUT_KINDS, SCHOOL_ROLE, applyEffects, currentChoices } from './controls';
-import { RadioPick, RuleContext, SaveContext, SectionDescription } from './description';
+import { Controls, Effect, FIELD_INPUT_KINDS, applyEffects, currentChoices } from './controls';
+import { RadioPick, RuleContext, SaveContext, SectionDescription, describeSection } from './description';
+import { DATA_SAVED, NETWORK_ERROR_ONE, NETWORK_ERROR_TWO, STORE_FULL } from './messages';
 import {
   KIND_CHOICE,
   KIND_FIELDS,
@@ -25,12 +26,8 @@ import {
   isOthers,
   optionsOf,
 } from './records';
-
-export const NETWORK_ERROR_ONE = 'Network connection error,please try again later.';
-export const NETWORK_ERROR_TWO = 'Network connection error,please try again later..';
-export const DATA_SAVED = 'Data Saved Successfully';
-/** Shown when the phone's storage is full and the answers could not be kept. */
-export const STORE_FULL = 'The answers could not be stored on this phone: its storage is full.';
+import { SCHOOL_PROFILE } from './profile';
+import { schoolTrailing } from './requests';
 
 /** The messages of the primary-information checks; N is the question number. */
 export const PRIMARY_MESSAGES = {
@@ -402,32 +399,32 @@ export function primaryTrailing(context: SaveContext): Param[] {
 
 /** The primary-information screen's description. */
 export function primaryInfoDescription(now: () => Date = () => new Date()): SectionDescription {
-  return {
+  return describeSection({
     section: 1,
     title: 'Primary Info',
-    loadLoader: 'Loading...',
-    saveLoader: 'Please wait...',
-    messages: { loadFailed: NETWORK_ERROR_ONE, saved: DATA_SAVED, refused: NETWORK_ERROR_ONE, failed: NETWORK_ERROR_TWO, storeFailed: STORE_FULL },
-    kinds: [KIND_TEXT, KIND_CHOICE, KIND_FIELDS, KIND_TICKS],
-    othersNames: OTHERS_NAMES,
-    role: SCHOOL_ROLE,
-    lockForm: { optionKinds: [KIND_FIELDS, KIND_TICKS] },
-    positionFix: true,
-    headerShadow: true,
-    loadRules: primaryLoadRules,
-    onSelect: primaryOnSelect,
-    onKeyup: primaryOnKeyup,
-    fieldLimit: (question, optionId) => {
-      const option = optionsOf(question).find((o) => o.option_id === optionId);
-      if (option?.validations !== 'Numeric') return undefined;
-      const most = parseInt(String(option.validationlen ?? ''), 10);
-      return Number.isFinite(most) && most > 0 ? most : undefined;
+    profile: SCHOOL_PROFILE,
+    load: { loader: 'Loading...', failed: NETWORK_ERROR_ONE, lockForm: { optionKinds: [KIND_FIELDS, KIND_TICKS] }, positionFix: true, rules: primaryLoadRules },
+    edit: { onSelect: primaryOnSelect, onKeyup: primaryOnKeyup },
+    render: {
+      kinds: [KIND_TEXT, KIND_CHOICE, KIND_FIELDS, KIND_TICKS],
+      others: { names: OTHERS_NAMES },
+      headerShadow: true,
+      fieldLimit: (question, optionId) => {
+        const option = optionsOf(question).find((o) => o.option_id === optionId);
+        if (option?.validations !== 'Numeric') return undefined;
+        const most = parseInt(String(option.validationlen ?? ''), 10);
+        return Number.isFinite(most) && most > 0 ? most : undefined;
+      },
     },
-    check: primaryCheck(now),
-    goOn: goOnWhenPassed,
-    writeBack: { lockedChoice: 'keep', othersText: true, othersNames: OTHERS_NAMES },
-    beforeSave: primaryContacts,
-    items: primaryItems,
-    trailing: primaryTrailing,
-  };
+    save: {
+      loader: 'Please wait...',
+      messages: { saved: DATA_SAVED, refused: NETWORK_ERROR_ONE, failed: NETWORK_ERROR_TWO, storeFailed: STORE_FULL },
+      check: primaryCheck(now),
+      goOn: goOnWhenPassed,
+      writeBack: { lockedChoice: 'keep', othersText: true, othersNames: OTHERS_NAMES },
+      beforeSave: primaryContacts,
+      items: primaryItems,
+      trailing: primaryTrailing,
+    },
+  });
 }

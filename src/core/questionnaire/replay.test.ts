@@ -3,7 +3,7 @@ import { Envelope, readEnvelope } from '../envelope';
 import { EVALUATOR_REPLAY } from '../evaluator/final';
 import { MemoryStore } from '../storage';
 import { SCHOOL_REPLAY } from './final-submission';
-import { addressesOperation, replayPending } from './replay';
+import { addressesOperation, replayPending, submitFinal } from './replay';
 
 const BASE = 'http://velmora.test/KEZO_Service.svc/';
 const school = (n: number) => `${BASE}Kezo_InsertQuestions_Ans?DiseCode=24070100113&SectionID=${n}&response=x`;
@@ -103,5 +103,29 @@ describe('replay of pending requests', () => {
     [`${BASE}Other?next=/Kezo_InsertQuestions_Ans`, 'Kezo_InsertQuestions_Ans', false],
   ])('%s is a request of %s: %s', (address, operation, expected) => {
     expect(addressesOperation(address, operation)).toBe(expected);
+  });
+});
+
+describe('final submission', () => {
+  const accepted = readEnvelope({ data: [{ result_code: 'S', result_data: 'Final Submission Done Successfully' }] });
+  const done = { kind: 'answered', accepted: true, text: 'Final Submission Done Successfully' };
+  const failed = async (): Promise<Envelope> => Promise.reject(new TypeError('Failed to fetch'));
+
+  it.each<[string, Record<string, string>, (address: string) => Promise<Envelope>, () => Promise<Envelope>, object, boolean, boolean, string[]]>([
+    // case, pending keys, replay reply, final reply, outcome, final submission sent, locked, refusals shown
+    ['nothing pending, accepted: locked', {}, async () => saved, async () => accepted, done, true, true, []],
+    ['a pending save confirmed, then accepted', { waterInfoFinalUrl: school(2) }, async () => saved, async () => accepted, done, true, true, []],
+    ['a pending save refused: nothing submitted', { waterInfoFinalUrl: school(2) }, async () => readEnvelope({ data: [{ result: 'false', result_data: 'No.' }] }), async () => accepted, { kind: 'replay stopped', unanswered: false }, false, false, ['No.']],
+    ['a pending save without a reply: nothing submitted', { waterInfoFinalUrl: school(2) }, failed, async () => accepted, { kind: 'replay stopped', unanswered: true }, false, false, []],
+    ['refused with a lower-case "s"', {}, async () => saved, async () => readEnvelope({ data: [{ result_code: 's', result_data: 'Sections missing' }] }), { kind: 'answered', accepted: false, text: 'Sections missing' }, true, false, []],
+    ['no reply', {}, async () => saved, failed, { kind: 'no reply' }, true, false, []],
+    // The school's preview used to show an empty message for such a reply.
+    ['a reply that is not the envelope counts as none', {}, async () => saved, async () => readEnvelope('<html>'), { kind: 'no reply' }, true, false, []],
+  ])('%s', async (_case, keys, replay, final, outcome, submitted, locked, shown) => {
+    const store = storeWith(keys);
+    let sent = false;
+    const refusals: string[] = [];
+    expect(await submitFinal(store, SCHOOL_REPLAY, replay, () => ((sent = true), final()), (text) => refusals.push(text))).toEqual(outcome);
+    expect([sent, store.getItem('final_Submission_value'), refusals]).toEqual([submitted, locked ? 'sumbitted' : null, shown]);
   });
 });

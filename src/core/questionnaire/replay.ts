@@ -1,11 +1,14 @@
 /**
- * The replay of the stored pending saves before a final submission, one mechanism for
- * the school and the evaluator: each role gives its keys, its save operation and its
- * success test. The final submission may go ahead only when every replay was confirmed.
+ * The final submission of both roles, one mechanism: the replay of the role's stored
+ * pending saves (the role's profile gives its save operation and refusal text, the
+ * section table the keys and each section's success test), then the final submission
+ * itself, which may go ahead only when every replay was confirmed, its acceptance test
+ * and the lock it sets.
  */
-import { Envelope, Row } from '../envelope';
+import { Envelope, Row, field } from '../envelope';
 import { KeyValueStore } from '../storage';
-import { SECTIONS, SectionNumber } from './sections';
+import { RoleProfile } from './profile';
+import { FINAL_SUBMISSION_KEY, FINAL_SUBMISSION_LOCKED, SECTIONS, SectionNumber, confirmsSave } from './sections';
 
 export interface ReplayRole {
   /** The pending-request keys, replayed in this order. */
@@ -20,6 +23,19 @@ export interface ReplayRole {
 
 /** Every section's pending-request key, in section order. */
 export const PENDING_KEYS_IN_ORDER: ReplayRole['keys'] = SECTIONS.map((s) => ({ section: s.number, key: s.pendingKey }));
+
+/**
+ * A role's replay: its saves of sections 1 to 7, each confirmed as its screen confirms
+ * it; a refusal shows the role's refusal text, or `fallback` when the reply gives none.
+ */
+export function replayRole(profile: RoleProfile, fallback: string): ReplayRole {
+  return {
+    keys: PENDING_KEYS_IN_ORDER,
+    operation: profile.operations.save,
+    confirms: confirmsSave,
+    refusalText: (first) => profile.refusalText(first) ?? fallback,
+  };
+}
 
 export interface ReplayOutcome {
   /** Sections whose replay got no reply at all, in section order. */
@@ -76,4 +92,49 @@ export async function replayPending(
   }
   await Promise.all(sends);
   return { unanswered: unanswered.sort((a, b) => a - b), refusals, complete: unanswered.length === 0 && refusals.length === 0 };
+}
+
+/** A final submission's reply (and the evaluator's school check) is accepted only with `result_code` exactly "S". */
+export function isAcceptedExactly(reply: Envelope): boolean {
+  return field(reply.first, 'result_code') === 'S';
+}
+
+/** The text the screen shows for such a reply, in both outcomes. */
+export function replyText(reply: Envelope): string {
+  return field(reply.first, 'result_data') ?? '';
+}
+
+export type FinalOutcome =
+  /** A pending save got no reply (`unanswered`) or was refused: nothing was submitted. */
+  | { readonly kind: 'replay stopped'; readonly unanswered: boolean }
+  /** The final submission got no reply, or one that is not the service's envelope. */
+  | { readonly kind: 'no reply' }
+  | { readonly kind: 'answered'; readonly accepted: boolean; readonly text: string };
+
+/**
+ * A final submission: every pending save of the role is sent again first; a save that
+ * gets no reply or is refused stops it (the refusal shown through `onRefusal`, the save
+ * kept, nothing locked), since once the service records the final submission it takes no
+ * more saves of sections 1 to 6. Then `submit` sends the final submission; an accepted one
+ * sets the final-submission lock.
+ */
+export async function submitFinal(
+  store: KeyValueStore,
+  role: ReplayRole,
+  send: (address: string) => Promise<Envelope>,
+  submit: () => Promise<Envelope>,
+  onRefusal: (text: string) => void,
+): Promise<FinalOutcome> {
+  const replay = await replayPending(store, role, send, onRefusal);
+  if (!replay.complete) return { kind: 'replay stopped', unanswered: replay.unanswered.length > 0 };
+  let reply: Envelope;
+  try {
+    reply = await submit();
+  } catch {
+    return { kind: 'no reply' };
+  }
+  if (!reply.usable) return { kind: 'no reply' };
+  const accepted = isAcceptedExactly(reply);
+  if (accepted) store.setItem(FINAL_SUBMISSION_KEY, FINAL_SUBMISSION_LOCKED);
+  return { kind: 'answered', accepted, text: replyText(reply) };
 }

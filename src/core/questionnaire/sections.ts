@@ -1,6 +1,8 @@
 /**
- * The questionnaire sections: number, the local-storage key of the section list and of
- * the pending request (a save the service has not confirmed yet), and the lock.
+ * The questionnaire sections, one table for both roles: number, the local-storage key
+ * of the section list and of the pending request (a save the service has not confirmed
+ * yet), the delivery test of a served list, how a save is confirmed, kept offline and
+ * followed by the pop; and the final-submission lock.
  */
 
 export type SectionNumber = 1 | 2 | 3 | 4 | 5 | 6 | 7;
@@ -14,19 +16,35 @@ export interface Section {
   readonly pendingKey: string;
   /** The first-record field that says the service delivered the list. */
   readonly delivered: DeliveryTest;
+  /** How a save of the section goes. */
+  readonly save: SaveForm;
 }
+
+export interface SaveForm {
+  /** The reply's `result` that confirms a save: exactly "true", or "true" in any letter case. */
+  readonly confirmation: 'exact' | 'any case';
+  /** Offline a save waits as its pending request and is reported done, or it is sent anyway (and fails as a save without a reply). */
+  readonly offline: 'kept' | 'sent';
+  /** How long after a save that ends the screen's work the screen pops (ms; 0 at once). */
+  readonly popAfter: number;
+}
+
+/** Sections 1 to 6: confirmed by exactly "true", kept offline, the pop 1000 ms later. */
+const QUESTIONS_SAVE: SaveForm = { confirmation: 'exact', offline: 'kept', popAfter: 1000 };
+/** The photographs (7): "true" in any case, no offline branch, the pop at once. */
+const PHOTOS_SAVE: SaveForm = { confirmation: 'any case', offline: 'sent', popAfter: 0 };
 
 /** Sections 1 to 4 and 7 test `result_code` "s", sections 5 and 6 `result_data` "success" (any case). */
 export type DeliveryTest = 'result_code' | 'result_data';
 
 export const SECTIONS: readonly Section[] = [
-  { number: 1, name: 'Primary Information', listKey: 'primaryInfoData', pendingKey: 'primaryInfoFinalUrl', delivered: 'result_code' },
-  { number: 2, name: 'Water', listKey: 'waterData', pendingKey: 'waterInfoFinalUrl', delivered: 'result_code' },
-  { number: 3, name: 'Toilet', listKey: 'toiletData', pendingKey: 'toiletInfoFinalUrl', delivered: 'result_code' },
-  { number: 4, name: 'Handwashing with Soap', listKey: 'handWashData', pendingKey: 'handWashInfoFinalUrl', delivered: 'result_code' },
-  { number: 5, name: 'Operations and Maintenance', listKey: 'operationsData', pendingKey: 'operationFinalUrl', delivered: 'result_data' },
-  { number: 6, name: 'Behaviour Change and Capacity Building', listKey: 'behaviourData', pendingKey: 'behaviourFinalUrl', delivered: 'result_data' },
-  { number: 7, name: 'Photographs', listKey: 'imagesData', pendingKey: 'imagesInfoFinalUrl', delivered: 'result_code' },
+  { number: 1, name: 'Primary Information', listKey: 'primaryInfoData', pendingKey: 'primaryInfoFinalUrl', delivered: 'result_code', save: QUESTIONS_SAVE },
+  { number: 2, name: 'Water', listKey: 'waterData', pendingKey: 'waterInfoFinalUrl', delivered: 'result_code', save: QUESTIONS_SAVE },
+  { number: 3, name: 'Toilet', listKey: 'toiletData', pendingKey: 'toiletInfoFinalUrl', delivered: 'result_code', save: QUESTIONS_SAVE },
+  { number: 4, name: 'Handwashing with Soap', listKey: 'handWashData', pendingKey: 'handWashInfoFinalUrl', delivered: 'result_code', save: QUESTIONS_SAVE },
+  { number: 5, name: 'Operations and Maintenance', listKey: 'operationsData', pendingKey: 'operationFinalUrl', delivered: 'result_data', save: QUESTIONS_SAVE },
+  { number: 6, name: 'Behaviour Change and Capacity Building', listKey: 'behaviourData', pendingKey: 'behaviourFinalUrl', delivered: 'result_data', save: QUESTIONS_SAVE },
+  { number: 7, name: 'Photographs', listKey: 'imagesData', pendingKey: 'imagesInfoFinalUrl', delivered: 'result_code', save: PHOTOS_SAVE },
 ];
 
 /** The section number of the CRP/BRP contacts list (rows, not questions). */
@@ -56,14 +74,14 @@ export function isDelivered(number: SectionNumber, first: { result_code?: unknow
   return test === 'result_code' ? value.toLowerCase() === 's' : value.toLowerCase() === 'success';
 }
 
+/** Whether a save reply confirms the save of the section, by the section's test. */
+export function confirmsSave(number: SectionNumber, first: { result?: unknown } | undefined): boolean {
+  const result = first?.result;
+  if (typeof result !== 'string') return false;
+  return section(number).save.confirmation === 'exact' ? result === 'true' : result.toLowerCase() === 'true';
+}
+
 /** Whether the final-submission lock holds (exactly "sumbitted"). */
 export function isFinalSubmitted(store: { getItem(key: string): string | null }): boolean {
   return store.getItem(FINAL_SUBMISSION_KEY) === FINAL_SUBMISSION_LOCKED;
 }
-
-/** Operation names of the school's questionnaire. */
-export const OP_QUESTIONS = 'Kezo_Quetions_Options';
-export const OP_SAVE = 'Kezo_InsertQuestions_Ans';
-export const OP_SCORE = 'Kezo_GetScore';
-/** The evaluators' save of a section (the same parameters as the school's). */
-export const OP_EVALUATOR_SAVE = 'Kezo_InsertQuestions_Ans1';

@@ -50,14 +50,14 @@ const fields = (list: SectionList) => Object.fromEntries(['70', '71', '72', '73'
 const marks = (list: SectionList, ids: string[]) => ids.map((id) => findQuestion(list, id)!.disabled);
 
 function loaded(list: SectionList, store: Record<string, string>, online = true): { list: SectionList; controls: Controls } {
-  d.loadRules(list, [], context(store, online));
-  return { list, controls: controlsFor(list, d.role, d.fieldKinds) };
+  d.load.rules(list, [], context(store, online));
+  return { list, controls: controlsFor(list, d.profile.answers, d.render.fieldKinds) };
 }
 
 function pick(list: SectionList, controls: Controls, store: Record<string, string>, qId: string, optionId: string, label = 'o' + optionId) {
   const index = list.findIndex((q) => q.Q_id === qId);
   controls[index].choice = optionId;
-  applyEffects(list, controls, d.onSelect(list, controls, { qId, optionId, index, label }, context(store)));
+  applyEffects(list, controls, d.edit.onSelect(list, controls, { qId, optionId, index, label }, context(store)));
 }
 
 const Z = ['0', 'true'];
@@ -186,7 +186,7 @@ describe('toilet checks', () => {
     const list = section3('69', { '70': '5', '71': '4', '72': '3', '73': '2' }, { '3103': '74', '3104': '78', '3105': '80', '3108': '88', '3109': '91' });
     const { controls } = loaded(list, primary('12', '20'));
     change(controls, list);
-    return { list, controls, result: checkScan(list, controls, d.check) };
+    return { list, controls, result: checkScan(list, controls, d.save.check) };
   }
 
   it.each([
@@ -196,7 +196,7 @@ describe('toilet checks', () => {
   ])('%s fails', (_name, change, message, reached) => {
     const { result } = filled(change);
     expect([result.verdict, result.message, result.reached]).toEqual(['failed', message, reached]);
-    expect(d.goOn(result)).toBe(false);
+    expect(d.save.goOn(result)).toBe(false);
   });
 
   it('99 and a locked "0" pass, a locked choice is skipped, an empty one-text field passes', () => {
@@ -208,12 +208,12 @@ describe('toilet checks', () => {
       c[4].choice = undefined;
     });
     expect([result.verdict, result.reached, result.message]).toEqual(['passed', 8, undefined]);
-    expect(d.goOn(result)).toBe(true);
+    expect(d.save.goOn(result)).toBe(true);
   });
 
   it('every choice locked and no count field shown: no pass, nothing goes on', () => {
     const list: SectionList = [{ ...choice('3100', ['152'], undefined, { disabled: 'true' }), result_code: 'S' }, { Q_id: '3110', Q_Type: '1', Validations: 'no', User_Answer: 'no' }];
-    expect(d.goOn(checkScan(list, controlsFor(list, d.role, d.fieldKinds), d.check))).toBe(false);
+    expect(d.save.goOn(checkScan(list, controlsFor(list, d.profile.answers, d.render.fieldKinds), d.save.check))).toBe(false);
   });
 });
 
@@ -227,11 +227,11 @@ describe('toilet write-back and answer string', () => {
     controls[5].others = 'Twice a day';
     controls[6].choice = '89';
     controls[7].choice = '92';
-    writeBack(list, controls, d.writeBack, new Date(2026, 11, 26, 14, 5, 0));
+    writeBack(list, controls, d.save.writeBack, new Date(2026, 11, 26, 14, 5, 0));
     expect(findOption(list, '77')!.user_answer).toBe('77');
     expect(findOption(list, '83')!.user_answer).toBe('Twice a day');
     expect([list[0].result, list[0].Answer_Date]).toEqual(['1', '12/26/2026 14:05:00']);
-    expect(joinItems(d.items({ ...context(store), list, controls }))).toBe(
+    expect(joinItems(d.save.items({ ...context(store), list, controls }))).toBe(
       '3100$152|3101$70*0|3101$71*0|3102$72*0|3102$73*0|3103$0|3104$0|3105$83*Twice%20a%20day|3108$89|3109$92|3110$',
     );
   });
@@ -240,7 +240,7 @@ describe('toilet write-back and answer string', () => {
 describe('toilet final-submission lock', () => {
   it('locks every count field by its option and every choice question; the one-text field stays open', () => {
     const list = section3('68', { '70': '5' });
-    lockList(list, d.lockForm);
+    lockList(list, d.load.lockForm);
     expect(Object.values(fields(list)).map(([, mark]) => mark)).toEqual(['true', 'true', 'true', 'true']);
     expect(marks(list, ['3100', '3101', '3103', '3109', '3110'])).toEqual(['true', undefined, 'true', 'true', undefined]);
     expect(findOption(list, '70')!.user_answer).toBe('5');

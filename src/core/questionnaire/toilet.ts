@@ -2,15 +2,15 @@
  * Section 3, toilets: the toilet-arrangement rule (question 3100 with the school type
  * of the stored primary information) at load and on a pick, the school-category rule
  * on questions 3108 and 3109 at an online load, and the checks of the count fields.
- * Items, trailing parameters and the check of a choice are the facility sections' own
- * (water.ts).
+ * Items, trailing parameters, the frame and the check of a choice are the facility
+ * sections' own (facility.ts).
  */
 import { BlockCheck, LockForm } from './checks';
 import { Controls, Effect, applyEffects } from './controls';
 import { RadioPick, RuleContext, SectionDescription } from './description';
-import { KIND_CHOICE, KIND_FIELDS, SectionList, findOption, findQuestion, isAnswered, isLocked, optionsOf, parseList } from './records';
-import { section } from './sections';
-import { FACILITY_MESSAGES, checkChoice, facilityDescription, othersBoxEffect, shownFields } from './water';
+import { checkChoice, facilityDescription, othersBoxEffect, shownFields, storedList } from './facility';
+import { CHECK_MESSAGES } from './messages';
+import { KIND_CHOICE, KIND_FIELDS, SectionList, findOption, findQuestion, isAnswered, isLocked, optionsOf } from './records';
 
 /** The lock of the toilet screen: every field of the several-fields questions, every choice question. */
 export const TOILET_LOCK: LockForm = { optionKinds: [KIND_FIELDS], questionKinds: [KIND_CHOICE] };
@@ -31,7 +31,7 @@ function chosenAmong(list: SectionList | undefined, qId: string, among: readonly
 }
 
 function primaryList(context: Pick<RuleContext, 'read'>): SectionList | undefined {
-  return parseList(context.read(section(1).listKey));
+  return storedList(context, 1);
 }
 
 /** The school type (1106) of the stored primary information. */
@@ -116,8 +116,8 @@ export const toiletCheck: BlockCheck = (question, block, { number: n }) => {
     case KIND_FIELDS: {
       let passed = false;
       for (const [, text] of shownFields(question, block)) {
-        if (text === '') return { verdict: 'failed', message: FACILITY_MESSAGES.fillAnswer(n) };
-        if (text.length > 2) return { verdict: 'failed', message: FACILITY_MESSAGES.fillCorrect(n) };
+        if (text === '') return { verdict: 'failed', message: CHECK_MESSAGES.fillAnswer(n) };
+        if (text.length > 2) return { verdict: 'failed', message: CHECK_MESSAGES.fillCorrect(n) };
         passed = true;
       }
       return passed ? { verdict: 'passed' } : {};

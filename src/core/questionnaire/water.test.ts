@@ -4,7 +4,8 @@ import { checkScan, lockList, writeBack } from './checks';
 import { Controls, applyEffects, controlsFor } from './controls';
 import { RuleContext } from './description';
 import { OptionRecord, QuestionRecord, SectionList, findQuestion } from './records';
-import { facilityTrailing, plainDecimal, storedPosition, waterDescription } from './water';
+import { facilityTrailing } from './facility';
+import { waterDescription } from './water';
 
 const opt = (option_id: string, user_answer = 'no', extra: Partial<OptionRecord> = {}): OptionRecord => ({ option_id, option_name: 'o' + option_id, user_answer, ...extra });
 const choice = (Q_id: string, ids: string[], chosen?: string, extra: Partial<QuestionRecord> = {}): QuestionRecord => ({
@@ -35,14 +36,14 @@ const context = (store: Record<string, string> = {}, online = true): RuleContext
 const marks = (list: SectionList) => Object.fromEntries(list.map((q) => [q.Q_id, q.disabled]));
 
 function loaded(list: SectionList, online = true): { list: SectionList; controls: Controls } {
-  d.loadRules(list, [], context({}, online));
-  return { list, controls: controlsFor(list, d.role, d.fieldKinds) };
+  d.load.rules(list, [], context({}, online));
+  return { list, controls: controlsFor(list, d.profile.answers, d.render.fieldKinds) };
 }
 
 function pick(list: SectionList, controls: Controls, qId: string, optionId: string, label = 'o' + optionId) {
   const index = list.findIndex((q) => q.Q_id === qId);
   controls[index].choice = optionId;
-  applyEffects(list, controls, d.onSelect(list, controls, { qId, optionId, index, label }, context()));
+  applyEffects(list, controls, d.edit.onSelect(list, controls, { qId, optionId, index, label }, context()));
 }
 
 describe('water load rule on 2100', () => {
@@ -107,7 +108,7 @@ describe('water on-select rule on 2100', () => {
 });
 
 describe('water checks', () => {
-  const scan = (list: SectionList, controls: Controls) => checkScan(list, controls, d.check);
+  const scan = (list: SectionList, controls: Controls) => checkScan(list, controls, d.save.check);
 
   it.each([
     ['no choice in 2100', (c: Controls) => (c[0].choice = undefined), 'Please select  option for question 1', 0],
@@ -120,7 +121,7 @@ describe('water checks', () => {
     change(controls);
     const result = scan(list, controls);
     expect([result.verdict, result.message, result.reached]).toEqual(['failed', message, reached]);
-    expect(d.goOn(result)).toBe(false);
+    expect(d.save.goOn(result)).toBe(false);
   });
 
   it('passes locked choices, an empty second field and fields of other input kinds; the walk reaches the last block', () => {
@@ -128,14 +129,14 @@ describe('water checks', () => {
     expect(controls[4].fields).toEqual({ '52': '3', '53': '' });
     const result = scan(list, controls);
     expect([result.verdict, result.reached, result.passes]).toEqual(['passed', 5, 3]);
-    expect(d.goOn(result)).toBe(true);
+    expect(d.save.goOn(result)).toBe(true);
   });
 
   it('a walk with no fault and no pass does not go on', () => {
     const list: SectionList = [{ ...choice('2101', ['44'], undefined, { disabled: 'true' }), result_code: 'S' }];
     const result = scan(list, controlsFor(list));
     expect(result.verdict).toBe('unset');
-    expect(d.goOn(result)).toBe(false);
+    expect(d.save.goOn(result)).toBe(false);
   });
 });
 
@@ -143,8 +144,8 @@ describe('water write-back and answer string', () => {
   function saved(list: SectionList, change: (c: Controls) => void = () => undefined) {
     const { controls } = loaded(list);
     change(controls);
-    writeBack(list, controls, d.writeBack, new Date(2026, 0, 5, 9, 4, 3));
-    return { list, items: joinItems(d.items({ ...context(), list, controls })) };
+    writeBack(list, controls, d.save.writeBack, new Date(2026, 0, 5, 9, 4, 3));
+    return { list, items: joinItems(d.save.items({ ...context(), list, controls })) };
   }
 
   it('a locked dependent loses its answer in the record and is sent as "0"; empty texts are sent empty', () => {
@@ -174,18 +175,6 @@ describe('water write-back and answer string', () => {
 describe('water trailing parameters', () => {
   const contacts = { Disecode: '24070100113', school_name: 'A & B School', mobileNumber: '9000000001', emailId: 'a@b.in', landLineNo: '0791' };
 
-  it.each([
-    [{ lat: '23.0225', long: '72.5714' }, '23.0225', '72.5714'],
-    [{ lat: '1e-7', long: '72' }, '0.0000001', '72'],
-    [{ lat: '23.5' }, '', ''],
-    [{ long: '72.5' }, '', ''],
-    [{ lat: 'undefined', long: '72.5' }, '', ''],
-    [{ lat: '', long: '72.5' }, '', ''],
-    [{ lat: 'north', long: '72.5' }, '', ''],
-  ])('stored position %j gives lat %j and llong %j', (stored, lat, llong) => {
-    expect(storedPosition((key) => (stored as Record<string, string>)[key] ?? null)).toEqual({ lat, llong });
-  });
-
   it('sends the stored keys in their order, a missing contact key as "null"', () => {
     const { emailId: _gone, ...store } = contacts;
     const text = trailing(facilityTrailing(context({ ...store, lat: '23.02', long: '72.57' })));
@@ -193,16 +182,12 @@ describe('water trailing parameters', () => {
       '&answerDate=&lat=23.02&llong=72.57&phase=1&loginid=24070100113&finalsubtion=0&datafrom=mobile&School_Name=A%20%26%20B%20School&Mobile=9000000001&EmailId=null&Phone=0791',
     );
   });
-
-  it('plain decimal never writes an exponent', () => {
-    expect([plainDecimal(2.5e-7), plainDecimal(-1e-9), plainDecimal(72.5714)]).toEqual(['0.00000025', '-0.000000001', '72.5714']);
-  });
 });
 
 describe('water final-submission lock', () => {
   it('marks every choice question and leaves the text fields open', () => {
     const list = section2('41');
-    lockList(list, d.lockForm);
+    lockList(list, d.load.lockForm);
     expect(marks(list)).toEqual({ '2100': 'true', '2101': 'true', '2102': 'true', '2103': 'true', '2104': undefined, '2107': undefined });
     expect(list[4].Options!.every((o) => o.disabled === undefined)).toBe(true);
   });

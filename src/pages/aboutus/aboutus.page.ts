@@ -1,8 +1,8 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { HelpHeaderComponent } from '../../components/help-header.component';
+import { HelpHeaderComponent } from '../../help/help-header.component';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
-import { HelpBackArrow, HelpLang, helpLang } from '../../providers/help-screens';
+import { HelpBackArrow, HelpLang, helpLang } from '../../help/help-screens';
 import { ABOUT_PICTURE, ABOUT_TEXTS } from './aboutus.texts';
 
 /** The About screen: the programme, its objectives and its awards. */

@@ -1,4 +1,4 @@
-import { openHelpScreen } from '../faq/help-testing';
+import { openHelpScreen } from '../../testing/help-testing';
 import { AboutusPage } from './aboutus.page';
 
 describe('AboutusPage', () => {

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { openScreen } from '../handwash/section-screen-harness';
+import { openScreen } from '../../testing/section-screen-harness';
 import { BehaviorchangeCapacityPage } from './behaviorchange-capacity.page';
 
 function section6(date = 'no', resultData = 'SUCCESS', chosen6105?: string) {

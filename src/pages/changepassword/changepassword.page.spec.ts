@@ -1,4 +1,4 @@
-import { pairs, startAccountApp } from '../login/account-testing';
+import { pairs, startAccountApp } from '../../testing/account-testing';
 
 const CHANGE = 'Kezo_Change_password';
 

@@ -5,7 +5,7 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
-import { HelpSlideshowComponent, Slide } from '../../components/help-slideshow.component';
+import { HelpSlideshowComponent, Slide } from '../../help/help-slideshow.component';
 import { readJson } from '../../core/storage';
 import { LOCAL_STORE } from '../../providers/local-store';
 import { NavService } from '../../providers/nav.service';

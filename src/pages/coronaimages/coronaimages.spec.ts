@@ -1,4 +1,4 @@
-import { startTrainingApp } from '../e-learning/training-testing';
+import { startTrainingApp } from '../../testing/training-testing';
 import { pictureList } from './coronaimages.page';
 
 describe('CoronaimagesPage', () => {

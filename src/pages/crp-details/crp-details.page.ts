@@ -1,21 +1,14 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { ScreenHeaderComponent } from '../../components/screen-header.component';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { Row, field, isSessionRefusal } from '../../core/envelope';
-import { CRP_BRP_SECTION, OP_QUESTIONS } from '../../core/questionnaire/sections';
+import { OP_QUESTIONS, questionParams } from '../../core/questionnaire/requests';
+import { CRP_BRP_SECTION } from '../../core/questionnaire/sections';
 import { CommanserviceProvider } from '../../providers/commanservice';
 import { DEVICE } from '../../providers/device';
 import { LOCAL_STORE } from '../../providers/local-store';
 import { NavService } from '../../providers/nav.service';
-import { questionParams } from '../../questionnaire/questionnaire-screen';
 
 /** Local-storage key of the contacts of the last online visit, shown offline. */
 export const CRP_DETAILS_KEY = 'crp_details';
@@ -23,16 +16,9 @@ export const CRP_DETAILS_KEY = 'crp_details';
 /** The school's CRP/BRP contacts (section 8), display only. */
 @Component({
   selector: 'page-crp-details',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, PartnerFooterComponent],
+  imports: [ScreenHeaderComponent, IonContent, PartnerFooterComponent],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon aria-hidden="true" slot="icon-only" name="arrow-back" /></ion-button>
-        </ion-buttons>
-        <ion-title>CRP/BRP Details</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-screen-header title="CRP/BRP Details" (back)="backButton()" />
     <ion-content class="ion-padding">
       @if (data()) {
         @for (contact of crp_details(); track $index) {
@@ -60,10 +46,6 @@ export class CrpDetailsPage implements OnInit {
   readonly crp_details = signal<Row[]>([]);
   /** Contacts to show (a reply with contacts has arrived). */
   readonly data = signal(false);
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   ngOnInit(): void {
     void this.load();

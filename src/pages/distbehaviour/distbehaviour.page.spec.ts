@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { DistbehaviourPage } from './distbehaviour.page';
-import { openDistScreen, sentResponse } from '../distwater/dist-testing';
+import { openDistScreen, sentResponse } from '../../testing/dist-testing';
 
 const opt = (id: string, evaluator?: string) => ({ option_id: id, option_name: 'Option ' + id, option_name_guj: 'વિકલ્પ ' + id, user_answer: 'no', user_evaluator_answer: id === evaluator ? id : 'no' });
 function section6(evaluator: Record<string, string> = {}, locked6105?: string) {

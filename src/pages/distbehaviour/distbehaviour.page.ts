@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { distBehaviourDescription } from '../../core/questionnaire/dist-sections';
+import { distBehaviourDescription } from '../../core/evaluator/sections';
 import { SectionList } from '../../core/questionnaire/records';
 import { QuestionnaireFrameComponent } from '../../questionnaire/question-blocks.component';
 import { QuestionnaireScreen } from '../../questionnaire/questionnaire-screen';

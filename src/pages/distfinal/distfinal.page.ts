@@ -1,5 +1,5 @@
 import { Component, OnInit, signal } from '@angular/core';
-import { valueOf } from '../../components/account-form';
+import { valueOf } from '../../accounts/account-form';
 import { Envelope, field } from '../../core/envelope';
 import {
   EVALUATOR_REPLAY,
@@ -10,72 +10,64 @@ import {
   PreviewAnswers,
   evaluatorFinalParams,
   evaluatorPictures,
-  isAcceptedExactly,
   previewAnswers,
-  replyText,
   schoolCheckParams,
 } from '../../core/evaluator/final';
-import { OP_EVALUATOR_QUESTIONS, evaluatorDownloadStep } from '../../core/evaluator/hub';
+import { EVALUATOR_PROFILE } from '../../core/evaluator/role';
 import { downloadSections } from '../../core/questionnaire/hub';
-import { replayPending } from '../../core/questionnaire/replay';
 import { QuestionRecord, SectionList } from '../../core/questionnaire/records';
-import { FINAL_SUBMISSION_KEY, FINAL_SUBMISSION_LOCKED, SectionNumber } from '../../core/questionnaire/sections';
+import { isAcceptedExactly, replyText, submitFinal } from '../../core/questionnaire/replay';
+import { questionParams } from '../../core/questionnaire/requests';
+import { SectionNumber } from '../../core/questionnaire/sections';
 import type { Param } from '../../core/request';
 import { Loader } from '../../providers/ui.service';
-import { PREVIEW_GROUPS_OPEN, PREVIEW_HEADER, PREVIEW_IMPORTS, PREVIEW_STYLES, PreviewScreen } from '../../questionnaire/preview-screen';
-import { questionParams } from '../../questionnaire/questionnaire-screen';
+import { PREVIEW_IMPORTS, PREVIEW_STYLES, PreviewScreen } from '../../questionnaire/preview-screen';
 
 /** The evaluator's preview of all sections and the evaluator's final submission. */
 @Component({
   selector: 'page-distfinal',
   imports: PREVIEW_IMPORTS,
   template: `
-    ${PREVIEW_HEADER}
-    ${PREVIEW_GROUPS_OPEN}
-                  @let shown = answers(question, group.section);
-                  @for (line of shown.evaluator; track $index) {
-                    @if (line.kind === 'answer') {
-                      <p class="answer">Ans: {{ line.text }}</p>
-                    } @else {
-                      <p class="field">{{ line.label }}<br />{{ line.ans ? 'Ans: ' : '' }}{{ line.value }}</p>
-                    }
-                  }
-                  @for (text of shown.school; track $index) {
-                    <div class="schooldiv">Ans: {{ text }}</div>
-                  }
-                </div>
-              }
-            } @else {
-              @for (picture of pictures(); track $index; let i = $index) {
-                <div class="block picture">
-                  <p class="question">{{ i + 1 }} {{ languagechange() ? picture.title.gu : picture.title.en }}</p>
-                  @if (picture.ans) {
-                    <p class="answer">Ans:</p>
-                  }
-                  @if (picture.src) {
-                    <img class="photo" [src]="picture.src" alt="" />
-                  }
-                </div>
-              }
-            }
-          </section>
+    <app-preview-frame [groups]="groups" [lists]="lists()" [gujarati]="languagechange()" (back)="backButton()">
+      <ng-template previewAnswers let-question let-section="section">
+        @let shown = answers(question, section);
+        @for (line of shown.evaluator; track $index) {
+          @if (line.kind === 'answer') {
+            <p class="answer">Ans: {{ line.text }}</p>
+          } @else {
+            <p class="field">{{ line.label }}<br />{{ line.ans ? 'Ans: ' : '' }}{{ line.value }}</p>
+          }
         }
-        <label class="field-label" for="distfinal-phone">Evaluator Phone no.</label>
-        <input id="distfinal-phone" class="input phone" type="number" [value]="phonenum() ?? ''" (input)="phonenum.set(valueOf($event))" />
-        <label class="field-label" for="distfinal-comments">Comments</label>
-        <textarea id="distfinal-comments" class="input comments" rows="4" [value]="comments() ?? ''" (input)="comments.set(valueOf($event))"></textarea>
-      </div>
+        @for (text of shown.school; track $index) {
+          <div class="schooldiv">Ans: {{ text }}</div>
+        }
+      </ng-template>
+      <ng-template previewPictures>
+        @for (picture of pictures(); track $index; let i = $index) {
+          <div class="block picture">
+            <p class="question">{{ i + 1 }} {{ languagechange() ? picture.title.gu : picture.title.en }}</p>
+            @if (picture.ans) {
+              <p class="answer">Ans:</p>
+            }
+            @if (picture.src) {
+              <img class="photo" [src]="picture.src" alt="" />
+            }
+          </div>
+        }
+      </ng-template>
+      <label class="field-label" for="distfinal-phone">Evaluator Phone no.</label>
+      <input id="distfinal-phone" class="input phone" type="number" [value]="phonenum() ?? ''" (input)="phonenum.set(valueOf($event))" />
+      <label class="field-label" for="distfinal-comments">Comments</label>
+      <textarea id="distfinal-comments" class="input comments" rows="4" [value]="comments() ?? ''" (input)="comments.set(valueOf($event))"></textarea>
       @if (doneLoading()) {
-        <div class="submit-row"><ion-button class="submit" (click)="finalSubFun()">Submit</ion-button></div>
+        <div after-preview class="submit-row"><ion-button class="submit" (click)="finalSubFun()">Submit</ion-button></div>
       }
-    </ion-content>
-    <app-partner-footer />
+    </app-preview-frame>
   `,
   styles: [PREVIEW_STYLES, `
     .schooldiv { border: 1px solid #999; border-radius: 4px; margin: 4px 0 4px 16px; padding: 4px 8px; background: #fafafa; }
-    .photo { max-width: 100%; max-height: 220px; display: block; margin: 4px auto; }
+    .photo { margin: 4px auto; }
     .input { width: 100%; box-sizing: border-box; padding: 8px; font-size: 16px; border: 0; border-bottom: 1px solid #999; background: transparent; }
-    .submit-row { text-align: center; margin: 16px 0; }
   `],
 })
 export class DistfinalPage extends PreviewScreen implements OnInit {
@@ -101,9 +93,9 @@ export class DistfinalPage extends PreviewScreen implements OnInit {
   /** Downloads sections `section` to 7 one after another, showing each as it is stored. */
   override async getSectionsData(section: number, loader: Loader): Promise<void> {
     const stopped = await downloadSections(
-      (n) => this.common.call(OP_EVALUATOR_QUESTIONS, questionParams(n, (key) => this.store.getItem(key))),
+      (n) => this.common.call(EVALUATOR_PROFILE.operations.questions, questionParams(n, (key) => this.store.getItem(key))),
       this.store,
-      { from: section as SectionNumber, step: evaluatorDownloadStep },
+      { from: section as SectionNumber, step: EVALUATOR_PROFILE.downloadStep },
     );
     const last = stopped === undefined ? 7 : stopped - 1;
     const handled: number[] = [];
@@ -128,33 +120,28 @@ export class DistfinalPage extends PreviewScreen implements OnInit {
 
   /**
    * Checks the phone number, sends every pending evaluator save again, then the final
-   * submission. A save that gets no reply or is refused stops it (the save kept, nothing
-   * locked): once it is recorded the service takes no more evaluator saves of sections 1 to 6.
+   * submission; a save that gets no reply or is refused stops it (the save kept, nothing
+   * locked). Accepted, a new hub becomes the root.
    */
   async finalSubFun(): Promise<void> {
     const phone = this.phonenum();
     if (phone === undefined || phone === '') return this.common.showAlert(FINAL_TEXTS.noPhone);
     const loader = await this.ui.loader(FINAL_TEXTS.submitLoader);
-    try {
-      const replay = await replayPending(this.store, EVALUATOR_REPLAY, (address) => this.common.get(address), (text) => this.common.showAlert(text));
-      if (!replay.complete) {
-        await loader.close();
-        if (replay.unanswered.length > 0) this.presentToast(FINAL_TEXTS.network);
-        return;
-      }
-      const reply = await this.send(OP_EVALUATOR_FINAL, evaluatorFinalParams(this.store.getItem('Disecode') ?? '', phone, this.comments() ?? ''));
-      if (!reply) return;
-      if (!isAcceptedExactly(reply)) {
-        await loader.close();
-        this.common.showAlert(replyText(reply));
-        return;
-      }
-      this.common.showAlert(replyText(reply));
-      this.store.setItem(FINAL_SUBMISSION_KEY, FINAL_SUBMISSION_LOCKED);
-      await this.nav.setRoot('DistinfoPage');
-    } finally {
-      await loader.close();
+    const outcome = await submitFinal(
+      this.store,
+      EVALUATOR_REPLAY,
+      (address) => this.common.get(address),
+      () => this.common.call(OP_EVALUATOR_FINAL, evaluatorFinalParams(this.store.getItem('Disecode') ?? '', phone, this.comments() ?? '')),
+      (text) => this.common.showAlert(text),
+    );
+    await loader.close();
+    if (outcome.kind === 'replay stopped') {
+      if (outcome.unanswered) this.presentToast(FINAL_TEXTS.network);
+      return;
     }
+    if (outcome.kind === 'no reply') return this.presentToast(FINAL_TEXTS.network);
+    this.common.showAlert(outcome.text);
+    if (outcome.accepted) await this.nav.setRoot('DistinfoPage');
   }
 
   /** A request whose failure (or unreadable reply) shows the screen's failure message. */

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { DisthandandsoapPage } from './disthandandsoap.page';
-import { openDistScreen, sentResponse } from '../distwater/dist-testing';
+import { openDistScreen, sentResponse } from '../../testing/dist-testing';
 
 const opt = (id: string, evaluator?: string, school?: string) => ({
   option_id: id,

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { distHandwashDescription } from '../../core/questionnaire/dist-sections';
+import { distHandwashDescription } from '../../core/evaluator/sections';
 import { SectionList } from '../../core/questionnaire/records';
 import { QuestionnaireFrameComponent } from '../../questionnaire/question-blocks.component';
 import { QuestionnaireScreen } from '../../questionnaire/questionnaire-screen';

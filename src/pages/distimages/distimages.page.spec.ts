@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { openPhotoScreen, uploadReply } from '../../questionnaire/photo-screen-testing';
+import { openPhotoScreen, uploadReply } from '../../testing/photo-screen-testing';
 import { testEnv } from '../../testing/test-env';
 import { DistimagesPage } from './distimages.page';
 
@@ -178,5 +178,24 @@ describe('DistimagesPage', () => {
     (el.querySelector('.photo') as HTMLElement).click();
     await render();
     expect(el.querySelector('.viewer img')?.getAttribute('src')).toBe(A);
+  });
+
+  // The screen used to say only "Something went wrong" when the phone had no room to keep the save.
+  it.each([
+    ['the list: nothing is sent', 'imagesData', 0, undefined],
+    ['the pending request, and the save gets no reply: the failure log is sent', 'imagesInfoFinalUrl', 1, '7'],
+  ])('with no room for %s, it says the storage is full', async (_case, key, saves, logged) => {
+    const { page, toasts, env, pops } = await open({ fail: ['Kezo_InsertQuestions_Ans1'], served: { data: sectionSeven({ '7100': A, '7101': A, '7104': A }) } });
+    const setItem = env.store.setItem.bind(env.store);
+    vi.spyOn(env.store, 'setItem').mockImplementation((k: string, value: string) => {
+      if (k === key) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem(k, value);
+    });
+    await page.validations();
+    expect(toasts).toEqual(['The answers could not be stored on this phone: its storage is full.']);
+    expect(env.store.getItem('imagesInfoFinalUrl')).toBeNull();
+    expect(env.service.sent('Kezo_InsertQuestions_Ans1')).toHaveLength(saves);
+    expect(env.service.lastQuery('KEZO_Response_Error_Log_Operations')?.get('SectionId')).toBe(logged);
+    expect(pops()).toBe(0);
   });
 });

@@ -1,10 +1,10 @@
 import { Component } from '@angular/core';
-import { Envelope, fieldIsIgnoringCase, sessionRefusalText } from '../../core/envelope';
+import { Envelope, fieldIsIgnoringCase } from '../../core/envelope';
 import { TransportError } from '../../core/http';
-import { responseValue, saveParams } from '../../core/questionnaire/answers';
 import {
   DIST_PHOTO_ITEMS,
   DIST_PHOTO_MESSAGES,
+  DIST_PHOTO_SAVE,
   DistPhotoRecord,
   distPhotoItems,
   distPhotoRecords,
@@ -13,35 +13,35 @@ import {
   fillPhoto,
   storedDistPhotoList,
   uploadDistrict,
-} from '../../core/questionnaire/dist-photos';
-import { OP_EVALUATOR_QUESTIONS, OP_EVALUATOR_SAVE } from '../../core/questionnaire/dist-sections';
+} from '../../core/evaluator/photos';
 import { readList, writeList } from '../../core/questionnaire/lists';
 import { SectionList, asList } from '../../core/questionnaire/records';
-import { section } from '../../core/questionnaire/sections';
+import { OP_EVALUATOR_QUESTIONS, questionParams } from '../../core/questionnaire/requests';
 import { PhotoCapture } from '../../questionnaire/photo-capture';
-import { PHOTO_SCREEN_BOTTOM, PHOTO_SCREEN_IMPORTS, PHOTO_SCREEN_STYLES, PHOTO_SCREEN_TOP, PHOTO_SECTION, PhotoScreen } from '../../questionnaire/photo-screen';
-import { questionParams } from '../../questionnaire/questionnaire-screen';
+import { PHOTO_SCREEN_IMPORTS, PHOTO_SECTION, PhotoScreen } from '../../questionnaire/photo-screen';
 
 /** The evaluator's photo section for the chosen school: one photograph per question, uploaded when taken, saved on Submit. */
 @Component({
   selector: 'page-distimages',
   imports: PHOTO_SCREEN_IMPORTS,
-  template: PHOTO_SCREEN_TOP + `
-            @if (record.imageUpload) {
-              <button type="button" class="placeholder" (click)="profile(i, record.Q_id)">
-                <img src="assets/imgs/gallery1.png" alt="" />
-                <span>Select Photos for</span>
-              </button>
-            } @else {
-              @if (!record.disabled) {
-                <ion-button fill="clear" class="edit" aria-label="Change photo" (click)="profile(i, record.Q_id)"><ion-icon aria-hidden="true" slot="icon-only" name="create" /></ion-button>
-              }
-              <img class="photo" [src]="address(record)" alt="" (click)="presentImage(address(record))" />
-            }
-` + PHOTO_SCREEN_BOTTOM,
-  styles: [PHOTO_SCREEN_STYLES, `
+  template: `
+    <app-photo-screen [records]="allQuestionImages" [gujarati]="languagechange()" [flags]="optionsArray()" [showSubmit]="showSubmit()" [viewer]="viewer"
+      (back)="backButton()" (submit)="validations()">
+      <ng-template [photoSlots]="allQuestionImages" let-i="index" let-record>
+        @if (record.imageUpload) {
+          <app-photo-placeholder (pick)="profile(i, record.Q_id)" />
+        } @else {
+          @if (!record.disabled) {
+            <app-photo-edit (pick)="profile(i, record.Q_id)" />
+          }
+          <img class="photo" [src]="address(record)" alt="" (click)="presentImage(address(record))" />
+        }
+      </ng-template>
+    </app-photo-screen>
+  `,
+  styles: `
     .photo { max-width: 100%; max-height: 200px; display: block; }
-  `],
+  `,
 })
 export class DistimagesPage extends PhotoScreen<DistPhotoRecord> {
   /** Capture and upload for the tapped question, with the evaluator's district. */
@@ -107,6 +107,7 @@ export class DistimagesPage extends PhotoScreen<DistPhotoRecord> {
 
   /** Submit: the optional-photo rule on the records, exactly seven items, the store and the save. */
   async validations(): Promise<void> {
+    if (this.saving) return;
     const records = this.records();
     const items = distPhotoItems(records, this.waterdata, this.toiletsData, this.handwashData);
     this.records.set([...records]);
@@ -117,35 +118,10 @@ export class DistimagesPage extends PhotoScreen<DistPhotoRecord> {
     try {
       writeList(this.store, PHOTO_SECTION, storedDistPhotoList(records));
     } catch {
-      this.presentToast(DIST_PHOTO_MESSAGES.saveFailed);
+      this.presentToast(DIST_PHOTO_SAVE.messages.storeFailed);
       return;
     }
-    const disecode = this.read('Disecode') ?? '';
     const position = this.lat !== undefined && this.long !== undefined ? { lat: this.lat, long: this.long } : undefined;
-    const address = this.common.url(OP_EVALUATOR_SAVE, saveParams(disecode, PHOTO_SECTION, responseValue(items, distPhotoTrailing(this.read, position))));
-    try {
-      this.pending.put(PHOTO_SECTION, address);
-    } catch {
-      // A full store: the request is still sent.
-    }
-    const loader = await this.ui.loader('Please wait..');
-    let reply: Envelope;
-    try {
-      reply = await this.common.get(address);
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error;
-      return this.noReply(loader, DIST_PHOTO_MESSAGES.saveFailed, disecode, address);
-    }
-    if (!reply.usable && Object.keys(reply.body).length === 0) return this.noReply(loader, DIST_PHOTO_MESSAGES.saveFailed, disecode, address);
-    await loader.close();
-    if (!fieldIsIgnoringCase(reply.first, 'result', 'true')) {
-      // Refused for want of a session: the save waits for the next login.
-      const logIn = sessionRefusalText(reply);
-      if (logIn !== undefined) this.presentToast(logIn);
-      return;
-    }
-    this.presentToast(DIST_PHOTO_MESSAGES.saved);
-    if (this.pending.get(PHOTO_SECTION) === address) this.store.removeItem(section(PHOTO_SECTION).pendingKey);
-    void this.nav.pop();
+    await this.save(DIST_PHOTO_SAVE, items, distPhotoTrailing(this.read, position));
   }
 }

@@ -1,4 +1,4 @@
-import { openHub } from '../../questionnaire/hub-testing';
+import { openHub } from '../../testing/hub-testing';
 import { settle, testEnv } from '../../testing/test-env';
 import { DistinfoPage } from './distinfo.page';
 

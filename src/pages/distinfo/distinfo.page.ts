@@ -1,23 +1,20 @@
 import { Component, OnInit } from '@angular/core';
 import { NETWORK_ERROR } from '../../core/accounts/messages';
-import { EVALUATOR_SECTION_SCREENS, OP_EVALUATOR_QUESTIONS, OP_EVALUATOR_SCORE, evaluatorDownloadStep, readEvaluatorScore } from '../../core/evaluator/hub';
+import { EVALUATOR_SECTION_SCREENS, OP_EVALUATOR_SCORE, readEvaluatorScore } from '../../core/evaluator/hub';
+import { EVALUATOR_PROFILE } from '../../core/evaluator/role';
 import { FINAL_SUBMISSION_KEY, FINAL_SUBMISSION_LOCKED } from '../../core/questionnaire/sections';
-import { HUB_IMPORTS, HUB_MENUS, HUB_STYLES, SectionHub, hubItems } from '../../questionnaire/section-hub';
+import { HUB_CARD_STYLES, HubFrameComponent, ScorePlace, SectionHub, hubItems } from '../../questionnaire/section-hub';
 
 export { DOWNLOAD_DELAY_MS, HUB_TITLE } from '../../questionnaire/section-hub';
 
-const ITEMS = hubItems<DistinfoPage>('Operations and Maintenance');
+const ITEMS = hubItems('Operations and Maintenance');
 
 /** The evaluator's hub: the chosen school, the sections with their gating, the evaluators' scores. */
 @Component({
   selector: 'page-distinfo',
-  imports: HUB_IMPORTS,
+  imports: [HubFrameComponent],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary"></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      ${HUB_MENUS}
+    <app-hub-frame [hub]="this">
       @if (login_Data(); as card) {
         <div class="card">
           <p class="row school-name"><span>School Name</span> : <b>{{ text(card, 'school_name') }}</b></p>
@@ -28,28 +25,19 @@ const ITEMS = hubItems<DistinfoPage>('Operations and Maintenance');
           }
         </div>
       }
-      <ion-list [class]="languagechange() ? 'sections gujarati' : 'sections english'">
-        @for (item of items; track item.en) {
-          <ion-item button detail="false" class="section-item" (click)="item.tap(this)">
-            <ion-icon aria-hidden="true" slot="start" name="clipboard" />
-            <ion-label>
-              <span class="section-title" [style.color]="item.score ? colors()[item.score] : null">{{ languagechange() ? item.gu : item.en }}</span>
-            </ion-label>
-            @if (item.score && finalinfo()) {
-              <span slot="end" class="section-score" [style.color]="colors()[item.score]">{{ scores()[item.score] ?? '' }}</span>
-            }
-          </ion-item>
-        }
-      </ion-list>
-    </ion-content>
-    <app-partner-footer />
+    </app-hub-frame>
   `,
-  styles: HUB_STYLES,
+  styles: HUB_CARD_STYLES,
 })
 export class DistinfoPage extends SectionHub implements OnInit {
-  protected readonly items = ITEMS;
+  readonly items = ITEMS;
   protected readonly sectionScreens = EVALUATOR_SECTION_SCREENS;
-  protected readonly download = { operation: OP_EVALUATOR_QUESTIONS, step: evaluatorDownloadStep, failed: NETWORK_ERROR };
+  protected readonly download = { profile: EVALUATOR_PROFILE, failed: NETWORK_ERROR };
+
+  /** The scores stand at the end of their entries, once the final submission is recorded. */
+  scorePlace(): ScorePlace {
+    return this.finalinfo() ? 'end' : undefined;
+  }
 
   ngOnInit(): void {
     this.languagechange.set(this.store.getItem('language') === 'gu');

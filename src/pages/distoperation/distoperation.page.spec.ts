@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { settle } from '../../testing/test-env';
 import { DistoperationPage } from './distoperation.page';
-import { openDistScreen, sentResponse } from '../distwater/dist-testing';
+import { openDistScreen, sentResponse } from '../../testing/dist-testing';
 
 const opt = (id: string, evaluator?: string, school?: string) => ({
   option_id: id,

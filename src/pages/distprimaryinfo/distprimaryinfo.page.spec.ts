@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { openScreen } from '../../questionnaire/screen-testing';
+import { openScreen } from '../../testing/screen-testing';
 import { DistprimaryinfoPage } from './distprimaryinfo.page';
 
 /** Section 1 of the evaluators' form: the school's answers in `User_Answer`/`user_answer`. */

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { distPrimaryInfoDescription } from '../../core/questionnaire/dist-primary-info';
+import { distPrimaryInfoDescription } from '../../core/evaluator/primary-info';
 import { SectionList } from '../../core/questionnaire/records';
 import { QuestionnaireFrameComponent } from '../../questionnaire/question-blocks.component';
 import { QuestionnaireScreen } from '../../questionnaire/questionnaire-screen';

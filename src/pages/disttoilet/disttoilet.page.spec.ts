@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { DisttoiletPage } from './disttoilet.page';
-import { openDistScreen, sentResponse } from '../distwater/dist-testing';
+import { openDistScreen, sentResponse } from '../../testing/dist-testing';
 
 const field = (id: string, evaluator = 'no', school = 'no') => ({
   option_id: id,

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { settle } from '../../testing/test-env';
 import { DistwaterPage } from './distwater.page';
-import { openDistScreen, sentResponse } from './dist-testing';
+import { openDistScreen, sentResponse } from '../../testing/dist-testing';
 
 const opt = (id: string, evaluator?: string, school?: string, name = 'Option ' + id) => ({
   option_id: id,

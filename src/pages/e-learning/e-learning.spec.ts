@@ -1,4 +1,4 @@
-import { SCHOOL, pairs, signedIn, startTrainingApp } from './training-testing';
+import { SCHOOL, pairs, signedIn, startTrainingApp } from '../../testing/training-testing';
 
 const TEACHERS = 'EL_Teachers_Operations';
 

@@ -1,4 +1,4 @@
-import { pairs, startTrainingApp } from '../e-learning/training-testing';
+import { pairs, startTrainingApp } from '../../testing/training-testing';
 
 describe('ElearningforgotpasswordPage', () => {
   it('asks for the first empty field only', async () => {

@@ -1,4 +1,4 @@
-import { pairs, signedIn, startTrainingApp } from '../e-learning/training-testing';
+import { pairs, signedIn, startTrainingApp } from '../../testing/training-testing';
 
 const LESSONS = 'EL_Lessons_Operations';
 const PROGRAMMES = [

@@ -1,4 +1,4 @@
-import { pairs, signedIn, startTrainingApp } from '../e-learning/training-testing';
+import { pairs, signedIn, startTrainingApp } from '../../testing/training-testing';
 
 const CERTIFICATES = 'EL_Covid_Wash_Certificates_Operation';
 

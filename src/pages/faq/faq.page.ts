@@ -1,10 +1,10 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { HelpHeaderComponent } from '../../components/help-header.component';
-import { HelpSlideshowComponent, Slide } from '../../components/help-slideshow.component';
+import { HelpHeaderComponent } from '../../help/help-header.component';
+import { HelpSlideshowComponent, Slide } from '../../help/help-slideshow.component';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
-import { HELP_SETTINGS } from '../../providers/help-settings';
-import { HelpBackArrow, HelpLang, helpLang } from '../../providers/help-screens';
+import { HELP_SETTINGS } from '../../help/help-settings';
+import { HelpBackArrow, HelpLang, helpLang } from '../../help/help-screens';
 import { FAQ_TEXTS, answerSpans } from './faq.texts';
 
 /** The banner pictures of the slide show, in their order. */

@@ -1,5 +1,5 @@
-import { HELP_SETTINGS, resolveHelpSettings } from '../../providers/help-settings';
-import { openHelpScreen } from './help-testing';
+import { HELP_SETTINGS, resolveHelpSettings } from '../../help/help-settings';
+import { openHelpScreen } from '../../testing/help-testing';
 import { FaqPage } from './faq.page';
 
 const GUJARATI_DIGITS = /[૦-૯]/;

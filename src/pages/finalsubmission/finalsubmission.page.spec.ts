@@ -229,6 +229,8 @@ describe('FinalsubmissionPage submission', () => {
   it.each([
     ['refused', { final: { data: [{ result_code: 's', result_data: 'Please complete Water Section before the final submission.' }] } }, 'Please complete Water Section before the final submission.'],
     ['without a reply', { fail: ['Udise_FinalSubmission'] }, 'Network connection error,please try again later.'],
+    // The preview used to show an empty message here.
+    ['answered with a page that is not the service\'s reply', { final: '<html><body>Bad gateway</body></html>' }, 'Network connection error,please try again later.'],
   ])('a final submission %s leaves the lock unset and the screen as it was', async (_name, options, message) => {
     const { page, env, toasts, roots, openLoaders } = await open(options);
     await page.finalSubFun();

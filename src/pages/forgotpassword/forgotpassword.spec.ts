@@ -1,4 +1,4 @@
-import { pairs, startTrainingApp } from '../e-learning/training-testing';
+import { pairs, startTrainingApp } from '../../testing/training-testing';
 
 const NEWS = [
   { result_code: 'S', date: '01/12/2026', description: 'Open <b>now</b>', url: 'https://example.org/a' },

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { HandwashPage } from './handwash.page';
-import { openScreen } from './section-screen-harness';
+import { openScreen } from '../../testing/section-screen-harness';
 
 const opt = (id: string, chosen?: string, name = 'Option ' + id) => ({ option_id: id, option_name: name, option_name_guj: 'વિકલ્પ ' + id, validations: 'no', user_answer: id === chosen ? id : 'no' });
 function section4(date = 'no', chosen: Record<string, string> = {}) {

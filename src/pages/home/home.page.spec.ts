@@ -1,4 +1,4 @@
-import { startAccountApp } from '../login/account-testing';
+import { startAccountApp } from '../../testing/account-testing';
 
 const VERSION = 'KEZO_OSTypeVersion_Offline';
 

@@ -1,4 +1,6 @@
-import { openPhotoScreen, uploadReply } from '../../questionnaire/photo-screen-testing';
+import { vi } from 'vitest';
+import { MemoryStore } from '../../core/storage';
+import { openPhotoScreen, uploadReply } from '../../testing/photo-screen-testing';
 import { TEST_ORIGIN, settle, testEnv } from '../../testing/test-env';
 import { ImageupoadPage } from './imageupoad.page';
 
@@ -277,5 +279,49 @@ describe('ImageupoadPage save', () => {
     await take(0, 0);
     await page.validations();
     expect(env.service.sent('Kezo_InsertQuestions_Ans')[0]).toContain(`response=7100$${encodeURIComponent(B)}|`);
+  });
+
+  describe('with no room on the phone', () => {
+    const STORE_FULL = 'The answers could not be stored on this phone: its storage is full.';
+    /** Local storage that refuses `key`, as a full store does. */
+    const refuse = (store: MemoryStore, key: string) => {
+      const setItem = store.setItem.bind(store);
+      vi.spyOn(store, 'setItem').mockImplementation((k: string, value: string) => {
+        if (k === key) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        setItem(k, value);
+      });
+    };
+
+    // The screen used to say only "Something went wrong.Please try again.", which a new try does not mend.
+    it('for the list: says the storage is full and sends nothing', async () => {
+      const screen = await open({ served: { data: sectionSeven(allFilled()) } });
+      refuse(screen.env.store, 'imagesData');
+      await screen.page.validations();
+      expect(screen.toasts).toEqual([STORE_FULL]);
+      expect(screen.env.service.sent('Kezo_InsertQuestions_Ans')).toEqual([]);
+    });
+
+    // The save used to stop with an error here, the list already marked saved and nothing sent.
+    it.each([
+      ['confirmed: the save is done and the screen pops', { data: [{ result: 'true' }] }, ['Data Saved Successfully'], 1],
+      ['refused: it says the phone could not keep the answers, and stays', { data: [{ result: 'false' }] }, [STORE_FULL], 0],
+    ])('for the pending request: still sends the save; %s', async (_case, save, toasts, pops) => {
+      const screen = await open({ served: { data: sectionSeven(allFilled()) }, save });
+      refuse(screen.env.store, 'imagesInfoFinalUrl');
+      await screen.page.validations();
+      expect(screen.env.service.sent('Kezo_InsertQuestions_Ans')).toHaveLength(1);
+      expect(screen.toasts).toEqual(toasts);
+      expect(screen.pops()).toBe(pops);
+      expect(screen.openLoaders()).toBe(0);
+      expect(screen.env.store.getItem('imagesInfoFinalUrl')).toBeNull();
+    });
+  });
+
+  it('a second Submit while the save is under way sends nothing more', async () => {
+    const { page, env } = await open({ served: { data: sectionSeven(allFilled()) } });
+    const first = page.validations();
+    await page.validations();
+    await first;
+    expect(env.service.sent('Kezo_InsertQuestions_Ans')).toHaveLength(1);
   });
 });

@@ -1,11 +1,12 @@
 import { Component } from '@angular/core';
-import { Envelope, fieldIsIgnoringCase, sessionRefusalText } from '../../core/envelope';
+import { fieldIsIgnoringCase } from '../../core/envelope';
 import { TransportError } from '../../core/http';
-import { SAVE_OPERATION, responseValue, saveParams } from '../../core/questionnaire/answers';
 import { readList, writeList } from '../../core/questionnaire/lists';
 import {
   MIN_PHOTO_ITEMS,
   OP_IMAGE_LOCATIONS,
+  PHOTO_MESSAGES,
+  PHOTO_SAVE,
   PhotoRecord,
   applyLocations,
   applyOptionalPhotoRule,
@@ -19,49 +20,41 @@ import {
   storedPhotoList,
 } from '../../core/questionnaire/photos';
 import { SectionList, asList } from '../../core/questionnaire/records';
-import { OP_QUESTIONS } from '../../core/questionnaire/sections';
+import { OP_QUESTIONS, questionParams } from '../../core/questionnaire/requests';
 import { PhotoCapture } from '../../questionnaire/photo-capture';
-import { PHOTO_SCREEN_BOTTOM, PHOTO_SCREEN_IMPORTS, PHOTO_SCREEN_STYLES, PHOTO_SCREEN_TOP, PHOTO_SECTION, PhotoScreen } from '../../questionnaire/photo-screen';
-import { questionParams } from '../../questionnaire/questionnaire-screen';
+import { PHOTO_SCREEN_IMPORTS, PHOTO_SECTION, PhotoScreen } from '../../questionnaire/photo-screen';
 
-export const PHOTO_MESSAGES = {
-  network: 'Network connection error,please try again later',
-  tryAgain: 'Try Again',
-  selectFailed: 'Error while selecting image.',
-  storeFailed: 'Error while storing file.',
-  uploadFailed: 'Error while uploading file.',
-  tooFew: 'Please Upload Images',
-  saved: 'Data Saved Successfully',
-  saveFailed: 'Something went wrong.Please try again.',
-} as const;
+export { PHOTO_MESSAGES };
 
 /** Section 7: the photo questions, their slots, capture, upload and the save. */
 @Component({
   selector: 'page-imageupoad',
   imports: PHOTO_SCREEN_IMPORTS,
-  template: PHOTO_SCREEN_TOP + `
-            @for (slot of record.User_Answer; track $index; let s = $index) {
-              <div class="slot" [attr.data-slot]="s">
-                @if (slot === '') {
-                  <button type="button" class="placeholder" (click)="profile(i, s, record.Q_id)">
-                    <img src="assets/imgs/gallery1.png" alt="" />
-                    <span>Select Photos for</span>
-                  </button>
-                } @else {
-                  @if (!languagechange()) {
-                    <p class="address">{{ slot }}</p>
-                  }
-                  <ion-button fill="clear" class="edit" aria-label="Change photo" (click)="profile(i, s, record.Q_id)"><ion-icon aria-hidden="true" slot="icon-only" name="create" /></ion-button>
-                  <img class="thumbnail" [src]="slot" alt="" (click)="presentImage(slot)" />
-                }
-              </div>
+  template: `
+    <app-photo-screen [records]="allQuestionImages" [gujarati]="languagechange()" [flags]="optionsArray()" [showSubmit]="showSubmit()" [viewer]="viewer"
+      (back)="backButton()" (submit)="validations()">
+      <ng-template [photoSlots]="allQuestionImages" let-i="index" let-record>
+        @for (slot of record.User_Answer; track $index; let s = $index) {
+          <div class="slot" [attr.data-slot]="s">
+            @if (slot === '') {
+              <app-photo-placeholder (pick)="profile(i, s, record.Q_id)" />
+            } @else {
+              @if (!languagechange()) {
+                <p class="address">{{ slot }}</p>
+              }
+              <app-photo-edit (pick)="profile(i, s, record.Q_id)" />
+              <img class="thumbnail" [src]="slot" alt="" (click)="presentImage(slot)" />
             }
-` + PHOTO_SCREEN_BOTTOM,
-  styles: [PHOTO_SCREEN_STYLES, `
+          </div>
+        }
+      </ng-template>
+    </app-photo-screen>
+  `,
+  styles: `
     .slot { margin: 8px 0; }
     .address { word-break: break-all; font-size: 12px; margin: 0; }
     .thumbnail { max-width: 100%; max-height: 200px; display: block; }
-  `],
+  `,
 })
 export class ImageupoadPage extends PhotoScreen<PhotoRecord> {
   /** Capture and upload into the tapped slot (question and slot as they were when the upload began). */
@@ -140,6 +133,7 @@ export class ImageupoadPage extends PhotoScreen<PhotoRecord> {
 
   /** Submit: the optional-photo rule on a copy, the minimum, the store and the save. */
   async validations(): Promise<void> {
+    if (this.saving) return;
     const processed = copyRecords(this.records());
     applyOptionalPhotoRule(processed, this.toiletsData, this.handwashData);
     const items = photoItems(processed);
@@ -151,35 +145,9 @@ export class ImageupoadPage extends PhotoScreen<PhotoRecord> {
       }
       writeList(this.store, 7, storedPhotoList(processed, true));
     } catch {
-      this.presentToast(PHOTO_MESSAGES.saveFailed);
+      this.presentToast(PHOTO_SAVE.messages.storeFailed);
       return;
     }
-    const disecode = this.read('Disecode') ?? '';
-    const address = this.common.url(SAVE_OPERATION, saveParams(disecode, 7, responseValue(items, photoTrailing(this.read))));
-    this.pending.put(7, address);
-    const loader = await this.ui.loader('Please wait..');
-    let reply: Envelope;
-    try {
-      reply = await this.common.get(address);
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error;
-      await this.noReply(loader, PHOTO_MESSAGES.saveFailed, disecode, address);
-      return;
-    }
-    if (!reply.usable && Object.keys(reply.body).length === 0) {
-      await this.noReply(loader, PHOTO_MESSAGES.saveFailed, disecode, address);
-      return;
-    }
-    if (fieldIsIgnoringCase(reply.first, 'result', 'true')) {
-      this.presentToast(PHOTO_MESSAGES.saved);
-      await loader.close();
-      if (this.pending.get(7) === address) this.store.removeItem('imagesInfoFinalUrl');
-      void this.nav.pop();
-      return;
-    }
-    await loader.close();
-    // Refused for want of a session: the save waits for the next login.
-    const logIn = sessionRefusalText(reply);
-    if (logIn !== undefined) this.presentToast(logIn);
+    await this.save(PHOTO_SAVE, items, photoTrailing(this.read));
   }
 }

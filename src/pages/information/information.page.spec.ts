@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { UiService } from '../../providers/ui.service';
-import { openHub } from '../../questionnaire/hub-testing';
+import { openHub } from '../../testing/hub-testing';
 import { settle, testEnv } from '../../testing/test-env';
 import { InformationPage } from './information.page';
 

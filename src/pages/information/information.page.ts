@@ -3,14 +3,16 @@ import { OP_SCHOOL_LOGIN, schoolLoginParams } from '../../core/accounts/requests
 import { withoutPassword } from '../../core/accounts/session';
 import { fieldIsIgnoringCase } from '../../core/envelope';
 import { readScore } from '../../core/questionnaire/hub';
-import { FINAL_SUBMISSION_KEY, FINAL_SUBMISSION_LOCKED, OP_QUESTIONS, OP_SCORE } from '../../core/questionnaire/sections';
+import { SCHOOL_PROFILE } from '../../core/questionnaire/profile';
+import { OP_SCORE } from '../../core/questionnaire/requests';
+import { FINAL_SUBMISSION_KEY, FINAL_SUBMISSION_LOCKED } from '../../core/questionnaire/sections';
 import { SessionService } from '../../providers/session.service';
-import { HUB_IMPORTS, HUB_MENUS, HUB_STYLES, SectionHub, hubItems } from '../../questionnaire/section-hub';
+import { HUB_CARD_STYLES, HubFrameComponent, HubItem, ScorePlace, SectionHub, hubItems } from '../../questionnaire/section-hub';
 
 export { DOWNLOAD_DELAY_MS, HUB_TITLE } from '../../questionnaire/section-hub';
 export const DOWNLOAD_FAILED = 'Network connection error,please try again later.';
 
-const ITEMS = hubItems<InformationPage>('Operations & Maintenance');
+const ITEMS = hubItems('Operations & Maintenance');
 
 /** The screen each `goSection` name opens. */
 const SECTION_SCREENS: Readonly<Record<string, string>> = {
@@ -26,13 +28,10 @@ const SECTION_SCREENS: Readonly<Record<string, string>> = {
 /** The school hub: the card, the sections with their gating, scores and the menus. */
 @Component({
   selector: 'page-information',
-  imports: HUB_IMPORTS,
+  imports: [HubFrameComponent],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary"><div class="banner">Velmora</div></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      ${HUB_MENUS}
+    <app-hub-frame [hub]="this">
+      <div hub-banner class="banner">Velmora</div>
       <div class="card">
         @if (login_Data(); as card) {
           <p class="row school-name"><span>School Name</span> : <b>{{ text(card, 'schname') }}</b></p>
@@ -44,35 +43,18 @@ const SECTION_SCREENS: Readonly<Record<string, string>> = {
           }
         }
       </div>
-      <ion-list [class]="languagechange() ? 'sections gujarati' : 'sections english'">
-        @for (item of items; track item.en) {
-          <ion-item button detail="false" class="section-item" (click)="item.tap(this)">
-            <ion-icon aria-hidden="true" slot="start" name="clipboard" />
-            <ion-label>
-              <span class="section-title" [style.color]="item.score ? colors()[item.score] : null">{{ languagechange() ? item.gu : item.en }}</span>
-              @if (item.score && languagechange() && item.score >= 4) {
-                <div class="section-score">{{ scores()[item.score] ?? '' }}</div>
-              }
-            </ion-label>
-            @if (item.score && !(languagechange() && item.score >= 4)) {
-              <span slot="end" class="section-score" [style.color]="colors()[item.score]">{{ scores()[item.score] ?? '' }}</span>
-            }
-          </ion-item>
-        }
-      </ion-list>
-    </ion-content>
-    <app-partner-footer />
+    </app-hub-frame>
   `,
-  styles: [HUB_STYLES, `
+  styles: [HUB_CARD_STYLES, `
     .banner { color: #fff; font-weight: 700; font-size: 20px; text-align: center; padding: 10px; letter-spacing: 1px; }
   `],
 })
 export class InformationPage extends SectionHub implements OnInit {
   private readonly session = inject(SessionService);
 
-  protected readonly items = ITEMS;
+  readonly items = ITEMS;
   protected readonly sectionScreens = SECTION_SCREENS;
-  protected readonly download = { operation: OP_QUESTIONS, failed: DOWNLOAD_FAILED };
+  protected readonly download = { profile: SCHOOL_PROFILE, failed: DOWNLOAD_FAILED };
   readonly finalSubmission_Date = signal<string | undefined>(undefined);
 
   get waterscore() { return this.scores()[2] ?? ''; }
@@ -85,6 +67,11 @@ export class InformationPage extends SectionHub implements OnInit {
   get handsoapcolor() { return this.colors()[4]; }
   get opandmaincolor() { return this.colors()[5]; }
   get bcandcbcolor() { return this.colors()[6]; }
+
+  /** Every score at the end of its entry, except that the Gujarati list puts those of sections 4 to 6 under the title. */
+  scorePlace(item: HubItem): ScorePlace {
+    return this.languagechange() && (item.score ?? 0) >= 4 ? 'under' : 'end';
+  }
 
   ngOnInit(): void {
     void this.final_Score();

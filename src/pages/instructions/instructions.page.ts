@@ -1,11 +1,11 @@
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { HelpHeaderComponent } from '../../components/help-header.component';
+import { HelpHeaderComponent } from '../../help/help-header.component';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { DEVICE } from '../../providers/device';
-import { DOCUMENT_WINDOW_OPTIONS, HELP_SETTINGS, InstructionsLanguage, SYSTEM_BROWSER } from '../../providers/help-settings';
-import { HelpBackArrow } from '../../providers/help-screens';
+import { DOCUMENT_WINDOW_OPTIONS, HELP_SETTINGS, InstructionsLanguage, SYSTEM_BROWSER } from '../../help/help-settings';
+import { HelpBackArrow } from '../../help/help-screens';
 import { UiService } from '../../providers/ui.service';
 
 /** The values of the language alert's choices. */

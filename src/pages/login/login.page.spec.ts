@@ -1,4 +1,4 @@
-import { pairs, startAccountApp } from './account-testing';
+import { pairs, startAccountApp } from '../../testing/account-testing';
 
 const LOGIN = 'KEZO_DISE_login';
 const EVALUATOR = 'Evaluator_Login_Forgotpwd';

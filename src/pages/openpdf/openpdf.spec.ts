@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { startTrainingApp } from '../e-learning/training-testing';
+import { startTrainingApp } from '../../testing/training-testing';
 import { PDF_RENDERER, PdfRenderer } from './pdf-renderer';
 
 describe('OpenpdfPage', () => {

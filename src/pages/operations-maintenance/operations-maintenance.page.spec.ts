@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { openScreen } from '../handwash/section-screen-harness';
+import { openScreen } from '../../testing/section-screen-harness';
 import { OperationsMaintenancePage } from './operations-maintenance.page';
 
 function section5(date = 'no', resultData = 'Success') {

@@ -1,4 +1,4 @@
-import { pairs, startAccountApp } from '../login/account-testing';
+import { pairs, startAccountApp } from '../../testing/account-testing';
 
 const OP = 'KEZO_School_OTP_Verification_Operations';
 const OTPDATA = { dise_code: '24070100103', name: 'Ravi', mobileno: '9825099103', designation: '21' };

@@ -1,6 +1,6 @@
 import { SessionService } from '../../providers/session.service';
 import { TestBed } from '@angular/core/testing';
-import { startAccountApp } from '../login/account-testing';
+import { startAccountApp } from '../../testing/account-testing';
 
 const SCHOOL = { isLoggedIn: 'true', Disecode: '24070100102', language: 'gu', logindata: '{}', waterData: '[]', final_Submission_value: 'sumbitted' };
 const EVALUATOR = { districlogin: 'true', districid: '2407', language: 'en', circle: '240701', blockname: 'Daskroi', Disecode: '24070100107', shool_login: 'true', logindata: '{}' };

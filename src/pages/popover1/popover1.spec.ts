@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavService } from '../../providers/nav.service';
 import { settle } from '../../testing/test-env';
-import { startHelpApp } from '../faq/help-testing';
+import { startHelpApp } from '../../testing/help-testing';
 
 describe('Popover1Page (the help menu)', () => {
   // A menu left open by one case must not be found by the next.

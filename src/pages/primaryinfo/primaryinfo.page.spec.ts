@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { openScreen } from '../../questionnaire/screen-testing';
+import { openScreen } from '../../testing/screen-testing';
 import { settle } from '../../testing/test-env';
 import { PrimaryinfoPage } from './primaryinfo.page';
 

@@ -1,4 +1,4 @@
-import { SCHOOL, pairs, startTrainingApp } from '../e-learning/training-testing';
+import { SCHOOL, pairs, startTrainingApp } from '../../testing/training-testing';
 
 const TEACHERS = 'EL_Teachers_Operations';
 

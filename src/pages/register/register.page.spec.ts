@@ -1,4 +1,4 @@
-import { pairs, startAccountApp } from '../login/account-testing';
+import { pairs, startAccountApp } from '../../testing/account-testing';
 
 const OP = 'KEZO_School_OTP_Verification_Operations';
 const DESIGNATIONS = { data: [{ result: 'true', option_id: '21', option_name: 'Head teacher' }, { option_id: '22', option_name: 'Teacher' }] };

@@ -1,4 +1,4 @@
-import { startAccountApp } from '../login/account-testing';
+import { startAccountApp } from '../../testing/account-testing';
 
 describe('SchooldisecodePage', () => {
   it('offers the codes it is given, and its form sends nothing', async () => {

@@ -1,7 +1,7 @@
 import { Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ACCOUNT_FORM_STYLES, AccountHeaderComponent } from '../../components/account-form';
+import { ACCOUNT_FORM_STYLES, AccountHeaderComponent } from '../../accounts/account-form';
 import { NavService } from '../../providers/nav.service';
 
 /** A choice of school codes with a password field; the form sends nothing. */

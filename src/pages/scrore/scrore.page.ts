@@ -1,15 +1,8 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { ScreenHeaderComponent } from '../../components/screen-header.component';
 import { Row, field } from '../../core/envelope';
-import { OP_SCORE } from '../../core/questionnaire/sections';
+import { OP_SCORE } from '../../core/questionnaire/requests';
 import { CommanserviceProvider } from '../../providers/commanservice';
 import { LOCAL_STORE } from '../../providers/local-store';
 import { NavService } from '../../providers/nav.service';
@@ -18,16 +11,9 @@ import { UiService } from '../../providers/ui.service';
 /** The school's section scores as the score operation returns them; no screen opens it. */
 @Component({
   selector: 'page-scrore',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [ScreenHeaderComponent, IonContent],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon aria-hidden="true" slot="icon-only" name="arrow-back" /></ion-button>
-        </ion-buttons>
-        <ion-title>Your Score</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-screen-header title="Your Score" (back)="backButton()" />
     <ion-content class="ion-padding">
       @for (row of score() ?? []; track $index) {
         <div class="score-card">
@@ -51,10 +37,6 @@ export class ScrorePage implements OnInit {
 
   /** The section score rows of the last accepted reply. */
   readonly score = signal<Row[] | undefined>(undefined);
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   ngOnInit(): void {
     void this.final_Score();

@@ -1,6 +1,6 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { pairs, signedIn, startTrainingApp } from '../e-learning/training-testing';
+import { pairs, signedIn, startTrainingApp } from '../../testing/training-testing';
 
 const QUESTIONS = 'EL_Quetions_Options';
 const RESULTS = 'El_TestResults_Operations';

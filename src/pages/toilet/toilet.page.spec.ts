@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { find, openScreen, savedResponse, type } from '../water/facility-testing';
+import { find, openScreen, savedResponse, type } from '../../testing/facility-testing';
 import { ToiletPage } from './toilet.page';
 
 type Rec = Record<string, unknown>;

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { find, openScreen, savedResponse, type } from './facility-testing';
+import { find, openScreen, savedResponse, type } from '../../testing/facility-testing';
 import { WaterPage } from './water.page';
 
 type Rec = Record<string, unknown>;

@@ -2,10 +2,10 @@
  * Test set-up of the training screens: the real root component and navigation stack,
  * the training routes, and stand-ins for the home screen and the account menu.
  */
-import { TRAINING_ROUTES } from '../../app/routes/training.routes';
-import { NavParams } from '../../providers/nav.service';
-import { pairs, startApp, stubRoute } from '../../testing/app-harness';
-import { FakeAnswer } from '../../testing/fake-service';
+import { TRAINING_ROUTES } from '../app/routes/training.routes';
+import { NavParams } from '../providers/nav.service';
+import { pairs, startApp, stubRoute } from './app-harness';
+import { FakeAnswer } from './fake-service';
 
 export { pairs };
 

@@ -5,11 +5,11 @@
  * exactly seven answer items, the stored form of the list and the save's parameters.
  */
 import { Param } from '../request';
-import { photoItem, schoolTrailing } from './answers';
-import { evaluatorView } from './dist-sections';
-import { FlagSource, HANDWASH_FLAGS, TOILET_FLAGS, flagsOf } from './photos';
-import { plainDecimal } from './water';
-import { NO, QuestionRecord, SectionList, findQuestion, optionsOf } from './records';
+import { photoItem } from '../questionnaire/answers';
+import { EVALUATOR_PROFILE, evaluatorView } from './role';
+import { FlagSource, HANDWASH_FLAGS, TOILET_FLAGS, flagsOf, photoSave } from '../questionnaire/photos';
+import { NO, QuestionRecord, SectionList, findQuestion, optionsOf } from '../questionnaire/records';
+import { plainDecimal, schoolTrailing } from '../questionnaire/requests';
 
 /** The number of answer items an evaluator's photo save needs, exactly. */
 export const DIST_PHOTO_ITEMS = 7;
@@ -23,6 +23,9 @@ export const DIST_PHOTO_MESSAGES = {
   saved: 'Images Updated Successfully',
   saveFailed: 'Something went wrong.Plesae try again.',
 } as const;
+
+/** The evaluator's photo save: as the school's, with the evaluators' operation and texts. */
+export const DIST_PHOTO_SAVE = photoSave(EVALUATOR_PROFILE, DIST_PHOTO_MESSAGES);
 
 /** One photo question of the evaluator's screen. */
 export interface DistPhotoRecord {

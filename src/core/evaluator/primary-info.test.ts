@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { checkScan, writeBack } from './checks';
-import { EVALUATOR_ROLE, applyEffects, controlsFor } from './controls';
-import { RuleContext } from './description';
-import { currentList } from './choice';
-import { OP_EVALUATOR_QUESTIONS, OP_EVALUATOR_SAVE } from './dist-sections';
+import { checkScan, writeBack } from '../questionnaire/checks';
+import { EVALUATOR_ROLE, applyEffects, controlsFor } from '../questionnaire/controls';
+import { RuleContext } from '../questionnaire/description';
+import { currentList } from '../questionnaire/choice';
+import { OP_EVALUATOR_QUESTIONS, OP_EVALUATOR_SAVE } from '../questionnaire/requests';
 import {
   distPrimaryCheck,
   distPrimaryInfoDescription,
@@ -11,9 +11,9 @@ import {
   distPrimaryOnKeyup,
   readsAsZero,
   refusedText,
-} from './dist-primary-info';
-import { PRIMARY_MESSAGES as M } from './primary-info';
-import { OptionRecord, QuestionRecord, SectionList, findOption, findQuestion } from './records';
+} from './primary-info';
+import { PRIMARY_MESSAGES as M } from '../questionnaire/primary-info';
+import { OptionRecord, QuestionRecord, SectionList, findOption, findQuestion } from '../questionnaire/records';
 
 /** An option: the school's answer and the evaluator's. */
 const opt = (option_id: string, school = 'no', evaluator = 'no', extra: Partial<OptionRecord> = {}): OptionRecord => ({
@@ -254,7 +254,7 @@ describe('evaluator primary information: checks and write-back', () => {
     findQuestion(list, '1105')!.disabled = 'true';
     const controls = controlsFor(list, EVALUATOR_ROLE);
     controls[list.findIndex((q) => q.Q_id === '1102')].text = 'Typed';
-    writeBack(list, controls, distPrimaryInfoDescription().writeBack, new Date(2026, 0, 2, 3, 4, 5));
+    writeBack(list, controls, distPrimaryInfoDescription().save.writeBack, new Date(2026, 0, 2, 3, 4, 5));
     expect(findQuestion(list, '1102')!.User_Evaluator_Answer).toBe('Typed');
     expect(findQuestion(list, '1102')!.User_Answer).toBe('School respondent');
     expect(findQuestion(list, '1105')!.Options!.map((o) => [o.user_answer, o.user_evaluator_answer])).toEqual([
@@ -270,13 +270,13 @@ describe('evaluator primary information: load and save settings', () => {
   const d = distPrimaryInfoDescription();
 
   it('loads and saves with the evaluators operations and the evaluator date rule', () => {
-    expect(d.operations).toEqual({ questions: OP_EVALUATOR_QUESTIONS, save: OP_EVALUATOR_SAVE });
+    expect(d.profile.operations).toEqual({ questions: OP_EVALUATOR_QUESTIONS, save: OP_EVALUATOR_SAVE });
     expect([OP_EVALUATOR_QUESTIONS, OP_EVALUATOR_SAVE]).toEqual(['Kezo_Quetions_Options_Evaluators', 'Kezo_InsertQuestions_Ans1']);
     const stored = [{ ...text('1'), Answer_Date: '08/16/2019 12:40:00' }];
     const served = [{ ...text('1'), Answer_Date: '8/16/2019 12:30:05 PM' }];
-    expect(currentList(stored, served, { readServed: d.readServedDate })).toBe(stored);
-    expect(currentList(stored, [{ ...served[0], Answer_Date: '8/16/2019 12:40:00 PM' }], { readServed: d.readServedDate })).not.toBe(stored);
-    expect([d.messages.failed, d.failureLog, d.role]).toEqual(['Try Again', true, EVALUATOR_ROLE]);
+    expect(currentList(stored, served, { readServed: d.profile.readServedDate })).toBe(stored);
+    expect(currentList(stored, [{ ...served[0], Answer_Date: '8/16/2019 12:40:00 PM' }], { readServed: d.profile.readServedDate })).not.toBe(stored);
+    expect([d.save.messages.failed, d.profile.failureLog.includes(d.section), d.profile.answers]).toEqual(['Try Again', true, EVALUATOR_ROLE]);
   });
 
   it.each([
@@ -285,6 +285,6 @@ describe('evaluator primary information: load and save settings', () => {
     [{ result: 'false' }, 'Try Again'],
   ])('a refusal shows the service msg: %j', (first, shown) => {
     expect(refusedText(first)).toBe(shown);
-    expect(d.refusedStays?.(first)).toBe(shown);
+    expect(d.save.refusedStays?.(first)).toBe(shown);
   });
 });

@@ -4,9 +4,9 @@
  */
 import { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { HELP_ROUTES } from '../../app/routes/help.routes';
-import { startApp, stubRoute } from '../../testing/app-harness';
-import { settle, testEnv } from '../../testing/test-env';
+import { HELP_ROUTES } from '../app/routes/help.routes';
+import { startApp, stubRoute } from './app-harness';
+import { settle, testEnv } from './test-env';
 
 const STUB_ROUTES = [stubRoute('HomePage', 'home', 'test-home'), stubRoute('InformationPage', 'information', 'test-information')];
 

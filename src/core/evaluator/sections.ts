@@ -7,26 +7,19 @@
  * school's screen, the school's rule runs on an evaluator view of the records.
  */
 import { Param } from '../request';
-import { schoolTrailing } from './answers';
-import { BlockCheck, LockForm, WriteBackForm, goOnWhenNoFault } from './checks';
-import { EVALUATOR_ROLE, Controls, Effect, applyEffects, currentChoices } from './controls';
-import { RadioPick, RuleContext, SaveContext, SectionDescription } from './description';
-import { readEvaluatorServedDate } from './dates';
-import { handwashCheck, handwashOnSelect, ownLoadEffects, storedContacts, storedWater, waterRuleEffects } from './handwash';
-import { question6105Effects } from './behaviour';
-import { choiceItems, PLEASE_TRY_AGAIN } from './operations';
-import { DATA_SAVED, NETWORK_ERROR_ONE, NETWORK_ERROR_TWO, STORE_FULL } from './primary-info';
-import { KIND_CHOICE, KIND_FIELDS, KIND_TEXT, NO, SectionList, findOption, findQuestion, optionsOf, parseList } from './records';
-import { OP_EVALUATOR_SAVE, SectionNumber, section } from './sections';
-import { TOILET_LOCK, toiletCheck } from './toilet';
-import { FACILITY_FIELD_KINDS, checkChoice, facilityItems, othersBoxEffect, plainDecimal, waterCheck, waterLoadEffects, waterOnSelect } from './water';
-
-/** The evaluators' questions and save operations. */
-export const OP_EVALUATOR_QUESTIONS = 'Kezo_Quetions_Options_Evaluators';
-export { OP_EVALUATOR_SAVE };
-
-/** A save request without a reply. */
-export const TRY_AGAIN = 'Try Again';
+import { BlockCheck, LockForm, WriteBackForm, goOnWhenNoFault } from '../questionnaire/checks';
+import { EVALUATOR_ROLE, Controls, Effect, applyEffects, currentChoices } from '../questionnaire/controls';
+import { EditGroup, LoadGroup, RadioPick, RenderGroup, RuleContext, SaveContext, SaveGroup, SectionDescription, describeSection } from '../questionnaire/description';
+import { FACILITY_FIELD_KINDS, checkChoice, choiceItems, facilityItems, othersBoxEffect, storedList } from '../questionnaire/facility';
+import { handwashCheck, handwashOnSelect, ownLoadEffects, storedWater, waterRuleEffects } from '../questionnaire/handwash';
+import { question6105Effects } from '../questionnaire/behaviour';
+import { DATA_SAVED, NETWORK_ERROR_ONE, NETWORK_ERROR_TWO, PLEASE_TRY_AGAIN, STORE_FULL, TRY_AGAIN } from '../questionnaire/messages';
+import { KIND_CHOICE, KIND_FIELDS, KIND_TEXT, SectionList, findOption } from '../questionnaire/records';
+import { plainDecimal, schoolTrailing, storedContacts } from '../questionnaire/requests';
+import { SectionNumber } from '../questionnaire/sections';
+import { EVALUATOR_PROFILE, evaluatorChoice, evaluatorView } from './role';
+import { TOILET_LOCK, toiletCheck } from '../questionnaire/toilet';
+import { waterCheck, waterLoadEffects, waterOnSelect } from '../questionnaire/water';
 
 export const DIST_MESSAGES = {
   loadFailed: NETWORK_ERROR_ONE,
@@ -39,24 +32,8 @@ export const DIST_MESSAGES = {
 /** The final-submission lock: every choice question, every field of a several-fields question; a one-text field has no lock. */
 export const DIST_LOCK: LockForm = TOILET_LOCK;
 
-/**
- * The list as the school's rules read it: every option's `user_answer` replaced by the
- * evaluator's answer. A copy; the records themselves are not changed.
- */
-export function evaluatorView(list: SectionList): SectionList {
-  return list.map((question) => ({
-    ...question,
-    Options: question.Options?.map((option) => ({ ...option, user_answer: option.user_evaluator_answer ?? NO })),
-  }));
-}
-
 function stored(context: Pick<RuleContext, 'read'>, n: SectionNumber): SectionList {
-  return parseList(context.read(section(n).listKey)) ?? [];
-}
-
-/** The option of a question the evaluator chose, among the given ids (its `user_evaluator_answer` holds its own id). */
-export function evaluatorChoice(list: SectionList, qId: string, among: readonly string[]): string | undefined {
-  return optionsOf(findQuestion(list, qId)).find((o) => among.includes(o.option_id) && o.user_evaluator_answer === o.option_id)?.option_id;
+  return storedList(context, n) ?? [];
 }
 
 /** The trailing parameters of sections 2 to 5: the screen's own fix (both empty without one) and the contact keys as stored. */
@@ -86,39 +63,59 @@ export function distFacilityItems({ list, controls }: Pick<SaveContext, 'list' |
 /** The check of sections 5 and 6: an open choice needs a pick ("select" with two blanks); a locked one is passed over. */
 export const distChoiceCheck: BlockCheck = (question, block, { number: n }) => (question.Q_Type === KIND_CHOICE ? checkChoice(question, block, n) : {});
 
-type DistParts = Pick<SectionDescription, 'section' | 'title' | 'loadLoader' | 'kinds' | 'loadRules' | 'onSelect' | 'check' | 'items' | 'trailing'> &
-  Partial<Pick<SectionDescription, 'englishFieldLabels' | 'trailingBar' | 'schoolAnswerBox'>> & {
-    readonly lockedChoice: WriteBackForm['lockedChoice'];
-    readonly others: boolean;
-    readonly positionFix?: boolean;
-  };
+/** What an evaluator section screen gives the frame. */
+interface DistParts {
+  readonly section: SectionNumber;
+  readonly title: string;
+  readonly loadLoader: string;
+  readonly kinds: readonly string[];
+  readonly loadRules: LoadGroup['rules'];
+  readonly onSelect: EditGroup['onSelect'];
+  readonly check: BlockCheck;
+  readonly items: SaveGroup['items'];
+  readonly trailing: SaveGroup['trailing'];
+  readonly englishFieldLabels?: boolean;
+  readonly trailingBar?: boolean;
+  readonly schoolAnswerBox?: RenderGroup['schoolAnswerBox'];
+  readonly lockedChoice: WriteBackForm['lockedChoice'];
+  readonly others: boolean;
+  readonly positionFix?: boolean;
+}
 
 /** The frame shared by the five evaluator section screens, with a section's own parts. */
-export function distDescription({ lockedChoice, others, positionFix = true, ...parts }: DistParts): SectionDescription {
-  return {
-    schoolAnswerBox: { fields: true },
-    ...parts,
-    saveLoader: 'Please wait...',
-    messages: DIST_MESSAGES,
-    loadRefusedAlert: PLEASE_TRY_AGAIN,
-    fieldKinds: FACILITY_FIELD_KINDS,
-    freeTextFields: true,
-    textLabelAfterNumber: '. ',
-    // A one-text field reads "N. Q_Details" in both halves on every evaluator section.
-    englishTextLabels: true,
-    // The box opens only on a pick of an option named "Others" (the on-select rule); no name opens it at load.
-    othersNames: [],
-    othersFromRecords: others,
-    role: EVALUATOR_ROLE,
-    lockForm: DIST_LOCK,
-    readServedDate: readEvaluatorServedDate,
-    positionFix,
-    headerShadow: positionFix,
-    goOn: goOnWhenNoFault,
-    writeBack: { lockedChoice, othersText: false, role: EVALUATOR_ROLE },
-    operations: { questions: OP_EVALUATOR_QUESTIONS, save: OP_EVALUATOR_SAVE },
-    failureLog: true,
-  };
+export function distDescription(parts: DistParts): SectionDescription {
+  const { loadFailed, ...messages } = DIST_MESSAGES;
+  const positionFix = parts.positionFix ?? true;
+  return describeSection({
+    section: parts.section,
+    title: parts.title,
+    profile: EVALUATOR_PROFILE,
+    load: { loader: parts.loadLoader, failed: loadFailed, refusedAlert: PLEASE_TRY_AGAIN, lockForm: DIST_LOCK, positionFix, rules: parts.loadRules },
+    edit: { onSelect: parts.onSelect },
+    render: {
+      kinds: parts.kinds,
+      fieldKinds: FACILITY_FIELD_KINDS,
+      englishFieldLabels: parts.englishFieldLabels,
+      // A one-text field reads "N. Q_Details" in both halves on every evaluator section.
+      englishTextLabels: true,
+      freeTextFields: true,
+      textLabelAfterNumber: '. ',
+      // The box opens only on a pick of an option named "Others" (the on-select rule); no name opens it at load.
+      others: { names: [], fromRecords: parts.others },
+      headerShadow: positionFix,
+      schoolAnswerBox: parts.schoolAnswerBox ?? { fields: true },
+    },
+    save: {
+      loader: 'Please wait...',
+      messages,
+      check: parts.check,
+      goOn: goOnWhenNoFault,
+      writeBack: { lockedChoice: parts.lockedChoice, othersText: false },
+      items: parts.items,
+      trailing: parts.trailing,
+      trailingBar: parts.trailingBar,
+    },
+  });
 }
 
 // Section 2, water.

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { LOCAL_STORE } from './local-store';
-import { NavService } from './nav.service';
+import { LOCAL_STORE } from '../providers/local-store';
+import { NavService } from '../providers/nav.service';
 
 /** The language of the FAQ and About screens' own switch. */
 export type HelpLang = 'en' | 'gu';

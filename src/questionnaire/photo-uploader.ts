@@ -1,7 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
-import { field, readEnvelope } from '../../core/envelope';
-import { SESSION_HEADER } from '../../core/session-tokens';
-import { SessionService } from '../../providers/session.service';
+import { field, readEnvelope } from '../core/envelope';
+import { SESSION_HEADER } from '../core/session-tokens';
+import { SessionService } from '../providers/session.service';
 
 /** One photo upload: the file part and the form fields, in the order they are sent. */
 export interface PhotoUploadForm {

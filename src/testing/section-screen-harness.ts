@@ -6,9 +6,9 @@
  */
 import { Type } from '@angular/core';
 import { vi } from 'vitest';
-import { openScreen as openQuestionnaireScreen } from '../../questionnaire/screen-testing';
-import { UiService } from '../../providers/ui.service';
-import { settle } from '../../testing/test-env';
+import { openScreen as openQuestionnaireScreen } from './screen-testing';
+import { UiService } from '../providers/ui.service';
+import { settle } from './test-env';
 
 export const SCHOOL_SESSION: Readonly<Record<string, string>> = {
   Disecode: '24070100115',

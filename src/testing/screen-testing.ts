@@ -8,7 +8,7 @@ import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { NavService, NavStack } from '../providers/nav.service';
 import { UiService } from '../providers/ui.service';
-import { TestEnv, settle, testEnv } from '../testing/test-env';
+import { TestEnv, settle, testEnv } from './test-env';
 
 export interface ScreenOptions {
   /** Local-storage keys written before the screen is created. */

@@ -7,17 +7,13 @@
  * on-select rules, the answer items, the contact keys and the trailing parameters are
  * the school's section 1 ones.
  */
-import { BlockCheck, goOnWhenPassed } from './checks';
-import { Controls, EVALUATOR_ROLE, Effect, applyEffects } from './controls';
-import { readEvaluatorServedDate } from './dates';
-import { RuleContext, SectionDescription } from './description';
-import { OP_EVALUATOR_QUESTIONS, OP_EVALUATOR_SAVE, TRY_AGAIN } from './dist-sections';
+import { BlockCheck, goOnWhenPassed } from '../questionnaire/checks';
+import { Controls, EVALUATOR_ROLE, Effect, applyEffects } from '../questionnaire/controls';
+import { RuleContext, SectionDescription, describeSection } from '../questionnaire/description';
+import { DATA_SAVED, NETWORK_ERROR_ONE, STORE_FULL, TRY_AGAIN } from '../questionnaire/messages';
 import {
-  DATA_SAVED,
   LoginRecord,
-  NETWORK_ERROR_ONE,
   PRIMARY_MESSAGES,
-  STORE_FULL,
   asText,
   emptyForNo,
   loadRule,
@@ -29,8 +25,9 @@ import {
   primaryTrailing,
   sanitationWorkerEffects,
   showsField,
-} from './primary-info';
-import { KIND_CHOICE, KIND_FIELDS, KIND_TEXT, KIND_TICKS, NO, OTHERS_NAMES, OptionRecord, QuestionRecord, SectionList, optionsOf } from './records';
+} from '../questionnaire/primary-info';
+import { KIND_CHOICE, KIND_FIELDS, KIND_TEXT, KIND_TICKS, NO, OTHERS_NAMES, OptionRecord, QuestionRecord, SectionList, optionsOf } from '../questionnaire/records';
+import { EVALUATOR_PROFILE } from './role';
 
 
 /** A count that reads as the number 0: the empty text and "0" do, "no" does not. */
@@ -135,31 +132,23 @@ export function refusedText(first: Readonly<Record<string, unknown>> | undefined
 
 /** The evaluator's primary-information screen's description. */
 export function distPrimaryInfoDescription(now: () => Date = () => new Date()): SectionDescription {
-  return {
+  return describeSection({
     section: 1,
     title: 'Primary Info',
-    loadLoader: 'Loading...',
-    saveLoader: 'Please wait...',
-    messages: { loadFailed: NETWORK_ERROR_ONE, saved: DATA_SAVED, refused: TRY_AGAIN, failed: TRY_AGAIN, storeFailed: STORE_FULL },
-    kinds: [KIND_TEXT, KIND_CHOICE, KIND_FIELDS, KIND_TICKS],
-    othersNames: OTHERS_NAMES,
-    role: EVALUATOR_ROLE,
-    lockForm: { optionKinds: [KIND_FIELDS, KIND_TICKS] },
-    readServedDate: readEvaluatorServedDate,
-    positionFix: true,
-    headerShadow: true,
-    loadRules: distPrimaryLoadRules,
-    onSelect: primaryOnSelect,
-    onKeyup: distPrimaryOnKeyup,
-    check: distPrimaryCheck(now),
-    goOn: goOnWhenPassed,
-    writeBack: { lockedChoice: 'keep', othersText: true, othersNames: OTHERS_NAMES, role: EVALUATOR_ROLE },
-    beforeSave: primaryContacts,
-    items: primaryItems,
-    trailing: primaryTrailing,
-    operations: { questions: OP_EVALUATOR_QUESTIONS, save: OP_EVALUATOR_SAVE },
-    failureLog: true,
-    refusedStays: refusedText,
-    schoolAnswerBox: { fields: true, full: true },
-  };
+    profile: EVALUATOR_PROFILE,
+    load: { loader: 'Loading...', failed: NETWORK_ERROR_ONE, lockForm: { optionKinds: [KIND_FIELDS, KIND_TICKS] }, positionFix: true, rules: distPrimaryLoadRules },
+    edit: { onSelect: primaryOnSelect, onKeyup: distPrimaryOnKeyup },
+    render: { kinds: [KIND_TEXT, KIND_CHOICE, KIND_FIELDS, KIND_TICKS], others: { names: OTHERS_NAMES }, headerShadow: true, schoolAnswerBox: { fields: true, full: true } },
+    save: {
+      loader: 'Please wait...',
+      messages: { saved: DATA_SAVED, refused: TRY_AGAIN, failed: TRY_AGAIN, storeFailed: STORE_FULL },
+      check: distPrimaryCheck(now),
+      goOn: goOnWhenPassed,
+      writeBack: { lockedChoice: 'keep', othersText: true, othersNames: OTHERS_NAMES },
+      beforeSave: primaryContacts,
+      items: primaryItems,
+      trailing: primaryTrailing,
+      refusedStays: refusedText,
+    },
+  });
 }

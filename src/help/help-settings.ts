@@ -1,6 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { DOCUMENT_PATH, WINDOW_OPTIONS } from '../core/training/documents';
-import { APP_SETTINGS } from './settings';
+import { APP_SETTINGS } from '../providers/settings';
 
 /**
  * Settings of the help screens. A deployment overrides them in `assets/settings.js`

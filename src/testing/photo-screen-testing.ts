@@ -3,11 +3,11 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { vi } from 'vitest';
-import { PHOTO_UPLOADER, PhotoUploadForm } from '../pages/imageupoad/photo-upload';
+import { PHOTO_UPLOADER, PhotoUploadForm } from '../questionnaire/photo-uploader';
 import { CommanserviceProvider } from '../providers/commanservice';
 import { NavService, NavStack } from '../providers/nav.service';
 import { UiService } from '../providers/ui.service';
-import { TestEnv, settle } from '../testing/test-env';
+import { TestEnv, settle } from './test-env';
 
 /** The upload service's reply carrying `address`. */
 export const uploadReply = (address: string) => `<?xml version="1.0" encoding="utf-8"?>\r\n<string xmlns="http://tempuri.org/">${address}</string>`;

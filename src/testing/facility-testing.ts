@@ -4,8 +4,8 @@
  * service's replies, plus a click that renders.
  */
 import { Type } from '@angular/core';
-import { openScreen as openQuestionnaireScreen } from '../../questionnaire/screen-testing';
-import { settle } from '../../testing/test-env';
+import { openScreen as openQuestionnaireScreen } from './screen-testing';
+import { settle } from './test-env';
 
 export const FACILITY_SESSION = {
   Disecode: '24070100113',

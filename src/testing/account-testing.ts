@@ -3,11 +3,11 @@
  * account routes (the real home screen included), with stand-ins for the screens of
  * the other areas that the account screens open.
  */
-import { ACCOUNT_ROUTES } from '../../app/routes/account.routes';
-import { NavParams } from '../../providers/nav.service';
-import { SettledUntil, pairs, startApp, stubRoute } from '../../testing/app-harness';
-import { FakeAnswer } from '../../testing/fake-service';
-import { settle } from '../../testing/test-env';
+import { ACCOUNT_ROUTES } from '../app/routes/account.routes';
+import { NavParams } from '../providers/nav.service';
+import { SettledUntil, pairs, startApp, stubRoute } from './app-harness';
+import { FakeAnswer } from './fake-service';
+import { settle } from './test-env';
 
 export { pairs };
 

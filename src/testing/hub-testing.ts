@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { NavService, NavStack } from '../providers/nav.service';
 import { UiService } from '../providers/ui.service';
-import { settle, testEnv } from '../testing/test-env';
+import { settle, testEnv } from './test-env';
 
 /**
  * Component-test set-up of both hubs: `env` prepared by the test file, alerts, loaders, pushes and

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { joinItems, trailing } from './answers';
-import { checkScan, lockList, writeBack } from './checks';
-import { Controls, EVALUATOR_ROLE, applyEffects, controlsFor } from './controls';
-import { RuleContext, SectionDescription } from './description';
+import { joinItems, trailing } from '../questionnaire/answers';
+import { checkScan, lockList, writeBack } from '../questionnaire/checks';
+import { Controls, EVALUATOR_ROLE, applyEffects, controlsFor } from '../questionnaire/controls';
+import { RuleContext, SectionDescription } from '../questionnaire/description';
 import {
   distBehaviourDescription,
   distHandwashDescription,
   distOperationDescription,
   distToiletDescription,
   distWaterDescription,
-} from './dist-sections';
-import { OptionRecord, QuestionRecord, SectionList, findOption, findQuestion } from './records';
+} from './sections';
+import { OptionRecord, QuestionRecord, SectionList, findOption, findQuestion } from '../questionnaire/records';
 
 const opt = (option_id: string, evaluator = 'no', school = 'no', extra: Partial<OptionRecord> = {}): OptionRecord => ({
   option_id,
@@ -38,30 +38,31 @@ const primary = (category?: string, type?: string) =>
 const marks = (list: SectionList, ids: string[]) => ids.map((id) => findQuestion(list, id)?.disabled ?? findOption(list, id)?.disabled);
 
 function load(d: SectionDescription, list: SectionList, store: Record<string, string> = {}) {
-  d.loadRules(list, [], context(store));
-  return { list, controls: controlsFor(list, d.role, d.fieldKinds) };
+  d.load.rules(list, [], context(store));
+  return { list, controls: controlsFor(list, d.profile.answers, d.render.fieldKinds) };
 }
 
 function pick(d: SectionDescription, list: SectionList, controls: Controls, qId: string, optionId: string, store: Record<string, string> = {}, label = 'o' + optionId) {
   const index = list.findIndex((q) => q.Q_id === qId);
   controls[index].choice = optionId;
-  applyEffects(list, controls, d.onSelect(list, controls, { qId, optionId, index, label }, context(store)), d.role);
+  applyEffects(list, controls, d.edit.onSelect(list, controls, { qId, optionId, index, label }, context(store)), d.profile.answers);
 }
 
 const save = (d: SectionDescription, list: SectionList, controls: Controls, store: Record<string, string>, position?: { lat: number; long: number }) =>
-  joinItems(d.items({ ...context(store), list, controls, position }), d.trailingBar) + trailing(d.trailing({ ...context(store), list, controls, position }));
+  joinItems(d.save.items({ ...context(store), list, controls, position }), d.save.trailingBar) + trailing(d.save.trailing({ ...context(store), list, controls, position }));
 
 const SESSION = { Disecode: '24070100119', school_name: 'A&B School', mobileNumber: '9000000000', emailId: 'h@s.in', landLineNo: '079', lat: '23.1', long: '72.5' };
 
 describe('every evaluator section', () => {
   const all = [distWaterDescription(), distToiletDescription(), distHandwashDescription(), distOperationDescription(), distBehaviourDescription()];
   it.each(all.map((d) => [d.section, d] as const))('section %s edits the evaluator fields, loads and saves through the evaluators operations', (_n, d) => {
-    expect(d.role).toBe(EVALUATOR_ROLE);
-    expect(d.operations).toEqual({ questions: 'Kezo_Quetions_Options_Evaluators', save: 'Kezo_InsertQuestions_Ans1' });
-    expect(d.messages).toMatchObject({ loadFailed: 'Network connection error,please try again later.', saved: 'Data Saved Successfully', refused: 'Network connection error,please try again later..', failed: 'Try Again' });
-    expect(d.loadRefusedAlert).toEqual({ header: 'Quenby', message: 'Please try again.', button: 'Ok' });
-    expect(d.failureLog).toBe(true);
-    expect(d.readServedDate?.('8/17/2019 1:02:08 PM')?.getHours()).toBe(13);
+    expect(d.profile.answers).toBe(EVALUATOR_ROLE);
+    expect(d.profile.operations).toEqual({ questions: 'Kezo_Quetions_Options_Evaluators', save: 'Kezo_InsertQuestions_Ans1' });
+    expect(d.load.failed).toBe('Network connection error,please try again later.');
+    expect(d.save.messages).toMatchObject({ saved: 'Data Saved Successfully', refused: 'Network connection error,please try again later..', failed: 'Try Again' });
+    expect(d.load.refusedAlert).toEqual({ header: 'Quenby', message: 'Please try again.', button: 'Ok' });
+    expect(d.profile.failureLog.includes(d.section)).toBe(true);
+    expect(d.profile.readServedDate('8/17/2019 1:02:08 PM')?.getHours()).toBe(13);
   });
 
   it.each([
@@ -72,22 +73,22 @@ describe('every evaluator section', () => {
     [6, 'Behaviourchange-Capacity', 'Please wait......', false],
   ])('section %s: title %s, loader %s, position fix and scroll shadow %s', (n, title, loader, fix) => {
     const d = all[n - 2];
-    expect([d.title, d.loadLoader, d.saveLoader, d.positionFix, d.headerShadow]).toEqual([title, loader, 'Please wait...', fix, fix]);
+    expect([d.title, d.load.loader, d.save.loader, d.load.positionFix, d.render.headerShadow]).toEqual([title, loader, 'Please wait...', fix, fix]);
   });
 
   it('the final-submission lock marks every choice question and every field, never a one-text question', () => {
     const list = [choice('2100', ['39']), fields('2104', { '52': '3' }), { Q_id: '2107', Q_Type: '1' }];
-    lockList(list, distWaterDescription().lockForm);
+    lockList(list, distWaterDescription().load.lockForm);
     expect([list[0].disabled, list[1].Options?.[0].disabled, list[2].disabled]).toEqual(['true', 'true', undefined]);
   });
 
   it("the write-back touches only the evaluator's answers", () => {
     const d = distWaterDescription();
     const list = [choice('2101', ['44', '45'], undefined, '44'), { Q_id: '2107', Q_Type: '1', User_Answer: 'school', User_Evaluator_Answer: 'no' }];
-    const controls = controlsFor(list, d.role, d.fieldKinds);
+    const controls = controlsFor(list, d.profile.answers, d.render.fieldKinds);
     controls[0].choice = '45';
     controls[1].text = 'mine';
-    writeBack(list, controls, d.writeBack, new Date(2019, 7, 17, 13, 2, 8));
+    writeBack(list, controls, d.save.writeBack, new Date(2019, 7, 17, 13, 2, 8));
     expect(list[0].Options?.map((o) => [o.user_answer, o.user_evaluator_answer])).toEqual([['44', 'no'], ['no', '45']]);
     expect([list[1].User_Answer, list[1].User_Evaluator_Answer]).toEqual(['school', 'mine']);
     expect([list[0].result, list[0].Answer_Date]).toEqual(['1', '08/17/2019 13:02:08']);
@@ -125,7 +126,7 @@ describe('water (2)', () => {
     pick(d, list, controls, '2100', '41');
     expect(marks(list, ['2101', '2102', '2103'])).toEqual(['false', 'false', 'false']);
     pick(d, list, controls, '2100', '40');
-    writeBack(list, controls, d.writeBack, new Date());
+    writeBack(list, controls, d.save.writeBack, new Date());
     expect(findQuestion(list, '2102')?.Options?.every((o) => o.user_evaluator_answer === 'no')).toBe(true);
     expect(save(d, list, controls, SESSION)).toMatch(/^2100\$40\|2101\$0\|2102\$0\|2103\$0\|/);
   });
@@ -143,18 +144,18 @@ describe('water (2)', () => {
 
   it('checks: an open choice needs a pick (two blanks), the first field and the one-text field must be filled', () => {
     const { list, controls } = load(d, section2());
-    expect(checkScan(list, controls, d.check).message).toBe('Please select  option for question 1');
+    expect(checkScan(list, controls, d.save.check).message).toBe('Please select  option for question 1');
     list.forEach((q, i) => q.Q_Type === '2' && (controls[i].choice = q.Options?.[0].option_id));
-    expect(checkScan(list, controls, d.check).message).toBe('Please fill answer for 5');
+    expect(checkScan(list, controls, d.save.check).message).toBe('Please fill answer for 5');
     controls[4].fields['52'] = '2';
-    expect(checkScan(list, controls, d.check).message).toBe('Please fill answer for 6');
+    expect(checkScan(list, controls, d.save.check).message).toBe('Please fill answer for 6');
     controls[5].text = 'x';
-    expect(d.goOn(checkScan(list, controls, d.check))).toBe(true);
+    expect(d.save.goOn(checkScan(list, controls, d.save.check))).toBe(true);
   });
 
   it('the save tail: no answer date, the screen fix, "0" and the contact keys; without a fix both go empty', () => {
     const { list, controls } = load(d, section2('41'));
-    const tail = (position?: { lat: number; long: number }) => trailing(d.trailing({ ...context(SESSION), list, controls, position }));
+    const tail = (position?: { lat: number; long: number }) => trailing(d.save.trailing({ ...context(SESSION), list, controls, position }));
     expect(tail({ lat: 22.5, long: 72.25 })).toBe(
       '&answerDate=&lat=22.5&llong=72.25&phase=1&loginid=24070100119&finalsubtion=0&datafrom=mobile&School_Name=A%26B%20School&Mobile=9000000000&EmailId=h%40s.in&Phone=079',
     );
@@ -229,18 +230,18 @@ describe('toilet (3)', () => {
 
   it('checks: every field filled with at most two characters; a one-text question is not checked', () => {
     const list = [fields('3101', { '70': '100', '71': '1' }), { Q_id: '3110', Q_Type: '1', User_Evaluator_Answer: 'no' }];
-    const controls = controlsFor(list, d.role, d.fieldKinds);
-    expect(checkScan(list, controls, d.check).message).toBe('Please fill correct answer for 1');
+    const controls = controlsFor(list, d.profile.answers, d.render.fieldKinds);
+    expect(checkScan(list, controls, d.save.check).message).toBe('Please fill correct answer for 1');
     controls[0].fields['70'] = '99';
-    expect(d.goOn(checkScan(list, controls, d.check))).toBe(true);
+    expect(d.save.goOn(checkScan(list, controls, d.save.check))).toBe(true);
     controls[0].fields['71'] = '';
-    expect(checkScan(list, controls, d.check).message).toBe('Please fill answer for 1');
+    expect(checkScan(list, controls, d.save.check).message).toBe('Please fill answer for 1');
   });
 
   it('a locked choice keeps its shown choice in the list but is sent as "0"; finalsubtion "0 "', () => {
     const store = { primaryInfoData: primary('9', '18') };
     const { list, controls } = load(d, section3('152', FIELDS), store);
-    writeBack(list, controls, d.writeBack, new Date());
+    writeBack(list, controls, d.save.writeBack, new Date());
     expect(findOption(list, '74')?.user_evaluator_answer).toBe('74');
     const sent = save(d, list, controls, SESSION);
     expect(sent).toContain('|3103$0|3104$0&');
@@ -299,7 +300,7 @@ describe('handwashing (4)', () => {
 
   it('an open choice without a pick: one blank after "select"', () => {
     const { list, controls } = load(d, section4('94', '100'), { waterData: water() });
-    expect(checkScan(list, controls, d.check).message).toBe('Please select option for question 5');
+    expect(checkScan(list, controls, d.save.check).message).toBe('Please select option for question 5');
   });
 });
 
@@ -308,9 +309,9 @@ describe('operations and maintenance (5)', () => {
   it('every open choice needs a pick (two blanks); the save sends each pick and finalsubtion "0 "', () => {
     const list = [choice('5100', ['1', '2'], '1'), choice('5101', ['3', '4'])];
     const { controls } = load(d, list);
-    expect(checkScan(list, controls, d.check).message).toBe('Please select  option for question 2');
+    expect(checkScan(list, controls, d.save.check).message).toBe('Please select  option for question 2');
     controls[1].choice = '4';
-    expect(d.goOn(checkScan(list, controls, d.check))).toBe(true);
+    expect(d.save.goOn(checkScan(list, controls, d.save.check))).toBe(true);
     expect(save(d, list, controls, SESSION, { lat: 1.5, long: 2.5 })).toBe(
       '5100$1|5101$4&answerDate=&lat=1.5&llong=2.5&phase=1&loginid=24070100119&finalsubtion=0%20&datafrom=mobile&School_Name=A%26B%20School&Mobile=9000000000&EmailId=h%40s.in&Phone=079',
     );
@@ -342,13 +343,13 @@ describe('behaviour change (6)', () => {
 
   it('the save: 6105 locked as "0", a trailing bar, the fixed date, no position and no contact keys', () => {
     const { list, controls } = load(d, section6(), { primaryInfoData: primary('8', '18') });
-    expect(d.goOn(checkScan(list, controls, d.check))).toBe(true);
+    expect(d.save.goOn(checkScan(list, controls, d.save.check))).toBe(true);
     expect(save(d, list, controls, SESSION, { lat: 1, long: 2 })).toBe('6104$1|6105$0|&answerDate=3%2F10%2F2018&lat=&llong=&phase=1&loginid=24070100119&finalsubtion=0%20&datafrom=mobile');
   });
 
   it('an open choice without a pick: two blanks after "select"', () => {
     const list = [choice('6100', ['1']), choice('6101', ['2'])];
     const { controls } = load(d, list);
-    expect(checkScan(list, controls, d.check).message).toBe('Please select  option for question 1');
+    expect(checkScan(list, controls, d.save.check).message).toBe('Please select  option for question 1');
   });
 });

@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { HelpLang } from '../providers/help-screens';
+import { HelpLang } from './help-screens';
 
 /**
  * The one-row header of the help screens: the back arrow, the bold title and, on the

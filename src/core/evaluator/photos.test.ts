@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DistPhotoRecord, distPhotoItems, distPhotoRecords, distPhotoTrailing, distStarFlags, fillPhoto, storedDistPhotoList, uploadDistrict } from './dist-photos';
-import { QuestionRecord, SectionList } from './records';
+import { DistPhotoRecord, distPhotoItems, distPhotoRecords, distPhotoTrailing, distStarFlags, fillPhoto, storedDistPhotoList, uploadDistrict } from './photos';
+import { QuestionRecord, SectionList } from '../questionnaire/records';
 
 /** A choice question of the evaluators' form: the school chose `school`, the evaluator `evaluator`. */
 const choice = (Q_id: string, ids: string[], evaluator?: string, school?: string): QuestionRecord => ({

@@ -1,4 +1,4 @@
-import { TAGS, startHelpApp } from './help-testing';
+import { TAGS, startHelpApp } from '../testing/help-testing';
 
 describe('the back arrow of the help screens', () => {
   const screens = ['InstructionsPage', 'FaqPage', 'AboutusPage'];
