@@ -16,11 +16,12 @@ import { refusal } from './envelope.ts';
 import { DbLoginLimiter, LIMITER_MIGRATIONS, type LoginLimiter } from './login-limiter.ts';
 import type { KeptReply } from './reply-cache.ts';
 import { OUTBOX_MIGRATIONS } from './outbox.ts';
-import { AREAS } from './ops/index.ts';
+import { AREAS } from './areas.ts';
 import { BadQueryError, Query, rawQueryOf } from './query.ts';
 import { serveApp } from './app-files.ts';
 import { Registry, redactQuery } from './registry.ts';
 import { SCHOOL_MIGRATIONS, seedSchools } from './schools.ts';
+import { clip } from './text.ts';
 import { DbSessionStore, SESSION_HEADER, SESSION_MIGRATIONS, type SessionStore } from './sessions.ts';
 
 export interface Service {
@@ -73,7 +74,7 @@ export function createService(config: Config, log: Logger = (line) => console.lo
     }
     const operation = registry.find(String(req.params['operation']));
     if (!operation) {
-      send(404, refusal(`Unknown operation "${String(req.params['operation']).slice(0, 80)}".`).body);
+      send(404, refusal(`Unknown operation "${clip(String(req.params['operation']), 80)}".`).body);
       return;
     }
     let query: Query;

@@ -11,6 +11,7 @@ import type { Db, Migration } from './db.ts';
 import { refusal, type Reply } from './envelope.ts';
 import { hashPassword } from './passwords.ts';
 import type { Query } from './query.ts';
+import { clip } from './text.ts';
 
 export const SCHOOL_MIGRATIONS: Migration[] = [
   {
@@ -156,6 +157,5 @@ export function schoolFromQuery(db: Db, query: Query, name: string): FoundSchool
   const code = query.param(name).value.trim();
   if (code === '') return { refused: refusal(`Please send the school's U-DISE code (${name}).`) };
   const found = findSchool(db, code);
-  const shown = code.length > 20 ? code.slice(0, 20) + '…' : code;
-  return found ? { school: found } : { refused: refusal(`No school is registered with the U-DISE code ${shown}.`) };
+  return found ? { school: found } : { refused: refusal(`No school is registered with the U-DISE code ${clip(code)}.`) };
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadContent, type QuestionContent } from '../src/questionnaire/content.ts';
 import { NEVER_ANSWERED } from '../src/questionnaire/dates.ts';
-import { FINAL_TEXT } from '../src/ops/questionnaire.ts';
+import { FINAL_TEXT } from '../src/questionnaire/operations.ts';
 import { hashPassword } from '../src/passwords.ts';
 import { encode, startHarness, type Harness } from './harness.ts';
 

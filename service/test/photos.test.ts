@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_PHOTO_BYTES } from '../src/ops/photos.ts';
+import { MAX_PHOTO_BYTES } from '../src/photos/upload.ts';
 import { SESSION_HEADER } from '../src/sessions.ts';
 import { encode, startHarness, type Harness } from './harness.ts';
 

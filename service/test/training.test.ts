@@ -2,7 +2,6 @@ import { execFileSync } from 'node:child_process';
 import { inflateSync } from 'node:zlib';
 import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerForgotPasswordCondition } from '../src/forgot-password.ts';
 import { readOutbox } from '../src/outbox.ts';
 import { content, lessonOf, testOf } from '../src/training/content.ts';
 import { parseCertificateQuery } from '../src/training/certificate-page.ts';
@@ -295,9 +294,9 @@ describe('teacher password recovery', () => {
   });
 
   it('dispatches on Condition to the handler an area registered, ignoring letter case', async () => {
-    registerForgotPasswordCondition('ForgotPassword_Elsewhere', ({ query }) => ({
-      body: { data: [{ result: 'True', output: `handled ${query.get('DiseCode')}` }] },
-    }));
+    h.service.registry.addConditions('GetForgotPassword', {
+      ForgotPassword_Elsewhere: ({ query }) => ({ body: { data: [{ result: 'True', output: `handled ${query.get('DiseCode')}` }] } }),
+    });
     const { body } = await recover('123', 'a@b.org', '9', 'forgotpassword_ELSEWHERE');
     expect(body.data[0]).toEqual({ result: 'True', output: 'handled 123' });
   });

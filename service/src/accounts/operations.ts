@@ -4,14 +4,12 @@
  * the log; a login reply's `password` echoes the password the request carried.
  */
 import crypto from 'node:crypto';
-import type { Access } from '../access.ts';
 import type { Config } from '../config.ts';
 import type { Db } from '../db.ts';
-import { ok, refusal, slowedDown, type Reply, type Row } from '../envelope.ts';
+import { ok, slowedDown, type Reply, type Row } from '../envelope.ts';
 import { waitText } from '../login-limiter.ts';
 import { randomCode, sendToOutbox } from '../outbox.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
-import type { Query } from '../query.ts';
 import type { Handler, OperationContext } from '../registry.ts';
 import { findSchool, schoolRecord, type EvaluatorRow } from '../schools.ts';
 import {
@@ -45,16 +43,8 @@ function one(row: Row): Reply {
   return ok([row]);
 }
 
-/** A 400 refusal naming the parameters the request lacks, if any (an empty value is present). */
-function lacking(query: Query, names: readonly string[]): Reply | undefined {
-  const absent = names.filter((name) => !query.has(name));
-  return absent.length === 0 ? undefined : refusal(`The request lacks the parameter ${absent.join(', ')}.`, 400);
-}
-
 /** `KEZO_DISE_login`: `dise`, `pwd`, `State`, `District`. An accepted login grants a school session. */
 export const schoolLogin: Handler = async ({ db, query, limiter, client }) => {
-  const bad = lacking(query, ['dise', 'pwd']);
-  if (bad) return bad;
   const code = query.get('dise').trim();
   const password = query.get('pwd');
   const refused = (output: string) => one({ result: 'false', result_data: 'Failure', output });
@@ -86,33 +76,11 @@ function useReset(db: Db, code: string, password: string): boolean {
   return true;
 }
 
-/** The other Conditions of `Evaluator_Login_Forgotpwd`, each served by its own area (letter case ignored). */
-const evaluatorConditions = new Map<string, Handler>();
-
 /**
- * Who may use each Condition of `Evaluator_Login_Forgotpwd` (lower case): the login is
- * public; each other Condition declares its access when it is registered.
+ * `Evaluator_Login_Forgotpwd` with "Evaluator_Login": `DISEcode` (the password), `MobileNo`,
+ * `DistCode`. An accepted login grants an evaluator session.
  */
-export const EVALUATOR_CONDITION_ACCESS: Record<string, Access> = { evaluator_login: { public: true } };
-
-/** Registers (or replaces) the handler of a Condition of `Evaluator_Login_Forgotpwd` other than the login. */
-export function registerEvaluatorCondition(condition: string, handler: Handler, access: Access): void {
-  evaluatorConditions.set(condition.toLowerCase(), handler);
-  EVALUATOR_CONDITION_ACCESS[condition.toLowerCase()] = access;
-}
-
-/**
- * `Evaluator_Login_Forgotpwd`: `DISEcode` (the password), `MobileNo`, `DistCode`, `Condition`.
- * An accepted login grants an evaluator session.
- */
-export const evaluatorOperation: Handler = async (ctx) => {
-  const { db, query, limiter, client } = ctx;
-  const bad = lacking(query, ['DISEcode', 'MobileNo', 'DistCode', 'Condition']);
-  if (bad) return bad;
-  const condition = query.get('Condition').toLowerCase();
-  const other = evaluatorConditions.get(condition);
-  if (other) return other(ctx);
-  if (condition !== 'evaluator_login') return refusal(T.unknownRequest, 400);
+export const evaluatorLogin: Handler = async ({ db, query, limiter, client }) => {
   const mobile = query.get('MobileNo').trim();
   const refused = (msg: string) => one({ result_code: 'F', result: 'false', msg });
   const evaluator = db.prepare('SELECT * FROM evaluators WHERE mobile = ?').get(mobile) as EvaluatorRow | undefined;
@@ -141,37 +109,15 @@ export const evaluatorOperation: Handler = async (ctx) => {
 const refuse = (output: string): Reply => one({ result: 'false', result_code: 'F', output, msg: output });
 const accept = (output: string): Reply => one({ result: 'true', result_code: 'S', output, msg: output });
 
-/**
+/*
  * `KEZO_School_OTP_Verification_Operations`: `Sno`, `Dise_Code`, `Name`, `MobileNo`,
  * `OTP`, `VerifyStatus`, `Month`, `Year`, `TransDate`, `Condition`.
  */
-export function respondentOperation(ctx: OperationContext): Reply {
-  const condition = ctx.query.get('Condition').toLowerCase();
-  const bad = lacking(ctx.query, ['Condition', ...(RESPONDENT_READS[condition] ?? [])]);
-  if (bad) return bad;
-  switch (condition) {
-    case 'get_respondant_details':
-      return ok(DESIGNATIONS.map((d, i) => (i === 0 ? { result: 'true', ...d } : { ...d })));
-    case 'insert_wex':
-      return register(ctx);
-    case 'insert':
-      return sendCode(ctx);
-    case 'update':
-      return checkCode(ctx);
-    case 'changepassword':
-      return setPasswordByCode(ctx);
-    default:
-      return refusal(T.unknownRequest, 400);
-  }
-}
 
-/** The parameters each Condition of the respondent operation reads. */
-const RESPONDENT_READS: Record<string, readonly string[]> = {
-  insert_wex: ['Dise_Code', 'Name', 'MobileNo', 'OTP', 'VerifyStatus'],
-  insert: ['Dise_Code', 'Name', 'MobileNo', 'VerifyStatus'],
-  update: ['Dise_Code', 'MobileNo', 'OTP'],
-  changepassword: ['Dise_Code', 'MobileNo', 'OTP'],
-};
+/** "Get_Respondant_Details": the designations a respondent may hold. */
+export function respondentDesignations(): Reply {
+  return ok(DESIGNATIONS.map((d, i) => (i === 0 ? { result: 'true', ...d } : { ...d })));
+}
 
 interface RespondentInput {
   code: string;
@@ -191,8 +137,8 @@ function respondentInput({ query }: OperationContext): RespondentInput {
   };
 }
 
-/** Registration with a chosen password: only for a school without a respondent yet. */
-function register(ctx: OperationContext): Reply {
+/** "Insert_Wex": registration with a chosen password, only for a school without a respondent yet. */
+export function register(ctx: OperationContext): Reply {
   const input = respondentInput(ctx);
   if (!input.code || !input.name || !input.mobile || !input.secret || !input.designation) return refuse(T.missingFields);
   if (!DESIGNATIONS.some((d) => d.option_id === input.designation)) return refuse(T.unknownDesignation);
@@ -207,10 +153,10 @@ function register(ctx: OperationContext): Reply {
 }
 
 /**
- * Issues a one-time code. A registered school's code goes only to its respondent's
+ * "Insert": issues a one-time code. A registered school's code goes only to its respondent's
  * mobile number; a school without a respondent may name the number to register.
  */
-function sendCode(ctx: OperationContext): Reply {
+export function sendCode(ctx: OperationContext): Reply {
   const input = respondentInput(ctx);
   const school = input.code ? findSchool(ctx.db, input.code) : undefined;
   if (!school) return refuse(T.unknownSchool);
@@ -231,7 +177,7 @@ function sendCode(ctx: OperationContext): Reply {
 }
 
 /** "Update": checks the code; a wrong try counts, and the last allowed one voids the code. */
-function checkCode(ctx: OperationContext): Reply {
+export function checkCode(ctx: OperationContext): Reply {
   const input = respondentInput(ctx);
   const open = openCode(ctx.db, input.code, input.mobile, new Date());
   if (!open || open.verified_at) return refuse(T.codeRefused);
@@ -244,7 +190,7 @@ function checkCode(ctx: OperationContext): Reply {
 }
 
 /** "Changepassword": once, after a successful "Update" for the same school and number. */
-function setPasswordByCode(ctx: OperationContext): Reply {
+export function setPasswordByCode(ctx: OperationContext): Reply {
   const input = respondentInput(ctx);
   const open = openCode(ctx.db, input.code, input.mobile, new Date());
   if (!open || !open.verified_at || !input.secret) return refuse(T.codeRefused);
@@ -263,8 +209,6 @@ function setPasswordByCode(ctx: OperationContext): Reply {
 
 /** `GetForgotPassword` with "ForgotPassword_School": a temporary password to the respondent's mobile. */
 export const recoverSchoolPassword: Handler = async ({ db, query, limiter, client }) => {
-  const bad = lacking(query, ['DiseCode', 'Email', 'Mobile']);
-  if (bad) return bad;
   const code = query.get('DiseCode').trim();
   const refused = (output: string) => one({ result: 'false', result_code: 'F', output, msg: output });
   const school = findSchool(db, code);
@@ -294,8 +238,6 @@ export const recoverSchoolPassword: Handler = async ({ db, query, limiter, clien
 
 /** `Kezo_Change_password`: `DISECode`, `oldpwd`, `newpwd`; `msg` "True" on a change. */
 export const changePassword: Handler = async ({ db, query, limiter, client }) => {
-  const bad = lacking(query, ['DISECode', 'oldpwd', 'newpwd']);
-  if (bad) return bad;
   const code = query.get('DISECode').trim();
   const refused = (msg: string) => one({ msg, result: 'false', result_code: 'F' });
   const school = findSchool(db, code);

@@ -4,7 +4,7 @@
  * last saved (the app prefills section 1 from that record). Only answered values appear.
  */
 import type { Db } from '../db.ts';
-import { readAnswers } from './answers.ts';
+import { readAnswers } from './store.ts';
 import type { Content, OptionContent } from './content.ts';
 
 export const DESIGNATION_QUESTION = '1103';

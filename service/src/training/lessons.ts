@@ -5,7 +5,7 @@
 import type { Reply } from '../envelope.ts';
 import type { OperationContext } from '../registry.ts';
 import { content, findProgramme, languageOf } from './content.ts';
-import { accepted, refused, unknownCondition } from './replies.ts';
+import { accepted, refused } from './replies.ts';
 import { findTeacher, markUnitRead, unitsRead } from './store.ts';
 
 export const LESSON_TEXTS = {
@@ -14,22 +14,8 @@ export const LESSON_TEXTS = {
   noUnit: 'No such unit.',
 } as const;
 
-export function lessonOperation(ctx: OperationContext): Reply {
-  switch (ctx.query.get('Condition')) {
-    case 'Get_COVID_Wex':
-      return programmes(ctx);
-    case 'Get_COVID_Units_Wex':
-      return units(ctx);
-    case 'Insert_UnitRead_Wex':
-      return readMark(ctx);
-    case 'Get_News':
-      return news();
-    default:
-      return unknownCondition();
-  }
-}
-
-function programmes({ query }: OperationContext): Reply {
+/** "Get_COVID_Wex": the programmes. */
+export function programmes({ query }: OperationContext): Reply {
   const language = languageOf(query.get('Language'));
   return accepted(
     content().programmes.map((p) => ({ lessionid: p.id, lessionname: p.name[language], summary: p.summary[language] })),
@@ -43,7 +29,8 @@ function teacherAndProgramme({ db, query }: OperationContext) {
   return { teacher, programme };
 }
 
-function units(ctx: OperationContext): Reply {
+/** "Get_COVID_Units_Wex": a programme's units with the teacher's read marks. */
+export function units(ctx: OperationContext): Reply {
   const { teacher, programme } = teacherAndProgramme(ctx);
   if (!teacher) return refused(LESSON_TEXTS.noTeacher);
   if (!programme) return refused(LESSON_TEXTS.noProgramme);
@@ -59,7 +46,8 @@ function units(ctx: OperationContext): Reply {
   );
 }
 
-function readMark(ctx: OperationContext): Reply {
+/** "Insert_UnitRead_Wex". */
+export function readMark(ctx: OperationContext): Reply {
   const { teacher, programme } = teacherAndProgramme(ctx);
   if (!teacher) return refused(LESSON_TEXTS.noTeacher);
   if (!programme) return refused(LESSON_TEXTS.noProgramme);
@@ -69,6 +57,7 @@ function readMark(ctx: OperationContext): Reply {
   return accepted([{ output: 'Unit marked as read.' }]);
 }
 
-function news(): Reply {
+/** "Get_News". */
+export function news(): Reply {
   return accepted(content().news.map((n) => ({ date: n.date, description: n.description, url: n.url })));
 }

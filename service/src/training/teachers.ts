@@ -10,7 +10,7 @@ import { sendToOutbox } from '../outbox.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import type { OperationContext } from '../registry.ts';
 import { findSchool } from '../schools.ts';
-import { accepted, DIGITS, refused, unknownCondition } from './replies.ts';
+import { accepted, DIGITS, refused } from './replies.ts';
 import { findTeacher, insertTeacher, setPasswordHash, setResetHash, teachersByMobile } from './store.ts';
 
 export const TEACHER_SECRETS = ['Password'];
@@ -29,20 +29,8 @@ export const TEACHER_TEXTS = {
   recoveryRefused: 'The details do not match a registered teacher.',
 } as const;
 
-export async function teacherOperation(ctx: OperationContext): Promise<Reply> {
-  switch (ctx.query.get('Condition')) {
-    case 'Check_DiseCode_Wex':
-      return checkDiseCode(ctx);
-    case 'Teacher_Login_Wex':
-      return login(ctx);
-    case 'Insert':
-      return enrol(ctx);
-    default:
-      return unknownCondition();
-  }
-}
-
-function checkDiseCode({ db, query }: OperationContext): Reply {
+/** "Check_DiseCode_Wex": the school of a code, for the training's school card. */
+export function checkDiseCode({ db, query }: OperationContext): Reply {
   const code = query.get('Disecode');
   const school = DIGITS.test(code) ? findSchool(db, code) : undefined;
   if (!school) return refused(TEACHER_TEXTS.unknownSchool);
@@ -60,7 +48,8 @@ function checkDiseCode({ db, query }: OperationContext): Reply {
   ]);
 }
 
-async function login({ db, query, limiter, client }: OperationContext): Promise<Reply> {
+/** "Teacher_Login_Wex". */
+export async function login({ db, query, limiter, client }: OperationContext): Promise<Reply> {
   const disecode = query.get('Disecode');
   const mobile = query.get('Mobile');
   const password = query.get('Password');
@@ -88,7 +77,8 @@ function resetStillValid(expiresAt: string | null): boolean {
   return expiresAt !== null && Date.parse(expiresAt) > Date.now();
 }
 
-function enrol({ db, query }: OperationContext): Reply {
+/** "Insert": the enrolment. */
+export function enrol({ db, query }: OperationContext): Reply {
   const value = (name: string) => query.get(name).trim();
   const disecode = value('Disecode');
   const school = DIGITS.test(disecode) ? findSchool(db, disecode) : undefined;

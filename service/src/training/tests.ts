@@ -7,7 +7,7 @@
 import type { Reply, Row } from '../envelope.ts';
 import type { OperationContext } from '../registry.ts';
 import { findProgramme, languageOf, testOf, type Programme, type Test } from './content.ts';
-import { accepted, DIGITS, refused, trainingDate, unknownCondition } from './replies.ts';
+import { accepted, DIGITS, refused, trainingDate } from './replies.ts';
 import {
   findTeacher,
   findTest,
@@ -19,12 +19,6 @@ import {
   type TeacherRow,
   type TestRow,
 } from './store.ts';
-
-/** The question Condition of each programme. */
-export const QUESTION_CONDITIONS: Readonly<Record<string, string>> = {
-  Get_Question_Options_Wex: '4',
-  Get_Question_Options_Module2_Wex: '5',
-};
 
 export const TEST_TEXTS = {
   noTeacher: 'Please log in again.',
@@ -52,9 +46,8 @@ function passingTestOfMobile(ctx: OperationContext, mobile: string, programme: s
   return held[0];
 }
 
-export function questionOperation(ctx: OperationContext): Reply {
-  const programmeId = QUESTION_CONDITIONS[ctx.query.get('Condition')];
-  if (programmeId === undefined) return unknownCondition();
+/** The questions of programme `programmeId`'s test ("Get_Question_Options_Wex": "4", "..._Module2_Wex": "5"). */
+export const questions = (programmeId: string) => (ctx: OperationContext): Reply => {
   if (ctx.query.get('LessionId') !== programmeId) return refused(TEST_TEXTS.noProgramme);
   const test = testOf(programmeId);
   if (!test) return refused(TEST_TEXTS.noProgramme);
@@ -74,21 +67,10 @@ export function questionOperation(ctx: OperationContext): Reply {
       })),
     })),
   );
-}
+};
 
-export function resultOperation(ctx: OperationContext): Reply {
-  switch (ctx.query.get('Condition')) {
-    case 'GetCovidScore_Wex':
-      return testStatus(ctx);
-    case 'Insert_Wex':
-      return saveTest(ctx);
-    default:
-      return unknownCondition();
-  }
-}
-
-/** "True" only while a passing test of the programme is held for this mobile number. */
-function testStatus(ctx: OperationContext): Reply {
+/** "GetCovidScore_Wex": "True" only while a passing test of the programme is held for this mobile number. */
+export function testStatus(ctx: OperationContext): Reply {
   const mobile = ctx.query.get('Mobile');
   const held = passingTestOfMobile(ctx, mobile, ctx.query.get('LessionId'));
   if (!held) return { body: { data: [{ result_code: 'S', result: 'False', true: 'False', message: '' }] } };
@@ -131,7 +113,8 @@ export function score(answers: ReadonlyMap<string, string>, test: Test): number 
   return test.questions.filter((q) => answers.get(q.id) === q.correct).length;
 }
 
-function saveTest(ctx: OperationContext): Reply {
+/** "Insert_Wex": the test's answers, scored here. */
+export function saveTest(ctx: OperationContext): Reply {
   const { query } = ctx;
   const teacher = findTeacher(ctx.db, query.get('Disecode'), query.get('Mobile'));
   if (!teacher) return refused(TEST_TEXTS.noTeacher);
@@ -178,9 +161,9 @@ export function isCertificateAddress(address: string, programme: Programme, teac
   );
 }
 
-export function certificateOperation(ctx: OperationContext): Reply {
+/** `EL_Covid_Wash_Certificates_Operation` with "Insert". */
+export function recordCertificateOf(ctx: OperationContext): Reply {
   const { query } = ctx;
-  if (query.get('Condition') !== 'Insert') return unknownCondition();
   const teacher = findTeacher(ctx.db, query.get('DiseCode'), query.get('Mobile'));
   if (!teacher) return refused(TEST_TEXTS.noTeacher);
   const programme = findProgramme(query.get('LessionId'));

@@ -1,16 +1,19 @@
+/**
+ * One area of the service, each in a folder of its own (`<area>/area.ts`): its schema,
+ * its demo data, its operations under /KEZO_Service.svc/ and its other routes.
+ */
 import type { Express } from 'express';
-import type { Config } from '../config.ts';
-import type { Db, Migration } from '../db.ts';
-import type { Registry } from '../registry.ts';
-import type { SessionStore } from '../sessions.ts';
+import type { Config } from './config.ts';
+import type { Db, Migration } from './db.ts';
+import type { Registry } from './registry.ts';
+import type { SessionStore } from './sessions.ts';
 
-/** One area of the service: its schema, its demo data, its operations and routes. */
 export interface Area {
   readonly name: string;
   readonly migrations: readonly Migration[];
   /** Loads the area's demo data that is not in the database yet. */
   seed?(db: Db, config: Config): void;
-  /** Defines the area's operations under /KEZO_Service.svc/. */
+  /** Defines the area's operations (with their access) on the registry. */
   register(registry: Registry, services: AreaServices): void;
   /** Adds routes outside /KEZO_Service.svc/ (documents, uploads, pages). */
   routes?(app: Express, services: AreaServices): void;
