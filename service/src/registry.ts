@@ -10,11 +10,14 @@ import type { Db } from './db.ts';
 import { refusal, type Reply } from './envelope.ts';
 import type { LoginLimiter } from './login-limiter.ts';
 import { Query } from './query.ts';
+import type { SchoolLookup } from './schools.ts';
 import { clip } from './text.ts';
 
 export interface OperationContext {
   readonly query: Query;
   readonly db: Db;
+  /** The schools this request reads, each looked up once (shared with the session check). */
+  readonly schools: SchoolLookup;
   readonly config: Config;
   /** The client's address, for slowing down repeated failures. */
   readonly client: string;

@@ -18,7 +18,7 @@ export const evaluators: Area = {
     // The school choice names the evaluator's block and district; the school itself is looked up there.
     registry.define('CRP_BRP_Mobile_Disecode', {
       access: { evaluator: { block: 'Name', district: 'MobileNo' } },
-      conditions: { Diseby_Dist: ({ db, query }) => chooseSchool(db, query) },
+      conditions: { Diseby_Dist: chooseSchool },
       unknownCondition: (condition) => refusal(`Unknown Condition "${clip(condition)}".`, 400),
     });
     registry.addConditions('Evaluator_Login_Forgotpwd', {

@@ -4,12 +4,10 @@
  * lists, saves, scores and final submission are the questionnaire's, for the role
  * 'evaluator'. No reply ever carries a password or a hash.
  */
-import type { Db } from '../db.ts';
 import { ok, refusal, type Reply, type Row } from '../envelope.ts';
-import type { Query } from '../query.ts';
 import { lastEvaluatorSubmission } from '../questionnaire/store.ts';
 import type { OperationContext } from '../registry.ts';
-import { findSchool, type SchoolRow } from '../schools.ts';
+import type { SchoolRow } from '../schools.ts';
 import { clip } from '../text.ts';
 import { blockHasEvaluator, schoolInBlock } from './store.ts';
 
@@ -56,15 +54,15 @@ export function chosenSchoolRecord(s: SchoolRow): Row {
  * district that an evaluator signs in for. An unknown code and a school of another block
  * get one and the same refusal.
  */
-export function chooseSchool(db: Db, query: Query): Reply {
+export async function chooseSchool({ db, schools, query }: OperationContext): Promise<Reply> {
   const circle = query.param('Name').value.trim();
   const district = query.param('MobileNo').value.trim();
   const code = query.param('DiseCode').value.trim();
   if (code === '') return refusal('Please Enter U_Dise Code');
-  if (circle === '' || district === '' || !blockHasEvaluator(db, circle, district)) {
+  if (circle === '' || district === '' || !(await blockHasEvaluator(db, circle, district))) {
     return refusal('No block evaluator signs in for this block. Please log in again.');
   }
-  const school = findSchool(db, code);
+  const school = await schools.find(code);
   if (!school || !schoolInBlock(school, circle, district)) {
     return refusal(`No school of your block has the U-DISE code ${clip(code)}.`);
   }
@@ -76,10 +74,10 @@ export function chooseSchool(db: Db, query: Query): Reply {
  * `mobile` and `dsm_name` are the phone number and comments of the school's last
  * evaluators' final submission, both empty before the first.
  */
-export function schoolCheck({ db, query }: OperationContext): Reply {
+export async function schoolCheck({ db, schools, query }: OperationContext): Promise<Reply> {
   const code = query.get('DISEcode').trim();
-  const school = code === '' ? undefined : findSchool(db, code);
+  const school = code === '' ? undefined : await schools.find(code);
   if (!school) return refusal(`No school is registered with the U-DISE code ${clip(code)}.`);
-  const last = lastEvaluatorSubmission(db, school.schcd);
+  const last = await lastEvaluatorSubmission(db, school.schcd);
   return ok([{ result_code: 'S', result: 'true', result_data: 'success', mobile: last?.phone ?? '', dsm_name: last?.feedback ?? '' }]);
 }

@@ -6,8 +6,9 @@ import type { Db } from '../db.ts';
 import type { SchoolRow } from '../schools.ts';
 
 /** Whether an evaluator signs in for this block of this district. */
-export function blockHasEvaluator(db: Db, circle: string, district: string): boolean {
-  return db.prepare('SELECT 1 FROM evaluators WHERE circle = ? AND district = ? LIMIT 1').get(circle, district) !== undefined;
+export async function blockHasEvaluator(db: Db, circle: string, district: string): Promise<boolean> {
+  const row = await db.selectFrom('evaluators').select('mobile').where('circle', '=', circle).where('district', '=', district).limit(1).executeTakeFirst();
+  return row !== undefined;
 }
 
 /** A school lies in the block when its block code and its district are the evaluator's. */

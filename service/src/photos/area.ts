@@ -15,11 +15,11 @@ export const photos: Area = {
   register(registry) {
     registry.define('Kezo_School_Images_GEO_Location_Operations', {
       access: { school: { code: 'Dise_Code' } },
-      conditions: { Get_Image_Locations: ({ db, query }) => imageLocations(db, query) },
+      conditions: { Get_Image_Locations: imageLocations },
       unknownCondition: (condition) => refusal(`Unknown Condition "${clip(condition)}".`, 400),
     });
     // Both roles' screens log their saves that got no reply.
-    registry.define('KEZO_Response_Error_Log_Operations', { access: SCHOOL_OR_BLOCK('Dise_Code'), handler: ({ db, query }) => errorLog(db, query) });
+    registry.define('KEZO_Response_Error_Log_Operations', { access: SCHOOL_OR_BLOCK('Dise_Code'), handler: errorLog });
   },
   routes(app, services) {
     app.post(UPLOAD_ROUTE, upload(services));

@@ -27,10 +27,10 @@ export interface PhotoLocation {
   readonly geo_location: string;
 }
 
-export function photoLocations(db: Db, schcd: string): PhotoLocation[] {
-  return db.prepare('SELECT q_id, geo_location FROM photo_locations WHERE schcd = ? ORDER BY q_id').all(schcd) as PhotoLocation[];
+export async function photoLocations(db: Db, schcd: string): Promise<PhotoLocation[]> {
+  return db.selectFrom('photo_locations').select(['q_id', 'geo_location']).where('schcd', '=', schcd).orderBy('q_id').execute();
 }
 
-export function logFailedSave(db: Db, schcd: string, sectionId: string, failedUrl: string, at: Date): void {
-  db.prepare('INSERT INTO response_error_log (schcd, section_id, failed_url, logged_at) VALUES (?, ?, ?, ?)').run(schcd, sectionId, failedUrl, at.toISOString());
+export async function logFailedSave(db: Db, schcd: string, sectionId: string, failedUrl: string, at: Date): Promise<void> {
+  await db.insertInto('response_error_log').values({ schcd, section_id: sectionId, failed_url: failedUrl, logged_at: at.toISOString() }).execute();
 }

@@ -16,7 +16,7 @@ import multer from 'multer';
 import { checkAccess, readerOf, refuseAccess, tokensOf, type RoleRules } from '../access.ts';
 import type { AreaServices } from '../area.ts';
 import { refusal } from '../envelope.ts';
-import { findSchool } from '../schools.ts';
+import { SchoolLookup } from '../schools.ts';
 
 export const UPLOAD_ROUTE = '/WebService_Image.asmx/ImageUploadWithFolders';
 export const PHOTO_ROUTE = '/Uploads/:school/:file';
@@ -72,19 +72,20 @@ export function upload(services: AreaServices) {
         return refuse(res, 400, 'The upload is not a photo form this service reads.');
       }
       if (error) return refuse(res, 400, 'The upload could not be read.');
-      void checkAccess(SCHOOL_OR_BLOCK('DiseCode'), readerOf(Object.entries(req.body ?? {})), tokensOf(req), services)
-        .then((verdict) => (verdict.ok ? store() : refuseAccess(res, verdict)))
+      const schools = new SchoolLookup(db);
+      void checkAccess(SCHOOL_OR_BLOCK('DiseCode'), readerOf(Object.entries(req.body ?? {})), tokensOf(req), { ...services, schools })
+        .then((verdict) => (verdict.ok ? store(schools) : refuseAccess(res, verdict)))
         .catch(next);
     });
 
-    function store(): void {
+    async function store(schools: SchoolLookup): Promise<void> {
       try {
         const file = req.file;
         if (!file) return refuse(res, 400, 'The upload holds no photo (recfile).');
         const kind = pictureKind(file.buffer);
         if (!kind) return refuse(res, 415, 'Only JPEG and PNG photos are accepted.');
         const code = text(req.body?.['DiseCode']).trim();
-        const school = SCHOOL_CODE.test(code) ? findSchool(db, code)?.schcd : undefined;
+        const school = SCHOOL_CODE.test(code) ? (await schools.find(code))?.schcd : undefined;
         // the folder is named by the stored code, which must itself be a plain code
         if (school === undefined || !SCHOOL_CODE.test(school)) return refuse(res, 400, 'No school is registered with this U-DISE code.');
         const name = `${String(Date.now()).padStart(13, '0')}-${crypto.randomBytes(6).toString('hex')}.${kind}`;

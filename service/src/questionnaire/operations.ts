@@ -3,12 +3,11 @@
  * a section list, a section save, the score and the final submission. Parameter names are
  * matched exactly first, then without regard to case.
  */
-import type { Config } from '../config.ts';
-import type { Db } from '../db.ts';
 import { ok, refusal, type Reply, type Row } from '../envelope.ts';
 import type { Query } from '../query.ts';
-import { listCache } from '../reply-cache.ts';
-import { schoolFromQuery, type SchoolRow } from '../schools.ts';
+import type { OperationContext } from '../registry.ts';
+import type { ReplyCache } from '../reply-cache.ts';
+import { lockSchool, schoolFromQuery, type SchoolRow } from '../schools.ts';
 import { clip } from '../text.ts';
 import { parseResponse } from './answers.ts';
 import { CONTACT_SECTION, QUESTION_SECTIONS, type Content, type SectionContent } from './content.ts';
@@ -16,7 +15,7 @@ import { serviceDate } from './dates.ts';
 import { contactRecords, questionRecords } from './records.ts';
 import { CLOSED_SECTIONS, type QuestionnaireRole } from './roles.ts';
 import { percent, sectionScore } from './score.ts';
-import { readAnswers, readSave, savedSections, storeAnswers } from './store.ts';
+import { readAnswers, savedSections, sectionSaves, storeAnswers, type Role } from './store.ts';
 
 /** Parameters of a save that follow `response`, in the order the app sends them. */
 export const SAVE_TRAILING_PARAMS = [
@@ -44,6 +43,8 @@ export interface RoleOperations {
   readonly content: Content;
   /** The role's list of questions of each section. */
   readonly sections: ReadonlyMap<number, SectionContent>;
+  /** The kept lists of this instance. */
+  readonly lists: ReplyCache;
 }
 
 function sectionNumber(query: Query, name: string, allowed: readonly number[]): number | Reply {
@@ -67,60 +68,70 @@ function noContacts(refused: Reply): Reply {
 }
 
 /** The section list (`Q_Section`, `dise_code`, `State`, `District`; the last two are not read). */
-export function list({ role, content, sections }: RoleOperations, db: Db, config: Config, query: Query): Reply {
+export async function list({ role, content, sections, lists }: RoleOperations, { db, schools, config, query }: OperationContext): Promise<Reply> {
   const n = sectionNumber(query, 'Q_Section', [...QUESTION_SECTIONS, CONTACT_SECTION]);
   if (typeof n !== 'number') return n;
-  const found = schoolFromQuery(db, query, 'dise_code');
+  const found = await schoolFromQuery(schools, query, 'dise_code');
   if ('refused' in found) return n === CONTACT_SECTION ? noContacts(found.refused) : found.refused;
   const s = found.school;
   if (n === CONTACT_SECTION) return ok(contactsOf(content, s));
-  const make = () => {
-    const status = { save: readSave(db, role.role, s.schcd, n), timeZone: config.timeZone };
-    const schoolAnswers = readAnswers(db, 'school', s.schcd, n);
-    const own = role.answersBesideSchool ? readAnswers(db, role.role, s.schcd, n) : undefined;
-    return ok(questionRecords(sections.get(n) as SectionContent, schoolAnswers, status, own));
-  };
-  // the list only changes with a save of this section, which drops the kept text
-  const kept = listCache(db).reply(role.role, s.schcd, n, () => JSON.stringify(make().body));
+  // The list shows the school's answers, and the evaluators' list the evaluator's beside them.
+  const shown: Role[] = role.answersBesideSchool ? ['school', role.role] : ['school'];
+  const saves = await sectionSaves(db, shown, s.schcd, n);
+  const version = shown.map((r) => saves.get(r)?.version ?? 0).join('.');
+  const kept = await lists.reply(role.role, s.schcd, n, version, async () => {
+    const status = { save: { savedAt: saves.get(role.role)?.saved_at ?? null }, timeZone: config.timeZone };
+    const schoolAnswers = await readAnswers(db, 'school', s.schcd, n);
+    const own = role.answersBesideSchool ? await readAnswers(db, role.role, s.schcd, n) : undefined;
+    return JSON.stringify(ok(questionRecords(sections.get(n) as SectionContent, schoolAnswers, status, own)).body);
+  });
   return { body: {}, kept };
 }
 
-/** The section save (`DiseCode`, `SectionID`, `response`, then the trailing parameters, kept with it). */
-export function save({ role, sections }: RoleOperations, db: Db, query: Query): Reply {
-  const found = schoolFromQuery(db, query, 'DiseCode');
+/**
+ * The section save (`DiseCode`, `SectionID`, `response`, then the trailing parameters, kept
+ * with it). With the school's row held, so that parallel saves of a section end in one of
+ * them and a final submission meanwhile either comes after the save or refuses it.
+ */
+export async function save({ role, sections }: RoleOperations, { db, schools, query }: OperationContext): Promise<Reply> {
+  const found = await schoolFromQuery(schools, query, 'DiseCode');
   if ('refused' in found) return found.refused;
   const s = found.school;
   const n = sectionNumber(query, 'SectionID', QUESTION_SECTIONS);
   if (typeof n !== 'number') return n;
   const response = query.param('response');
   if (!response.present) return refusal('The save holds no answers (response is missing).');
-  if (CLOSED_SECTIONS.includes(n) && role.final.submittedAt(db, s.schcd)) return refusal(role.closedText);
   const parsed = parseResponse(sections.get(n) as SectionContent, response.raw);
-  if (!parsed.ok) return refusal(parsed.error);
   const params: Record<string, string> = {};
   for (const name of SAVE_TRAILING_PARAMS) {
     const p = query.param(name);
     if (p.present) params[name] = p.value;
   }
-  storeAnswers(db, { role: role.role, schcd: s.schcd, section: n, rows: parsed.rows, params, at: new Date() });
-  return accepted(SAVED_TEXT);
+  return db.transaction().execute(async (tx) => {
+    await lockSchool(tx, s.schcd);
+    if (CLOSED_SECTIONS.includes(n) && (await role.final.submittedAt(tx, s.schcd))) return refusal(role.closedText);
+    if (!parsed.ok) return refusal(parsed.error);
+    await storeAnswers(tx, { role: role.role, schcd: s.schcd, section: n, rows: parsed.rows, params, at: new Date() });
+    return accepted(SAVED_TEXT);
+  });
 }
 
 /** The score (`DISECode`): sections 2 to 6, the overall rating, and the final submission's status. */
-export function score({ role, sections }: RoleOperations, db: Db, config: Config, query: Query): Reply {
-  const found = schoolFromQuery(db, query, 'DISECode');
+export async function score({ role, sections }: RoleOperations, { db, schools, config, query }: OperationContext): Promise<Reply> {
+  const found = await schoolFromQuery(schools, query, 'DISECode');
   if ('refused' in found) return found.refused;
   const s = found.school;
-  const scores = [...sections.values()]
-    .filter((section) => section.scored)
-    .map((section) => ({ section, score: sectionScore(section, readAnswers(db, role.role, s.schcd, section.section)) }));
+  const scored = [...sections.values()].filter((section) => section.scored);
+  const scores = await Promise.all(
+    scored.map(async (section) => ({ section, score: sectionScore(section, await readAnswers(db, role.role, s.schcd, section.section)) })),
+  );
   const rows: Row[] = scores.map(({ section, score: sc }, index) => ({
     ...(index === 0 ? { result_code: 'S', result_data: 'success' } : {}),
     ...role.scoreRow(section, sc),
   }));
   const got = scores.reduce((sum, x) => sum + x.score.got, 0);
   const max = scores.reduce((sum, x) => sum + x.score.max, 0);
-  const submittedAt = role.final.submittedAt(db, s.schcd);
+  const submittedAt = await role.final.submittedAt(db, s.schcd);
   return ok(rows, {
     data1: [role.overallRow(got, max, percent(got, max))],
     data2: [{ finalsubmition: submittedAt ? '1' : '0', finalsub_date: submittedAt ? serviceDate(new Date(submittedAt), config.timeZone) : '' }],
@@ -131,17 +142,20 @@ export function score({ role, sections }: RoleOperations, db: Db, config: Config
  * The final submission (`DISECode` and what the role's submission carries): refused until
  * the role has saved sections 1 to 6 on the service; from then on those are closed.
  */
-export function submitFinal({ role, content }: RoleOperations, db: Db, query: Query): Reply {
-  const found = schoolFromQuery(db, query, 'DISECode');
+export async function submitFinal({ role, content }: RoleOperations, { db, schools, query }: OperationContext): Promise<Reply> {
+  const found = await schoolFromQuery(schools, query, 'DISECode');
   if ('refused' in found) return found.refused;
   const s = found.school;
   const read = role.final.read(query);
   if ('refused' in read) return read.refused;
-  const saved = savedSections(db, role.role, s.schcd);
-  const missing = CLOSED_SECTIONS.filter((n) => !saved.has(n)).map((n) => content.sections.get(n)?.name ?? String(n));
-  if (missing.length > 0) {
-    return refusal(`Please complete ${missing.join(',')} ${missing.length === 1 ? 'Section' : 'Sections'} before the final submission.`);
-  }
-  role.final.record(db, s.schcd, read.details, new Date());
-  return accepted(FINAL_TEXT);
+  return db.transaction().execute(async (tx) => {
+    await lockSchool(tx, s.schcd);
+    const saved = await savedSections(tx, role.role, s.schcd);
+    const missing = CLOSED_SECTIONS.filter((n) => !saved.has(n)).map((n) => content.sections.get(n)?.name ?? String(n));
+    if (missing.length > 0) {
+      return refusal(`Please complete ${missing.join(',')} ${missing.length === 1 ? 'Section' : 'Sections'} before the final submission.`);
+    }
+    await role.final.record(tx, s.schcd, read.details, new Date());
+    return accepted(FINAL_TEXT);
+  });
 }

@@ -56,8 +56,8 @@ export interface FinalSubmission {
   /** What the request carries beside the school, or the refusal of what it carries. */
   read(query: Query): { readonly details: FinalDetails } | { readonly refused: Reply };
   /** When the role's (first) final submission of the school was made (ISO time), or null. */
-  submittedAt(db: Db, schcd: string): string | null;
-  record(db: Db, schcd: string, details: FinalDetails, at: Date): void;
+  submittedAt(db: Db, schcd: string): Promise<string | null>;
+  record(db: Db, schcd: string, details: FinalDetails, at: Date): Promise<void>;
 }
 
 const rating = (percentage: number): Row => ({
@@ -107,7 +107,7 @@ const evaluatorFinal: FinalSubmission = {
     if (feedback.length > MAX_FEEDBACK_LENGTH) return refused(`The comments may have at most ${MAX_FEEDBACK_LENGTH} characters.`);
     return { details: { phone, feedback } };
   },
-  submittedAt: (db, schcd) => firstEvaluatorSubmission(db, schcd)?.submitted_at ?? null,
+  submittedAt: async (db, schcd) => (await firstEvaluatorSubmission(db, schcd))?.submitted_at ?? null,
   record: (db, schcd, details, at) => recordEvaluatorSubmission(db, schcd, details['phone'], details['feedback'], at),
 };
 

@@ -3,9 +3,9 @@
  * of each section, the saves (when, and the save's other parameters), and the final
  * submissions of both roles (the evaluators' with the phone number and comments).
  */
-import type { Db, Migration } from '../db.ts';
-import { listCache } from '../reply-cache.ts';
-import { SectionAnswers, type AnswerRow, type SaveState } from './answers.ts';
+import { CompiledQuery } from 'kysely';
+import { isPostgres, type Db, type Migration } from '../db.ts';
+import { SectionAnswers, type AnswerRow } from './answers.ts';
 
 /** Who answers: the school itself, or the block evaluators who verify it. */
 export type Role = 'school' | 'evaluator';
@@ -50,27 +50,47 @@ export const QUESTIONNAIRE_MIGRATIONS: Migration[] = [
       CREATE INDEX evaluator_final_submissions_school ON evaluator_final_submissions (schcd, id);
     `,
   },
+  {
+    // Counts each role's saves of a section, so that a kept list can tell it is still current.
+    id: 'questionnaire-002',
+    sql: `ALTER TABLE questionnaire_saves ADD COLUMN version INTEGER NOT NULL DEFAULT 0`,
+  },
 ];
 
-export function readAnswers(db: Db, role: Role, schcd: string, section: number): SectionAnswers {
-  const rows = db
-    .prepare('SELECT q_id, option_id, value FROM questionnaire_answers WHERE role = ? AND schcd = ? AND section = ?')
-    .all(role, schcd, section) as AnswerRow[];
+export async function readAnswers(db: Db, role: Role, schcd: string, section: number): Promise<SectionAnswers> {
+  const rows = await db
+    .selectFrom('questionnaire_answers')
+    .select(['q_id', 'option_id', 'value'])
+    .where('role', '=', role)
+    .where('schcd', '=', schcd)
+    .where('section', '=', section)
+    .execute();
   return new SectionAnswers(rows);
 }
 
-export function readSave(db: Db, role: Role, schcd: string, section: number): SaveState {
-  const at = db
-    .prepare('SELECT saved_at FROM questionnaire_saves WHERE role = ? AND schcd = ? AND section = ?')
-    .pluck()
-    .get(role, schcd, section) as string | undefined;
-  return { savedAt: at ?? null };
+export interface SectionSave {
+  /** When the section was last saved (ISO time). */
+  readonly saved_at: string;
+  /** How many times it was saved: what a kept list was made from. */
+  readonly version: number;
+}
+
+/** The last save of the section by each of `roles` that saved it (one read, by the table's key). */
+export async function sectionSaves(db: Db, roles: readonly Role[], schcd: string, section: number): Promise<Map<Role, SectionSave>> {
+  const rows = await db
+    .selectFrom('questionnaire_saves')
+    .select(['role', 'saved_at', 'version'])
+    .where('role', 'in', roles)
+    .where('schcd', '=', schcd)
+    .where('section', '=', section)
+    .execute();
+  return new Map(rows.map((row) => [row.role, { saved_at: row.saved_at, version: Number(row.version) }]));
 }
 
 /** Sections saved by `role` for the school. */
-export function savedSections(db: Db, role: Role, schcd: string): Set<number> {
-  const rows = db.prepare('SELECT section FROM questionnaire_saves WHERE role = ? AND schcd = ?').pluck().all(role, schcd) as number[];
-  return new Set(rows);
+export async function savedSections(db: Db, role: Role, schcd: string): Promise<Set<number>> {
+  const rows = await db.selectFrom('questionnaire_saves').select('section').where('role', '=', role).where('schcd', '=', schcd).execute();
+  return new Set(rows.map((row) => Number(row.section)));
 }
 
 export interface StoredSave {
@@ -82,31 +102,61 @@ export interface StoredSave {
   readonly at: Date;
 }
 
+const insertTexts = new Map<string, string>();
+
 /**
- * Replaces the section's answers with `rows` and records the save, in one transaction:
- * either all of it is stored or nothing. The section's kept lists are dropped.
+ * The statement that inserts `count` answer rows, its values in the order role, schcd,
+ * section, q_id, option_id, value per row. Made by the query builder once per engine and
+ * count: building a save's hundred-value insert anew cost more than running it.
  */
-export function storeAnswers(db: Db, save: StoredSave): void {
-  const remove = db.prepare('DELETE FROM questionnaire_answers WHERE role = ? AND schcd = ? AND section = ?');
-  const insert = db.prepare('INSERT INTO questionnaire_answers (role, schcd, section, q_id, option_id, value) VALUES (?, ?, ?, ?, ?, ?)');
-  const record = db.prepare(`INSERT INTO questionnaire_saves (role, schcd, section, saved_at, params) VALUES (?, ?, ?, ?, ?)
-    ON CONFLICT (role, schcd, section) DO UPDATE SET saved_at = excluded.saved_at, params = excluded.params`);
-  db.transaction(() => {
-    remove.run(save.role, save.schcd, save.section);
-    for (const row of save.rows) insert.run(save.role, save.schcd, save.section, row.q_id, row.option_id, row.value);
-    record.run(save.role, save.schcd, save.section, save.at.toISOString(), JSON.stringify(save.params));
-  })();
-  listCache(db).drop(save.schcd, save.section);
+function insertAnswersSql(db: Db, count: number): string {
+  const key = `${isPostgres(db) ? 'postgres' : 'sqlite'}:${count}`;
+  let text = insertTexts.get(key);
+  if (text === undefined) {
+    const row = { role: 'school' as const, schcd: '', section: 0, q_id: '', option_id: '', value: '' };
+    text = db.insertInto('questionnaire_answers').values(Array.from({ length: count }, () => row)).compile().sql;
+    insertTexts.set(key, text);
+  }
+  return text;
+}
+
+/**
+ * Replaces the section's answers with `rows` and records the save (its version counted
+ * up), within the caller's transaction: either all of it is stored or nothing.
+ */
+export async function storeAnswers(tx: Db, save: StoredSave): Promise<void> {
+  const key = { role: save.role, schcd: save.schcd, section: save.section };
+  await tx.deleteFrom('questionnaire_answers').where('role', '=', key.role).where('schcd', '=', key.schcd).where('section', '=', key.section).execute();
+  if (save.rows.length > 0) {
+    const values = save.rows.flatMap((row) => [key.role, key.schcd, key.section, row.q_id, row.option_id, row.value]);
+    await tx.executeQuery(CompiledQuery.raw(insertAnswersSql(tx, save.rows.length), values));
+  }
+  await tx
+    .insertInto('questionnaire_saves')
+    .values({ ...key, saved_at: save.at.toISOString(), params: JSON.stringify(save.params), version: 1 })
+    .onConflict((oc) =>
+      oc.columns(['role', 'schcd', 'section']).doUpdateSet((eb) => ({
+        saved_at: eb.ref('excluded.saved_at'),
+        params: eb.ref('excluded.params'),
+        version: eb('questionnaire_saves.version', '+', 1),
+      })),
+    )
+    .execute();
 }
 
 /** When the school made its final submission (ISO time), or null. */
-export function schoolSubmittedAt(db: Db, schcd: string): string | null {
-  return (db.prepare('SELECT submitted_at FROM questionnaire_final_submissions WHERE schcd = ?').pluck().get(schcd) as string | undefined) ?? null;
+export async function schoolSubmittedAt(db: Db, schcd: string): Promise<string | null> {
+  const row = await db.selectFrom('questionnaire_final_submissions').select('submitted_at').where('schcd', '=', schcd).executeTakeFirst();
+  return row?.submitted_at ?? null;
 }
 
 /** The school's final submission; a second one keeps the first one's date. */
-export function recordSchoolSubmission(db: Db, schcd: string, at: Date): void {
-  db.prepare('INSERT OR IGNORE INTO questionnaire_final_submissions (schcd, submitted_at) VALUES (?, ?)').run(schcd, at.toISOString());
+export async function recordSchoolSubmission(db: Db, schcd: string, at: Date): Promise<void> {
+  await db
+    .insertInto('questionnaire_final_submissions')
+    .values({ schcd, submitted_at: at.toISOString() })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
 }
 
 export interface EvaluatorFinalSubmission {
@@ -115,26 +165,21 @@ export interface EvaluatorFinalSubmission {
   readonly submitted_at: string;
 }
 
+function evaluatorSubmissions(db: Db, schcd: string) {
+  return db.selectFrom('evaluator_final_submissions').select(['phone', 'feedback', 'submitted_at']).where('schcd', '=', schcd).limit(1);
+}
+
 /** The first evaluators' final submission of the school: from then on their sections 1 to 6 are closed. */
-export function firstEvaluatorSubmission(db: Db, schcd: string): EvaluatorFinalSubmission | undefined {
-  return db
-    .prepare('SELECT phone, feedback, submitted_at FROM evaluator_final_submissions WHERE schcd = ? ORDER BY id LIMIT 1')
-    .get(schcd) as EvaluatorFinalSubmission | undefined;
+export async function firstEvaluatorSubmission(db: Db, schcd: string): Promise<EvaluatorFinalSubmission | undefined> {
+  return evaluatorSubmissions(db, schcd).orderBy('id').executeTakeFirst();
 }
 
 /** The latest one: its phone number and comments prefill the next visit of the final page. */
-export function lastEvaluatorSubmission(db: Db, schcd: string): EvaluatorFinalSubmission | undefined {
-  return db
-    .prepare('SELECT phone, feedback, submitted_at FROM evaluator_final_submissions WHERE schcd = ? ORDER BY id DESC LIMIT 1')
-    .get(schcd) as EvaluatorFinalSubmission | undefined;
+export async function lastEvaluatorSubmission(db: Db, schcd: string): Promise<EvaluatorFinalSubmission | undefined> {
+  return evaluatorSubmissions(db, schcd).orderBy('id', 'desc').executeTakeFirst();
 }
 
 /** Every evaluators' final submission is kept, with its phone number and comments. */
-export function recordEvaluatorSubmission(db: Db, schcd: string, phone: string, feedback: string, at: Date): void {
-  db.prepare('INSERT INTO evaluator_final_submissions (schcd, phone, feedback, submitted_at) VALUES (?, ?, ?, ?)').run(
-    schcd,
-    phone,
-    feedback,
-    at.toISOString(),
-  );
+export async function recordEvaluatorSubmission(db: Db, schcd: string, phone: string, feedback: string, at: Date): Promise<void> {
+  await db.insertInto('evaluator_final_submissions').values({ schcd, phone, feedback, submitted_at: at.toISOString() }).execute();
 }

@@ -23,19 +23,19 @@ export function programmes({ query }: OperationContext): Reply {
 }
 
 /** The teacher (`Category` the school code, `Summary` the mobile number) and the programme. */
-function teacherAndProgramme({ db, query }: OperationContext) {
-  const teacher = findTeacher(db, query.get('Category'), query.get('Summary'));
+async function teacherAndProgramme({ db, query }: OperationContext) {
+  const teacher = await findTeacher(db, query.get('Category'), query.get('Summary'));
   const programme = findProgramme(query.get('LessionId'));
   return { teacher, programme };
 }
 
 /** "Get_COVID_Units_Wex": a programme's units with the teacher's read marks. */
-export function units(ctx: OperationContext): Reply {
-  const { teacher, programme } = teacherAndProgramme(ctx);
+export async function units(ctx: OperationContext): Promise<Reply> {
+  const { teacher, programme } = await teacherAndProgramme(ctx);
   if (!teacher) return refused(LESSON_TEXTS.noTeacher);
   if (!programme) return refused(LESSON_TEXTS.noProgramme);
   const language = languageOf(ctx.query.get('Language'));
-  const read = unitsRead(ctx.db, teacher.id, programme.id);
+  const read = await unitsRead(ctx.db, teacher.id, programme.id);
   return accepted(
     programme.units.map((u) => ({
       lessionid: u.id,
@@ -47,13 +47,13 @@ export function units(ctx: OperationContext): Reply {
 }
 
 /** "Insert_UnitRead_Wex". */
-export function readMark(ctx: OperationContext): Reply {
-  const { teacher, programme } = teacherAndProgramme(ctx);
+export async function readMark(ctx: OperationContext): Promise<Reply> {
+  const { teacher, programme } = await teacherAndProgramme(ctx);
   if (!teacher) return refused(LESSON_TEXTS.noTeacher);
   if (!programme) return refused(LESSON_TEXTS.noProgramme);
   const unitNo = ctx.query.get('LessionName');
   if (!programme.units.some((u) => u.unitNo === unitNo)) return refused(LESSON_TEXTS.noUnit);
-  markUnitRead(ctx.db, teacher.id, programme.id, unitNo);
+  await markUnitRead(ctx.db, teacher.id, programme.id, unitNo);
   return accepted([{ output: 'Unit marked as read.' }]);
 }
 
