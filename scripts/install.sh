@@ -10,6 +10,8 @@ need_apt=()
 # A Gujarati font: the service typesets the Gujarati documents with it, and the
 # browser tests' screenshots draw Gujarati with it.
 [ -e /usr/share/fonts/truetype/lohit-gujarati ] || need_apt+=(fonts-lohit-gujr)
+# PostgreSQL: the service's tests and its load benchmark also run on a throw-away server.
+ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1 || command -v initdb >/dev/null 2>&1 || need_apt+=(postgresql)
 if [ "${1:-}" = "--with-browser" ]; then
   command -v chromium >/dev/null 2>&1 || [ -x /usr/bin/chromium ] || need_apt+=(chromium)
   # pdftotext and pdftoppm: the tests read and draw the service's documents with them.

@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { startPostgres } from './postgres.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const reports = path.join(root, 'reports');
@@ -49,8 +50,30 @@ const core = run('plain modules (vitest)', 'npx', ['vitest', 'run', '--config', 
 record('plain modules', core, vitestCounts(coreReport));
 
 const serviceReport = path.join(reports, 'service.json');
-const service = run('reference service (vitest)', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${serviceReport}`], { cwd: path.join(root, 'service') });
-record('reference service', service, vitestCounts(serviceReport));
+const service = run('reference service on SQLite (vitest)', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${serviceReport}`], { cwd: path.join(root, 'service') });
+record('service, SQLite', service, vitestCounts(serviceReport));
+
+// The same suite on a throw-away PostgreSQL server (a schema of its own for each service a test starts).
+const postgresReport = path.join(reports, 'service-postgres.json');
+let postgres;
+try {
+  postgres = await startPostgres({ durable: false });
+} catch (error) {
+  console.log(`\n=== reference service on PostgreSQL: the server could not start: ${error instanceof Error ? error.message : error}`);
+}
+if (postgres) {
+  try {
+    const onPostgres = run('reference service on PostgreSQL (vitest)', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${postgresReport}`], {
+      cwd: path.join(root, 'service'),
+      env: { VELMORA_TEST_DATABASE_URL: postgres.url },
+    });
+    record('service, PostgreSQL', onPostgres, vitestCounts(postgresReport));
+  } finally {
+    await postgres.stop();
+  }
+} else {
+  record('service, PostgreSQL', false, undefined);
+}
 
 const componentReport = path.join(reports, 'components.json');
 const components = run('components (ng test)', 'npx', ['ng', 'test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=${componentReport}`]);

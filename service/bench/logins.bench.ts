@@ -17,8 +17,8 @@ const CODE_LENGTH = 50_000;
 const BURST = 12;
 
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-login-bench-'));
-const config = loadConfig({ dbPath: path.join(folder, 'bench.sqlite'), appDir: '', logRequests: false });
-const service = createService(config, () => undefined);
+const config = loadConfig({ database: { url: '', sqlitePath: path.join(folder, 'bench.sqlite'), poolSize: 1 }, appDir: '', logRequests: false });
+const service = await createService(config, () => undefined);
 const server = await new Promise<http.Server>((resolve) => {
   const s = listen(service, config, Number(process.env['LOGIN_BENCH_PORT'] ?? 0), '127.0.0.1', () => resolve(s));
 });
@@ -58,8 +58,8 @@ console.log(
     `median ${median(owner).toFixed(0)} ms, max ${Math.max(...owner).toFixed(0)} ms (${RUNS} runs; no try waits for another)`,
 );
 
-const countRows = () => service.db.prepare(`SELECT COUNT(*) FROM ${LIMITER_TABLE}`).pluck().get() as number;
-const rowsBefore = countRows();
+const countRows = async () => Number((await service.db.selectFrom(LIMITER_TABLE).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+const rowsBefore = await countRows();
 const heapBefore = heapMb();
 const rssBefore = process.memoryUsage().rss / 1e6;
 const started = performance.now();
@@ -68,7 +68,7 @@ for (let i = 0; i < UNIQUE_CODES; i += 4) {
 }
 const seconds = (performance.now() - started) / 1000;
 const heapAfter = heapMb();
-const rows = countRows() - rowsBefore;
+const rows = (await countRows()) - rowsBefore;
 console.log(
   `login slowdown: ${UNIQUE_CODES} failed logins with unique 50 kB codes in ${seconds.toFixed(1)} s: ` +
     `heap ${heapAfter - heapBefore >= 0 ? '+' : ''}${(heapAfter - heapBefore).toFixed(1)} MB${gc ? '' : ' (without --expose-gc)'}, ` +
@@ -76,5 +76,5 @@ console.log(
 );
 
 server.close();
-service.db.close();
+await service.database.close();
 fs.rmSync(folder, { recursive: true, force: true });

@@ -7,7 +7,7 @@
 import type { Request, Response } from 'express';
 import type { Db } from './db.ts';
 import { refusalEverywhere } from './envelope.ts';
-import { findSchool, type EvaluatorRow, type SchoolRow } from './schools.ts';
+import { findEvaluator, type SchoolLookup, type SchoolRow } from './schools.ts';
 import { presentedTokens, SESSION_HEADER, type Role, type SessionStore, type Subject } from './sessions.ts';
 
 export const PUBLIC = Object.freeze({ public: true as const });
@@ -51,6 +51,8 @@ export const ACCESS_TEXTS = {
 export interface AccessServices {
   readonly db: Db;
   readonly sessions: SessionStore;
+  /** The request's school look-ups, shared with its handler. */
+  readonly schools: SchoolLookup;
 }
 
 const ALLOWED: Verdict = { ok: true };
@@ -73,49 +75,46 @@ function rulesFor(access: Access, read: Reader): Access | Verdict {
 }
 
 /** Every value of `name` is `expected`; a parameter that is absent names nothing that is the subject's. */
-function allAre(read: Reader, name: string | undefined, expected: (value: string) => boolean): boolean {
+async function allAre(read: Reader, name: string | undefined, expected: (value: string) => boolean | Promise<boolean>): Promise<boolean> {
   if (name === undefined) return true;
   const values = read(name);
-  return values.length > 0 && values.every(expected);
-}
-
-interface HeldTeacher {
-  readonly disecode: string;
-  readonly mobile: string;
+  if (values.length === 0) return false;
+  for (const value of values) if (!(await expected(value))) return false;
+  return true;
 }
 
 /**
  * Whether one session's subject owns what the request names: undefined when the subject's
  * record is gone (the session no longer counts), else true or false.
  */
-function owns(db: Db, rules: RoleRules, subject: Subject, read: Reader): boolean | undefined {
+async function owns({ db, schools }: AccessServices, rules: RoleRules, subject: Subject, read: Reader): Promise<boolean | undefined> {
   switch (subject.role) {
     case 'school': {
       const rule = rules.school;
-      const school = findSchool(db, subject.id);
+      const school = await schools.find(subject.id);
       if (!school) return undefined;
       return rule !== undefined && allAre(read, rule.code, (code) => code === school.schcd);
     }
     case 'evaluator': {
       const rule = rules.evaluator;
-      const evaluator = db.prepare('SELECT * FROM evaluators WHERE mobile = ?').get(subject.id) as EvaluatorRow | undefined;
+      const evaluator = await findEvaluator(db, subject.id);
       if (!evaluator) return undefined;
       const inBlock = (s: SchoolRow | undefined) => s !== undefined && s.circle === evaluator.circle && s.distcd === evaluator.district;
       return (
         rule !== undefined &&
-        allAre(read, rule.block, (circle) => circle === evaluator.circle) &&
-        allAre(read, rule.district, (district) => district === evaluator.district) &&
-        allAre(read, rule.code, (code) => inBlock(findSchool(db, code)))
+        (await allAre(read, rule.block, (circle) => circle === evaluator.circle)) &&
+        (await allAre(read, rule.district, (district) => district === evaluator.district)) &&
+        (await allAre(read, rule.code, async (code) => inBlock(await schools.find(code))))
       );
     }
     case 'teacher': {
       const rule = rules.teacher;
-      const teacher = db.prepare('SELECT disecode, mobile FROM teachers WHERE id = ?').get(Number(subject.id)) as HeldTeacher | undefined;
+      const teacher = await db.selectFrom('teachers').select(['disecode', 'mobile']).where('id', '=', Number(subject.id)).executeTakeFirst();
       if (!teacher) return undefined;
       return (
         rule !== undefined &&
-        allAre(read, rule.mobile, (mobile) => mobile === teacher.mobile) &&
-        allAre(read, rule.school, (code) => code === teacher.disecode)
+        (await allAre(read, rule.mobile, (mobile) => mobile === teacher.mobile)) &&
+        (await allAre(read, rule.school, (code) => code === teacher.disecode))
       );
     }
   }
@@ -139,7 +138,7 @@ export async function checkAccess(access: Access, read: Reader, tokens: readonly
   const subjects = tokens.length === 0 ? [] : (await services.sessions.find(tokens, now)).filter((s) => roles.includes(s.role));
   let refusedAs: Role | undefined;
   for (const subject of subjects) {
-    const verdict = owns(services.db, rules as RoleRules, subject, read);
+    const verdict = await owns(services, rules as RoleRules, subject, read);
     if (verdict === true) return ALLOWED;
     if (verdict === false) refusedAs ??= subject.role;
   }

@@ -11,41 +11,56 @@ import express, { type Express, type NextFunction, type Request, type Response }
 import Negotiator from 'negotiator';
 import { checkAccess, readerOf, refuseAccess, tokensOf } from './access.ts';
 import type { Config } from './config.ts';
-import { migrate, openDb, type Db } from './db.ts';
+import { migrate, openDatabase, type Database, type Db } from './db.ts';
 import { refusal } from './envelope.ts';
 import { DbLoginLimiter, LIMITER_MIGRATIONS, type LoginLimiter } from './login-limiter.ts';
-import type { KeptReply } from './reply-cache.ts';
+import { ReplyCache, type KeptReply } from './reply-cache.ts';
 import { OUTBOX_MIGRATIONS } from './outbox.ts';
-import { AREAS } from './ops/index.ts';
+import { AREAS } from './areas.ts';
 import { BadQueryError, Query, rawQueryOf } from './query.ts';
 import { serveApp } from './app-files.ts';
 import { Registry, redactQuery } from './registry.ts';
-import { SCHOOL_MIGRATIONS, seedSchools } from './schools.ts';
+import { SchoolLookup, SCHOOL_MIGRATIONS, seedSchools } from './schools.ts';
+import { clip } from './text.ts';
 import { DbSessionStore, SESSION_HEADER, SESSION_MIGRATIONS, type SessionStore } from './sessions.ts';
 
 export interface Service {
   readonly app: Express;
+  readonly database: Database;
   readonly db: Db;
   readonly registry: Registry;
   readonly sessions: SessionStore;
   readonly limiter: LoginLimiter;
+  /** The kept section lists of this instance. */
+  readonly lists: ReplyCache;
 }
 
 export type Logger = (line: string) => void;
 
-export function openServiceDb(config: Config): Db {
-  const db = openDb(config.dbPath);
-  migrate(db, [...SCHOOL_MIGRATIONS, ...OUTBOX_MIGRATIONS, ...SESSION_MIGRATIONS, ...LIMITER_MIGRATIONS, ...AREAS.flatMap((area) => area.migrations)]);
-  seedSchools(db, config);
-  for (const area of AREAS) area.seed?.(db, config);
-  return db;
+export const MIGRATIONS = [...SCHOOL_MIGRATIONS, ...OUTBOX_MIGRATIONS, ...SESSION_MIGRATIONS, ...LIMITER_MIGRATIONS, ...AREAS.flatMap((area) => area.migrations)];
+
+/** Opens the database of the settings, creates or migrates its schema and loads the demo data. */
+export async function openServiceDatabase(config: Config): Promise<Database> {
+  const database = await openDatabase(config.database);
+  try {
+    await migrate(database, MIGRATIONS);
+    await seedSchools(database.db, config);
+    for (const area of AREAS) await area.seed?.(database.db, config);
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+  return database;
 }
 
-export function createService(config: Config, log: Logger = (line) => console.log(line), db = openServiceDb(config)): Service {
+export async function createService(config: Config, log: Logger = (line) => console.log(line), database?: Database): Promise<Service> {
+  database ??= await openServiceDatabase(config);
+  const { db } = database;
   const registry = new Registry();
   const sessions = new DbSessionStore(db, config.sessionDays * 86_400_000);
-  const limiter = new DbLoginLimiter(db, config.loginSlowdown);
-  const services = { db, config, sessions };
+  const limiter = new DbLoginLimiter(database, config.loginSlowdown);
+  const lists = new ReplyCache(config.listCache);
+  const services = { db, config, sessions, lists };
   for (const area of AREAS) area.register(registry, services);
 
   const app = express();
@@ -73,7 +88,7 @@ export function createService(config: Config, log: Logger = (line) => console.lo
     }
     const operation = registry.find(String(req.params['operation']));
     if (!operation) {
-      send(404, refusal(`Unknown operation "${String(req.params['operation']).slice(0, 80)}".`).body);
+      send(404, refusal(`Unknown operation "${clip(String(req.params['operation']), 80)}".`).body);
       return;
     }
     let query: Query;
@@ -90,12 +105,13 @@ export function createService(config: Config, log: Logger = (line) => console.lo
     if (config.logRequests) log(`${new Date().toISOString()} ${operation.name}?${redactQuery(query, operation.secrets)}`);
     try {
       const tokens = tokensOf(req);
-      const verdict = await checkAccess(operation.access, readerOf(query.pairs.map((p, i) => [p.name, query.at(i)])), tokens, services);
+      const schools = new SchoolLookup(db);
+      const verdict = await checkAccess(operation.access, readerOf(query.pairs.map((p, i) => [p.name, query.at(i)])), tokens, { db, sessions, schools });
       if (!verdict.ok) {
         refuseAccess(res, verdict);
         return;
       }
-      const reply = await operation.handler({ query, db, config, client: req.ip ?? '', limiter });
+      const reply = await operation.handler({ query, db, schools, config, client: req.ip ?? '', limiter });
       for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
       const status = reply.status ?? 200;
       if (reply.kept) {
@@ -132,7 +148,7 @@ export function createService(config: Config, log: Logger = (line) => console.lo
     res.status(500).json(refusal('The service could not answer this request. Please try again later.').body);
   });
 
-  return { app, db, registry, sessions, limiter };
+  return { app, database, db, registry, sessions, limiter, lists };
 }
 
 /** The raw reply to a request Node refused before Express saw it: still the envelope. */

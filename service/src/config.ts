@@ -5,6 +5,7 @@
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { DatabaseSettings } from './db.ts';
 import { DEFAULT_SLOWDOWN, type SlowdownSettings } from './login-limiter.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -13,7 +14,8 @@ export const SERVICE_ROOT = path.resolve(here, '..');
 export interface Config {
   readonly host: string;
   readonly port: number;
-  readonly dbPath: string;
+  /** The database: PostgreSQL at `url` when set, else SQLite at `sqlitePath`. */
+  readonly database: DatabaseSettings;
   /** Folder of the built app served at "/" (empty: serve no app). */
   readonly appDir: string;
   /** Folder for uploaded photographs. */
@@ -60,7 +62,11 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
   return {
     host: env('VELMORA_HOST', '127.0.0.1'),
     port: Number(env('VELMORA_PORT', '8100')),
-    dbPath: env('VELMORA_DB', path.join(SERVICE_ROOT, 'var', 'velmora.sqlite')),
+    database: {
+      url: env('VELMORA_DATABASE_URL', ''),
+      sqlitePath: env('VELMORA_DB', path.join(SERVICE_ROOT, 'var', 'velmora.sqlite')),
+      poolSize: Number(env('VELMORA_DB_POOL', '10')),
+    },
     appDir: env('VELMORA_APP_DIR', path.resolve(SERVICE_ROOT, '..', 'dist', 'app', 'browser')),
     uploadDir: env('VELMORA_UPLOAD_DIR', path.join(SERVICE_ROOT, 'var', 'uploads')),
     publishedVersion: env('VELMORA_PUBLISHED_VERSION', '1.0.0'),

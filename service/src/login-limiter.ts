@@ -7,8 +7,8 @@
  * waits or queues in the service; the counts live in the database, expire, and are kept
  * only for accounts that exist.
  */
-import { RateLimiterSQLite, type RateLimiterAbstract, type RateLimiterRes } from 'rate-limiter-flexible';
-import type { Db, Migration } from './db.ts';
+import { RateLimiterPostgres, RateLimiterSQLite, type RateLimiterAbstract, type RateLimiterRes } from 'rate-limiter-flexible';
+import type { Database, Migration } from './db.ts';
 
 export interface SlowdownSettings {
   /** Failed tries per account and client before the client must wait. */
@@ -53,7 +53,7 @@ export const LIMITER_MIGRATIONS: Migration[] = [
   {
     id: 'limits-001',
     sql: `
-      CREATE TABLE ${LIMITER_TABLE} (key TEXT PRIMARY KEY, points INTEGER NOT NULL DEFAULT 0, expire INTEGER);
+      CREATE TABLE ${LIMITER_TABLE} (key TEXT PRIMARY KEY, points INTEGER NOT NULL DEFAULT 0, expire BIGINT);
       CREATE INDEX ${LIMITER_TABLE}_expire ON ${LIMITER_TABLE} (expire);
     `,
   },
@@ -66,7 +66,10 @@ function isLimiterRes(value: unknown): value is RateLimiterRes {
   return typeof value === 'object' && value !== null && 'msBeforeNext' in value && !(value instanceof Error);
 }
 
-/** The limiter on the service's SQLite database (rate-limiter-flexible's SQLite store). */
+/**
+ * The limiter on the service's database: rate-limiter-flexible's SQLite store, or its
+ * PostgreSQL store on PostgreSQL, so that every instance counts the same failures.
+ */
 export class DbLoginLimiter implements LoginLimiter {
   /** Failures (and tries being checked) per key. */
   private readonly counts: RateLimiterAbstract;
@@ -75,17 +78,21 @@ export class DbLoginLimiter implements LoginLimiter {
   private lastPurge = 0;
 
   constructor(
-    private readonly db: Db,
+    private readonly database: Database,
     private readonly settings: SlowdownSettings = DEFAULT_SLOWDOWN,
     private readonly purgeEveryMs = PURGE_EVERY_MS,
   ) {
-    const store = { storeClient: db, storeType: 'better-sqlite3', tableName: LIMITER_TABLE, tableCreated: true };
-    this.counts = new RateLimiterSQLite({ ...store, keyPrefix: 'fail', points: Number.MAX_SAFE_INTEGER, duration: settings.forgetSeconds });
-    this.gates = new RateLimiterSQLite({ ...store, keyPrefix: 'gate', points: 1, duration: 1 });
+    const store =
+      database.engine === 'postgres'
+        ? { storeClient: database.pool, storeType: 'pool', tableName: LIMITER_TABLE, tableCreated: true }
+        : { storeClient: database.sqlite, storeType: 'better-sqlite3', tableName: LIMITER_TABLE, tableCreated: true };
+    const Store = database.engine === 'postgres' ? RateLimiterPostgres : RateLimiterSQLite;
+    this.counts = new Store({ ...store, keyPrefix: 'fail', points: Number.MAX_SAFE_INTEGER, duration: settings.forgetSeconds });
+    this.gates = new Store({ ...store, keyPrefix: 'gate', points: 1, duration: 1 });
   }
 
   async begin(kind: string, account: string, client: string): Promise<LoginVerdict> {
-    this.purge();
+    await this.purge();
     const keys = [
       { key: `${kind}:${account}:${client}`, free: this.settings.freeTries, own: true },
       { key: `client:${client}`, free: this.settings.clientFreeTries, own: false },
@@ -116,11 +123,11 @@ export class DbLoginLimiter implements LoginLimiter {
     };
   }
 
-  private purge(): void {
+  private async purge(): Promise<void> {
     const now = Date.now();
     if (now - this.lastPurge < this.purgeEveryMs) return;
     this.lastPurge = now;
-    this.db.prepare(`DELETE FROM ${LIMITER_TABLE} WHERE expire < ?`).run(now);
+    await this.database.db.deleteFrom(LIMITER_TABLE).where('expire', '<', now).execute();
   }
 }
 

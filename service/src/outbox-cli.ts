@@ -1,17 +1,17 @@
 /** Prints the outbox: the messages the service would have sent by SMS. */
 import { loadConfig } from './config.ts';
-import { openDb } from './db.ts';
-import { readOutbox } from './outbox.ts';
+import { openDatabase } from './db.ts';
+import { readOutbox, type OutboxMessage } from './outbox.ts';
 
 const config = loadConfig();
-const db = openDb(config.dbPath);
+const database = await openDatabase(config.database);
 const recipient = process.argv[2];
-let messages: ReturnType<typeof readOutbox>;
+let messages: OutboxMessage[];
 try {
-  messages = readOutbox(db, recipient);
+  messages = await readOutbox(database.db, recipient);
 } catch {
   messages = [];
 }
 if (messages.length === 0) console.log('The outbox is empty.');
 for (const m of messages) console.log(`${m.created_at}  to ${m.recipient}  [${m.purpose}]  ${m.body}`);
-db.close();
+await database.close();

@@ -27,19 +27,14 @@ export interface OutboxMessage {
   readonly body: string;
 }
 
-export function sendToOutbox(db: Db, recipient: string, purpose: string, body: string): void {
-  db.prepare('INSERT INTO outbox (created_at, recipient, purpose, body) VALUES (?, ?, ?, ?)').run(
-    new Date().toISOString(),
-    recipient,
-    purpose,
-    body,
-  );
+export async function sendToOutbox(db: Db, recipient: string, purpose: string, body: string): Promise<void> {
+  await db.insertInto('outbox').values({ created_at: new Date().toISOString(), recipient, purpose, body }).execute();
 }
 
-export function readOutbox(db: Db, recipient?: string): OutboxMessage[] {
-  return (recipient
-    ? db.prepare('SELECT * FROM outbox WHERE recipient = ? ORDER BY id').all(recipient)
-    : db.prepare('SELECT * FROM outbox ORDER BY id').all()) as OutboxMessage[];
+export async function readOutbox(db: Db, recipient?: string): Promise<OutboxMessage[]> {
+  let query = db.selectFrom('outbox').selectAll().orderBy('id');
+  if (recipient !== undefined) query = query.where('recipient', '=', recipient);
+  return query.execute();
 }
 
 /** A random code of `digits` digits. */

@@ -1,11 +1,10 @@
 /**
- * Serialised section lists kept in memory, per list kind, school and section, until a
- * save of that school's section drops them. One cache per database; a limit of 0 turns
- * it off. It only sees saves made by this process: a service that runs several
- * instances on one shared database must turn it off or drop entries on every instance.
+ * Serialised section lists kept in memory per list kind, school and section, and checked
+ * against the version of the saves the database holds before each use, so that several
+ * instances on one database never serve a list another instance's save has changed.
+ * A limit of 0 turns it off.
  */
 import zlib from 'node:zlib';
-import type { Db } from './db.ts';
 
 export type ListKind = 'school' | 'evaluator';
 export type Encoding = 'br' | 'gzip';
@@ -30,36 +29,35 @@ export class KeptReply {
   }
 }
 
+/**
+ * Kept lists by list kind, school and section, each with the version of the saves it was
+ * made from. The caller reads the current version from the database (one read by key)
+ * and a list kept under another version is made again: a save on any instance makes
+ * every instance's kept list of that section stale.
+ */
 export class ReplyCache {
-  private readonly entries = new Map<string, KeptReply>();
+  private readonly entries = new Map<string, { readonly version: string; readonly reply: KeptReply }>();
 
   /** `limit`: the most lists kept (the least recently used go first); 0 keeps none. */
   constructor(readonly limit: number) {}
 
-  /** The reply kept under the key, or the one made of the text `make` gives (kept for next time). */
-  reply(kind: ListKind, schcd: string, section: number, make: () => string): KeptReply {
+  /** The reply kept under the key for `version`, or the one made of the text `make` gives (kept for next time). */
+  async reply(kind: ListKind, schcd: string, section: number, version: string, make: () => Promise<string>): Promise<KeptReply> {
     const key = `${kind}|${schcd}|${section}`;
     const kept = this.entries.get(key);
-    if (kept !== undefined) {
+    if (kept !== undefined && kept.version === version) {
       // most recently used last
       this.entries.delete(key);
       this.entries.set(key, kept);
-      return kept;
+      return kept.reply;
     }
-    const made = new KeptReply(make());
+    const made = new KeptReply(await make());
     if (this.limit > 0) {
-      this.entries.set(key, made);
+      this.entries.delete(key);
+      this.entries.set(key, { version, reply: made });
       if (this.entries.size > this.limit) this.entries.delete(this.entries.keys().next().value as string);
     }
     return made;
-  }
-
-  /**
-   * Drops the lists of a school's section: the school's list and the evaluators' list,
-   * which shows the school's answers beside the evaluator's.
-   */
-  drop(schcd: string, section: number): void {
-    for (const kind of ['school', 'evaluator'] as const) this.entries.delete(`${kind}|${schcd}|${section}`);
   }
 
   clear(): void {
@@ -69,21 +67,4 @@ export class ReplyCache {
   get size(): number {
     return this.entries.size;
   }
-}
-
-const caches = new WeakMap<Db, ReplyCache>();
-
-/** The most lists kept unless the service's settings say otherwise. */
-export const DEFAULT_LIST_CACHE = 2000;
-
-/** Sets up the cache of the lists served from `db` with room for `limit` lists. */
-export function useListCache(db: Db, limit: number): ReplyCache {
-  const cache = new ReplyCache(limit);
-  caches.set(db, cache);
-  return cache;
-}
-
-/** The cache of the lists served from `db`. */
-export function listCache(db: Db): ReplyCache {
-  return caches.get(db) ?? useListCache(db, DEFAULT_LIST_CACHE);
 }

@@ -7,10 +7,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Config } from './config.ts';
 import { SERVICE_ROOT } from './config.ts';
-import type { Db, Migration } from './db.ts';
+import type { Selectable } from 'kysely';
+import { isPostgres, type Db, type Migration } from './db.ts';
 import { refusal, type Reply } from './envelope.ts';
 import { hashPassword } from './passwords.ts';
 import type { Query } from './query.ts';
+import type { EvaluatorTable, SchoolTable } from './schema.ts';
+import { clip } from './text.ts';
 
 export const SCHOOL_MIGRATIONS: Migration[] = [
   {
@@ -60,47 +63,8 @@ export const SCHOOL_MIGRATIONS: Migration[] = [
   },
 ];
 
-export interface SchoolRow {
-  schcd: string;
-  statcd: string;
-  distcd: string;
-  schname: string;
-  lat: string;
-  long: string;
-  resp_name: string;
-  resp_mobile: string;
-  resp_designation: string;
-  phone: string;
-  emailid: string;
-  year: string;
-  finalsubmition: string;
-  final_submitted_at: string | null;
-  state_name: string;
-  dist_name: string;
-  mandalid: string;
-  mandal_name: string;
-  block_name: string;
-  gp_name: string;
-  villageid: string;
-  villagename: string;
-  schoolid: string;
-  blockid: string;
-  circle: string;
-  management: string;
-  transaction_date: string;
-  status: string;
-  phase: string;
-  password_hash: string | null;
-}
-
-export interface EvaluatorRow {
-  mobile: string;
-  district: string;
-  circle: string;
-  blockname: string;
-  name: string;
-  password_hash: string;
-}
+export type SchoolRow = Selectable<SchoolTable>;
+export type EvaluatorRow = Selectable<EvaluatorTable>;
 
 interface SeedFile {
   schools: Array<Omit<SchoolRow, 'password_hash' | 'finalsubmition' | 'final_submitted_at' | 'transaction_date' | 'status' | 'phase'> & { registered: boolean }>;
@@ -112,35 +76,68 @@ export function seedFilePath(): string {
 }
 
 /** Loads the demo schools and evaluators that are not in the database yet. */
-export function seedSchools(db: Db, config: Config): void {
+export async function seedSchools(db: Db, config: Config): Promise<void> {
   const seed = JSON.parse(fs.readFileSync(seedFilePath(), 'utf8')) as SeedFile;
   const schoolHash = hashPassword(config.demo.schoolPassword);
   const evaluatorHash = hashPassword(config.demo.evaluatorPassword);
-  const insertSchool = db.prepare(`INSERT OR IGNORE INTO schools (
-      schcd, statcd, distcd, schname, lat, long, resp_name, resp_mobile, resp_designation, phone, emailid, year,
-      state_name, dist_name, mandalid, mandal_name, block_name, gp_name, villageid, villagename, schoolid, blockid,
-      circle, management, password_hash)
-    VALUES (@schcd, @statcd, @distcd, @schname, @lat, @long, @resp_name, @resp_mobile, @resp_designation, @phone,
-      @emailid, @year, @state_name, @dist_name, @mandalid, @mandal_name, @block_name, @gp_name, @villageid,
-      @villagename, @schoolid, @blockid, @circle, @management, @password_hash)`);
-  const insertEvaluator = db.prepare(`INSERT OR IGNORE INTO evaluators (mobile, district, circle, blockname, name, password_hash)
-    VALUES (@mobile, @district, @circle, @blockname, @name, @password_hash)`);
-  db.transaction(() => {
-    // The demo school of the settings is always registered.
-    const demo = seed.schools.find((s) => s.schcd === config.demo.schoolCode);
-    for (const { registered, ...school } of seed.schools) {
-      insertSchool.run({ ...school, password_hash: registered || school.schcd === demo?.schcd ? schoolHash : null });
-    }
-    for (const evaluator of seed.evaluators) insertEvaluator.run({ ...evaluator, password_hash: evaluatorHash });
-    if (!seed.evaluators.some((e) => e.mobile === config.demo.evaluatorMobile)) {
-      const first = seed.evaluators[0];
-      insertEvaluator.run({ ...first, mobile: config.demo.evaluatorMobile, district: config.demo.evaluatorDistrict, password_hash: evaluatorHash });
-    }
-  })();
+  // The demo school of the settings is always registered.
+  const demo = seed.schools.find((s) => s.schcd === config.demo.schoolCode);
+  const schools = seed.schools.map(({ registered, ...school }) => ({
+    ...school,
+    password_hash: registered || school.schcd === demo?.schcd ? schoolHash : null,
+  }));
+  const evaluator = ({ mobile, district, circle, blockname, name }: SeedFile['evaluators'][number]) => ({
+    mobile,
+    district,
+    circle,
+    blockname,
+    name,
+    password_hash: evaluatorHash,
+  });
+  const evaluators = seed.evaluators.map(evaluator);
+  if (!seed.evaluators.some((e) => e.mobile === config.demo.evaluatorMobile)) {
+    evaluators.push(evaluator({ ...seed.evaluators[0], mobile: config.demo.evaluatorMobile, district: config.demo.evaluatorDistrict }));
+  }
+  await db.transaction().execute(async (tx) => {
+    await tx.insertInto('schools').values(schools).onConflict((oc) => oc.doNothing()).execute();
+    await tx.insertInto('evaluators').values(evaluators).onConflict((oc) => oc.doNothing()).execute();
+  });
 }
 
-export function findSchool(db: Db, code: string): SchoolRow | undefined {
-  return db.prepare('SELECT * FROM schools WHERE schcd = ?').get(code) as SchoolRow | undefined;
+export async function findSchool(db: Db, code: string): Promise<SchoolRow | undefined> {
+  return db.selectFrom('schools').selectAll().where('schcd', '=', code).executeTakeFirst();
+}
+
+export async function findEvaluator(db: Db, mobile: string): Promise<EvaluatorRow | undefined> {
+  return db.selectFrom('evaluators').selectAll().where('mobile', '=', mobile).executeTakeFirst();
+}
+
+/**
+ * The schools one request reads, each looked up once: the session check and the handler
+ * ask for the same school.
+ */
+export class SchoolLookup {
+  private readonly found = new Map<string, Promise<SchoolRow | undefined>>();
+
+  constructor(private readonly db: Db) {}
+
+  find(code: string): Promise<SchoolRow | undefined> {
+    let school = this.found.get(code);
+    if (school === undefined) {
+      school = findSchool(this.db, code);
+      this.found.set(code, school);
+    }
+    return school;
+  }
+}
+
+/**
+ * Inside a transaction, holds the school's row until the transaction ends, so that the
+ * saves and the final submissions of one school take turns across instances (PostgreSQL's
+ * row lock). SQLite's transactions already take turns: each takes the write lock first.
+ */
+export async function lockSchool(tx: Db, schcd: string): Promise<void> {
+  if (isPostgres(tx)) await tx.selectFrom('schools').select('schcd').where('schcd', '=', schcd).forUpdate().execute();
 }
 
 /** The school record as the login and the school choice reply with it (no hash). */
@@ -152,10 +149,9 @@ export function schoolRecord(school: SchoolRow): Record<string, string> {
 export type FoundSchool = { school: SchoolRow } | { refused: Reply };
 
 /** The school named by the parameter `name` of a request, or the refusal to send. */
-export function schoolFromQuery(db: Db, query: Query, name: string): FoundSchool {
+export async function schoolFromQuery(schools: SchoolLookup, query: Query, name: string): Promise<FoundSchool> {
   const code = query.param(name).value.trim();
   if (code === '') return { refused: refusal(`Please send the school's U-DISE code (${name}).`) };
-  const found = findSchool(db, code);
-  const shown = code.length > 20 ? code.slice(0, 20) + '…' : code;
-  return found ? { school: found } : { refused: refusal(`No school is registered with the U-DISE code ${shown}.`) };
+  const found = await schools.find(code);
+  return found ? { school: found } : { refused: refusal(`No school is registered with the U-DISE code ${clip(code)}.`) };
 }

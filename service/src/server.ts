@@ -3,8 +3,8 @@ import { createService, listen } from './app.ts';
 import { loadConfig } from './config.ts';
 
 const config = loadConfig();
-const service = createService(config);
-const { db } = service;
+const service = await createService(config);
+const { database } = service;
 const server = listen(service, config, config.port, config.host, () => {
   const address = `http://${config.host}:${config.port}/`;
   const { demo } = config;
@@ -16,14 +16,17 @@ const server = listen(service, config, config.port, config.host, () => {
   );
   console.log(`  Teacher:         "Teacher's training", school code ${demo.schoolCode}, then enrol with any 10-digit mobile number and a password of your own`);
   console.log('Codes and password resets the service would send by SMS: npm run outbox (in service/)');
-  console.log(`Kept between runs: the database ${config.dbPath} and the photographs in ${config.uploadDir}`);
-  console.log('To start afresh: stop the service, delete both (the database with its -wal and -shm files) and start it again.');
+  if (database.engine === 'postgres') {
+    console.log(`Kept between runs: the PostgreSQL database of VELMORA_DATABASE_URL and the photographs in ${config.uploadDir}`);
+  } else {
+    console.log(`Kept between runs: the database ${config.database.sqlitePath} and the photographs in ${config.uploadDir}`);
+    console.log('To start afresh: stop the service, delete both (the database with its -wal and -shm files) and start it again.');
+  }
 });
 
 function stop(): void {
   server.close(() => {
-    db.close();
-    process.exit(0);
+    void database.close().finally(() => process.exit(0));
   });
   setTimeout(() => process.exit(0), 2000).unref();
 }

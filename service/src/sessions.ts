@@ -80,7 +80,7 @@ export function presentedTokens(header: string | readonly string[] | undefined):
   return [...new Set(tokens.filter((token) => TOKEN.test(token)))].slice(0, MAX_PRESENTED_TOKENS);
 }
 
-/** The session store on the service's SQLite database. */
+/** The session store on the service's database. */
 export class DbSessionStore implements SessionStore {
   constructor(
     private readonly db: Db,
@@ -89,38 +89,61 @@ export class DbSessionStore implements SessionStore {
 
   async issue(subject: Subject, now: Date, replacing: readonly string[]): Promise<IssuedSession> {
     const token = newToken();
+    const hash = tokenHash(token);
     const expires = new Date(now.getTime() + this.lifetimeMs).toISOString();
-    const db = this.db;
-    db.transaction(() => {
-      db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now.toISOString());
-      const replace = db.prepare('DELETE FROM sessions WHERE token_hash = ? AND role = ? AND subject = ?');
-      for (const old of replacing) replace.run(tokenHash(old), subject.role, subject.id);
-      db.prepare('INSERT INTO sessions (token_hash, role, subject, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-        tokenHash(token),
-        subject.role,
-        subject.id,
-        now.toISOString(),
-        expires,
-      );
-      db.prepare(
-        `DELETE FROM sessions WHERE role = ? AND subject = ? AND token_hash NOT IN (
-           SELECT token_hash FROM sessions WHERE role = ? AND subject = ? ORDER BY issued_at DESC, rowid DESC LIMIT ?)`,
-      ).run(subject.role, subject.id, subject.role, subject.id, MAX_SESSIONS_PER_SUBJECT);
-    })();
+    await this.db.transaction().execute(async (tx) => {
+      await tx.deleteFrom('sessions').where('expires_at', '<=', now.toISOString()).execute();
+      if (replacing.length > 0) {
+        await tx
+          .deleteFrom('sessions')
+          .where('token_hash', 'in', replacing.map(tokenHash))
+          .where('role', '=', subject.role)
+          .where('subject', '=', subject.id)
+          .execute();
+      }
+      await tx
+        .insertInto('sessions')
+        .values({ token_hash: hash, role: subject.role, subject: subject.id, issued_at: now.toISOString(), expires_at: expires })
+        .execute();
+      // the newest sessions of the subject stay, this one always among them
+      await tx
+        .deleteFrom('sessions')
+        .where('role', '=', subject.role)
+        .where('subject', '=', subject.id)
+        .where('token_hash', '<>', hash)
+        .where('token_hash', 'not in', (eb) =>
+          eb
+            .selectFrom('sessions')
+            .select('token_hash')
+            .where('role', '=', subject.role)
+            .where('subject', '=', subject.id)
+            .where('token_hash', '<>', hash)
+            .orderBy('issued_at', 'desc')
+            .orderBy('token_hash')
+            .limit(MAX_SESSIONS_PER_SUBJECT - 1),
+        )
+        .execute();
+    });
     return { role: subject.role, token, expires };
   }
 
   async find(tokens: readonly string[], now: Date): Promise<Subject[]> {
-    const read = this.db.prepare('SELECT role, subject FROM sessions WHERE token_hash = ? AND expires_at > ?');
-    const found: Subject[] = [];
-    for (const token of tokens) {
-      const row = read.get(tokenHash(token), now.toISOString()) as { role: Role; subject: string } | undefined;
-      if (row) found.push({ role: row.role, id: row.subject });
-    }
-    return found;
+    if (tokens.length === 0) return [];
+    const rows = await this.db
+      .selectFrom('sessions')
+      .select(['token_hash', 'role', 'subject'])
+      .where('token_hash', 'in', tokens.map(tokenHash))
+      .where('expires_at', '>', now.toISOString())
+      .execute();
+    // in the order the request presented them
+    const byHash = new Map(rows.map((row) => [row.token_hash, row]));
+    return tokens.flatMap((token) => {
+      const row = byHash.get(tokenHash(token));
+      return row ? [{ role: row.role, id: row.subject }] : [];
+    });
   }
 
   async endAll(subject: Subject): Promise<void> {
-    this.db.prepare('DELETE FROM sessions WHERE role = ? AND subject = ?').run(subject.role, subject.id);
+    await this.db.deleteFrom('sessions').where('role', '=', subject.role).where('subject', '=', subject.id).execute();
   }
 }

@@ -11,7 +11,7 @@ const OTP_OP = 'KEZO_School_OTP_Verification_Operations';
 const login = (h: Harness, dise: string, pwd: string) => h.call('KEZO_DISE_login', q({ dise, pwd, State: dise.slice(0, 2), District: "''" }));
 const respondent = (h: Harness, Condition: string, v: Partial<Record<'Dise_Code' | 'Name' | 'MobileNo' | 'OTP' | 'VerifyStatus', string>> = {}) =>
   h.call(OTP_OP, q({ Sno: '', Dise_Code: '', Name: '', MobileNo: '', OTP: '', VerifyStatus: '', Month: '', Year: '', TransDate: '', ...v, Condition }));
-const lastCode = (h: Harness, mobile: string) => /OTP for school \d+ is (\d{6})/.exec(readOutbox(h.service.db, mobile).at(-1)?.body ?? '')?.[1];
+const lastCode = async (h: Harness, mobile: string) => /OTP for school \d+ is (\d{6})/.exec((await readOutbox(h.service.db, mobile)).at(-1)?.body ?? '')?.[1];
 
 /** No reply may carry a stored hash. */
 function expectNoHash(body: unknown): void {
@@ -81,7 +81,7 @@ describe('the account operations', () => {
     expect(second.body.data[0].result).toBe('false');
     expect(second.body.data[0].output).toContain('Forgot password ?');
     expect((await login(h, '24070100104', 'taken over')).body.data[0].result).toBe('false');
-    expect(findSchool(h.service.db, '24070100104')?.password_hash).toMatch(/^scrypt\$/);
+    expect((await findSchool(h.service.db, '24070100104'))?.password_hash).toMatch(/^scrypt\$/);
     expectNoHash(second.body);
   });
 
@@ -99,7 +99,7 @@ describe('the account operations', () => {
     const who = { Dise_Code: '24070100103', Name: 'Ravi', MobileNo: '9825099003', VerifyStatus: '21' };
     expect((await respondent(h, 'Changepassword', { ...who, OTP: 'too early' })).body.data[0].result).toBe('false');
     expect((await respondent(h, 'Insert', who)).body.data[0].result).toBe('true');
-    const code = lastCode(h, '9825099003')!;
+    const code = (await lastCode(h, '9825099003'))!;
     expect(code).toMatch(/^\d{6}$/);
     expect(h.logs.join('\n')).not.toContain(code);
     // Another number of the same school cannot use the code.
@@ -116,7 +116,7 @@ describe('the account operations', () => {
   it('voids a code after the allowed wrong tries', async () => {
     const who = { Dise_Code: '24070100109', MobileNo: '9825010009' };
     expect((await respondent(h, 'Insert', who)).body.data[0].result).toBe('true');
-    const code = lastCode(h, '9825010009')!;
+    const code = (await lastCode(h, '9825010009'))!;
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < h.config.otpMaxTries; i++) {
       expect((await respondent(h, 'Update', { ...who, OTP: wrong })).body.data[0].output).toBe('Invalid OTP');
@@ -127,7 +127,7 @@ describe('the account operations', () => {
   it('sends a registered school\'s code only to its respondent\'s number', async () => {
     const reply = await respondent(h, 'Insert', { Dise_Code: '24070100110', MobileNo: '9000000000' });
     expect(reply.body.data[0].result).toBe('false');
-    expect(readOutbox(h.service.db, '9000000000')).toEqual([]);
+    expect(await readOutbox(h.service.db, '9000000000')).toEqual([]);
   });
 
   it('recovers a school password through the outbox, never in the reply', async () => {
@@ -136,7 +136,7 @@ describe('the account operations', () => {
     expect(refused.body.data[0].output).toMatch(/\S/);
     const reply = await h.call('GetForgotPassword', q({ DiseCode: '24070100111', Email: 'SCHOOL11@example.org', Mobile: '9825010011', Condition: 'ForgotPassword_School' }));
     expect(reply.body.data[0]).toMatchObject({ result: 'True', output: 'A temporary password has been sent to the registered mobile number.' });
-    const message = readOutbox(h.service.db, '9825010011').at(-1)!.body;
+    const message = (await readOutbox(h.service.db, '9825010011')).at(-1)!.body;
     const temporary = /password of school \d+ is (\S+)\./.exec(message)![1];
     expect(JSON.stringify(reply.body)).not.toContain(temporary);
     expect(JSON.stringify(reply.body)).not.toContain(SCHOOL_PASSWORD);
@@ -203,8 +203,8 @@ describe('requests that lack a parameter', () => {
 
   it('changes nothing on such a refusal', async () => {
     await h.call(OTP_OP, q({ ...without(all, 'VerifyStatus'), Condition: 'Insert_Wex' }));
-    expect(findSchool(h.service.db, '24070100105')?.password_hash).toBeNull();
-    expect(readOutbox(h.service.db)).toEqual([]);
+    expect((await findSchool(h.service.db, '24070100105'))?.password_hash).toBeNull();
+    expect(await readOutbox(h.service.db)).toEqual([]);
   });
 });
 
@@ -223,8 +223,8 @@ describe('the number of codes issued for one school', () => {
     }
     const refused = await respondent(h, 'Insert', { ...who, MobileNo: '9825099099' });
     expect(refused.body.data[0]).toMatchObject({ result: 'false', output: 'Too many OTP requests for this school. Please try again in an hour.' });
-    expect(readOutbox(h.service.db, '9825099099')).toEqual([]);
-    expect(readOutbox(h.service.db)).toHaveLength(CODES_PER_HOUR);
+    expect(await readOutbox(h.service.db, '9825099099')).toEqual([]);
+    expect(await readOutbox(h.service.db)).toHaveLength(CODES_PER_HOUR);
     // Another school is not held back.
     expect((await respondent(h, 'Insert', { ...who, Dise_Code: '24070100104', MobileNo: '9825099004' })).body.data[0].result).toBe('true');
   });
@@ -240,7 +240,7 @@ describe('codes that lapse', () => {
   it('refuses a code after its expiry', async () => {
     const who = { Dise_Code: '24070100105', MobileNo: '9825099005' };
     await respondent(h, 'Insert', who);
-    const code = lastCode(h, '9825099005')!;
+    const code = (await lastCode(h, '9825099005'))!;
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect((await respondent(h, 'Update', { ...who, OTP: code })).body.data[0].result).toBe('false');
   });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadContent, type QuestionContent } from '../src/questionnaire/content.ts';
 import { NEVER_ANSWERED } from '../src/questionnaire/dates.ts';
-import { FINAL_TEXT } from '../src/ops/questionnaire.ts';
+import { FINAL_TEXT } from '../src/questionnaire/operations.ts';
 import { hashPassword } from '../src/passwords.ts';
 import { encode, startHarness, type Harness } from './harness.ts';
 
@@ -83,14 +83,14 @@ describe('evaluator operations', () => {
 
   beforeAll(async () => {
     h = await startHarness({ timeZone: 'Asia/Kolkata' });
-    const insert = h.service.db.prepare(
-      'INSERT INTO schools (schcd, statcd, distcd, schname, circle, blockid, resp_name, resp_mobile, year, password_hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    );
-    insert.run(OTHER_BLOCK_SCHOOL, '24', '2408', 'School of Another Block', '240801', '240801', 'Asha Shah', '9825019999', '1990', null);
-    insert.run(NO_RESPONDENT, '24', DISTRICT, 'School Without Respondent', BLOCK, BLOCK, '', '', '', null);
-    h.service.db
-      .prepare("INSERT INTO evaluators (mobile, district, circle, blockname, name, password_hash) VALUES ('9876500099', '2408', '240801', 'Other', 'Other Evaluator', ?)")
-      .run(hashPassword(h.config.demo.evaluatorPassword));
+    await h.service.db
+      .insertInto('schools')
+      .values([
+        { schcd: OTHER_BLOCK_SCHOOL, statcd: '24', distcd: '2408', schname: 'School of Another Block', circle: '240801', blockid: '240801', resp_name: 'Asha Shah', resp_mobile: '9825019999', year: '1990', password_hash: null },
+        { schcd: NO_RESPONDENT, statcd: '24', distcd: DISTRICT, schname: 'School Without Respondent', circle: BLOCK, blockid: BLOCK, resp_name: '', resp_mobile: '', year: '', password_hash: null },
+      ])
+      .execute();
+    await h.sql`INSERT INTO evaluators (mobile, district, circle, blockname, name, password_hash) VALUES ('9876500099', '2408', '240801', 'Other', 'Other Evaluator', ${hashPassword(h.config.demo.evaluatorPassword)})`;
   });
   afterAll(() => h.close());
 
@@ -99,7 +99,7 @@ describe('evaluator operations', () => {
       const reply = await h.callSignedIn('CRP_BRP_Mobile_Disecode', choiceQuery(CHOSEN));
       expect(reply.status).toBe(200);
       const record = first(reply);
-      const school = h.service.db.prepare('SELECT * FROM schools WHERE schcd = ?').get(CHOSEN) as any;
+      const [school] = await h.sql`SELECT * FROM schools WHERE schcd = ${CHOSEN}`;
       expect(record).toMatchObject({
         result: 'true',
         dise_code: CHOSEN,

@@ -1,5 +1,6 @@
 /**
- * Test harness: a service on a fresh in-memory database, listening on a free port of
+ * Test harness: a service on a fresh database (in-memory SQLite, or a schema of its own on
+ * the test run's PostgreSQL server, `engine.ts`), listening on a free port of
  * the loopback, and a `call` that sends an operation and returns status and body. A call
  * may present sessions (`as`) and come from another loopback address (`from`); the
  * `sessionOf*` helpers log in and return the granted token.
@@ -7,9 +8,11 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
+import { sql } from 'kysely';
 import { createService, listen, type Service } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import { SESSION_HEADER } from '../src/sessions.ts';
+import { freshDatabase } from './engine.ts';
 
 export interface CallOptions {
   /** Session tokens sent in the session header. */
@@ -46,6 +49,8 @@ export interface Harness {
   sessionOfSchool(code: string, password?: string): Promise<string>;
   sessionOfEvaluator(mobile: string, district?: string, password?: string): Promise<string>;
   sessionOfTeacher(disecode: string, mobile: string, password: string): Promise<string>;
+  /** Runs one SQL statement on the service's database (values as parameters) and returns its rows. */
+  sql<Row = any>(strings: TemplateStringsArray, ...values: unknown[]): Promise<Row[]>;
   close(): Promise<void>;
 }
 
@@ -74,9 +79,10 @@ export function teacherQuery(values: Record<string, string>): string {
 const TEST_SLOWDOWN = { freeTries: 1000, clientFreeTries: 1000, stepMs: 1000, maxWaitMs: 60_000, forgetSeconds: 3600 };
 
 export async function startHarness(overrides: Partial<Config> = {}): Promise<Harness> {
-  const config = loadConfig({ dbPath: ':memory:', appDir: '', logRequests: true, loginSlowdown: TEST_SLOWDOWN, ...overrides });
+  const database = overrides.database ?? (await freshDatabase());
+  const config = loadConfig({ appDir: '', logRequests: true, loginSlowdown: TEST_SLOWDOWN, ...overrides, database });
   const logs: string[] = [];
-  const service = createService(config, (line) => logs.push(line));
+  const service = await createService(config, (line) => logs.push(line));
   const server: Server = await new Promise((resolve) => {
     const s = listen(service, config, 0, '127.0.0.1', () => resolve(s));
   });
@@ -156,11 +162,11 @@ export async function startHarness(overrides: Partial<Config> = {}): Promise<Har
       granted(call('Evaluator_Login_Forgotpwd', q({ DISEcode: password, MobileNo: mobile, DistCode: district, Condition: 'Evaluator_Login' }))),
     sessionOfTeacher: (disecode, mobile, password) =>
       granted(call('EL_Teachers_Operations', teacherQuery({ Disecode: disecode, Mobile: mobile, Password: password, Condition: 'Teacher_Login_Wex' }))),
+    sql: async (strings, ...values) => (await sql(strings, ...values).execute(service.db)).rows as never[],
     close: () =>
-      new Promise<void>((resolve) => {
+      new Promise<void>((resolve, reject) => {
         server.close(() => {
-          service.db.close();
-          resolve();
+          service.database.close().then(resolve, reject);
         });
       }),
   };

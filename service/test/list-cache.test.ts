@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDb } from '../src/db.ts';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { openSqlite } from '../src/db.ts';
 import { loadContent } from '../src/questionnaire/content.ts';
-import { ReplyCache, listCache } from '../src/reply-cache.ts';
+import { ReplyCache } from '../src/reply-cache.ts';
 import { SESSION_HEADER } from '../src/sessions.ts';
 import { encode, startHarness, type Harness } from './harness.ts';
 
@@ -39,7 +39,7 @@ describe('the kept section lists', () => {
   async function expectListsFresh(step: string): Promise<void> {
     const lists = ['Kezo_Quetions_Options', 'Kezo_Quetions_Options_Evaluators'].flatMap((op) => [2, 3].map((n) => [op, n] as const));
     const served = await Promise.all(lists.map(([op, n]) => text(op, n)));
-    listCache(h.service.db).clear();
+    h.service.lists.clear();
     const fresh = await Promise.all(lists.map(([op, n]) => text(op, n)));
     expect(served.map((t, i) => [step, ...lists[i]!, t])).toEqual(fresh.map((t, i) => [step, ...lists[i]!, t]));
   }
@@ -73,41 +73,41 @@ describe('the kept section lists', () => {
 });
 
 describe('ReplyCache', () => {
-  it('keeps at most its limit, dropping the least recently used first; a limit of 0 keeps nothing', () => {
+  it('keeps at most its limit, dropping the least recently used first; a limit of 0 keeps nothing', async () => {
     const cache = new ReplyCache(2);
     let made = 0;
-    const make = () => `list ${++made}`;
-    const text = (code: string) => cache.reply('school', code, 1, make).json;
-    expect(text('A')).toBe('list 1');
-    expect(text('B')).toBe('list 2');
-    expect(text('A')).toBe('list 1');
-    expect(text('C')).toBe('list 3');
-    expect(text('B')).toBe('list 4');
+    const make = async () => `list ${++made}`;
+    const text = async (code: string) => (await cache.reply('school', code, 1, '1', make)).json;
+    expect(await text('A')).toBe('list 1');
+    expect(await text('B')).toBe('list 2');
+    expect(await text('A')).toBe('list 1');
+    expect(await text('C')).toBe('list 3');
+    expect(await text('B')).toBe('list 4');
     expect(cache.size).toBe(2);
     const off = new ReplyCache(0);
-    const once = () => off.reply('school', 'A', 1, make).json;
-    expect([once(), once(), off.size]).toEqual(['list 5', 'list 6', 0]);
+    const once = async () => (await off.reply('school', 'A', 1, '1', make)).json;
+    expect([await once(), await once(), off.size]).toEqual(['list 5', 'list 6', 0]);
   });
 
-  it('drops both lists of a school\'s section and nothing else', () => {
+  it('makes a list again when the version of its saves differs from the one it was kept under, and keeps the new one', async () => {
     const cache = new ReplyCache(10);
-    for (const kind of ['school', 'evaluator'] as const) for (const n of [1, 2]) cache.reply(kind, 'A', n, () => `${kind} ${n}`);
-    cache.reply('school', 'B', 2, () => 'other school');
-    cache.drop('A', 2);
-    const kept = (kind: 'school' | 'evaluator', code: string, n: number) => cache.reply(kind, code, n, () => 'made again').json;
-    expect([kept('school', 'A', 1), kept('evaluator', 'A', 1), kept('school', 'A', 2), kept('evaluator', 'A', 2), kept('school', 'B', 2)]).toEqual([
-      'school 1',
-      'evaluator 1',
-      'made again',
-      'made again',
-      'other school',
+    const kept = async (kind: 'school' | 'evaluator', code: string, n: number, version: string) =>
+      (await cache.reply(kind, code, n, version, async () => `${kind} ${code} ${n} v${version}`)).json;
+    for (const kind of ['school', 'evaluator'] as const) for (const n of [1, 2]) await kept(kind, 'A', n, '1.1');
+    expect([await kept('school', 'A', 1, '1.1'), await kept('school', 'A', 2, '2.1'), await kept('evaluator', 'A', 2, '1.1'), await kept('school', 'A', 2, '1.1')]).toEqual([
+      'school A 1 v1.1',
+      'school A 2 v2.1',
+      'evaluator A 2 v1.1',
+      'school A 2 v1.1',
     ]);
+    expect(cache.size).toBe(4);
   });
 });
 
 describe('prepared statements', () => {
-  it('are prepared once per SQL text and come back unplucked whatever an earlier caller set', () => {
-    const db = openDb(':memory:');
+  it('are prepared once per SQL text and come back unplucked whatever an earlier caller set', async () => {
+    const database = openSqlite(':memory:');
+    const db = database.sqlite!;
     db.exec("CREATE TABLE t (a TEXT, b TEXT); INSERT INTO t VALUES ('x', 'y')");
     const sql = 'SELECT a, b FROM t';
     const first = db.prepare(sql);
@@ -117,6 +117,11 @@ describe('prepared statements', () => {
     expect(second.get()).toEqual({ a: 'x', b: 'y' });
     db.prepare("INSERT INTO t VALUES ('z', 'w')").run();
     expect(db.prepare('SELECT count(*) FROM t').pluck().get()).toBe(2);
-    db.close();
+    // the data layer's queries go through the same statements
+    const prepare = vi.spyOn(db, 'prepare');
+    await database.db.selectFrom('t' as never).selectAll().execute();
+    await database.db.selectFrom('t' as never).selectAll().execute();
+    expect(prepare.mock.results[0].value).toBe(prepare.mock.results[1].value);
+    await database.close();
   });
 });

@@ -3,8 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { migrate, openDb } from '../src/db.ts';
+import { sql } from 'kysely';
+import { migrate, openDatabase } from '../src/db.ts';
 import { DbLoginLimiter, DEFAULT_SLOWDOWN, LIMITER_MIGRATIONS, LIMITER_TABLE, waitText } from '../src/login-limiter.ts';
+import { freshDatabase, TEST_ENGINE } from './engine.ts';
 import { q, startHarness, teacherQuery, type Harness, type Reply } from './harness.ts';
 
 const SCHOOL = '24070100106';
@@ -100,27 +102,35 @@ describe('the login slowdown', () => {
 
   it('keeps no count for codes that name no account, and keeps its counts in the database across a restart', async () => {
     const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-limits-')), 'service.sqlite');
-    const first = await harness({ dbPath: file });
+    const database = TEST_ENGINE === 'postgres' ? await freshDatabase() : { url: '', sqlitePath: file, poolSize: 1 };
+    const first = await harness({ database });
     const long = (i: number) => String(i).padStart(50_000, '9');
     for (let i = 0; i < 100; i++) expect((await schoolLogin(first, long(i), 'guess', ATTACKER)).body.data[0].result).toBe('false');
-    expect(first.service.db.prepare(`SELECT COUNT(*) FROM ${LIMITER_TABLE}`).pluck().get()).toBe(0);
+    expect((await first.sql`SELECT COUNT(*) AS n FROM login_limits`)[0].n).toBe(0);
     for (let i = 0; i <= DEFAULT_SLOWDOWN.freeTries; i++) await schoolLogin(first, SCHOOL, 'guess', ATTACKER);
     await first.close();
     opened.splice(opened.indexOf(first), 1);
-    const again = await harness({ dbPath: file });
+    const again = await harness({ database });
     expect((await schoolLogin(again, SCHOOL, PASSWORD, ATTACKER)).status).toBe(429);
     expect((await schoolLogin(again, SCHOOL, PASSWORD, OWNER)).body.data[0].result).toBe('true');
   }, 30_000);
 
   it('forgets old counts: expired entries are removed by later tries', async () => {
-    const db = openDb(':memory:');
-    migrate(db, LIMITER_MIGRATIONS);
-    const limiter = new DbLoginLimiter(db, { ...DEFAULT_SLOWDOWN, clientFreeTries: 1000, forgetSeconds: 1 }, 0);
-    for (let i = 0; i < 50; i++) expect((await limiter.begin('school', `account-${i}`, ATTACKER)).allowed).toBe(true);
-    expect(db.prepare(`SELECT COUNT(*) FROM ${LIMITER_TABLE}`).pluck().get()).toBe(51);
-    await new Promise((resolve) => setTimeout(resolve, 1100));
-    expect((await limiter.begin('school', 'account-new', OWNER)).allowed).toBe(true);
-    expect(db.prepare(`SELECT key FROM ${LIMITER_TABLE} ORDER BY key`).pluck().all()).toEqual([`fail:client:${OWNER}`, `fail:school:account-new:${OWNER}`]);
-    db.close();
+    const database = await openDatabase(await freshDatabase());
+    await migrate(database, LIMITER_MIGRATIONS);
+    const rows = async (query: ReturnType<typeof sql>) => (await query.execute(database.db)).rows as Array<Record<string, unknown>>;
+    try {
+      const limiter = new DbLoginLimiter(database, { ...DEFAULT_SLOWDOWN, clientFreeTries: 1000, forgetSeconds: 1 }, 0);
+      for (let i = 0; i < 50; i++) expect((await limiter.begin('school', `account-${i}`, ATTACKER)).allowed).toBe(true);
+      expect(await rows(sql`SELECT COUNT(*) AS n FROM ${sql.table(LIMITER_TABLE)}`)).toEqual([{ n: 51 }]);
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      expect((await limiter.begin('school', 'account-new', OWNER)).allowed).toBe(true);
+      expect((await rows(sql`SELECT key FROM ${sql.table(LIMITER_TABLE)} ORDER BY key`)).map((r) => r['key'])).toEqual([
+        `fail:client:${OWNER}`,
+        `fail:school:account-new:${OWNER}`,
+      ]);
+    } finally {
+      await database.close();
+    }
   });
 });

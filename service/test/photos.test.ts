@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_PHOTO_BYTES } from '../src/ops/photos.ts';
+import { MAX_PHOTO_BYTES } from '../src/photos/upload.ts';
 import { SESSION_HEADER } from '../src/sessions.ts';
 import { encode, startHarness, type Harness } from './harness.ts';
 
@@ -160,7 +160,7 @@ describe('image locations and the failure log', () => {
   });
 
   it('answers the locations stored for the school, and refuses an unknown school or Condition', async () => {
-    h.service.db.prepare('INSERT INTO photo_locations (schcd, q_id, geo_location) VALUES (?, ?, ?)').run('24070100113', '7100', 'Main road, Ahmedabad');
+    await h.sql`INSERT INTO photo_locations (schcd, q_id, geo_location) VALUES ('24070100113', '7100', 'Main road, Ahmedabad')`;
     const base = 'Sno=&Dise_Code=24070100113&Q_Id=&Q_Section_ID=&Image_Url=&Geo_Location=&Latitude=&Longitude=&TransDate=&Condition=';
     const found = await h.callSignedIn('Kezo_School_Images_GEO_Location_Operations', base + 'Get_Image_Locations');
     expect(found.body.data).toEqual([{ result_code: 'S', result_data: 'success', q_id: '7100', geo_location: 'Main road, Ahmedabad' }]);
@@ -179,7 +179,7 @@ describe('image locations and the failure log', () => {
     const { status, body } = await h.callSignedIn('KEZO_Response_Error_Log_Operations', query);
     expect(status).toBe(200);
     expect(body.data[0].result_code).toBe('S');
-    const row = h.service.db.prepare('SELECT schcd, section_id, failed_url FROM response_error_log ORDER BY id DESC LIMIT 1').get();
+    const [row] = await h.sql`SELECT schcd, section_id, failed_url FROM response_error_log ORDER BY id DESC LIMIT 1`;
     expect(row).toEqual({ schcd: '24070100113', section_id: '7', failed_url: failed + 'response=' });
   });
 });

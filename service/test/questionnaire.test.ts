@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadContent } from '../src/questionnaire/content.ts';
 import { NEVER_ANSWERED, serviceDate } from '../src/questionnaire/dates.ts';
 import { designations, primaryDetails } from '../src/questionnaire/primary.ts';
+import { TEST_ENGINE } from './engine.ts';
 import { encode, startHarness, type Harness } from './harness.ts';
 
 const content = loadContent();
@@ -38,6 +39,23 @@ function saveQuery(school: string, section: number | string, items: string[], ex
     .map(([k, v]) => `&${k}=${encode(v)}`)
     .join('');
   return `DiseCode=${encode(school)}&SectionID=${section}&response=${items.join('|')}${trailing}${extra}`;
+}
+
+/** Makes (or stops making) every insert of the answer "boom" fail inside the database, on either engine. */
+async function failOnBoom(h: Harness, on: boolean): Promise<void> {
+  if (TEST_ENGINE === 'postgres') {
+    if (on) {
+      await h.sql`CREATE FUNCTION fail_on_boom() RETURNS trigger AS $$ BEGIN IF NEW.value = 'boom' THEN RAISE EXCEPTION 'forced'; END IF; RETURN NEW; END $$ LANGUAGE plpgsql`;
+      await h.sql`CREATE TRIGGER fail_on_boom BEFORE INSERT ON questionnaire_answers FOR EACH ROW EXECUTE FUNCTION fail_on_boom()`;
+    } else {
+      await h.sql`DROP TRIGGER fail_on_boom ON questionnaire_answers`;
+      await h.sql`DROP FUNCTION fail_on_boom()`;
+    }
+  } else if (on) {
+    await h.sql`CREATE TEMP TRIGGER fail_on_boom BEFORE INSERT ON questionnaire_answers WHEN NEW.value = 'boom' BEGIN SELECT RAISE(ABORT, 'forced'); END`;
+  } else {
+    await h.sql`DROP TRIGGER fail_on_boom`;
+  }
 }
 
 const listQuery = (section: number | string, school: string) =>
@@ -275,14 +293,13 @@ describe('questionnaire operations', () => {
 
     it('rolls the whole save back when storing fails part-way', async () => {
       // a fault inside the store (here forced by a trigger) must not leave half a save behind
-      h.service.db.exec(`CREATE TEMP TRIGGER fail_on_boom BEFORE INSERT ON questionnaire_answers
-        WHEN NEW.value = 'boom' BEGIN SELECT RAISE(ABORT, 'forced'); END`);
+      await failOnBoom(h, true);
       try {
         const reply = await save(REFUSED, 2, [choice('2100', '43'), text('2107', 'boom')]);
         expect(reply.status).toBe(500);
         expect(reply.body.data[0].result).toBe('false');
       } finally {
-        h.service.db.exec('DROP TRIGGER fail_on_boom');
+        await failOnBoom(h, false);
       }
       const water = await load(2, REFUSED);
       expect(option(water, '2100', '42').user_answer).toBe('42');
@@ -405,7 +422,7 @@ describe('the service date', () => {
     try {
       await h.callSignedIn('Kezo_InsertQuestions_Ans', saveQuery(LOADS, 5, [choice('5100', '109')]));
       const stamp = (await h.callSignedIn('Kezo_Quetions_Options', listQuery(5, LOADS))).body.data[0].Answer_Date;
-      const row = h.service.db.prepare("SELECT saved_at FROM questionnaire_saves WHERE schcd = ? AND section = 5").pluck().get(LOADS) as string;
+      const [{ saved_at: row }] = await h.sql<{ saved_at: string }>`SELECT saved_at FROM questionnaire_saves WHERE schcd = ${LOADS} AND section = 5`;
       expect(stamp).toBe(serviceDate(new Date(row), 'UTC'));
     } finally {
       await h.close();
@@ -418,12 +435,12 @@ describe('the respondent details of a saved primary information', () => {
     const h = await startHarness();
     try {
       const school = '24070100110';
-      expect(primaryDetails(h.service.db, content, school)).toEqual({});
+      expect(await primaryDetails(h.service.db, content, school)).toEqual({});
       await h.callSignedIn(
         'Kezo_InsertQuestions_Ans',
         saveQuery(school, 1, [text('1102', 'Asha Shah'), choice('1103', '21'), field('1104', '5', '0'), field('1104', '6', '9898989898'), field('1104', '7', 'a@b.in'), text('1108', '1990')]),
       );
-      expect(primaryDetails(h.service.db, content, school)).toEqual({
+      expect(await primaryDetails(h.service.db, content, school)).toEqual({
         resp_name: 'Asha Shah',
         resp_designation: '21',
         resp_mobile: '9898989898',

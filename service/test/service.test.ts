@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PUBLIC } from '../src/access.ts';
+import { refusal, type Row } from '../src/envelope.ts';
 import { hashPassword, verifyPassword } from '../src/passwords.ts';
 import { Query } from '../src/query.ts';
+import { Registry, UNKNOWN_REQUEST, type Operation, type OperationContext } from '../src/registry.ts';
 import { startHarness, type Harness } from './harness.ts';
 
 describe('the service frame', () => {
@@ -68,5 +71,55 @@ describe('reading the raw query', () => {
     expect(query.getRaw('response')).toBe('1101$a%7Cb|1102$x');
     expect(query.rawFrom('response')).toBe('1101$a%7Cb|1102$x&answerDate=3/10/2018&pwd=a%26b%3Dc');
     expect(query.get('missing')).toBe('');
+  });
+});
+
+describe('operations with a table of Conditions', () => {
+  const ctx = (raw: string) => ({ query: new Query(raw) }) as unknown as OperationContext;
+  const answer = (text: string) => () => ({ body: { data: [{ result: 'true', output: text }] } });
+  const output = async (op: Operation | undefined, raw: string) => ((await op!.handler(ctx(raw))).body['data'] as Row[])[0]['output'];
+  const teacher = { teacher: { mobile: 'Mobile' } };
+
+  function registry(): Registry {
+    const r = new Registry();
+    r.define('Some_Operation', {
+      access: PUBLIC,
+      requires: ['Condition'],
+      conditions: { First_Wex: answer('first'), Second_Wex: { handler: answer('second'), access: teacher, requires: ['Mobile'] } },
+    });
+    return r;
+  }
+
+  it('dispatches on the Condition whatever its letter case and blanks around it, and checks each Condition\'s parameters', async () => {
+    const op = registry().find('some_operation');
+    expect(await output(op, 'Condition=first_WEX')).toBe('first');
+    expect(await output(op, 'Condition=%20Second_Wex%20&Mobile=1')).toBe('second');
+    expect(await output(op, 'Condition=Second_Wex')).toBe('The request lacks the parameter Mobile.');
+    expect(await output(op, 'Mobile=1')).toBe('The request lacks the parameter Condition.');
+    expect(await output(op, 'Condition=Third_Wex')).toBe(UNKNOWN_REQUEST);
+  });
+
+  it('declares the access of each Condition beside its handler, the operation\'s for the others', () => {
+    const r = registry();
+    expect(r.find('Some_Operation')!.access).toEqual({ byCondition: { second_wex: teacher }, otherwise: PUBLIC });
+    r.addConditions('Some_Operation', { Third_Wex: { handler: answer('third'), access: teacher } });
+    expect(r.find('Some_Operation')!.access).toEqual({ byCondition: { second_wex: teacher, third_wex: teacher }, otherwise: PUBLIC });
+  });
+
+  it('answers an unknown Condition as the operation says', async () => {
+    const r = new Registry();
+    r.define('Other_Operation', { access: PUBLIC, conditions: { One: answer('one') }, unknownCondition: (c) => refusal(`No ${c}.`, 400) });
+    const reply = await r.find('Other_Operation')!.handler(ctx('Condition=Two'));
+    expect(reply.status).toBe(400);
+    expect((reply.body['data'] as Row[])[0]['output']).toBe('No Two.');
+  });
+
+  it.each([
+    ['an operation defined twice', (r: Registry) => r.define('SOME_OPERATION', { access: PUBLIC, handler: answer('x') }), 'Operation SOME_OPERATION is defined twice'],
+    ['a Condition defined twice', (r: Registry) => r.addConditions('Some_Operation', { FIRST_WEX: answer('x') }), 'Condition FIRST_WEX of Some_Operation is defined twice'],
+    ['Conditions for an operation not defined yet', (r: Registry) => r.addConditions('Later', { One: answer('x') }), 'Operation Later is not defined (yet): define it before adding Conditions to it'],
+    ['an operation with neither a handler nor Conditions', (r: Registry) => r.define('Empty', { access: PUBLIC }), 'Operation Empty needs either a handler or a table of Conditions'],
+  ])('refuses %s at start', (_label, act, message) => {
+    expect(() => act(registry())).toThrow(message);
   });
 });

@@ -31,13 +31,8 @@ function enrol(t: typeof teacher): Promise<Reply> {
 beforeAll(async () => {
   uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-sessions-'));
   h = await startHarness({ uploadDir });
-  const db = h.service.db;
-  db.prepare('INSERT INTO schools (schcd, statcd, distcd, schname, circle, blockid) VALUES (?, ?, ?, ?, ?, ?)').run(
-    OTHER_BLOCK_SCHOOL, '24', '2408', 'School of Another Block', '240801', '240801',
-  );
-  db.prepare('INSERT INTO evaluators (mobile, district, circle, blockname, password_hash) VALUES (?, ?, ?, ?, ?)').run(
-    OTHER_EVALUATOR, '2408', '240801', 'Other', hashPassword(h.config.demo.evaluatorPassword),
-  );
+  await h.sql`INSERT INTO schools (schcd, statcd, distcd, schname, circle, blockid) VALUES (${OTHER_BLOCK_SCHOOL}, '24', '2408', 'School of Another Block', '240801', '240801')`;
+  await h.sql`INSERT INTO evaluators (mobile, district, circle, blockname, password_hash) VALUES (${OTHER_EVALUATOR}, '2408', '240801', 'Other', ${hashPassword(h.config.demo.evaluatorPassword)})`;
   tokens.own = await h.sessionOfSchool(OWN);
   tokens.other = await h.sessionOfSchool(OTHER);
   tokens.evaluator = await h.sessionOfEvaluator(h.config.demo.evaluatorMobile);
@@ -210,7 +205,7 @@ describe('what a session is', () => {
     const reply = await h.call('KEZO_DISE_login', q({ dise: OTHER, pwd: h.config.demo.schoolPassword, State: '24', District: "''" }));
     const { token, expires } = reply.body.session;
     expect(Buffer.from(token, 'base64url')).toHaveLength(32);
-    const rows = h.service.db.prepare('SELECT * FROM sessions').all() as Array<Record<string, string>>;
+    const rows = await h.sql<Record<string, string>>`SELECT * FROM sessions`;
     expect(JSON.stringify(rows)).not.toContain(token);
     const row = rows.find((r) => r['token_hash'] === tokenHash(token));
     expect(row).toMatchObject({ role: 'school', subject: OTHER, expires_at: expires });
@@ -231,18 +226,18 @@ describe('what a session is', () => {
   it('is refused once it has expired', async () => {
     const token = await h.sessionOfSchool(OWN);
     passed(await h.call('Kezo_GetScore', `DISECode=${OWN}`, { as: token }));
-    h.service.db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(new Date(Date.now() - 1000).toISOString(), tokenHash(token));
+    await h.sql`UPDATE sessions SET expires_at = ${new Date(Date.now() - 1000).toISOString()} WHERE token_hash = ${tokenHash(token)}`;
     refusedWith(await h.call('Kezo_GetScore', `DISECode=${OWN}`, { as: token }), 401, ACCESS_TEXTS.noSession);
   });
 
   it('follows the evaluator to the block the service holds for it', async () => {
     const token = await h.sessionOfEvaluator(OTHER_EVALUATOR, '2408');
     refusedWith(await h.call('KEZO_GetScores_1', `DISECode=${OWN}`, { as: token }), 403, ACCESS_TEXTS.evaluator);
-    h.service.db.prepare("UPDATE evaluators SET circle = '240701', district = '2407' WHERE mobile = ?").run(OTHER_EVALUATOR);
+    await h.sql`UPDATE evaluators SET circle = '240701', district = '2407' WHERE mobile = ${OTHER_EVALUATOR}`;
     try {
       passed(await h.call('KEZO_GetScores_1', `DISECode=${OWN}`, { as: token }));
     } finally {
-      h.service.db.prepare("UPDATE evaluators SET circle = '240801', district = '2408' WHERE mobile = ?").run(OTHER_EVALUATOR);
+      await h.sql`UPDATE evaluators SET circle = '240801', district = '2408' WHERE mobile = ${OTHER_EVALUATOR}`;
     }
   });
 

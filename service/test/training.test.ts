@@ -2,7 +2,6 @@ import { execFileSync } from 'node:child_process';
 import { inflateSync } from 'node:zlib';
 import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerForgotPasswordCondition } from '../src/forgot-password.ts';
 import { readOutbox } from '../src/outbox.ts';
 import { content, lessonOf, testOf } from '../src/training/content.ts';
 import { parseCertificateQuery } from '../src/training/certificate-page.ts';
@@ -145,8 +144,8 @@ async function tested(programme: string, correct: number, over: Partial<Teacher>
   return { t, result: reply.body.data1[0] as { cnt: string; test_id: string; transdate: string; result_code: string } };
 }
 
-function certificateCount(testId: string): number {
-  return h.service.db.prepare('SELECT COUNT(*) FROM training_certificates WHERE test_id = ?').pluck().get(Number(testId)) as number;
+async function certificateCount(testId: string): Promise<number> {
+  return (await h.sql`SELECT COUNT(*) AS n FROM training_certificates WHERE test_id = ${Number(testId)}`)[0].n;
 }
 
 beforeAll(async () => {
@@ -187,7 +186,7 @@ describe('enrolment and login', () => {
     const { body } = await enrol(t);
     expect(body.data[0]).toMatchObject({ result_code: 'S', result: 'True' });
     expect(body.data[0].output).toMatch(/Registration completed/);
-    const row = h.service.db.prepare('SELECT * FROM teachers WHERE mobile = ?').get(t.mobile) as Record<string, string>;
+    const [row] = await h.sql<Record<string, string>>`SELECT * FROM teachers WHERE mobile = ${t.mobile}`;
     expect(row.password_hash).toMatch(/^scrypt\$/);
     expect(JSON.stringify(row)).not.toContain(t.password);
     expect(row.address).toBe('12 Station Road, Bhat & Co #4');
@@ -205,7 +204,7 @@ describe('enrolment and login', () => {
     expect(again.body.data[0]).toEqual({ result_code: 'F', result: text, true: text, output: text, msg: text, result_data: text });
     expect((await login(t)).body.data[0].true).toBe('True');
     expect((await login({ ...t, disecode: school }, 'other')).body.data[0].true).not.toBe('True');
-    const rows = h.service.db.prepare('SELECT disecode, name FROM teachers WHERE mobile = ?').all(t.mobile);
+    const rows = await h.sql`SELECT disecode, name FROM teachers WHERE mobile = ${t.mobile}`;
     expect(rows).toEqual([{ disecode: SCHOOL, name: t.name }]);
   });
 
@@ -223,7 +222,7 @@ describe('enrolment and login', () => {
     expect(body.data[0].result_code).not.toBe('S');
     expect(body.data[0].result).not.toBe('True');
     expect(body.data[0].result).toMatch(/\S/);
-    expect(h.service.db.prepare('SELECT COUNT(*) FROM teachers WHERE mobile = ?').pluck().get(t.mobile)).toBe(0);
+    expect((await h.sql`SELECT COUNT(*) AS n FROM teachers WHERE mobile = ${t.mobile}`)[0].n).toBe(0);
   });
 
   it('logs a teacher in with result_code "S" and the field `true` "True", with the login record', async () => {
@@ -266,7 +265,7 @@ describe('teacher password recovery', () => {
     const { body } = await recover(t.disecode, 'ASHA.shah@example.org', t.mobile);
     expect(body.data[0].result.toLowerCase()).toBe('true');
     expect(body.data[0].output).toMatch(/sent to your registered mobile/);
-    const messages = readOutbox(h.service.db, t.mobile);
+    const messages = await readOutbox(h.service.db, t.mobile);
     expect(messages).toHaveLength(1);
     const temporary = /temporary password is (\S+)\./.exec(messages[0].body)![1];
     expect(JSON.stringify(body)).not.toContain(temporary);
@@ -291,13 +290,13 @@ describe('teacher password recovery', () => {
     const { body } = await recover(disecode, email, mobile);
     expect(body.data[0].result.toLowerCase()).not.toBe('true');
     expect(body.data[0].output).toBe('The details do not match a registered teacher.');
-    expect(readOutbox(h.service.db, t.mobile)).toHaveLength(0);
+    expect(await readOutbox(h.service.db, t.mobile)).toHaveLength(0);
   });
 
   it('dispatches on Condition to the handler an area registered, ignoring letter case', async () => {
-    registerForgotPasswordCondition('ForgotPassword_Elsewhere', ({ query }) => ({
-      body: { data: [{ result: 'True', output: `handled ${query.get('DiseCode')}` }] },
-    }));
+    h.service.registry.addConditions('GetForgotPassword', {
+      ForgotPassword_Elsewhere: ({ query }) => ({ body: { data: [{ result: 'True', output: `handled ${query.get('DiseCode')}` }] } }),
+    });
     const { body } = await recover('123', 'a@b.org', '9', 'forgotpassword_ELSEWHERE');
     expect(body.data[0]).toEqual({ result: 'True', output: 'handled 123' });
   });
@@ -447,7 +446,7 @@ describe('the test', () => {
     } else {
       expect(body.data[0].result).toBe('False');
     }
-    expect(h.service.db.prepare('SELECT total FROM training_tests WHERE id = ?').pluck().get(Number(result.test_id))).toBe(total);
+    expect((await h.sql`SELECT total FROM training_tests WHERE id = ${Number(result.test_id)}`)[0].total).toBe(total);
   });
 
   it('replaces a failed test by the retake, and holds a passed test for good', async () => {
@@ -457,7 +456,7 @@ describe('the test', () => {
     const passed = retake.body.data1[0];
     expect(passed.cnt).toBe('9');
     expect(passed.test_id).not.toBe(failed.test_id);
-    const rows = h.service.db.prepare('SELECT * FROM training_tests t JOIN teachers r ON r.id = t.teacher_id WHERE r.mobile = ?').all(t.mobile) as Array<Record<string, unknown>>;
+    const rows = await h.sql<Record<string, unknown>>`SELECT t.* FROM training_tests t JOIN teachers r ON r.id = t.teacher_id WHERE r.mobile = ${t.mobile}`;
     expect(rows).toHaveLength(1);
     // The second Sno carries the training language.
     expect(rows[0].language).toBe('Hindi');
@@ -481,15 +480,15 @@ describe('certificates', () => {
       const { body } = await recordCertificate(t, programme, result);
       expect(body.data[0]).toMatchObject({ result_code: 'S', result: 'True' });
     }
-    expect(certificateCount(result.test_id)).toBe(1);
-    const row = h.service.db.prepare('SELECT * FROM training_certificates WHERE test_id = ?').get(Number(result.test_id)) as Record<string, string>;
+    expect(await certificateCount(result.test_id)).toBe(1);
+    const [row] = await h.sql<Record<string, string>>`SELECT * FROM training_certificates WHERE test_id = ${Number(result.test_id)}`;
     expect(row).toMatchObject({ programme, type: PAGE[programme].type, path: certificateAddress(t, programme) });
   });
 
   it('refuses a certificate for a failed test, someone else\'s test or a test of another programme', async () => {
     const { t: failing, result: failed } = await tested('4', 6);
     expect((await recordCertificate(failing, '4', failed)).body.data[0].result).not.toBe('True');
-    expect(certificateCount(failed.test_id)).toBe(0);
+    expect(await certificateCount(failed.test_id)).toBe(0);
 
     const { result: theirs } = await tested('4', 10);
     const me = await enrolled();
@@ -498,7 +497,7 @@ describe('certificates', () => {
 
     const { t, result } = await tested('5', 20);
     expect((await recordCertificate(t, '4', result, { Certficate_ImagePath: certificateAddress(t, '4') })).body.data[0].result).not.toBe('True');
-    expect(certificateCount(result.test_id)).toBe(0);
+    expect(await certificateCount(result.test_id)).toBe(0);
   });
 
   it.each([
@@ -511,14 +510,14 @@ describe('certificates', () => {
     const { t, result } = await tested('4', 8);
     const { body } = await recordCertificate(t, '4', result, { Certficate_ImagePath: address(t) });
     expect(body.data[0].result).not.toBe('True');
-    expect(certificateCount(result.test_id)).toBe(0);
+    expect(await certificateCount(result.test_id)).toBe(0);
   });
 
   it('refuses a certificate of the wrong type or with an unknown Condition', async () => {
     const { t, result } = await tested('4', 8);
     expect((await recordCertificate(t, '4', result, { Certficate_Type: 'Wash' })).body.data[0].result).not.toBe('True');
     expect((await recordCertificate(t, '4', result, { Condition: 'Delete' })).status).toBe(400);
-    expect(certificateCount(result.test_id)).toBe(0);
+    expect(await certificateCount(result.test_id)).toBe(0);
   });
 
   it('accepts the certificate address on any http(s) host', async () => {

@@ -4,16 +4,14 @@
  * the log; a login reply's `password` echoes the password the request carried.
  */
 import crypto from 'node:crypto';
-import type { Access } from '../access.ts';
 import type { Config } from '../config.ts';
 import type { Db } from '../db.ts';
-import { ok, refusal, slowedDown, type Reply, type Row } from '../envelope.ts';
+import { ok, slowedDown, type Reply, type Row } from '../envelope.ts';
 import { waitText } from '../login-limiter.ts';
 import { randomCode, sendToOutbox } from '../outbox.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
-import type { Query } from '../query.ts';
 import type { Handler, OperationContext } from '../registry.ts';
-import { findSchool, schoolRecord, type EvaluatorRow } from '../schools.ts';
+import { findEvaluator, lockSchool, schoolRecord } from '../schools.ts';
 import {
   clearReset,
   codesIssuedSince,
@@ -23,6 +21,7 @@ import {
   markVerified,
   openCode,
   openReset,
+  registerRespondent,
   setReset,
   setRespondent,
   setSchoolPassword,
@@ -45,20 +44,12 @@ function one(row: Row): Reply {
   return ok([row]);
 }
 
-/** A 400 refusal naming the parameters the request lacks, if any (an empty value is present). */
-function lacking(query: Query, names: readonly string[]): Reply | undefined {
-  const absent = names.filter((name) => !query.has(name));
-  return absent.length === 0 ? undefined : refusal(`The request lacks the parameter ${absent.join(', ')}.`, 400);
-}
-
 /** `KEZO_DISE_login`: `dise`, `pwd`, `State`, `District`. An accepted login grants a school session. */
-export const schoolLogin: Handler = async ({ db, query, limiter, client }) => {
-  const bad = lacking(query, ['dise', 'pwd']);
-  if (bad) return bad;
+export const schoolLogin: Handler = async ({ db, schools, query, limiter, client }) => {
   const code = query.get('dise').trim();
   const password = query.get('pwd');
   const refused = (output: string) => one({ result: 'false', result_data: 'Failure', output });
-  const school = findSchool(db, code);
+  const school = await schools.find(code);
   if (!school) {
     verifyPassword(password, undefined);
     return refused(T.loginRefused);
@@ -66,7 +57,7 @@ export const schoolLogin: Handler = async ({ db, query, limiter, client }) => {
   const attempt = await limiter.begin('school', school.schcd, client);
   if (!attempt.allowed) return slowedDown(refused(waitText(attempt.waitMs)), attempt.waitMs);
   let accepted = verifyPassword(password, school.password_hash);
-  if (!accepted && school.password_hash) accepted = useReset(db, code, password);
+  if (!accepted && school.password_hash) accepted = await useReset(db, code, password);
   await attempt.done(accepted);
   if (!accepted) return refused(T.loginRefused);
   return {
@@ -76,46 +67,24 @@ export const schoolLogin: Handler = async ({ db, query, limiter, client }) => {
 };
 
 /** A temporary password of the recovery, used once: it becomes the school's password. */
-function useReset(db: Db, code: string, password: string): boolean {
-  const reset = openReset(db, code, new Date());
+async function useReset(db: Db, code: string, password: string): Promise<boolean> {
+  const reset = await openReset(db, code, new Date());
   if (!reset || !verifyPassword(password, reset.reset_hash)) return false;
-  db.transaction(() => {
-    setSchoolPassword(db, code, reset.reset_hash);
-    clearReset(db, code);
-  })();
+  await db.transaction().execute(async (tx) => {
+    await setSchoolPassword(tx, code, reset.reset_hash);
+    await clearReset(tx, code);
+  });
   return true;
 }
 
-/** The other Conditions of `Evaluator_Login_Forgotpwd`, each served by its own area (letter case ignored). */
-const evaluatorConditions = new Map<string, Handler>();
-
 /**
- * Who may use each Condition of `Evaluator_Login_Forgotpwd` (lower case): the login is
- * public; each other Condition declares its access when it is registered.
+ * `Evaluator_Login_Forgotpwd` with "Evaluator_Login": `DISEcode` (the password), `MobileNo`,
+ * `DistCode`. An accepted login grants an evaluator session.
  */
-export const EVALUATOR_CONDITION_ACCESS: Record<string, Access> = { evaluator_login: { public: true } };
-
-/** Registers (or replaces) the handler of a Condition of `Evaluator_Login_Forgotpwd` other than the login. */
-export function registerEvaluatorCondition(condition: string, handler: Handler, access: Access): void {
-  evaluatorConditions.set(condition.toLowerCase(), handler);
-  EVALUATOR_CONDITION_ACCESS[condition.toLowerCase()] = access;
-}
-
-/**
- * `Evaluator_Login_Forgotpwd`: `DISEcode` (the password), `MobileNo`, `DistCode`, `Condition`.
- * An accepted login grants an evaluator session.
- */
-export const evaluatorOperation: Handler = async (ctx) => {
-  const { db, query, limiter, client } = ctx;
-  const bad = lacking(query, ['DISEcode', 'MobileNo', 'DistCode', 'Condition']);
-  if (bad) return bad;
-  const condition = query.get('Condition').toLowerCase();
-  const other = evaluatorConditions.get(condition);
-  if (other) return other(ctx);
-  if (condition !== 'evaluator_login') return refusal(T.unknownRequest, 400);
+export const evaluatorLogin: Handler = async ({ db, query, limiter, client }) => {
   const mobile = query.get('MobileNo').trim();
   const refused = (msg: string) => one({ result_code: 'F', result: 'false', msg });
-  const evaluator = db.prepare('SELECT * FROM evaluators WHERE mobile = ?').get(mobile) as EvaluatorRow | undefined;
+  const evaluator = await findEvaluator(db, mobile);
   if (!evaluator) {
     verifyPassword(query.get('DISEcode'), undefined);
     return refused(T.evaluatorRefused);
@@ -141,37 +110,15 @@ export const evaluatorOperation: Handler = async (ctx) => {
 const refuse = (output: string): Reply => one({ result: 'false', result_code: 'F', output, msg: output });
 const accept = (output: string): Reply => one({ result: 'true', result_code: 'S', output, msg: output });
 
-/**
+/*
  * `KEZO_School_OTP_Verification_Operations`: `Sno`, `Dise_Code`, `Name`, `MobileNo`,
  * `OTP`, `VerifyStatus`, `Month`, `Year`, `TransDate`, `Condition`.
  */
-export function respondentOperation(ctx: OperationContext): Reply {
-  const condition = ctx.query.get('Condition').toLowerCase();
-  const bad = lacking(ctx.query, ['Condition', ...(RESPONDENT_READS[condition] ?? [])]);
-  if (bad) return bad;
-  switch (condition) {
-    case 'get_respondant_details':
-      return ok(DESIGNATIONS.map((d, i) => (i === 0 ? { result: 'true', ...d } : { ...d })));
-    case 'insert_wex':
-      return register(ctx);
-    case 'insert':
-      return sendCode(ctx);
-    case 'update':
-      return checkCode(ctx);
-    case 'changepassword':
-      return setPasswordByCode(ctx);
-    default:
-      return refusal(T.unknownRequest, 400);
-  }
-}
 
-/** The parameters each Condition of the respondent operation reads. */
-const RESPONDENT_READS: Record<string, readonly string[]> = {
-  insert_wex: ['Dise_Code', 'Name', 'MobileNo', 'OTP', 'VerifyStatus'],
-  insert: ['Dise_Code', 'Name', 'MobileNo', 'VerifyStatus'],
-  update: ['Dise_Code', 'MobileNo', 'OTP'],
-  changepassword: ['Dise_Code', 'MobileNo', 'OTP'],
-};
+/** "Get_Respondant_Details": the designations a respondent may hold. */
+export function respondentDesignations(): Reply {
+  return ok(DESIGNATIONS.map((d, i) => (i === 0 ? { result: 'true', ...d } : { ...d })));
+}
 
 interface RespondentInput {
   code: string;
@@ -191,83 +138,90 @@ function respondentInput({ query }: OperationContext): RespondentInput {
   };
 }
 
-/** Registration with a chosen password: only for a school without a respondent yet. */
-function register(ctx: OperationContext): Reply {
+/** "Insert_Wex": registration with a chosen password, only for a school without a respondent yet. */
+export async function register(ctx: OperationContext): Promise<Reply> {
   const input = respondentInput(ctx);
   if (!input.code || !input.name || !input.mobile || !input.secret || !input.designation) return refuse(T.missingFields);
   if (!DESIGNATIONS.some((d) => d.option_id === input.designation)) return refuse(T.unknownDesignation);
-  const school = findSchool(ctx.db, input.code);
+  const school = await ctx.schools.find(input.code);
   if (!school) return refuse(T.unknownSchool);
   if (school.password_hash) return refuse(T.alreadyRegistered);
   // The condition on the hash makes a second registration racing this one lose.
-  const changed = ctx.db
-    .prepare('UPDATE schools SET resp_name = ?, resp_mobile = ?, resp_designation = ?, password_hash = ? WHERE schcd = ? AND password_hash IS NULL')
-    .run(input.name, input.mobile, input.designation, hashPassword(input.secret), input.code).changes;
-  return changed === 1 ? accept(T.registered) : refuse(T.alreadyRegistered);
+  const changed = await registerRespondent(ctx.db, input.code, input.name, input.mobile, input.designation, hashPassword(input.secret));
+  return changed ? accept(T.registered) : refuse(T.alreadyRegistered);
 }
 
 /**
- * Issues a one-time code. A registered school's code goes only to its respondent's
+ * "Insert": issues a one-time code. A registered school's code goes only to its respondent's
  * mobile number; a school without a respondent may name the number to register.
  */
-function sendCode(ctx: OperationContext): Reply {
+export async function sendCode(ctx: OperationContext): Promise<Reply> {
   const input = respondentInput(ctx);
-  const school = input.code ? findSchool(ctx.db, input.code) : undefined;
+  const school = input.code ? await ctx.schools.find(input.code) : undefined;
   if (!school) return refuse(T.unknownSchool);
   if (!input.mobile) return refuse(T.missingFields);
   if (school.password_hash && school.resp_mobile !== input.mobile) return refuse(T.alreadyRegistered);
-  if (codesIssuedSince(ctx.db, school.schcd, new Date(Date.now() - 3600_000)) >= CODES_PER_HOUR) return refuse(T.tooManyCodes);
   const code = randomCode(6);
-  issueCode(ctx.db, {
-    schcd: school.schcd,
-    mobile: input.mobile,
-    name: input.name,
-    designation: input.designation,
-    code_hash: hashPassword(code),
-    expires_at: minutesFromNow(ctx.config.otpMinutes),
+  const codeHash = hashPassword(code);
+  // Counted and issued with the school's row held: codes asked for at once on several instances count too.
+  const issued = await ctx.db.transaction().execute(async (tx) => {
+    await lockSchool(tx, school.schcd);
+    if ((await codesIssuedSince(tx, school.schcd, new Date(Date.now() - 3600_000))) >= CODES_PER_HOUR) return false;
+    await issueCode(tx, {
+      schcd: school.schcd,
+      mobile: input.mobile,
+      name: input.name,
+      designation: input.designation,
+      code_hash: codeHash,
+      expires_at: minutesFromNow(ctx.config.otpMinutes),
+    });
+    await sendToOutbox(tx, input.mobile, 'respondent-otp', `Velmora: your OTP for school ${school.schcd} is ${code}. It is valid for ${ctx.config.otpMinutes} minutes.`);
+    return true;
   });
-  sendToOutbox(ctx.db, input.mobile, 'respondent-otp', `Velmora: your OTP for school ${school.schcd} is ${code}. It is valid for ${ctx.config.otpMinutes} minutes.`);
-  return accept(T.codeSent);
+  return issued ? accept(T.codeSent) : refuse(T.tooManyCodes);
 }
 
 /** "Update": checks the code; a wrong try counts, and the last allowed one voids the code. */
-function checkCode(ctx: OperationContext): Reply {
+export async function checkCode(ctx: OperationContext): Promise<Reply> {
   const input = respondentInput(ctx);
-  const open = openCode(ctx.db, input.code, input.mobile, new Date());
-  if (!open || open.verified_at) return refuse(T.codeRefused);
-  if (!verifyPassword(input.secret, open.code_hash)) {
-    countWrongTry(ctx.db, open.id, open.wrong_tries + 1 >= ctx.config.otpMaxTries);
-    return refuse(T.codeRefused);
-  }
-  markVerified(ctx.db, open.id, minutesFromNow(ctx.config.otpMinutes));
-  return accept(T.codeAccepted);
+  // The code's row is held while the try is checked: tries sent at once are counted one after another.
+  return ctx.db.transaction().execute(async (tx) => {
+    const open = await openCode(tx, input.code, input.mobile, new Date());
+    if (!open || open.verified_at) return refuse(T.codeRefused);
+    if (!verifyPassword(input.secret, open.code_hash)) {
+      await countWrongTry(tx, open.id, open.wrong_tries + 1 >= ctx.config.otpMaxTries);
+      return refuse(T.codeRefused);
+    }
+    await markVerified(tx, open.id, minutesFromNow(ctx.config.otpMinutes));
+    return accept(T.codeAccepted);
+  });
 }
 
 /** "Changepassword": once, after a successful "Update" for the same school and number. */
-function setPasswordByCode(ctx: OperationContext): Reply {
+export async function setPasswordByCode(ctx: OperationContext): Promise<Reply> {
   const input = respondentInput(ctx);
-  const open = openCode(ctx.db, input.code, input.mobile, new Date());
-  if (!open || !open.verified_at || !input.secret) return refuse(T.codeRefused);
-  const school = findSchool(ctx.db, input.code);
-  // A school registered meanwhile by someone else keeps its respondent.
-  if (!school || (school.password_hash && school.resp_mobile !== open.mobile)) return refuse(T.codeRefused);
+  if (!input.secret) return refuse(T.codeRefused);
   const hash = hashPassword(input.secret);
-  ctx.db.transaction(() => {
-    if (school.password_hash) setSchoolPassword(ctx.db, school.schcd, hash);
-    else setRespondent(ctx.db, school.schcd, open.name || school.resp_name, open.mobile, open.designation || school.resp_designation, hash);
-    clearReset(ctx.db, school.schcd);
-    markUsed(ctx.db, open.id);
-  })();
-  return accept(T.passwordSet);
+  // The code's row is held until it is marked used: it sets a password once.
+  return ctx.db.transaction().execute(async (tx) => {
+    const open = await openCode(tx, input.code, input.mobile, new Date());
+    if (!open || !open.verified_at) return refuse(T.codeRefused);
+    const school = await tx.selectFrom('schools').select(['schcd', 'password_hash', 'resp_mobile', 'resp_name', 'resp_designation']).where('schcd', '=', input.code).executeTakeFirst();
+    // A school registered meanwhile by someone else keeps its respondent.
+    if (!school || (school.password_hash && school.resp_mobile !== open.mobile)) return refuse(T.codeRefused);
+    if (school.password_hash) await setSchoolPassword(tx, school.schcd, hash);
+    else await setRespondent(tx, school.schcd, open.name || school.resp_name, open.mobile, open.designation || school.resp_designation, hash);
+    await clearReset(tx, school.schcd);
+    await markUsed(tx, open.id);
+    return accept(T.passwordSet);
+  });
 }
 
 /** `GetForgotPassword` with "ForgotPassword_School": a temporary password to the respondent's mobile. */
-export const recoverSchoolPassword: Handler = async ({ db, query, limiter, client }) => {
-  const bad = lacking(query, ['DiseCode', 'Email', 'Mobile']);
-  if (bad) return bad;
+export const recoverSchoolPassword: Handler = async ({ db, schools, query, limiter, client }) => {
   const code = query.get('DiseCode').trim();
   const refused = (output: string) => one({ result: 'false', result_code: 'F', output, msg: output });
-  const school = findSchool(db, code);
+  const school = await schools.find(code);
   if (!school) return refused(T.recoveryRefused);
   const attempt = await limiter.begin('recover-school', school.schcd, client);
   if (!attempt.allowed) return slowedDown(refused(waitText(attempt.waitMs)), attempt.waitMs);
@@ -282,8 +236,8 @@ export const recoverSchoolPassword: Handler = async ({ db, query, limiter, clien
   await attempt.done(matches);
   if (!matches) return refused(T.recoveryRefused);
   const temporary = temporaryPassword();
-  setReset(db, code, hashPassword(temporary), new Date(Date.now() + RESET_HOURS * 3600_000).toISOString());
-  sendToOutbox(
+  await setReset(db, code, hashPassword(temporary), new Date(Date.now() + RESET_HOURS * 3600_000).toISOString());
+  await sendToOutbox(
     db,
     school.resp_mobile,
     'school-password-reset',
@@ -293,12 +247,10 @@ export const recoverSchoolPassword: Handler = async ({ db, query, limiter, clien
 };
 
 /** `Kezo_Change_password`: `DISECode`, `oldpwd`, `newpwd`; `msg` "True" on a change. */
-export const changePassword: Handler = async ({ db, query, limiter, client }) => {
-  const bad = lacking(query, ['DISECode', 'oldpwd', 'newpwd']);
-  if (bad) return bad;
+export const changePassword: Handler = async ({ db, schools, query, limiter, client }) => {
   const code = query.get('DISECode').trim();
   const refused = (msg: string) => one({ msg, result: 'false', result_code: 'F' });
-  const school = findSchool(db, code);
+  const school = await schools.find(code);
   if (!school) return refused(T.wrongPassword);
   const attempt = await limiter.begin('change', school.schcd, client);
   if (!attempt.allowed) return slowedDown(refused(waitText(attempt.waitMs)), attempt.waitMs);
@@ -306,10 +258,11 @@ export const changePassword: Handler = async ({ db, query, limiter, client }) =>
   const accepted = verifyPassword(query.get('oldpwd'), school.password_hash) && newPassword !== '';
   await attempt.done(accepted);
   if (!accepted) return refused(T.wrongPassword);
-  db.transaction(() => {
-    setSchoolPassword(db, code, hashPassword(newPassword));
-    clearReset(db, code);
-  })();
+  const hash = hashPassword(newPassword);
+  await db.transaction().execute(async (tx) => {
+    await setSchoolPassword(tx, code, hash);
+    await clearReset(tx, code);
+  });
   return one({ msg: T.passwordChanged, result: 'true', result_code: 'S' });
 };
 

@@ -2,7 +2,7 @@
  * What the accounts keep beside the schools table: one-time codes of the respondent
  * road, and temporary passwords issued by the school's password recovery.
  */
-import type { Db, Migration } from '../db.ts';
+import { lockingRows, type Db, type Migration } from '../db.ts';
 
 export const ACCOUNT_MIGRATIONS: Migration[] = [
   {
@@ -49,73 +49,89 @@ export interface CodeRow {
   issued_at: string;
 }
 
-/** Issues a new code for a school and mobile number; earlier open codes of the pair lapse. */
-export function issueCode(db: Db, row: Omit<CodeRow, 'id' | 'wrong_tries' | 'verified_at' | 'used_at' | 'issued_at'>): void {
+/**
+ * Issues a new code for a school and mobile number; earlier open codes of the pair lapse.
+ * Within the caller's transaction (the school's row held, so that the count per hour holds).
+ */
+export async function issueCode(tx: Db, row: Omit<CodeRow, 'id' | 'wrong_tries' | 'verified_at' | 'used_at' | 'issued_at'>): Promise<void> {
   const now = new Date().toISOString();
-  db.transaction(() => {
-    db.prepare('UPDATE respondent_codes SET used_at = ? WHERE schcd = ? AND mobile = ? AND used_at IS NULL').run(now, row.schcd, row.mobile);
-    db.prepare(
-      'INSERT INTO respondent_codes (schcd, mobile, name, designation, code_hash, expires_at, issued_at) VALUES (@schcd, @mobile, @name, @designation, @code_hash, @expires_at, @issued_at)',
-    ).run({ ...row, issued_at: now });
-  })();
+  await tx.updateTable('respondent_codes').set({ used_at: now }).where('schcd', '=', row.schcd).where('mobile', '=', row.mobile).where('used_at', 'is', null).execute();
+  await tx.insertInto('respondent_codes').values({ ...row, issued_at: now }).execute();
 }
 
 /** How many codes were issued for a school since `since`, whatever the mobile number. */
-export function codesIssuedSince(db: Db, schcd: string, since: Date): number {
-  return db.prepare('SELECT COUNT(*) FROM respondent_codes WHERE schcd = ? AND issued_at > ?').pluck().get(schcd, since.toISOString()) as number;
+export async function codesIssuedSince(db: Db, schcd: string, since: Date): Promise<number> {
+  const row = await db
+    .selectFrom('respondent_codes')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('schcd', '=', schcd)
+    .where('issued_at', '>', since.toISOString())
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
-/** The newest code of the pair that is neither used nor lapsed. */
-export function openCode(db: Db, schcd: string, mobile: string, now: Date): CodeRow | undefined {
-  return db
-    .prepare(
-      'SELECT * FROM respondent_codes WHERE schcd = ? AND mobile = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1',
-    )
-    .get(schcd, mobile, now.toISOString()) as CodeRow | undefined;
+/** The newest code of the pair that is neither used nor lapsed; in a transaction on PostgreSQL its row stays locked. */
+export async function openCode(db: Db, schcd: string, mobile: string, now: Date): Promise<CodeRow | undefined> {
+  const query = db
+    .selectFrom('respondent_codes')
+    .selectAll()
+    .where('schcd', '=', schcd)
+    .where('mobile', '=', mobile)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now.toISOString())
+    .orderBy('id', 'desc')
+    .limit(1);
+  return lockingRows(db, query).executeTakeFirst();
 }
 
-export function countWrongTry(db: Db, id: number, lapse: boolean): void {
-  db.prepare('UPDATE respondent_codes SET wrong_tries = wrong_tries + 1, used_at = CASE WHEN ? THEN ? ELSE used_at END WHERE id = ?').run(
-    lapse ? 1 : 0,
-    new Date().toISOString(),
-    id,
-  );
+export async function countWrongTry(db: Db, id: number, lapse: boolean): Promise<void> {
+  const now = new Date().toISOString();
+  await db
+    .updateTable('respondent_codes')
+    .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1), ...(lapse ? { used_at: now } : {}) }))
+    .where('id', '=', id)
+    .execute();
 }
 
-export function markVerified(db: Db, id: number, expiresAt: string): void {
-  db.prepare('UPDATE respondent_codes SET verified_at = ?, expires_at = ? WHERE id = ?').run(new Date().toISOString(), expiresAt, id);
+export async function markVerified(db: Db, id: number, expiresAt: string): Promise<void> {
+  await db.updateTable('respondent_codes').set({ verified_at: new Date().toISOString(), expires_at: expiresAt }).where('id', '=', id).execute();
 }
 
-export function markUsed(db: Db, id: number): void {
-  db.prepare('UPDATE respondent_codes SET used_at = ? WHERE id = ?').run(new Date().toISOString(), id);
+export async function markUsed(db: Db, id: number): Promise<void> {
+  await db.updateTable('respondent_codes').set({ used_at: new Date().toISOString() }).where('id', '=', id).execute();
 }
 
-export function setReset(db: Db, schcd: string, hash: string, expiresAt: string): void {
-  db.prepare(
-    'INSERT INTO school_resets (schcd, reset_hash, expires_at) VALUES (?, ?, ?) ON CONFLICT (schcd) DO UPDATE SET reset_hash = excluded.reset_hash, expires_at = excluded.expires_at',
-  ).run(schcd, hash, expiresAt);
+export async function setReset(db: Db, schcd: string, hash: string, expiresAt: string): Promise<void> {
+  await db
+    .insertInto('school_resets')
+    .values({ schcd, reset_hash: hash, expires_at: expiresAt })
+    .onConflict((oc) => oc.column('schcd').doUpdateSet((eb) => ({ reset_hash: eb.ref('excluded.reset_hash'), expires_at: eb.ref('excluded.expires_at') })))
+    .execute();
 }
 
-export function openReset(db: Db, schcd: string, now: Date): { reset_hash: string } | undefined {
-  return db.prepare('SELECT reset_hash FROM school_resets WHERE schcd = ? AND expires_at > ?').get(schcd, now.toISOString()) as
-    | { reset_hash: string }
-    | undefined;
+export async function openReset(db: Db, schcd: string, now: Date): Promise<{ reset_hash: string } | undefined> {
+  return db.selectFrom('school_resets').select('reset_hash').where('schcd', '=', schcd).where('expires_at', '>', now.toISOString()).executeTakeFirst();
 }
 
-export function clearReset(db: Db, schcd: string): void {
-  db.prepare('DELETE FROM school_resets WHERE schcd = ?').run(schcd);
+export async function clearReset(db: Db, schcd: string): Promise<void> {
+  await db.deleteFrom('school_resets').where('schcd', '=', schcd).execute();
 }
 
-export function setSchoolPassword(db: Db, schcd: string, hash: string): void {
-  db.prepare('UPDATE schools SET password_hash = ? WHERE schcd = ?').run(hash, schcd);
+export async function setSchoolPassword(db: Db, schcd: string, hash: string): Promise<void> {
+  await db.updateTable('schools').set({ password_hash: hash }).where('schcd', '=', schcd).execute();
 }
 
-export function setRespondent(db: Db, schcd: string, name: string, mobile: string, designation: string, hash: string): void {
-  db.prepare('UPDATE schools SET resp_name = ?, resp_mobile = ?, resp_designation = ?, password_hash = ? WHERE schcd = ?').run(
-    name,
-    mobile,
-    designation,
-    hash,
-    schcd,
-  );
+export async function setRespondent(db: Db, schcd: string, name: string, mobile: string, designation: string, hash: string): Promise<void> {
+  await db.updateTable('schools').set({ resp_name: name, resp_mobile: mobile, resp_designation: designation, password_hash: hash }).where('schcd', '=', schcd).execute();
+}
+
+/** Registers the school's respondent unless someone did meanwhile (then false). */
+export async function registerRespondent(db: Db, schcd: string, name: string, mobile: string, designation: string, hash: string): Promise<boolean> {
+  const result = await db
+    .updateTable('schools')
+    .set({ resp_name: name, resp_mobile: mobile, resp_designation: designation, password_hash: hash })
+    .where('schcd', '=', schcd)
+    .where('password_hash', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }

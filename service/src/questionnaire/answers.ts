@@ -1,5 +1,5 @@
 /**
- * The answer string of a section save (`response`) and the store of answers.
+ * The answer string of a section save (`response`), read into the rows the store keeps.
  *
  * The answer string arrives still encoded: items joined by a raw "|", each item the
  * question id, a raw "$" and the answer, where a raw "*" separates an option id from a
@@ -7,12 +7,9 @@
  * (%7C, %24, %2A, %2C), so the string is split on the raw separators first and every
  * piece is decoded afterwards: nothing typed can split or forge an item.
  */
-import type { Db, Migration } from '../db.ts';
 import { decodePiece } from '../query.ts';
-import { listCache } from '../reply-cache.ts';
+import { clip } from '../text.ts';
 import { isOthersOption, type OptionContent, type QuestionContent, type SectionContent } from './content.ts';
-
-export type Role = 'school' | 'evaluator';
 
 /** One stored answer: of a whole question (`option_id` "") or of one option. */
 export interface AnswerRow {
@@ -36,9 +33,7 @@ function decoded(piece: string): string {
   }
 }
 
-function shown(text: string): string {
-  return text.length > 24 ? text.slice(0, 24) + '…' : text;
-}
+const shown = (text: string) => clip(text, 24);
 
 function optionOf(question: QuestionContent, id: string): OptionContent {
   const option = question.Options?.find((o) => o.option_id === id);
@@ -139,35 +134,6 @@ export function parseResponse(section: SectionContent, raw: string): ParseResult
   return { ok: true, rows };
 }
 
-export const ANSWER_MIGRATIONS: Migration[] = [
-  {
-    id: 'questionnaire-001',
-    sql: `
-      CREATE TABLE questionnaire_answers (
-        role TEXT NOT NULL CHECK (role IN ('school', 'evaluator')),
-        schcd TEXT NOT NULL REFERENCES schools (schcd),
-        section INTEGER NOT NULL,
-        q_id TEXT NOT NULL,
-        option_id TEXT NOT NULL,
-        value TEXT NOT NULL,
-        PRIMARY KEY (role, schcd, section, q_id, option_id)
-      );
-      CREATE TABLE questionnaire_saves (
-        role TEXT NOT NULL CHECK (role IN ('school', 'evaluator')),
-        schcd TEXT NOT NULL REFERENCES schools (schcd),
-        section INTEGER NOT NULL,
-        saved_at TEXT NOT NULL,
-        params TEXT NOT NULL,
-        PRIMARY KEY (role, schcd, section)
-      );
-      CREATE TABLE questionnaire_final_submissions (
-        schcd TEXT PRIMARY KEY REFERENCES schools (schcd),
-        submitted_at TEXT NOT NULL
-      );
-    `,
-  },
-];
-
 /** Answers of one section, by question id and option id ("" for the whole question). */
 export class SectionAnswers {
   private readonly values = new Map<string, string>();
@@ -184,55 +150,4 @@ export class SectionAnswers {
 export interface SaveState {
   /** When the section was last saved (ISO time), or none. */
   readonly savedAt: string | null;
-}
-
-export function readAnswers(db: Db, role: Role, schcd: string, section: number): SectionAnswers {
-  const rows = db
-    .prepare('SELECT q_id, option_id, value FROM questionnaire_answers WHERE role = ? AND schcd = ? AND section = ?')
-    .all(role, schcd, section) as AnswerRow[];
-  return new SectionAnswers(rows);
-}
-
-export function readSave(db: Db, role: Role, schcd: string, section: number): SaveState {
-  const at = db
-    .prepare('SELECT saved_at FROM questionnaire_saves WHERE role = ? AND schcd = ? AND section = ?')
-    .pluck()
-    .get(role, schcd, section) as string | undefined;
-  return { savedAt: at ?? null };
-}
-
-/** Sections saved by `role` for the school. */
-export function savedSections(db: Db, role: Role, schcd: string): Set<number> {
-  const rows = db.prepare('SELECT section FROM questionnaire_saves WHERE role = ? AND schcd = ?').pluck().all(role, schcd) as number[];
-  return new Set(rows);
-}
-
-/**
- * Replaces the section's answers with `rows` and records the save, in one transaction:
- * either all of it is stored or nothing. The section's kept lists are dropped.
- */
-export function storeAnswers(
-  db: Db,
-  save: { role: Role; schcd: string; section: number; rows: readonly AnswerRow[]; params: Record<string, string>; at: Date },
-): void {
-  const remove = db.prepare('DELETE FROM questionnaire_answers WHERE role = ? AND schcd = ? AND section = ?');
-  const insert = db.prepare(
-    'INSERT INTO questionnaire_answers (role, schcd, section, q_id, option_id, value) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const record = db.prepare(`INSERT INTO questionnaire_saves (role, schcd, section, saved_at, params) VALUES (?, ?, ?, ?, ?)
-    ON CONFLICT (role, schcd, section) DO UPDATE SET saved_at = excluded.saved_at, params = excluded.params`);
-  db.transaction(() => {
-    remove.run(save.role, save.schcd, save.section);
-    for (const row of save.rows) insert.run(save.role, save.schcd, save.section, row.q_id, row.option_id, row.value);
-    record.run(save.role, save.schcd, save.section, save.at.toISOString(), JSON.stringify(save.params));
-  })();
-  listCache(db).drop(save.schcd, save.section);
-}
-
-export function finalSubmission(db: Db, schcd: string): string | null {
-  return (db.prepare('SELECT submitted_at FROM questionnaire_final_submissions WHERE schcd = ?').pluck().get(schcd) as string | undefined) ?? null;
-}
-
-export function recordFinalSubmission(db: Db, schcd: string, at: Date): void {
-  db.prepare('INSERT OR IGNORE INTO questionnaire_final_submissions (schcd, submitted_at) VALUES (?, ?)').run(schcd, at.toISOString());
 }

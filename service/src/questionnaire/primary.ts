@@ -4,7 +4,7 @@
  * last saved (the app prefills section 1 from that record). Only answered values appear.
  */
 import type { Db } from '../db.ts';
-import { readAnswers } from './answers.ts';
+import { readAnswers } from './store.ts';
 import type { Content, OptionContent } from './content.ts';
 
 export const DESIGNATION_QUESTION = '1103';
@@ -24,8 +24,8 @@ export interface PrimaryDetails {
   year?: string;
 }
 
-export function primaryDetails(db: Db, content: Content, schcd: string): PrimaryDetails {
-  const answers = readAnswers(db, 'school', schcd, 1);
+export async function primaryDetails(db: Db, content: Content, schcd: string): Promise<PrimaryDetails> {
+  const answers = await readAnswers(db, 'school', schcd, 1);
   const details: PrimaryDetails = {};
   const put = (key: keyof PrimaryDetails, value: string | undefined) => {
     if (value !== undefined && value !== '' && value !== 'no' && value !== '0') details[key] = value;

@@ -40,9 +40,9 @@ function statusFields({ save, timeZone }: ListStatus): Row {
 }
 
 /**
- * The school's list of a section. With `evaluator`, the evaluators' list: the school's
- * answers as above plus the evaluator's own in `User_Evaluator_Answer` and
- * `user_evaluator_answer`, and the status of the evaluator's saves.
+ * The list of a section's questions (those of the role's list). With `evaluator`, the
+ * evaluators' list: the school's answers as above plus the evaluator's own in
+ * `User_Evaluator_Answer` and `user_evaluator_answer`, and the status of the evaluator's saves.
  */
 export function questionRecords(
   section: SectionContent,
@@ -50,8 +50,7 @@ export function questionRecords(
   status: ListStatus,
   evaluator?: SectionAnswers,
 ): Row[] {
-  const questions = section.questions.filter((q) => !evaluator || q.evaluator !== false);
-  return questions.map((question, index) => {
+  return section.questions.map((question, index) => {
     const record: Row = {
       ...(index === 0 ? statusFields(status) : {}),
       Q_id: question.Q_id,

@@ -103,14 +103,15 @@ export const BAD_ADDRESS = 'This certificate address is not valid.';
  * it, and the units screen links to it for any held pass, also one whose result screen
  * was closed before "Get Certificate" (a passed test cannot be taken again).
  */
-export function certificateView(db: Db, config: Config, programme: Programme, disecode: string, mobile: string): CertificateView | undefined {
-  const teacher = findTeacher(db, disecode, mobile);
-  const test = teacher && heldTest(db, teacher.id, programme.id);
+export async function certificateView(db: Db, config: Config, programme: Programme, disecode: string, mobile: string): Promise<CertificateView | undefined> {
+  const teacher = await findTeacher(db, disecode, mobile);
+  const test = teacher && (await heldTest(db, teacher.id, programme.id));
   if (!teacher || !test?.passed) return undefined;
-  const certificate = certificateOf(db, teacher.id, programme.id);
+  const certificate = await certificateOf(db, teacher.id, programme.id);
+  const school = await findSchool(db, teacher.disecode);
   return {
     name: teacher.name,
-    school: findSchool(db, teacher.disecode)?.schname ?? '',
+    school: school?.schname ?? '',
     disecode: teacher.disecode,
     programme: programme.name.English.replace(':', ': '),
     score: `${test.correct}/${test.total}`,
@@ -120,7 +121,7 @@ export function certificateView(db: Db, config: Config, programme: Programme, di
 }
 
 export function certificateRoutes(app: Express, db: Db, config: Config): void {
-  app.get('/Certficates/:page', (req: Request, res: Response, next) => {
+  app.get('/Certficates/:page', async (req: Request, res: Response, next) => {
     const programme = content().programmes.find((p) => `${p.certificatePage}.html` === req.params['page']);
     if (!programme) {
       next();
@@ -133,7 +134,7 @@ export function certificateRoutes(app: Express, db: Db, config: Config): void {
       res.status(400).send(noCertificatePage(BAD_ADDRESS));
       return;
     }
-    const view = certificateView(db, config, programme, who.disecode, who.mobile);
+    const view = await certificateView(db, config, programme, who.disecode, who.mobile);
     if (!view) {
       res.status(404).send(noCertificatePage(NO_CERTIFICATE));
       return;

@@ -5,7 +5,7 @@
 import type { Reply } from '../envelope.ts';
 import type { OperationContext } from '../registry.ts';
 import { content, findProgramme, languageOf } from './content.ts';
-import { accepted, refused, unknownCondition } from './replies.ts';
+import { accepted, refused } from './replies.ts';
 import { findTeacher, markUnitRead, unitsRead } from './store.ts';
 
 export const LESSON_TEXTS = {
@@ -14,22 +14,8 @@ export const LESSON_TEXTS = {
   noUnit: 'No such unit.',
 } as const;
 
-export function lessonOperation(ctx: OperationContext): Reply {
-  switch (ctx.query.get('Condition')) {
-    case 'Get_COVID_Wex':
-      return programmes(ctx);
-    case 'Get_COVID_Units_Wex':
-      return units(ctx);
-    case 'Insert_UnitRead_Wex':
-      return readMark(ctx);
-    case 'Get_News':
-      return news();
-    default:
-      return unknownCondition();
-  }
-}
-
-function programmes({ query }: OperationContext): Reply {
+/** "Get_COVID_Wex": the programmes. */
+export function programmes({ query }: OperationContext): Reply {
   const language = languageOf(query.get('Language'));
   return accepted(
     content().programmes.map((p) => ({ lessionid: p.id, lessionname: p.name[language], summary: p.summary[language] })),
@@ -37,18 +23,19 @@ function programmes({ query }: OperationContext): Reply {
 }
 
 /** The teacher (`Category` the school code, `Summary` the mobile number) and the programme. */
-function teacherAndProgramme({ db, query }: OperationContext) {
-  const teacher = findTeacher(db, query.get('Category'), query.get('Summary'));
+async function teacherAndProgramme({ db, query }: OperationContext) {
+  const teacher = await findTeacher(db, query.get('Category'), query.get('Summary'));
   const programme = findProgramme(query.get('LessionId'));
   return { teacher, programme };
 }
 
-function units(ctx: OperationContext): Reply {
-  const { teacher, programme } = teacherAndProgramme(ctx);
+/** "Get_COVID_Units_Wex": a programme's units with the teacher's read marks. */
+export async function units(ctx: OperationContext): Promise<Reply> {
+  const { teacher, programme } = await teacherAndProgramme(ctx);
   if (!teacher) return refused(LESSON_TEXTS.noTeacher);
   if (!programme) return refused(LESSON_TEXTS.noProgramme);
   const language = languageOf(ctx.query.get('Language'));
-  const read = unitsRead(ctx.db, teacher.id, programme.id);
+  const read = await unitsRead(ctx.db, teacher.id, programme.id);
   return accepted(
     programme.units.map((u) => ({
       lessionid: u.id,
@@ -59,16 +46,18 @@ function units(ctx: OperationContext): Reply {
   );
 }
 
-function readMark(ctx: OperationContext): Reply {
-  const { teacher, programme } = teacherAndProgramme(ctx);
+/** "Insert_UnitRead_Wex". */
+export async function readMark(ctx: OperationContext): Promise<Reply> {
+  const { teacher, programme } = await teacherAndProgramme(ctx);
   if (!teacher) return refused(LESSON_TEXTS.noTeacher);
   if (!programme) return refused(LESSON_TEXTS.noProgramme);
   const unitNo = ctx.query.get('LessionName');
   if (!programme.units.some((u) => u.unitNo === unitNo)) return refused(LESSON_TEXTS.noUnit);
-  markUnitRead(ctx.db, teacher.id, programme.id, unitNo);
+  await markUnitRead(ctx.db, teacher.id, programme.id, unitNo);
   return accepted([{ output: 'Unit marked as read.' }]);
 }
 
-function news(): Reply {
+/** "Get_News". */
+export function news(): Reply {
   return accepted(content().news.map((n) => ({ date: n.date, description: n.description, url: n.url })));
 }

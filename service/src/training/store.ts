@@ -2,7 +2,9 @@
  * The training's tables: teachers (password as a scrypt hash only), unit read marks,
  * held tests and recorded certificates. Every statement takes its values as parameters.
  */
-import type { Db, Migration } from '../db.ts';
+import type { Selectable } from 'kysely';
+import { lockName, lockingRows, type Db, type Migration } from '../db.ts';
+import type { Schema } from '../schema.ts';
 
 export const TRAINING_MIGRATIONS: Migration[] = [
   {
@@ -60,138 +62,107 @@ export const TRAINING_MIGRATIONS: Migration[] = [
   },
 ];
 
-export interface TeacherRow {
-  id: number;
-  disecode: string;
-  mobile: string;
-  name: string;
-  email: string;
-  address: string;
-  city: string;
-  pincode: string;
-  stateid: string;
-  distid: string;
-  blockid: string;
-  password_hash: string;
-  reset_hash: string | null;
-  reset_expires_at: string | null;
-  created_at: string;
-}
+export type TeacherRow = Selectable<Schema['teachers']>;
 
 export type NewTeacher = Omit<TeacherRow, 'id' | 'reset_hash' | 'reset_expires_at' | 'created_at'>;
 
-export interface TestRow {
-  id: number;
-  teacher_id: number;
-  programme: string;
-  language: string;
-  /** JSON: question id to chosen option id. */
-  answers: string;
-  correct: number;
-  total: number;
-  passed: number;
-  transdate: string;
-  taken_at: string;
-}
+export type TestRow = Selectable<Schema['training_tests']>;
 
-export interface CertificateRow {
-  id: number;
-  test_id: number;
-  teacher_id: number;
-  programme: string;
-  type: string;
-  path: string;
-  recorded_at: string;
-}
+export type CertificateRow = Selectable<Schema['training_certificates']>;
 
-export function findTeacher(db: Db, disecode: string, mobile: string): TeacherRow | undefined {
-  return db.prepare('SELECT * FROM teachers WHERE disecode = ? AND mobile = ?').get(disecode, mobile) as TeacherRow | undefined;
+export async function findTeacher(db: Db, disecode: string, mobile: string): Promise<TeacherRow | undefined> {
+  return db.selectFrom('teachers').selectAll().where('disecode', '=', disecode).where('mobile', '=', mobile).executeTakeFirst();
 }
 
 /** The teachers enrolled with this mobile number, newest first (one since enrolment refuses a number known at any school). */
-export function teachersByMobile(db: Db, mobile: string): TeacherRow[] {
-  return db.prepare('SELECT * FROM teachers WHERE mobile = ? ORDER BY id DESC').all(mobile) as TeacherRow[];
+export async function teachersByMobile(db: Db, mobile: string): Promise<TeacherRow[]> {
+  return db.selectFrom('teachers').selectAll().where('mobile', '=', mobile).orderBy('id', 'desc').execute();
 }
 
-/** Enrols a teacher; false when the mobile number is already enrolled, at any school. */
-export function insertTeacher(db: Db, teacher: NewTeacher): boolean {
-  const result = db
-    .prepare(
-      `INSERT OR IGNORE INTO teachers (disecode, mobile, name, email, address, city, pincode, stateid, distid, blockid, password_hash, created_at)
-       SELECT @disecode, @mobile, @name, @email, @address, @city, @pincode, @stateid, @distid, @blockid, @password_hash, @created_at
-       WHERE NOT EXISTS (SELECT 1 FROM teachers WHERE mobile = @mobile)`,
-    )
-    .run({ ...teacher, created_at: new Date().toISOString() });
-  return result.changes === 1;
+/**
+ * Enrols a teacher; false when the mobile number is already enrolled, at any school. The
+ * number is held while it is checked, so that two enrolments of one number on two
+ * instances cannot both pass.
+ */
+export async function insertTeacher(db: Db, teacher: NewTeacher): Promise<boolean> {
+  return db.transaction().execute(async (tx) => {
+    await lockName(tx, `teacher-mobile:${teacher.mobile}`);
+    if ((await teachersByMobile(tx, teacher.mobile)).length > 0) return false;
+    const result = await tx
+      .insertInto('teachers')
+      .values({ ...teacher, created_at: new Date().toISOString() })
+      .onConflict((oc) => oc.doNothing())
+      .executeTakeFirst();
+    return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
+  });
 }
 
-export function setPasswordHash(db: Db, teacherId: number, hash: string): void {
-  db.prepare('UPDATE teachers SET password_hash = ?, reset_hash = NULL, reset_expires_at = NULL WHERE id = ?').run(hash, teacherId);
+export async function setPasswordHash(db: Db, teacherId: number, hash: string): Promise<void> {
+  await db.updateTable('teachers').set({ password_hash: hash, reset_hash: null, reset_expires_at: null }).where('id', '=', teacherId).execute();
 }
 
-export function setResetHash(db: Db, teacherId: number, hash: string, expiresAt: string): void {
-  db.prepare('UPDATE teachers SET reset_hash = ?, reset_expires_at = ? WHERE id = ?').run(hash, expiresAt, teacherId);
+export async function setResetHash(db: Db, teacherId: number, hash: string, expiresAt: string): Promise<void> {
+  await db.updateTable('teachers').set({ reset_hash: hash, reset_expires_at: expiresAt }).where('id', '=', teacherId).execute();
 }
 
-export function markUnitRead(db: Db, teacherId: number, programme: string, unitNo: string): void {
-  db.prepare(
-    `INSERT INTO training_unit_reads (teacher_id, programme, unit_no, read_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (teacher_id, programme, unit_no) DO UPDATE SET read_at = excluded.read_at`,
-  ).run(teacherId, programme, unitNo, new Date().toISOString());
+export async function markUnitRead(db: Db, teacherId: number, programme: string, unitNo: string): Promise<void> {
+  await db
+    .insertInto('training_unit_reads')
+    .values({ teacher_id: teacherId, programme, unit_no: unitNo, read_at: new Date().toISOString() })
+    .onConflict((oc) => oc.columns(['teacher_id', 'programme', 'unit_no']).doUpdateSet((eb) => ({ read_at: eb.ref('excluded.read_at') })))
+    .execute();
 }
 
-export function unitsRead(db: Db, teacherId: number, programme: string): Set<string> {
-  const rows = db
-    .prepare('SELECT unit_no FROM training_unit_reads WHERE teacher_id = ? AND programme = ?')
-    .pluck()
-    .all(teacherId, programme) as string[];
-  return new Set(rows);
+export async function unitsRead(db: Db, teacherId: number, programme: string): Promise<Set<string>> {
+  const rows = await db.selectFrom('training_unit_reads').select('unit_no').where('teacher_id', '=', teacherId).where('programme', '=', programme).execute();
+  return new Set(rows.map((row) => row.unit_no));
 }
 
-export function heldTest(db: Db, teacherId: number, programme: string): TestRow | undefined {
-  return db.prepare('SELECT * FROM training_tests WHERE teacher_id = ? AND programme = ?').get(teacherId, programme) as TestRow | undefined;
+export async function heldTest(db: Db, teacherId: number, programme: string): Promise<TestRow | undefined> {
+  return db.selectFrom('training_tests').selectAll().where('teacher_id', '=', teacherId).where('programme', '=', programme).executeTakeFirst();
 }
 
-export function findTest(db: Db, testId: number): TestRow | undefined {
-  return db.prepare('SELECT * FROM training_tests WHERE id = ?').get(testId) as TestRow | undefined;
+export async function findTest(db: Db, testId: number): Promise<TestRow | undefined> {
+  return db.selectFrom('training_tests').selectAll().where('id', '=', testId).executeTakeFirst();
 }
 
 export type NewTest = Omit<TestRow, 'id'>;
 
 /**
  * Holds a new test of the teacher for the programme. An earlier failed test is replaced;
- * a passed one stays and the new test is not held (undefined).
+ * a passed one stays and the new test is not held (undefined). The teacher's row is held
+ * meanwhile, so that tests sent at once are held one after another.
  */
-export function holdTest(db: Db, test: NewTest): TestRow | undefined {
-  return db.transaction(() => {
-    const earlier = heldTest(db, test.teacher_id, test.programme);
+export async function holdTest(db: Db, test: NewTest): Promise<TestRow | undefined> {
+  return db.transaction().execute(async (tx) => {
+    await lockingRows(tx, tx.selectFrom('teachers').select('id').where('id', '=', test.teacher_id)).execute();
+    const earlier = await heldTest(tx, test.teacher_id, test.programme);
     if (earlier?.passed) return undefined;
-    if (earlier) db.prepare('DELETE FROM training_tests WHERE id = ?').run(earlier.id);
-    const result = db
-      .prepare(
-        `INSERT INTO training_tests (teacher_id, programme, language, answers, correct, total, passed, transdate, taken_at)
-         VALUES (@teacher_id, @programme, @language, @answers, @correct, @total, @passed, @transdate, @taken_at)`,
-      )
-      .run(test);
-    return findTest(db, Number(result.lastInsertRowid));
-  })();
+    if (earlier) await tx.deleteFrom('training_tests').where('id', '=', earlier.id).execute();
+    return tx.insertInto('training_tests').values(test).returningAll().executeTakeFirst();
+  });
 }
 
 /** Records the certificate of a test once; later calls leave the first record as it is. */
-export function recordCertificate(db: Db, certificate: Omit<CertificateRow, 'id' | 'recorded_at'>): CertificateRow {
-  db.prepare(
-    `INSERT OR IGNORE INTO training_certificates (test_id, teacher_id, programme, type, path, recorded_at)
-     VALUES (@test_id, @teacher_id, @programme, @type, @path, @recorded_at)`,
-  ).run({ ...certificate, recorded_at: new Date().toISOString() });
-  return db.prepare('SELECT * FROM training_certificates WHERE test_id = ?').get(certificate.test_id) as CertificateRow;
+export async function recordCertificate(db: Db, certificate: Omit<CertificateRow, 'id' | 'recorded_at'>): Promise<CertificateRow> {
+  await db
+    .insertInto('training_certificates')
+    .values({ ...certificate, recorded_at: new Date().toISOString() })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+  return db.selectFrom('training_certificates').selectAll().where('test_id', '=', certificate.test_id).executeTakeFirstOrThrow();
 }
 
-export function certificateOf(db: Db, teacherId: number, programme: string): CertificateRow | undefined {
+export async function certificateOf(db: Db, teacherId: number, programme: string): Promise<CertificateRow | undefined> {
   return db
-    .prepare('SELECT * FROM training_certificates WHERE teacher_id = ? AND programme = ? ORDER BY id DESC')
-    .get(teacherId, programme) as CertificateRow | undefined;
+    .selectFrom('training_certificates')
+    .selectAll()
+    .where('teacher_id', '=', teacherId)
+    .where('programme', '=', programme)
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
 }
 
-export function certificatesOf(db: Db, testId: number): CertificateRow[] {
-  return db.prepare('SELECT * FROM training_certificates WHERE test_id = ?').all(testId) as CertificateRow[];
+export async function certificatesOf(db: Db, testId: number): Promise<CertificateRow[]> {
+  return db.selectFrom('training_certificates').selectAll().where('test_id', '=', testId).execute();
 }

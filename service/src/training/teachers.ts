@@ -9,8 +9,7 @@ import { waitText } from '../login-limiter.ts';
 import { sendToOutbox } from '../outbox.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import type { OperationContext } from '../registry.ts';
-import { findSchool } from '../schools.ts';
-import { accepted, DIGITS, refused, unknownCondition } from './replies.ts';
+import { accepted, DIGITS, refused } from './replies.ts';
 import { findTeacher, insertTeacher, setPasswordHash, setResetHash, teachersByMobile } from './store.ts';
 
 export const TEACHER_SECRETS = ['Password'];
@@ -29,22 +28,10 @@ export const TEACHER_TEXTS = {
   recoveryRefused: 'The details do not match a registered teacher.',
 } as const;
 
-export async function teacherOperation(ctx: OperationContext): Promise<Reply> {
-  switch (ctx.query.get('Condition')) {
-    case 'Check_DiseCode_Wex':
-      return checkDiseCode(ctx);
-    case 'Teacher_Login_Wex':
-      return login(ctx);
-    case 'Insert':
-      return enrol(ctx);
-    default:
-      return unknownCondition();
-  }
-}
-
-function checkDiseCode({ db, query }: OperationContext): Reply {
+/** "Check_DiseCode_Wex": the school of a code, for the training's school card. */
+export async function checkDiseCode({ schools, query }: OperationContext): Promise<Reply> {
   const code = query.get('Disecode');
-  const school = DIGITS.test(code) ? findSchool(db, code) : undefined;
+  const school = DIGITS.test(code) ? await schools.find(code) : undefined;
   if (!school) return refused(TEACHER_TEXTS.unknownSchool);
   return accepted([
     {
@@ -60,11 +47,12 @@ function checkDiseCode({ db, query }: OperationContext): Reply {
   ]);
 }
 
-async function login({ db, query, limiter, client }: OperationContext): Promise<Reply> {
+/** "Teacher_Login_Wex". */
+export async function login({ db, query, limiter, client }: OperationContext): Promise<Reply> {
   const disecode = query.get('Disecode');
   const mobile = query.get('Mobile');
   const password = query.get('Password');
-  const teacher = findTeacher(db, disecode, mobile);
+  const teacher = await findTeacher(db, disecode, mobile);
   if (!teacher) {
     verifyPassword(password, null);
     return refused(TEACHER_TEXTS.badLogin);
@@ -75,7 +63,7 @@ async function login({ db, query, limiter, client }: OperationContext): Promise<
   if (!ok && teacher.reset_hash && password !== '' && resetStillValid(teacher.reset_expires_at)) {
     // A temporary password from the recovery becomes the password on its first use.
     ok = verifyPassword(password, teacher.reset_hash);
-    if (ok) setPasswordHash(db, teacher.id, teacher.reset_hash);
+    if (ok) await setPasswordHash(db, teacher.id, teacher.reset_hash);
   }
   await attempt.done(ok);
   if (!ok) return refused(TEACHER_TEXTS.badLogin);
@@ -88,10 +76,11 @@ function resetStillValid(expiresAt: string | null): boolean {
   return expiresAt !== null && Date.parse(expiresAt) > Date.now();
 }
 
-function enrol({ db, query }: OperationContext): Reply {
+/** "Insert": the enrolment. */
+export async function enrol({ db, schools, query }: OperationContext): Promise<Reply> {
   const value = (name: string) => query.get(name).trim();
   const disecode = value('Disecode');
-  const school = DIGITS.test(disecode) ? findSchool(db, disecode) : undefined;
+  const school = DIGITS.test(disecode) ? await schools.find(disecode) : undefined;
   if (!school) return refused(TEACHER_TEXTS.unknownSchool);
   const mobile = value('Mobile');
   const password = query.get('Password');
@@ -111,9 +100,9 @@ function enrol({ db, query }: OperationContext): Reply {
   if (password === '' || /\s/.test(password)) return refused('Please enter a password without blanks.');
   // The test status, the questions and the test record are asked for by mobile number
   // alone, so one number belongs to one teacher, whatever the school.
-  if (teachersByMobile(db, mobile).length > 0) return refused(TEACHER_TEXTS.alreadyEnrolled);
+  if ((await teachersByMobile(db, mobile)).length > 0) return refused(TEACHER_TEXTS.alreadyEnrolled);
   // The school's ids come from the school record, not from what the request says.
-  const inserted = insertTeacher(db, {
+  const inserted = await insertTeacher(db, {
     disecode,
     mobile,
     ...fields,
@@ -122,7 +111,7 @@ function enrol({ db, query }: OperationContext): Reply {
     blockid: school.blockid,
     password_hash: hashPassword(password),
   });
-  const enrolled = inserted ? findTeacher(db, disecode, mobile) : undefined;
+  const enrolled = inserted ? await findTeacher(db, disecode, mobile) : undefined;
   if (!enrolled) return refused(TEACHER_TEXTS.alreadyEnrolled);
   return { ...accepted([{ output: TEACHER_TEXTS.enrolled, msg: TEACHER_TEXTS.enrolled }]), grant: teacherSubject(enrolled.id) };
 }
@@ -135,7 +124,7 @@ function enrol({ db, query }: OperationContext): Reply {
  */
 export async function recoverTeacherPassword({ db, query, limiter, client }: OperationContext): Promise<Reply> {
   const refusedWith = (text: string): Reply => ({ body: { data: [{ result: 'false', result_code: 'F', output: text, msg: text }] } });
-  const teacher = findTeacher(db, query.get('DiseCode').trim(), query.get('Mobile').trim());
+  const teacher = await findTeacher(db, query.get('DiseCode').trim(), query.get('Mobile').trim());
   if (!teacher) return refusedWith(TEACHER_TEXTS.recoveryRefused);
   const attempt = await limiter.begin('recover-teacher', `${teacher.disecode}/${teacher.mobile}`, client);
   if (!attempt.allowed) return slowedDown(refusedWith(waitText(attempt.waitMs)), attempt.waitMs);
@@ -145,8 +134,8 @@ export async function recoverTeacherPassword({ db, query, limiter, client }: Ope
   if (!matches) return refusedWith(TEACHER_TEXTS.recoveryRefused);
   const temporary = temporaryPassword();
   const expires = new Date(Date.now() + RESET_HOURS * 3600_000).toISOString();
-  setResetHash(db, teacher.id, hashPassword(temporary), expires);
-  sendToOutbox(
+  await setResetHash(db, teacher.id, hashPassword(temporary), expires);
+  await sendToOutbox(
     db,
     teacher.mobile,
     'teacher-password-reset',

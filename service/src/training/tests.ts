@@ -7,7 +7,7 @@
 import type { Reply, Row } from '../envelope.ts';
 import type { OperationContext } from '../registry.ts';
 import { findProgramme, languageOf, testOf, type Programme, type Test } from './content.ts';
-import { accepted, DIGITS, refused, trainingDate, unknownCondition } from './replies.ts';
+import { accepted, DIGITS, refused, trainingDate } from './replies.ts';
 import {
   findTeacher,
   findTest,
@@ -19,12 +19,6 @@ import {
   type TeacherRow,
   type TestRow,
 } from './store.ts';
-
-/** The question Condition of each programme. */
-export const QUESTION_CONDITIONS: Readonly<Record<string, string>> = {
-  Get_Question_Options_Wex: '4',
-  Get_Question_Options_Module2_Wex: '5',
-};
 
 export const TEST_TEXTS = {
   noTeacher: 'Please log in again.',
@@ -44,24 +38,23 @@ export function certificateCode(disecode: string, mobile: string): string {
 }
 
 /** The passing test held for a teacher with this mobile number (the newest), if any. */
-function passingTestOfMobile(ctx: OperationContext, mobile: string, programme: string): { teacher: TeacherRow; test: TestRow } | undefined {
-  const held = teachersByMobile(ctx.db, mobile)
-    .map((teacher) => ({ teacher, test: heldTest(ctx.db, teacher.id, programme) }))
+async function passingTestOfMobile(ctx: OperationContext, mobile: string, programme: string): Promise<{ teacher: TeacherRow; test: TestRow } | undefined> {
+  const teachers = await teachersByMobile(ctx.db, mobile);
+  const held = (await Promise.all(teachers.map(async (teacher) => ({ teacher, test: await heldTest(ctx.db, teacher.id, programme) }))))
     .filter((h): h is { teacher: TeacherRow; test: TestRow } => Boolean(h.test?.passed));
   held.sort((a, b) => b.test.taken_at.localeCompare(a.test.taken_at));
   return held[0];
 }
 
-export function questionOperation(ctx: OperationContext): Reply {
-  const programmeId = QUESTION_CONDITIONS[ctx.query.get('Condition')];
-  if (programmeId === undefined) return unknownCondition();
+/** The questions of programme `programmeId`'s test ("Get_Question_Options_Wex": "4", "..._Module2_Wex": "5"). */
+export const questions = (programmeId: string) => async (ctx: OperationContext): Promise<Reply> => {
   if (ctx.query.get('LessionId') !== programmeId) return refused(TEST_TEXTS.noProgramme);
   const test = testOf(programmeId);
   if (!test) return refused(TEST_TEXTS.noProgramme);
   const mobile = ctx.query.get('Mobile');
-  if (teachersByMobile(ctx.db, mobile).length === 0) return refused(TEST_TEXTS.noTeacher);
+  if ((await teachersByMobile(ctx.db, mobile)).length === 0) return refused(TEST_TEXTS.noTeacher);
   const language = languageOf(ctx.query.get('Language'));
-  const held = passingTestOfMobile(ctx, mobile, programmeId);
+  const held = await passingTestOfMobile(ctx, mobile, programmeId);
   const answers: Record<string, string> = held ? (JSON.parse(held.test.answers) as Record<string, string>) : {};
   return accepted(
     test.questions.map((q) => ({
@@ -74,23 +67,12 @@ export function questionOperation(ctx: OperationContext): Reply {
       })),
     })),
   );
-}
+};
 
-export function resultOperation(ctx: OperationContext): Reply {
-  switch (ctx.query.get('Condition')) {
-    case 'GetCovidScore_Wex':
-      return testStatus(ctx);
-    case 'Insert_Wex':
-      return saveTest(ctx);
-    default:
-      return unknownCondition();
-  }
-}
-
-/** "True" only while a passing test of the programme is held for this mobile number. */
-function testStatus(ctx: OperationContext): Reply {
+/** "GetCovidScore_Wex": "True" only while a passing test of the programme is held for this mobile number. */
+export async function testStatus(ctx: OperationContext): Promise<Reply> {
   const mobile = ctx.query.get('Mobile');
-  const held = passingTestOfMobile(ctx, mobile, ctx.query.get('LessionId'));
+  const held = await passingTestOfMobile(ctx, mobile, ctx.query.get('LessionId'));
   if (!held) return { body: { data: [{ result_code: 'S', result: 'False', true: 'False', message: '' }] } };
   return accepted([
     {
@@ -131,14 +113,15 @@ export function score(answers: ReadonlyMap<string, string>, test: Test): number 
   return test.questions.filter((q) => answers.get(q.id) === q.correct).length;
 }
 
-function saveTest(ctx: OperationContext): Reply {
+/** "Insert_Wex": the test's answers, scored here. */
+export async function saveTest(ctx: OperationContext): Promise<Reply> {
   const { query } = ctx;
-  const teacher = findTeacher(ctx.db, query.get('Disecode'), query.get('Mobile'));
+  const teacher = await findTeacher(ctx.db, query.get('Disecode'), query.get('Mobile'));
   if (!teacher) return refused(TEST_TEXTS.noTeacher);
   const programme = findProgramme(query.get('LessionId'));
   const test = programme && testOf(programme.id);
   if (!programme || !test) return refused(TEST_TEXTS.noProgramme);
-  const read = unitsRead(ctx.db, teacher.id, programme.id);
+  const read = await unitsRead(ctx.db, teacher.id, programme.id);
   if (!programme.units.every((u) => read.has(u.unitNo))) return refused(TEST_TEXTS.unitsUnread);
   const answers = parseAnswers(query.get('response'), test);
   if (!answers) return refused(TEST_TEXTS.incomplete);
@@ -146,7 +129,7 @@ function saveTest(ctx: OperationContext): Reply {
   const language = nthValue(ctx, 'Sno', 1) === 'Hindi' ? 'Hindi' : 'English';
   const correct = score(answers, test);
   const now = new Date();
-  const held = holdTest(ctx.db, {
+  const held = await holdTest(ctx.db, {
     teacher_id: teacher.id,
     programme: programme.id,
     language,
@@ -178,20 +161,20 @@ export function isCertificateAddress(address: string, programme: Programme, teac
   );
 }
 
-export function certificateOperation(ctx: OperationContext): Reply {
+/** `EL_Covid_Wash_Certificates_Operation` with "Insert". */
+export async function recordCertificateOf(ctx: OperationContext): Promise<Reply> {
   const { query } = ctx;
-  if (query.get('Condition') !== 'Insert') return unknownCondition();
-  const teacher = findTeacher(ctx.db, query.get('DiseCode'), query.get('Mobile'));
+  const teacher = await findTeacher(ctx.db, query.get('DiseCode'), query.get('Mobile'));
   if (!teacher) return refused(TEST_TEXTS.noTeacher);
   const programme = findProgramme(query.get('LessionId'));
   if (!programme || query.get('Certficate_Type') !== programme.certificateType) return refused(TEST_TEXTS.noProgramme);
   const testId = query.get('Test_Id');
-  const test = DIGITS.test(testId) ? findTest(ctx.db, Number(testId)) : undefined;
+  const test = DIGITS.test(testId) ? await findTest(ctx.db, Number(testId)) : undefined;
   if (!test || test.teacher_id !== teacher.id || test.programme !== programme.id || !test.passed) {
     return refused(TEST_TEXTS.noPassingTest);
   }
   const address = query.get('Certficate_ImagePath');
   if (!isCertificateAddress(address, programme, teacher)) return refused(TEST_TEXTS.badCertificate);
-  recordCertificate(ctx.db, { test_id: test.id, teacher_id: teacher.id, programme: programme.id, type: programme.certificateType, path: address });
+  await recordCertificate(ctx.db, { test_id: test.id, teacher_id: teacher.id, programme: programme.id, type: programme.certificateType, path: address });
   return accepted([{ output: TEST_TEXTS.certificateRecorded }]);
 }

@@ -1,7 +1,7 @@
 /** Documents served under Download/Mobile/ (the instructions documents of the app). */
 import type { NextFunction, Request, Response } from 'express';
-import { findDocument } from '../documents/library.ts';
-import type { Area } from './area.ts';
+import { findDocument } from './library.ts';
+import type { Area } from '../area.ts';
 
 export const DOCUMENT_ROUTE = '/Download/Mobile/:file';
 

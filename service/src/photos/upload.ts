@@ -1,8 +1,6 @@
 /**
- * Photographs of the schools: the photo upload at the host's root
- * (`WebService_Image.asmx/ImageUploadWithFolders`), the stored photos under
- * `/Uploads/<school>/<file>`, the image locations of a school's photo questions and
- * the failure log of saves that got no reply.
+ * The photo upload at the host's root (`WebService_Image.asmx/ImageUploadWithFolders`)
+ * and the stored photos under `/Uploads/<school>/<file>`.
  *
  * An upload is kept only when it is a JPEG or PNG picture (told by its bytes, not by
  * the declared type) of at most `MAX_PHOTO_BYTES`, for a registered school, sent with the
@@ -16,11 +14,9 @@ import path from 'node:path';
 import type { NextFunction, Request, Response } from 'express';
 import multer from 'multer';
 import { checkAccess, readerOf, refuseAccess, tokensOf, type RoleRules } from '../access.ts';
-import type { Db } from '../db.ts';
-import { ok, refusal, type Reply } from '../envelope.ts';
-import type { Query } from '../query.ts';
-import { findSchool } from '../schools.ts';
-import type { Area, AreaServices } from './area.ts';
+import type { AreaServices } from '../area.ts';
+import { refusal } from '../envelope.ts';
+import { SchoolLookup } from '../schools.ts';
 
 export const UPLOAD_ROUTE = '/WebService_Image.asmx/ImageUploadWithFolders';
 export const PHOTO_ROUTE = '/Uploads/:school/:file';
@@ -60,9 +56,9 @@ function refuse(res: Response, status: number, message: string): void {
 }
 
 /** The school's own session, or an evaluator's for a school of its block. */
-const SCHOOL_OR_BLOCK = (code: string): RoleRules => ({ school: { code }, evaluator: { code } });
+export const SCHOOL_OR_BLOCK = (code: string): RoleRules => ({ school: { code }, evaluator: { code } });
 
-function upload(services: AreaServices) {
+export function upload(services: AreaServices) {
   const { db, config } = services;
   const uploadDir = config.uploadDir;
   const parse = multer({
@@ -76,21 +72,22 @@ function upload(services: AreaServices) {
         return refuse(res, 400, 'The upload is not a photo form this service reads.');
       }
       if (error) return refuse(res, 400, 'The upload could not be read.');
-      void checkAccess(SCHOOL_OR_BLOCK('DiseCode'), readerOf(Object.entries(req.body ?? {})), tokensOf(req), services)
-        .then((verdict) => (verdict.ok ? store() : refuseAccess(res, verdict)))
+      const schools = new SchoolLookup(db);
+      void checkAccess(SCHOOL_OR_BLOCK('DiseCode'), readerOf(Object.entries(req.body ?? {})), tokensOf(req), { ...services, schools })
+        .then((verdict) => (verdict.ok ? store(schools) : refuseAccess(res, verdict)))
         .catch(next);
     });
 
-    function store(): void {
+    async function store(schools: SchoolLookup): Promise<void> {
       try {
         const file = req.file;
         if (!file) return refuse(res, 400, 'The upload holds no photo (recfile).');
         const kind = pictureKind(file.buffer);
         if (!kind) return refuse(res, 415, 'Only JPEG and PNG photos are accepted.');
         const code = text(req.body?.['DiseCode']).trim();
-        if (!SCHOOL_CODE.test(code) || !findSchool(db, code)) return refuse(res, 400, 'No school is registered with this U-DISE code.');
-        const school = findSchool(db, code)!.schcd;
-        if (!SCHOOL_CODE.test(school)) return refuse(res, 400, 'No school is registered with this U-DISE code.');
+        const school = SCHOOL_CODE.test(code) ? (await schools.find(code))?.schcd : undefined;
+        // the folder is named by the stored code, which must itself be a plain code
+        if (school === undefined || !SCHOOL_CODE.test(school)) return refuse(res, 400, 'No school is registered with this U-DISE code.');
         const name = `${String(Date.now()).padStart(13, '0')}-${crypto.randomBytes(6).toString('hex')}.${kind}`;
         const folder = path.join(uploadDir, school);
         fs.mkdirSync(folder, { recursive: true });
@@ -104,7 +101,7 @@ function upload(services: AreaServices) {
   };
 }
 
-function servePhoto(uploadDir: string) {
+export function servePhoto(uploadDir: string) {
   return (req: Request, res: Response, next: NextFunction) => {
     const school = String(req.params['school'] ?? '');
     const name = String(req.params['file'] ?? '');
@@ -118,66 +115,3 @@ function servePhoto(uploadDir: string) {
     });
   };
 }
-
-const MIGRATIONS = [
-  {
-    id: 'photos-001',
-    sql: `
-      CREATE TABLE photo_locations (
-        schcd TEXT NOT NULL,
-        q_id TEXT NOT NULL,
-        geo_location TEXT NOT NULL,
-        PRIMARY KEY (schcd, q_id)
-      );
-      CREATE TABLE response_error_log (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        schcd TEXT NOT NULL,
-        section_id TEXT NOT NULL,
-        failed_url TEXT NOT NULL,
-        logged_at TEXT NOT NULL
-      );
-    `,
-  },
-];
-
-function imageLocations(db: Db, query: Query): Reply {
-  const condition = query.param('Condition').value;
-  if (condition.toLowerCase() !== 'get_image_locations') return refusal(`Unknown Condition "${condition.slice(0, 40)}".`, 400);
-  const school = findSchool(db, query.param('Dise_Code').value.trim());
-  if (!school) return refusal('No school is registered with this U-DISE code.');
-  const rows = db
-    .prepare('SELECT q_id, geo_location FROM photo_locations WHERE schcd = ? ORDER BY q_id')
-    .all(school.schcd) as { q_id: string; geo_location: string }[];
-  const data = rows.length > 0 ? rows.map((r) => ({ q_id: r.q_id, geo_location: r.geo_location })) : [{ q_id: '', geo_location: '' }];
-  return ok(data.map((row, i) => (i === 0 ? { result_code: 'S', result_data: 'success', ...row } : row)));
-}
-
-function errorLog(db: Db, query: Query): Reply {
-  const code = query.param('Dise_Code').value.trim();
-  const failed = query.param('Error_Message_Url').value;
-  if (code === '' || failed === '') return refusal('The failure log needs Dise_Code and Error_Message_Url.', 400);
-  db.prepare('INSERT INTO response_error_log (schcd, section_id, failed_url, logged_at) VALUES (?, ?, ?, ?)').run(
-    code.slice(0, 20),
-    query.param('SectionId').value.slice(0, 4),
-    failed,
-    new Date().toISOString(),
-  );
-  return ok([{ result: 'true', result_code: 'S', result_data: 'success' }]);
-}
-
-export const photos: Area = {
-  name: 'photos',
-  migrations: MIGRATIONS,
-  register(registry) {
-    registry.define('Kezo_School_Images_GEO_Location_Operations', ({ db, query }) => imageLocations(db, query), {
-      access: { school: { code: 'Dise_Code' } },
-    });
-    // Both roles' screens log their saves that got no reply.
-    registry.define('KEZO_Response_Error_Log_Operations', ({ db, query }) => errorLog(db, query), { access: SCHOOL_OR_BLOCK('Dise_Code') });
-  },
-  routes(app, services) {
-    const { config } = services;
-    app.post(UPLOAD_ROUTE, upload(services));
-    app.get(PHOTO_ROUTE, servePhoto(config.uploadDir));
-  },
-};

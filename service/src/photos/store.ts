@@ -1,0 +1,36 @@
+/** The photos' tables: the location of each photo question's picture, and the failure log of saves. */
+import type { Db, Migration } from '../db.ts';
+
+export const PHOTO_MIGRATIONS: Migration[] = [
+  {
+    id: 'photos-001',
+    sql: `
+      CREATE TABLE photo_locations (
+        schcd TEXT NOT NULL,
+        q_id TEXT NOT NULL,
+        geo_location TEXT NOT NULL,
+        PRIMARY KEY (schcd, q_id)
+      );
+      CREATE TABLE response_error_log (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        schcd TEXT NOT NULL,
+        section_id TEXT NOT NULL,
+        failed_url TEXT NOT NULL,
+        logged_at TEXT NOT NULL
+      );
+    `,
+  },
+];
+
+export interface PhotoLocation {
+  readonly q_id: string;
+  readonly geo_location: string;
+}
+
+export async function photoLocations(db: Db, schcd: string): Promise<PhotoLocation[]> {
+  return db.selectFrom('photo_locations').select(['q_id', 'geo_location']).where('schcd', '=', schcd).orderBy('q_id').execute();
+}
+
+export async function logFailedSave(db: Db, schcd: string, sectionId: string, failedUrl: string, at: Date): Promise<void> {
+  await db.insertInto('response_error_log').values({ schcd, section_id: sectionId, failed_url: failedUrl, logged_at: at.toISOString() }).execute();
+}

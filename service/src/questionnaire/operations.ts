@@ -1,0 +1,161 @@
+/**
+ * The questionnaire's operations, one of each for both roles (`roles.ts` says what differs):
+ * a section list, a section save, the score and the final submission. Parameter names are
+ * matched exactly first, then without regard to case.
+ */
+import { ok, refusal, type Reply, type Row } from '../envelope.ts';
+import type { Query } from '../query.ts';
+import type { OperationContext } from '../registry.ts';
+import type { ReplyCache } from '../reply-cache.ts';
+import { lockSchool, schoolFromQuery, type SchoolRow } from '../schools.ts';
+import { clip } from '../text.ts';
+import { parseResponse } from './answers.ts';
+import { CONTACT_SECTION, QUESTION_SECTIONS, type Content, type SectionContent } from './content.ts';
+import { serviceDate } from './dates.ts';
+import { contactRecords, questionRecords } from './records.ts';
+import { CLOSED_SECTIONS, type QuestionnaireRole } from './roles.ts';
+import { percent, sectionScore } from './score.ts';
+import { readAnswers, savedSections, sectionSaves, storeAnswers, type Role } from './store.ts';
+
+/** Parameters of a save that follow `response`, in the order the app sends them. */
+export const SAVE_TRAILING_PARAMS = [
+  'answerDate',
+  'lat',
+  'llong',
+  'phase',
+  'loginid',
+  'finalsubtion',
+  'datafrom',
+  'School_Name',
+  'Mobile',
+  'EmailId',
+  'Phone',
+] as const;
+
+export const SAVED_TEXT = 'Data Saved Successfully';
+export const FINAL_TEXT = 'Final Submission Done Successfully';
+
+const accepted = (text: string): Reply => ok([{ result: 'true', result_code: 'S', result_data: text, output: text, msg: text }]);
+
+/** Everything an operation of a role needs besides the request. */
+export interface RoleOperations {
+  readonly role: QuestionnaireRole;
+  readonly content: Content;
+  /** The role's list of questions of each section. */
+  readonly sections: ReadonlyMap<number, SectionContent>;
+  /** The kept lists of this instance. */
+  readonly lists: ReplyCache;
+}
+
+function sectionNumber(query: Query, name: string, allowed: readonly number[]): number | Reply {
+  const text = query.param(name).value.trim();
+  const n = /^\d$/.test(text) ? Number(text) : NaN;
+  return allowed.includes(n) ? n : refusal(`Unknown section "${clip(text)}": ${name} must be ${allowed[0]} to ${allowed[allowed.length - 1]}.`);
+}
+
+function contactsOf(content: Content, s: SchoolRow): Row[] {
+  const own = content.contacts.schools[s.schcd];
+  return contactRecords(own ?? content.contacts.blocks[s.circle] ?? content.contacts.blocks[s.blockid] ?? []);
+}
+
+/**
+ * A refused contacts list also says "no contacts" (`result` "0"): the contacts screen shows
+ * every list whose first `result` is not "0", and must not show a refusal as a contact.
+ */
+function noContacts(refused: Reply): Reply {
+  const first = (refused.body['data'] as Row[])[0];
+  return refusal(String(first['result_data']), refused.status, { result: '0' });
+}
+
+/** The section list (`Q_Section`, `dise_code`, `State`, `District`; the last two are not read). */
+export async function list({ role, content, sections, lists }: RoleOperations, { db, schools, config, query }: OperationContext): Promise<Reply> {
+  const n = sectionNumber(query, 'Q_Section', [...QUESTION_SECTIONS, CONTACT_SECTION]);
+  if (typeof n !== 'number') return n;
+  const found = await schoolFromQuery(schools, query, 'dise_code');
+  if ('refused' in found) return n === CONTACT_SECTION ? noContacts(found.refused) : found.refused;
+  const s = found.school;
+  if (n === CONTACT_SECTION) return ok(contactsOf(content, s));
+  // The list shows the school's answers, and the evaluators' list the evaluator's beside them.
+  const shown: Role[] = role.answersBesideSchool ? ['school', role.role] : ['school'];
+  const saves = await sectionSaves(db, shown, s.schcd, n);
+  const version = shown.map((r) => saves.get(r)?.version ?? 0).join('.');
+  const kept = await lists.reply(role.role, s.schcd, n, version, async () => {
+    const status = { save: { savedAt: saves.get(role.role)?.saved_at ?? null }, timeZone: config.timeZone };
+    const schoolAnswers = await readAnswers(db, 'school', s.schcd, n);
+    const own = role.answersBesideSchool ? await readAnswers(db, role.role, s.schcd, n) : undefined;
+    return JSON.stringify(ok(questionRecords(sections.get(n) as SectionContent, schoolAnswers, status, own)).body);
+  });
+  return { body: {}, kept };
+}
+
+/**
+ * The section save (`DiseCode`, `SectionID`, `response`, then the trailing parameters, kept
+ * with it). With the school's row held, so that parallel saves of a section end in one of
+ * them and a final submission meanwhile either comes after the save or refuses it.
+ */
+export async function save({ role, sections }: RoleOperations, { db, schools, query }: OperationContext): Promise<Reply> {
+  const found = await schoolFromQuery(schools, query, 'DiseCode');
+  if ('refused' in found) return found.refused;
+  const s = found.school;
+  const n = sectionNumber(query, 'SectionID', QUESTION_SECTIONS);
+  if (typeof n !== 'number') return n;
+  const response = query.param('response');
+  if (!response.present) return refusal('The save holds no answers (response is missing).');
+  const parsed = parseResponse(sections.get(n) as SectionContent, response.raw);
+  const params: Record<string, string> = {};
+  for (const name of SAVE_TRAILING_PARAMS) {
+    const p = query.param(name);
+    if (p.present) params[name] = p.value;
+  }
+  return db.transaction().execute(async (tx) => {
+    await lockSchool(tx, s.schcd);
+    if (CLOSED_SECTIONS.includes(n) && (await role.final.submittedAt(tx, s.schcd))) return refusal(role.closedText);
+    if (!parsed.ok) return refusal(parsed.error);
+    await storeAnswers(tx, { role: role.role, schcd: s.schcd, section: n, rows: parsed.rows, params, at: new Date() });
+    return accepted(SAVED_TEXT);
+  });
+}
+
+/** The score (`DISECode`): sections 2 to 6, the overall rating, and the final submission's status. */
+export async function score({ role, sections }: RoleOperations, { db, schools, config, query }: OperationContext): Promise<Reply> {
+  const found = await schoolFromQuery(schools, query, 'DISECode');
+  if ('refused' in found) return found.refused;
+  const s = found.school;
+  const scored = [...sections.values()].filter((section) => section.scored);
+  const scores = await Promise.all(
+    scored.map(async (section) => ({ section, score: sectionScore(section, await readAnswers(db, role.role, s.schcd, section.section)) })),
+  );
+  const rows: Row[] = scores.map(({ section, score: sc }, index) => ({
+    ...(index === 0 ? { result_code: 'S', result_data: 'success' } : {}),
+    ...role.scoreRow(section, sc),
+  }));
+  const got = scores.reduce((sum, x) => sum + x.score.got, 0);
+  const max = scores.reduce((sum, x) => sum + x.score.max, 0);
+  const submittedAt = await role.final.submittedAt(db, s.schcd);
+  return ok(rows, {
+    data1: [role.overallRow(got, max, percent(got, max))],
+    data2: [{ finalsubmition: submittedAt ? '1' : '0', finalsub_date: submittedAt ? serviceDate(new Date(submittedAt), config.timeZone) : '' }],
+  });
+}
+
+/**
+ * The final submission (`DISECode` and what the role's submission carries): refused until
+ * the role has saved sections 1 to 6 on the service; from then on those are closed.
+ */
+export async function submitFinal({ role, content }: RoleOperations, { db, schools, query }: OperationContext): Promise<Reply> {
+  const found = await schoolFromQuery(schools, query, 'DISECode');
+  if ('refused' in found) return found.refused;
+  const s = found.school;
+  const read = role.final.read(query);
+  if ('refused' in read) return read.refused;
+  return db.transaction().execute(async (tx) => {
+    await lockSchool(tx, s.schcd);
+    const saved = await savedSections(tx, role.role, s.schcd);
+    const missing = CLOSED_SECTIONS.filter((n) => !saved.has(n)).map((n) => content.sections.get(n)?.name ?? String(n));
+    if (missing.length > 0) {
+      return refusal(`Please complete ${missing.join(',')} ${missing.length === 1 ? 'Section' : 'Sections'} before the final submission.`);
+    }
+    await role.final.record(tx, s.schcd, read.details, new Date());
+    return accepted(FINAL_TEXT);
+  });
+}
