@@ -93,7 +93,11 @@ async function saveAddress(base, headers, school = SCHOOL) {
 async function measure(engine, env, phases) {
   const service = await startService(`load-${engine}`, env);
   try {
-    const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
+    // A fresh pool of connections per phase: a connection left idle past the server's
+    // keep-alive time can be closed just as the client reuses it, which is no fault of the
+    // service's and would count as an error.
+    const pool = () => new http.Agent({ keepAlive: true, maxSockets: 256 });
+    let agent = pool();
     const headers = await logIn(service.base);
     const list = [`${service.base}KEZO_Service.svc/Kezo_Quetions_Options?Q_Section=1&dise_code=${SCHOOL}&State=24&District=`, headers];
     const save = [await saveAddress(service.base, headers), headers];
@@ -110,6 +114,8 @@ async function measure(engine, env, phases) {
     console.log(`service load bench on ${engine}: open loop, evenly spaced requests, ${SECONDS} s per rate, loopback`);
     const address = { list: () => list, save: () => save, spread: (i) => spread[i % spread.length] };
     for (const [label, kind, rate, target] of phases) {
+      agent.destroy();
+      agent = pool();
       const r = await openLoop(agent, rate, SECONDS, address[kind]);
       const fmt = (q) => quantile(r.latencies, q).toFixed(2);
       const saturated = r.achieved < rate * 0.97 || quantile(r.latencies, 0.99) > 100;
