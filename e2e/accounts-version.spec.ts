@@ -45,7 +45,7 @@ test('a published version that differs shows the update alert, whose Ok opens th
     window.open = ((url?: string | URL) => {
       opened.push(String(url));
       return null;
-    }) as typeof window.open;
+    });
   });
   await page.goto(base);
   const alert = page.locator('ion-alert');

@@ -27,7 +27,7 @@ test('a built chunk comes back compressed and cacheable for a year; the start pa
 function boxes(page: Page, banner: string, title: string, circle: string) {
   return page.evaluate(
     ([b, t, c]) => {
-      const box = (el: Element | null) => {
+      const box = (el: Element | Range | null) => {
         const r = el!.getBoundingClientRect();
         return [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 10) / 10);
       };

@@ -23,8 +23,8 @@ test('the document viewer draws a unit document and zooms it', async ({ page }) 
   await page.goto('/');
   await expect(page.locator('ion-nav > *').first()).toBeVisible();
   await page.evaluate(async (file) => {
-    const module = (await import(`/${file}`)) as Record<string, { page?: unknown }>;
-    const viewer = Object.values(module).find((value) => value && typeof value === 'function' && 'page' in value)?.page;
+    const module = (await import(`/${file}`)) as Record<string, unknown>;
+    const viewer = Object.values(module).find((value): value is { page: unknown } => typeof value === 'function' && 'page' in value)?.page;
     const nav = document.querySelector('ion-nav') as unknown as { push(c: unknown, p: unknown): Promise<void> };
     await nav.push(viewer, { pdfitem: { lessionname: 'Unit 3', link: '/Download/Mobile/Unit_3%20Water.pdf' } });
   }, chunk!);

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { startPostgres } from './postgres.mjs';
+import { TYPE_PROJECTS, typeCheckCommand } from './typecheck.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const reports = path.join(root, 'reports');
@@ -42,8 +43,18 @@ function record(label, ok, counts) {
   suites.push({ label, ...c });
 }
 
-const size = run('first download size', 'node', ['scripts/size-check.mjs', 'dist/app/browser', '120']);
-record('size check', size, { passed: size ? 1 : 0, failed: size ? 0 : 1 });
+/** A check that passes counts as one passed, a failing one as one failed. */
+function check(label, command, args, heading = label) {
+  const ok = run(heading, command, args);
+  record(label, ok, { passed: ok ? 1 : 0, failed: ok ? 0 : 1 });
+}
+
+// The tree's habits first: lint, format, types.
+check('lint', 'npx', ['eslint', '.']);
+check('format check', 'npx', ['prettier', '--check', '.']);
+for (const { label, project } of TYPE_PROJECTS) check(label, ...typeCheckCommand(project));
+
+check('size check', 'node', ['scripts/size-check.mjs', 'dist/app/browser', '120'], 'first download size');
 
 const coreReport = path.join(reports, 'core.json');
 const core = run('plain modules (vitest)', 'npx', ['vitest', 'run', '--config', 'vitest.core.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${coreReport}`]);
@@ -84,7 +95,7 @@ const e2e = run('end to end (playwright)', 'npx', ['playwright', 'test', '--repo
 record('end to end', e2e, playwrightCounts(e2eReport));
 
 console.log('\n=== summary');
-for (const s of suites) console.log(`  ${s.label.padEnd(20)} ${s.passed} passed, ${s.failed} failed`);
+for (const s of suites) console.log(`  ${s.label.padEnd(28)} ${s.passed} passed, ${s.failed} failed`);
 const passed = suites.reduce((n, s) => n + s.passed, 0);
 const failed = suites.reduce((n, s) => n + s.failed, 0);
 console.log(`${passed} passed, ${failed} failed`);

@@ -153,7 +153,8 @@ export function readerOf(pairs: Iterable<readonly [name: string, value: unknown]
     const wanted = name.toLowerCase();
     return list
       .filter(([key]) => key.toLowerCase() === wanted)
-      .flatMap(([, value]) => (Array.isArray(value) ? value : [value]))
+      .flatMap(([, value]): unknown[] => (Array.isArray(value) ? (value as unknown[]) : [value]))
+      // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a query or form value of another kind is read as String() writes it
       .map((value) => (typeof value === 'string' ? value : String(value ?? '')).trim());
   };
 }

@@ -81,8 +81,9 @@ export function openSqlite(file: string): Database {
 async function openPostgres(url: string, poolSize: number): Promise<Database> {
   const pg = (await import('pg')).default;
   // COUNT(*) and BIGINT columns come back as numbers, as on SQLite (ids and counts stay far below 2^53).
-  const types = { getTypeParser: (oid: number, format?: 'text' | 'binary') => (oid === 20 ? Number : pg.types.getTypeParser(oid, format)) };
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types } as import('pg').PoolConfig);
+  type Parser = (value: string) => unknown;
+  const types = { getTypeParser: (oid: number, format?: 'text' | 'binary'): Parser => (oid === 20 ? Number : (pg.types.getTypeParser(oid, format) as Parser)) };
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   return { engine: 'postgres', db, pool, close: () => db.destroy() };
 }

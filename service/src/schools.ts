@@ -143,7 +143,7 @@ export async function lockSchool(tx: Db, schcd: string): Promise<void> {
 /** The school record as the login and the school choice reply with it (no hash). */
 export function schoolRecord(school: SchoolRow): Record<string, string> {
   const { password_hash: _hash, final_submitted_at: _at, circle: _circle, ...fields } = school;
-  return fields as unknown as Record<string, string>;
+  return fields;
 }
 
 export type FoundSchool = { school: SchoolRow } | { refused: Reply };

@@ -185,7 +185,7 @@ describe('requests that lack a parameter', () => {
     [OTP_OP, { ...without(all, 'MobileNo'), Condition: 'Insert' }, 'MobileNo'],
     [OTP_OP, { ...without(all, 'Dise_Code'), Condition: 'Update' }, 'Dise_Code'],
   ])('%s without %j is refused with 400 naming %s', async (operation, params, name) => {
-    const reply = await h.callSignedIn(operation, q(params as Record<string, string>));
+    const reply = await h.callSignedIn(operation, q(params));
     expect(reply.status).toBe(400);
     expect(reply.body.data[0]).toMatchObject({ result: 'false', result_code: 'F' });
     expect(reply.body.data[0].output).toBe(`The request lacks the parameter ${name}.`);
@@ -196,7 +196,7 @@ describe('requests that lack a parameter', () => {
     [OTP_OP, { ...all, Condition: 'Delete' }],
     ['GetForgotPassword', { DiseCode: '24070100101', Email: 'a@b', Mobile: '1', Condition: 'ForgotPassword_Nobody' }],
   ])('%s with an unknown Condition is refused with 400', async (operation, params) => {
-    const reply = await h.call(operation, q(params as Record<string, string>));
+    const reply = await h.call(operation, q(params));
     expect(reply.status).toBe(400);
     expect(reply.body.data[0]).toMatchObject({ result: 'false', result_code: 'F', output: 'Unknown request.', msg: 'Unknown request.' });
   });

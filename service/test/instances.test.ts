@@ -77,7 +77,7 @@ describe.runIf(TEST_ENGINE === 'postgres')('two instances on one PostgreSQL data
   const at = (i: number) => instances[i % 2];
   const call = async (i: number, operation: string, query: string, token?: string) => {
     const reply = await fetch(at(i).base + operation + '?' + query, { headers: token ? { [SESSION_HEADER]: token } : {} });
-    return { status: reply.status, body: (await reply.json()) as any };
+    return { status: reply.status, body: (await reply.json()) };
   };
   const login = async (i: number, school: string) => (await call(i, 'KEZO_DISE_login', `dise=${school}&pwd=${encode(PASSWORD)}&State=24&District=`)).body.session.token as string;
   const list = async (i: number, school: string, section: number, token: string) =>

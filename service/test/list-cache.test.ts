@@ -12,7 +12,7 @@ const SCHOOL = '24070100106';
 /** A save of section 2 that picks option `pick` (0 or 1) of its first choice question, as the app sends it. */
 function saveQuery(section: number, pick: number): string {
   const question = content.sections.get(section)!.questions.find((q) => q.Q_Type === '2')!;
-  const option = question.Options![pick]!.option_id;
+  const option = question.Options![pick].option_id;
   const tail = ['answerDate', 'lat', 'llong', 'phase', 'loginid', 'finalsubtion', 'datafrom', 'School_Name', 'Mobile', 'EmailId', 'Phone']
     .map((k) => `&${k}=`)
     .join('');
@@ -41,7 +41,7 @@ describe('the kept section lists', () => {
     const served = await Promise.all(lists.map(([op, n]) => text(op, n)));
     h.service.lists.clear();
     const fresh = await Promise.all(lists.map(([op, n]) => text(op, n)));
-    expect(served.map((t, i) => [step, ...lists[i]!, t])).toEqual(fresh.map((t, i) => [step, ...lists[i]!, t]));
+    expect(served.map((t, i) => [step, ...lists[i], t])).toEqual(fresh.map((t, i) => [step, ...lists[i], t]));
   }
 
   it('serves the same list as one made afresh after every save of either role', async () => {
@@ -68,7 +68,7 @@ describe('the kept section lists', () => {
     const before = JSON.parse(await text('Kezo_Quetions_Options_Evaluators', 2)).data.filter((q: any) => q.Q_id === question.Q_id);
     await h.callSignedIn('Kezo_InsertQuestions_Ans', saveQuery(2, 1));
     const after = JSON.parse(await text('Kezo_Quetions_Options_Evaluators', 2)).data.filter((q: any) => q.Q_id === question.Q_id);
-    expect([chosen(before), chosen(after)]).toEqual([question.Options![0]!.option_id, question.Options![1]!.option_id]);
+    expect([chosen(before), chosen(after)]).toEqual([question.Options![0].option_id, question.Options![1].option_id]);
   });
 });
 

@@ -109,7 +109,7 @@ describe('photo upload', () => {
     ['a photo of 8 MB', jpegOf(8 * 1024 * 1024), 413, 'The photo is larger than 1 MB.'],
   ])('refuses %s in the envelope and stores nothing', async (_what, bytes, status, text) => {
     const before = storedFiles().length;
-    const response = await upload(form(bytes as Buffer));
+    const response = await upload(form(bytes));
     expect(response.status).toBe(status);
     expect((await response.json()).data[0]).toEqual({ result: 'false', result_code: 'F', result_data: text, output: text, msg: text });
     expect(storedFiles().length).toBe(before);

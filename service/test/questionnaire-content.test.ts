@@ -4,7 +4,7 @@
  * otherwise a rule cannot be exercised against the reference service.
  */
 import { describe, expect, it } from 'vitest';
-import { checkContent, loadContent, type Content, type QuestionContent } from '../src/questionnaire/content.ts';
+import { checkContent, loadContent, type QuestionContent } from '../src/questionnaire/content.ts';
 
 const content = loadContent();
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
@@ -168,7 +168,7 @@ describe('the demo questionnaire', () => {
     water[1].Q_Type = '3';
     (sections.get(3)!.questions as any[]).find((q) => q.Q_id === '3101').Options[0].validations = 'Text';
     (sections.get(4)!.questions as any[])[0].Q_id = '2100';
-    const faults = checkContent({ sections, contacts: broken.contacts } as Content);
+    const faults = checkContent({ sections, contacts: broken.contacts });
     expect(faults).toEqual(
       expect.arrayContaining([
         expect.stringMatching(/option 39: the id is used twice/),

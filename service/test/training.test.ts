@@ -348,7 +348,7 @@ describe('programmes, units and news', () => {
     ['an unknown unit', (t: Teacher) => t, '5', '10', 'No such unit.'],
   ])('refuses a read mark for %s with the text in `true`', async (_label, who, programme, unit, text) => {
     const t = await enrolled();
-    const { body } = await readUnit(who(t) as Teacher, programme, unit);
+    const { body } = await readUnit(who(t), programme, unit);
     expect(body.data[0].result_code).not.toBe('S');
     expect(body.data[0].true).toBe(text);
   });

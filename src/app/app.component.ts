@@ -2,7 +2,7 @@ import { AfterViewInit, Component, ElementRef, OnDestroy, inject, viewChild } fr
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { DEVICE } from '../providers/device';
-import { NavService, NavStack } from '../providers/nav.service';
+import { NavService } from '../providers/nav.service';
 import { removeStartScreen } from './start-screen';
 
 /** The root component: one navigation stack whose first screen is the home screen. */
@@ -14,14 +14,14 @@ import { removeStartScreen } from './start-screen';
 export class MyApp implements AfterViewInit, OnDestroy {
   private readonly navService = inject(NavService);
   private readonly device = inject(DEVICE);
-  private readonly navRef = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
+  private readonly navRef = viewChild.required<string, ElementRef<HTMLIonNavElement>>('nav', { read: ElementRef });
   private unbindBack?: () => void;
 
   /** The first screen of the stack. */
   readonly rootPage = 'HomePage';
 
   ngAfterViewInit(): void {
-    this.navService.attach(this.navRef().nativeElement as unknown as NavStack);
+    this.navService.attach(this.navRef().nativeElement);
     // The home screen is shown without waiting for the platform; it takes the place of
     // the start screen that the page drew before any script.
     void this.navService.setRoot(this.rootPage).finally(() => removeStartScreen());

@@ -17,7 +17,7 @@ interface Sealed {
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('The credential store could not be read.'));
   });
 }
 
@@ -34,7 +34,7 @@ export class WebCredentialStore implements CredentialStore {
       const open = this.idb.open(DB_NAME, 1);
       open.onupgradeneeded = () => open.result.createObjectStore(STORE);
       open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
+      open.onerror = () => reject(open.error ?? new Error('The credential store could not be opened.'));
     });
     return this.dbPromise;
   }
@@ -56,7 +56,7 @@ export class WebCredentialStore implements CredentialStore {
   }
 
   private async loadKey(): Promise<CryptoKey> {
-    const existing = await this.tx<CryptoKey | undefined>('readonly', (s) => s.get(KEY_ENTRY));
+    const existing = await this.tx<CryptoKey | undefined>('readonly', (s) => s.get(KEY_ENTRY) as IDBRequest<CryptoKey | undefined>);
     if (existing) return existing;
     const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     await this.tx('readwrite', (s) => s.put(created, KEY_ENTRY));
@@ -72,7 +72,7 @@ export class WebCredentialStore implements CredentialStore {
   }
 
   async get(name: string): Promise<string | null> {
-    const sealed = await this.tx<Sealed | undefined>('readonly', (s) => s.get('entry:' + name));
+    const sealed = await this.tx<Sealed | undefined>('readonly', (s) => s.get('entry:' + name) as IDBRequest<Sealed | undefined>);
     if (!sealed) return null;
     try {
       const key = await this.key();

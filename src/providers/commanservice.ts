@@ -15,8 +15,8 @@ type FieldEvent = Event | { target?: unknown } | null | undefined;
 
 /** The field that raised a key event: an `<input>`, or an `ion-input` with a value. */
 function fieldOf(event: FieldEvent): { value: unknown } | undefined {
-  const target = (event as { target?: unknown } | null | undefined)?.target;
-  if (target && typeof target === 'object' && 'value' in target) return target as { value: unknown };
+  const target = (event)?.target;
+  if (target && typeof target === 'object' && 'value' in target) return target;
   return undefined;
 }
 
@@ -121,6 +121,7 @@ export class CommanserviceProvider {
   private applyFilter(event: FieldEvent, filter: (value: string) => string): string {
     const field = fieldOf(event);
     if (!field) return '';
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a field's value is text; anything else is filtered as String() writes it
     const value = filter(String(field.value ?? ''));
     field.value = value;
     return value;

@@ -62,8 +62,8 @@ export class UiService {
       subHeader: options.subHeader,
       message: options.message,
       // An alert given no inputs at all fails to render: always pass a list.
-      inputs: (options.inputs ?? []) as never,
-      buttons: options.buttons as never,
+      inputs: (options.inputs ?? []),
+      buttons: options.buttons,
       backdropDismiss: options.backdropDismiss ?? true,
       cssClass: options.cssClass,
     });

@@ -47,7 +47,7 @@ export class PhotoSlotsDirective<R> {
   readonly photoSlots = input.required<readonly R[]>();
   readonly template = inject<TemplateRef<PhotoSlotsContext<R>>>(TemplateRef);
 
-  static ngTemplateContextGuard<R>(_directive: PhotoSlotsDirective<R>, context: unknown): context is PhotoSlotsContext<R> {
+  static ngTemplateContextGuard<R>(_directive: PhotoSlotsDirective<R>, _context: unknown): _context is PhotoSlotsContext<R> {
     return true;
   }
 }
@@ -117,7 +117,7 @@ export class PhotoEditComponent {
         }
       </div>
       @if (showSubmit()) {
-        <div class="submit-row"><ion-button class="submit" (click)="submit.emit()">Submit</ion-button></div>
+        <div class="submit-row"><ion-button class="submit" (click)="submitted.emit()">Submit</ion-button></div>
       }
       <app-photo-viewer [viewer]="viewer()" />
     </ion-content>
@@ -137,7 +137,7 @@ export class PhotoScreenComponent {
   readonly showSubmit = input(false);
   readonly viewer = input.required<PhotoViewer>();
   readonly back = output<void>();
-  readonly submit = output<void>();
+  readonly submitted = output<void>();
   protected readonly slots = contentChild<PhotoSlotsDirective<PhotoQuestion>>(PhotoSlotsDirective);
 
   protected starred(index: number): boolean {

@@ -33,7 +33,7 @@ export interface PreviewAnswersContext {
 export class PreviewAnswersDirective {
   readonly template = inject<TemplateRef<PreviewAnswersContext>>(TemplateRef);
 
-  static ngTemplateContextGuard(_directive: PreviewAnswersDirective, context: unknown): context is PreviewAnswersContext {
+  static ngTemplateContextGuard(_directive: PreviewAnswersDirective, _context: unknown): _context is PreviewAnswersContext {
     return true;
   }
 }
@@ -166,6 +166,7 @@ export abstract class PreviewScreen implements OnInit {
   /** Settles when the lists of the creation are shown (tests wait on it). */
   readonly ready: Promise<void>;
 
+  // eslint-disable-next-line @angular-eslint/prefer-inject -- a text each screen passes to super(), not a dependency
   constructor(private readonly loaderText: string) {
     this.ready = this.create();
   }

@@ -201,6 +201,7 @@ export abstract class QuestionnaireScreen implements OnInit {
     const onKeyup = this.description.edit.onKeyup;
     const field = (event as { target?: { value?: unknown } }).target;
     if (!list || !onKeyup || !field || typeof field !== 'object') return;
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a field's value is text; anything else is read as String() writes it
     const { value, effects } = onKeyup(list, this.controls, optid, String(field.value ?? ''));
     field.value = value;
     const index = list.findIndex((q) => q.Options?.some((o) => o.option_id === optid));

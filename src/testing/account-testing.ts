@@ -68,7 +68,7 @@ export async function startAccountApp(store: Record<string, string> = {}, answer
     element.dispatchEvent(new Event('change', { bubbles: true }));
     await settled();
   };
-  const toasts = () => [...document.querySelectorAll('ion-toast')].map((toast) => (toast as HTMLIonToastElement).message);
+  const toasts = () => [...document.querySelectorAll('ion-toast')].map((toast) => (toast).message);
   const alerts = () => [...document.querySelectorAll('ion-alert')] as HTMLIonAlertElement[];
   /** Every key of local storage with its value. */
   const stored = () =>

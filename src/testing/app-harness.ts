@@ -17,7 +17,7 @@ export function standIn(selector: string): PageModule {
       static readonly page = page;
     },
   );
-  return module as unknown as PageModule;
+  return module;
 }
 
 /** A route named `name` at `segment` whose screen is a stand-in with tag `selector`. */

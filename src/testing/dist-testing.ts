@@ -41,12 +41,12 @@ export async function openDistScreen<T>(screen: Type<T>, options: DistOpenOption
   const opened = await openQuestionnaireScreen(screen, { online: options.online, noFix: options.noFix, keys: { ...EVALUATOR_SESSION, ...options.keys }, replies });
   const { el, fixture } = opened;
   const radio = (optionId: string) => {
-    const found = el.querySelector(`#id${optionId} input`) as HTMLInputElement | null;
+    const found = el.querySelector<HTMLInputElement>(`#id${optionId} input`);
     if (!found) throw new Error('no option ' + optionId);
     return found;
   };
   const field = (id: string) => {
-    const found = el.querySelector(`#id${id}`) as HTMLInputElement | null;
+    const found = el.querySelector<HTMLInputElement>(`#id${id}`);
     if (!found) throw new Error('no field ' + id);
     return found;
   };

@@ -48,7 +48,7 @@ export async function openScreen<T>(screen: Type<T>, options: OpenOptions) {
 }
 
 export function find(el: HTMLElement, selector: string): HTMLInputElement {
-  const found = el.querySelector(selector) as HTMLInputElement | null;
+  const found = el.querySelector<HTMLInputElement>(selector);
   if (!found) throw new Error('no ' + selector);
   return found;
 }

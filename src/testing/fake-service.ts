@@ -6,7 +6,8 @@
 import { Fetcher } from '../core/http';
 import { SESSION_HEADER } from '../core/session-tokens';
 
-export type FakeAnswer = unknown | ((query: URLSearchParams, url: string) => unknown);
+/** A reply's body, or a function `(query: URLSearchParams, url: string) => unknown` that makes it. */
+export type FakeAnswer = unknown;
 
 /** What an answer function returns for one reply of its own status (a 401 before a 200, say). */
 export class FakeReply {

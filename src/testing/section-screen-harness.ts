@@ -36,7 +36,7 @@ export async function openScreen<T>(screen: Type<T>, options: OpenOptions) {
   const opened = await openQuestionnaireScreen(screen, { online: options.online, noFix: options.noFix, keys: { ...SCHOOL_SESSION, ...options.keys }, replies });
   const { el, fixture } = opened;
   const radio = (optionId: string) => {
-    const found = el.querySelector(`#id${optionId} input`) as HTMLInputElement | null;
+    const found = el.querySelector<HTMLInputElement>(`#id${optionId} input`);
     if (!found) throw new Error('no option ' + optionId);
     return found;
   };

@@ -47,6 +47,11 @@ export function pictureKind(bytes: Buffer): 'jpg' | 'png' | undefined {
   return undefined;
 }
 
+/** The text fields of the upload form (multer leaves them untyped). */
+function formOf(req: Request): Record<string, unknown> {
+  return (req.body ?? {}) as Record<string, unknown>;
+}
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value : Array.isArray(value) && typeof value[0] === 'string' ? value[0] : '';
 }
@@ -73,7 +78,7 @@ export function upload(services: AreaServices) {
       }
       if (error) return refuse(res, 400, 'The upload could not be read.');
       const schools = new SchoolLookup(db);
-      void checkAccess(SCHOOL_OR_BLOCK('DiseCode'), readerOf(Object.entries(req.body ?? {})), tokensOf(req), { ...services, schools })
+      void checkAccess(SCHOOL_OR_BLOCK('DiseCode'), readerOf(Object.entries(formOf(req))), tokensOf(req), { ...services, schools })
         .then((verdict) => (verdict.ok ? store(schools) : refuseAccess(res, verdict)))
         .catch(next);
     });
@@ -84,7 +89,7 @@ export function upload(services: AreaServices) {
         if (!file) return refuse(res, 400, 'The upload holds no photo (recfile).');
         const kind = pictureKind(file.buffer);
         if (!kind) return refuse(res, 415, 'Only JPEG and PNG photos are accepted.');
-        const code = text(req.body?.['DiseCode']).trim();
+        const code = text(formOf(req)['DiseCode']).trim();
         const school = SCHOOL_CODE.test(code) ? (await schools.find(code))?.schcd : undefined;
         // the folder is named by the stored code, which must itself be a plain code
         if (school === undefined || !SCHOOL_CODE.test(school)) return refuse(res, 400, 'No school is registered with this U-DISE code.');

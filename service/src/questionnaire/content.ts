@@ -87,6 +87,8 @@ export function loadContent(dir = contentDir()): Content {
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';
+/** An array check that keeps the declared element type (`Array.isArray` would widen it to `any`). */
+const isList = (value: unknown): boolean => Array.isArray(value);
 
 /** Every fault of the content, as lines of text (none when it is usable). */
 export function checkContent(content: Content): string[] {
@@ -95,7 +97,7 @@ export function checkContent(content: Content): string[] {
   const optionIds = new Set<string>();
   for (const n of QUESTION_SECTIONS) {
     const section = content.sections.get(n);
-    if (!section || section.section !== n || !Array.isArray(section.questions) || section.questions.length === 0) {
+    if (!section || section.section !== n || !isList(section.questions) || section.questions.length === 0) {
       faults.push(`section ${n}: missing or without questions`);
       continue;
     }

@@ -21,7 +21,7 @@ describe('start-up redirection, login creation rule and menu variant', () => {
     [{ isLoggedIn: 'true', teacherLogin: 'true' }, { how: 'root', name: 'InformationPage' }, 'InformationPage', 'school'],
     [{ isLoggedIn: ' true', submit_disecode: 'yes' }, undefined, undefined, 'school'],
   ])('%j', (values, startup, login, menu) => {
-    const s = store(values as Record<string, string>);
+    const s = store(values);
     expect(startupRedirect(s)).toEqual(startup);
     expect(loginCreationRedirect(s)).toBe(login);
     expect(menuType(s)).toBe(menu);

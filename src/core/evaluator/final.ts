@@ -62,6 +62,7 @@ export interface PreviewAnswers {
   readonly school: string[];
 }
 
+// eslint-disable-next-line @typescript-eslint/no-base-to-string -- a reply's value of another kind is shown as String() writes it
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 const label = optionLabel;

@@ -82,7 +82,7 @@ function onlinePrefill(question: QuestionRecord, context: RuleContext, login: Lo
   if (q === '1104') {
     return optionsOf(question)
       .filter((o) => evaluatorAnswer(o) === NO && o.user_answer !== undefined)
-      .map((o) => ({ on: 'option', option: o.option_id, answer: o.user_answer }) as Effect);
+      .map((o) => ({ on: 'option', option: o.option_id, answer: o.user_answer }));
   }
   if (q === '1114') {
     const field = optionsOf(question).find((o) => o.option_id === '437');

@@ -22,7 +22,7 @@ function serviceView(address: string) {
 }
 
 function q(record: Partial<QuestionRecord> & { Q_id: string; Q_Type: string }): QuestionRecord {
-  return record as QuestionRecord;
+  return record;
 }
 
 describe('answer items', () => {

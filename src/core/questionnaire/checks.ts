@@ -155,7 +155,7 @@ export function othersAtLoad(list: SectionList, locked: boolean, names: readonly
   for (const question of list) question.showText = 'no';
   for (const question of list) {
     for (const option of optionsOf(question)) {
-      const answer = option[role.option] as string | undefined;
+      const answer = option[role.option];
       if (answer !== undefined && answer !== NO && isOthers(option, names)) {
         question.showText = 'yes';
         question.textValue = othersText(option, answer);

@@ -24,6 +24,6 @@ describe('applyEffects on a list whose questions or options change', () => {
       { on: 'question', q: '4', lock: true },
     ]);
     expect([...touched]).toEqual([0, 1, 3]);
-    expect([records[0].Options![0].disabled, records[1].Options![0].disabled, records[3].disabled]).toEqual(['true', 'true', 'true']);
+    expect([records[0].Options![0].disabled, records[1].Options[0].disabled, records[3].disabled]).toEqual(['true', 'true', 'true']);
   });
 });

@@ -49,10 +49,10 @@ export const FIELD_INPUT_KINDS: readonly string[] = ['Email', 'Numeric', 'no'];
 /** The controls as the screen first shows the list; a field is kept only where one is shown. */
 export function controlsOf(question: QuestionRecord, role: AnswerRole = SCHOOL_ROLE, fieldKinds: readonly string[] = FIELD_INPUT_KINDS): BlockControls {
   const options = optionsOf(question);
-  const value = (option: OptionRecord) => option[role.option] as string | undefined;
+  const value = (option: OptionRecord) => option[role.option];
   const block: BlockControls = { others: String(question.textValue ?? ''), text: '', fields: {}, ticks: {} };
   if (question.Q_Type === KIND_CHOICE) block.choice = options.find((o) => isAnswered(value(o)))?.option_id;
-  if (question.Q_Type === KIND_TEXT) block.text = shownValue(question[role.question] as string | undefined);
+  if (question.Q_Type === KIND_TEXT) block.text = shownValue(question[role.question]);
   if (question.Q_Type === KIND_FIELDS) {
     for (const o of options) if (fieldKinds.includes(String(o.validations ?? ''))) block.fields[o.option_id] = shownValue(value(o));
   }

@@ -50,7 +50,7 @@ describe('answer lines', () => {
     ['ticks in another section', ticks, 3, false, []],
     ['a photo question', { Q_id: '7100', Q_Type: '4', User_Answer: 'http://h/a.jpg' }, 7, false, []],
   ] as const)('%s', (_name, question, section, gujarati, lines) => {
-    expect(answerLines(question as QuestionRecord, section, gujarati)).toEqual(lines);
+    expect(answerLines(question, section, gujarati)).toEqual(lines);
   });
 });
 

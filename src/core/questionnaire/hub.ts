@@ -22,7 +22,7 @@ export async function downloadSections(
 ): Promise<SectionNumber | undefined> {
   const pending = new PendingRequests(store);
   for (let n = options.from ?? 1; n <= 7; n++) {
-    const number = n as SectionNumber;
+    const number = n;
     let reply: Envelope;
     try {
       reply = await fetchSection(number);

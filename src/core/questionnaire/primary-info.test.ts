@@ -269,7 +269,7 @@ describe('section 1 checks', () => {
     ['percentage 477 not a number', [fields('1117', { '477': 'x' })], M.M10(1)],
     ['ticks without a tick (locked too)', [{ Q_id: '1128', Q_Type: '7', Options: [opt('90', 'no', { disabled: 'true' })] }], M.M4(1)],
   ])('%s', (_c, list, message) => {
-    const result = run(list as SectionList);
+    const result = run(list);
     expect(result.verdict).toBe('failed');
     expect(result.message).toBe(message);
     expect(result.reached).toBe(list.length - 1);
@@ -289,7 +289,7 @@ describe('section 1 checks', () => {
     ['empty landline and e-mail with a mobile', [fields('1104', { '5': '', '6': '9876543210', '7': '' })]],
     ['a locked choice without a pick, then a year', [choice('1115', ['178'], undefined, { disabled: 'true' }), text('1108', '2000')]],
   ])('passes %s', (_c, list) => {
-    expect(run(list as SectionList).verdict).toBe('passed');
+    expect(run(list).verdict).toBe('passed');
   });
 
   it('leaves the verdict unset for a list of free texts only (nothing is saved)', () => {

@@ -143,7 +143,7 @@ function normalise(record: Record<string, unknown>): QuestionRecord {
   if (Array.isArray(record['Options'])) {
     question.Options = (record['Options'] as unknown[])
       .filter(isRecord)
-      .map((option) => ({ ...option, option_id: text(option['option_id']) ?? '' }) as OptionRecord);
+      .map((option) => ({ ...option, option_id: text(option['option_id']) ?? '' }));
   }
   return question;
 }

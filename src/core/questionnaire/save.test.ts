@@ -21,7 +21,7 @@ class FullStore extends MemoryStore {
   }
 }
 
-function line(reply: unknown | Error, online = true): SaveLine & { sent: string[] } {
+function line(reply: unknown, online = true): SaveLine & { sent: string[] } {
   const sent: string[] = [];
   return {
     sent,

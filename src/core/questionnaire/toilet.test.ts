@@ -134,8 +134,8 @@ describe('toilet on-select: the toilet-arrangement rule', () => {
     expect(fields(list)).toEqual(expected);
     expect(marks(list, ['3103', '3104'])).toEqual([special, special]);
     expect([controls[1].fields, controls[2].fields]).toEqual([
-      { '70': (expected['70'] as string[])[0].replace('no', ''), '71': (expected['71'] as string[])[0].replace('no', '') },
-      { '72': (expected['72'] as string[])[0].replace('no', ''), '73': (expected['73'] as string[])[0].replace('no', '') },
+      { '70': (expected['70'])[0].replace('no', ''), '71': (expected['71'])[0].replace('no', '') },
+      { '72': (expected['72'])[0].replace('no', ''), '73': (expected['73'])[0].replace('no', '') },
     ]);
   });
 

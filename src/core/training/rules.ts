@@ -20,6 +20,7 @@ export function passMark(programme: string | undefined): number | undefined {
 
 /** The whole number at the start of a count ("7", "7 ", "07"); NaN when there is none. */
 export function leadingCount(cnt: unknown): number {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a served count of another kind is read as String() writes it
   const match = /^\s*(\d+)/.exec(String(cnt ?? ''));
   return match ? Number(match[1]) : Number.NaN;
 }
@@ -89,6 +90,7 @@ export type NewsLink =
  * other address (javascript:, data:, relative, malformed) is shown as plain text.
  */
 export function newsLink(url: unknown): NewsLink {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a served address of another kind is read as String() writes it
   const value = typeof url === 'string' ? url : url === null || url === undefined ? '' : String(url);
   if (value === 'no') return { kind: 'none' };
   try {

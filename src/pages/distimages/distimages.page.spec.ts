@@ -59,7 +59,7 @@ async function open(options: Options = {}) {
   return { ...screen, uploads: screen.forms, take };
 }
 
-const photoOf = (el: HTMLElement, i: number) => (el.querySelectorAll('.question')[i].querySelector('.photo') as HTMLImageElement | null)?.getAttribute('src') ?? '';
+const photoOf = (el: HTMLElement, i: number) => el.querySelectorAll('.question')[i].querySelector<HTMLImageElement>('.photo')?.getAttribute('src') ?? '';
 const stars = (el: HTMLElement) => [...el.querySelectorAll('.question')].map((q) => (q.querySelector('.star') ? '*' : '-')).join('');
 
 describe('DistimagesPage', () => {

@@ -26,7 +26,7 @@ import { PHOTO_SCREEN_IMPORTS, PHOTO_SECTION, PhotoScreen } from '../../question
   imports: PHOTO_SCREEN_IMPORTS,
   template: `
     <app-photo-screen [records]="allQuestionImages" [gujarati]="languagechange()" [flags]="optionsArray()" [showSubmit]="showSubmit()" [viewer]="viewer"
-      (back)="backButton()" (submit)="validations()">
+      (back)="backButton()" (submitted)="validations()">
       <ng-template [photoSlots]="allQuestionImages" let-i="index" let-record>
         @if (record.imageUpload) {
           <app-photo-placeholder (pick)="profile(i, record.Q_id)" />

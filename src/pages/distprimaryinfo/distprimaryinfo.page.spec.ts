@@ -91,13 +91,13 @@ async function open(options: { online?: boolean; stored?: unknown; reply?: unkno
 }
 
 function input(el: HTMLElement, selector: string): HTMLInputElement {
-  const found = el.querySelector(selector) as HTMLInputElement | null;
+  const found = el.querySelector<HTMLInputElement>(selector);
   if (!found) throw new Error('no ' + selector);
   return found;
 }
 
 function boxes(el: HTMLElement, qId: string): string[] {
-  return [...el.querySelectorAll<HTMLElement>(`#id${qId} .schooldiv`)].filter((b) => !b.hidden).map((b) => b.textContent!.replace(/\s+/g, ' ').trim());
+  return [...el.querySelectorAll<HTMLElement>(`#id${qId} .schooldiv`)].filter((b) => !b.hidden).map((b) => b.textContent.replace(/\s+/g, ' ').trim());
 }
 
 function type(field: HTMLInputElement, value: string, keyup = false) {

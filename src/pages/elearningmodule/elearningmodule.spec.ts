@@ -9,7 +9,7 @@ const PROGRAMMES = [
 
 function signedInWithoutLanguage() {
   const store = signedIn();
-  delete (store as Record<string, string>)['Elanguage'];
+  delete (store)['Elanguage'];
   return store;
 }
 

@@ -62,7 +62,7 @@ async function open(options: Options = {}) {
 }
 
 const slotsOf = (el: HTMLElement, i: number) =>
-  [...el.querySelectorAll('.question')[i].querySelectorAll('.slot')].map((s) => (s.querySelector('.thumbnail') as HTMLImageElement | null)?.getAttribute('src') ?? '');
+  [...el.querySelectorAll('.question')[i].querySelectorAll('.slot')].map((s) => s.querySelector<HTMLImageElement>('.thumbnail')?.getAttribute('src') ?? '');
 
 describe('ImageupoadPage load', () => {
   it('online: asks the image locations, then section 7, stores the service list with its locations and draws the slots', async () => {
@@ -184,7 +184,7 @@ describe('ImageupoadPage capture and upload', () => {
     const o = await open();
     if (breaks === 'camera') o.env.device.photo = new Error('denied');
     if (breaks === 'copy') o.env.device.files.copyToData = async () => Promise.reject(new Error('disk full'));
-    if (upload !== undefined) o.answerUpload(upload as string | Error);
+    if (upload !== undefined) o.answerUpload(upload);
     await o.take(0, 0, button);
     expect(o.toasts).toEqual(messages);
     expect(slotsOf(o.el, 0)).toEqual(['']);

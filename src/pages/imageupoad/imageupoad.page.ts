@@ -32,7 +32,7 @@ export { PHOTO_MESSAGES };
   imports: PHOTO_SCREEN_IMPORTS,
   template: `
     <app-photo-screen [records]="allQuestionImages" [gujarati]="languagechange()" [flags]="optionsArray()" [showSubmit]="showSubmit()" [viewer]="viewer"
-      (back)="backButton()" (submit)="validations()">
+      (back)="backButton()" (submitted)="validations()">
       <ng-template [photoSlots]="allQuestionImages" let-i="index" let-record>
         @for (slot of record.User_Answer; track $index; let s = $index) {
           <div class="slot" [attr.data-slot]="s">

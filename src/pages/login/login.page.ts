@@ -7,7 +7,7 @@ import { field } from '../../core/envelope';
 import { NETWORK_ERROR_SHORT, PLEASE_WAIT } from '../../core/accounts/messages';
 import { loginCreationRedirect } from '../../core/accounts/redirect';
 import { sendUnderLoader } from '../../core/accounts/send';
-import { OP_EVALUATOR, OP_SCHOOL_LOGIN, evaluatorLoginParams, schoolLoginParams } from '../../core/accounts/requests';
+import { OP_EVALUATOR, OP_SCHOOL_LOGIN, evaluatorLoginParams, schoolLoginParams, stateCodeOf } from '../../core/accounts/requests';
 import {
   evaluatorLoginAccepted,
   schoolLoginAccepted,
@@ -143,7 +143,7 @@ export class LoginPage implements OnInit {
 
   private async schoolLogin(): Promise<void> {
     const params = schoolLoginParams(this.usename(), this.password());
-    this.state_code = String(params[2][1]);
+    this.state_code = stateCodeOf(this.usename());
     const reply = await sendUnderLoader(this.ui, this.common, TEXTS, OP_SCHOOL_LOGIN, params);
     if (!reply) return;
     const record = reply.first;

@@ -72,7 +72,7 @@ async function open(options: { online?: boolean; stored?: unknown; reply?: unkno
 }
 
 function input(el: HTMLElement, selector: string): HTMLInputElement {
-  const found = el.querySelector(selector) as HTMLInputElement | null;
+  const found = el.querySelector<HTMLInputElement>(selector);
   if (!found) throw new Error('no ' + selector);
   return found;
 }
@@ -94,7 +94,7 @@ describe('PrimaryinfoPage', () => {
     expect([code.value, code.disabled]).toEqual(['24070100107', true]);
     expect(input(el, '#id1102 input').value).toBe('Asha');
     expect(input(el, '#id6').value).toBe('9876500011');
-    expect((input(el, '#id60 input') as HTMLInputElement).checked).toBe(true);
+    expect((input(el, '#id60 input')).checked).toBe(true);
     expect(el.querySelector('#id1103 .qtn')?.textContent?.trim()).toBe('4. Designation');
     expect(el.querySelector('#id1 .qtn')).toBeNull();
     expect(el.querySelector('#id1128 .options.checkbox .qtn')?.textContent?.trim()).toBe('9. Facilities');

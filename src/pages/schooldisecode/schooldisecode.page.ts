@@ -31,6 +31,7 @@ export class SchooldisecodePage {
   readonly codes = computed(() => {
     const list = this.disecodedata();
     if (!Array.isArray(list)) return [];
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a served code of another kind is shown as String() writes it
     return list.map((item) => String((item as { disecode?: unknown } | null)?.disecode ?? ''));
   });
 
