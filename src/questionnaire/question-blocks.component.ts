@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PartnerFooterComponent } from '../components/partner-footer.component';
 import { ScreenHeaderComponent } from '../components/screen-header.component';
+import { BlockControls } from '../core/questionnaire/controls';
 import { OptionRecord, QuestionRecord, isAnswered, isLocked, optionsOf, shownValue } from '../core/questionnaire/records';
 import { QuestionnaireScreen } from './questionnaire-screen';
 
@@ -27,7 +28,7 @@ const TEXT_KINDS = ['alphanumeric', 'alpha', 'numeric', 'yyyy', 'no'];
     @let s = screen();
     @let q = question();
     @let i = index();
-    @let block = s.controls[i];
+    @let block = controls();
           <div class="eachQuestion" [id]="'id' + q.Q_id">
             @if (q.Q_Type !== '1' && q.Q_Type !== '7' && shows(q.Q_Type)) {
               <p class="qtn" [id]="'qtn' + q.Q_id">{{ i + 1 }}. {{ questionText(q) }}</p>
@@ -141,8 +142,13 @@ export class QuestionBlockComponent {
   readonly screen = input.required<QuestionnaireScreen>();
   readonly question = input.required<QuestionRecord>();
   readonly index = input.required<number>();
-  /** The block's revision: a new value redraws it. */
-  readonly rev = input(0);
+
+  /** The block's controls; reading its revision redraws the block when a rule changed it. */
+  protected controls(): BlockControls | undefined {
+    this.screen().revision(this.index())?.();
+    return this.screen().controls[this.index()];
+  }
+
   protected shows(kind: string): boolean {
     return this.screen().description.render.kinds.includes(kind);
   }
@@ -237,8 +243,8 @@ export class QuestionBlockComponent {
       <!-- A labelled region; focusable while there is nothing else to focus (locked, loading), so the keyboard can scroll it. -->
       <div [class]="s.gujarati() ? 'half gujarati' : 'half english'" [attr.data-version]="v"
         role="region" [attr.aria-label]="s.description.title" [attr.tabindex]="s.doneLoading() ? null : 0">
-        @for (q of s.list() ?? []; track $index; let i = $index) {
-          <app-question-block [screen]="s" [question]="q" [index]="i" [rev]="s.revs()[i] || 0" />
+        @for (q of s.list() ?? []; track q.Q_id; let i = $index) {
+          <app-question-block [screen]="s" [question]="q" [index]="i" />
         }
         @if (s.doneLoading()) {
           <ion-button class="submit" fill="outline" shape="round" expand="block" (click)="s.validations()">Submit</ion-button>
