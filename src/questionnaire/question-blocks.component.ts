@@ -29,105 +29,100 @@ const TEXT_KINDS = ['alphanumeric', 'alpha', 'numeric', 'yyyy', 'no'];
     @let q = question();
     @let i = index();
     @let block = controls();
-          <div class="eachQuestion" [id]="'id' + q.Q_id">
-            @if (q.Q_Type !== '1' && q.Q_Type !== '7' && shows(q.Q_Type)) {
-              <p class="qtn" [id]="'qtn' + q.Q_id">{{ i + 1 }}. {{ questionText(q) }}</p>
+    @let kind = shownKind(q);
+    <div class="eachQuestion" [id]="'id' + q.Q_id">
+      @if (kind !== '' && kind !== '1' && kind !== '7') {
+        <p class="qtn" [id]="'qtn' + q.Q_id">{{ i + 1 }}. {{ questionText(q) }}</p>
+      }
+      @switch (kind) {
+        @case ('2') {
+          <div class="options radio" role="radiogroup" [attr.aria-labelledby]="'qtn' + q.Q_id">
+            @for (o of options(q); track o.option_id) {
+              <label class="option" [id]="'id' + o.option_id">
+                <input type="radio" [name]="'q' + s.screenId + '-' + i" [value]="o.option_id" [checked]="block?.choice === o.option_id"
+                  [disabled]="locked(q)" (change)="s.pickOption(i, q, o)" />
+                <span>{{ optionText(o) }}</span>
+              </label>
             }
-            @switch (q.Q_Type) {
-              @case ('2') {
-                @if (shows('2')) {
-                  <div class="options radio" role="radiogroup" [attr.aria-labelledby]="'qtn' + q.Q_id">
-                    @for (o of options(q); track o.option_id) {
-                      <label class="option" [id]="'id' + o.option_id">
-                        <input type="radio" [name]="'q' + s.screenId + '-' + i" [value]="o.option_id" [checked]="block?.choice === o.option_id"
-                          [disabled]="locked(q)" (change)="s.pickOption(i, q, o)" />
-                        <span>{{ optionText(o) }}</span>
-                      </label>
-                    }
-                    @if (s.description.render.schoolAnswerBox) {
-                      @for (o of options(q); track o.option_id) {
-                        @if (o.user_answer === o.option_id) {
-                          <div class="schooldiv">Ans :- {{ optionText(o) }}</div>
-                        }
-                      }
-                      @if (s.description.render.schoolAnswerBox.full) {
-                        <div class="schooldiv others-answer" [hidden]="q.showText === 'no'">Ans :- {{ q.textValue }}</div>
-                      }
-                    }
-                    @if (s.description.render.others.fromRecords) {
-                      <div class="hiddenText" [hidden]="q.showText === 'no'">
-                        <label class="floating"><b>Answer</b>
-                          <input type="text" data-others [value]="block?.others ?? ''" [disabled]="locked(q)" (input)="block && (block.others = value($event))" />
-                        </label>
-                      </div>
-                    }
-                  </div>
+            @if (s.description.render.schoolAnswerBox) {
+              @for (o of options(q); track o.option_id) {
+                @if (o.user_answer === o.option_id) {
+                  <div class="schooldiv">Ans :- {{ optionText(o) }}</div>
                 }
               }
-              @case ('7') {
-                @if (shows('7')) {
-                  <div class="options checkbox">
-                    <p class="qtn">{{ i + 1 }}. {{ questionText(q) }}</p>
-                    @for (o of options(q); track o.option_id) {
-                      <label class="option" [id]="'id' + o.option_id">
-                        <input type="checkbox" [checked]="block?.ticks?.[o.option_id]" [disabled]="locked(o)"
-                          (change)="block && (block.ticks[o.option_id] = checked($event))" />
-                        <span>{{ optionText(o) }}</span>
-                      </label>
-                    }
-                    @if (s.description.render.schoolAnswerBox?.full) {
-                      @for (o of options(q); track o.option_id) {
-                        @if (o.user_answer === o.option_id) {
-                          <div class="schooldiv">Ans :- {{ optionText(o) }}</div>
-                        }
-                      }
-                    }
-                  </div>
-                }
-              }
-              @case ('5') {
-                @if (shows('5')) {
-                  <div class="options text multipleTexts">
-                    @for (o of options(q); track o.option_id) {
-                      @if (fieldKind(o); as kind) {
-                        <label class="floating field">{{ fieldLabel(o) }}
-                          <input [id]="'id' + o.option_id" [attr.data-field]="o.option_id" [type]="kind === 'Email' ? 'email' : 'text'"
-                            [attr.inputmode]="kind === 'Numeric' ? 'tel' : null"
-                            [attr.maxlength]="limit(q, o)"
-                            [value]="block?.fields?.[o.option_id] ?? ''" [disabled]="locked(o)"
-                            (input)="block && (block.fields[o.option_id] = value($event))"
-                            (keyup)="kind === 'Numeric' && s.description.edit.onKeyup && s.keyupfun($event, o.option_id)" />
-                        </label>
-                      }
-                    }
-                    @if (s.description.render.schoolAnswerBox?.fields) {
-                      @for (o of options(q); track o.option_id) {
-                        @if (schoolText(o); as text) {
-                          <div class="schooldiv"><div>{{ o.option_name }}</div><div>Ans :- {{ text }}</div></div>
-                        }
-                      }
-                    }
-                  </div>
-                }
-              }
-              @case ('1') {
-                @if (shows('1') && textKind(q); as kind) {
-                  <div class="options text">
-                    <label class="floating field"><b>{{ i + 1 }}{{ s.description.render.textLabelAfterNumber }}{{ fieldQuestionText(q) }}</b>
-                      <input type="text" data-text [attr.inputmode]="keypad(kind)" [value]="block?.text ?? ''" [disabled]="locked(q)"
-                        (input)="block && (block.text = value($event))" />
-                    </label>
-                    @if (s.description.render.schoolAnswerBox?.full && !s.gujarati() && answered(q.User_Answer)) {
-                      <div class="schooldiv">Ans :- {{ q.User_Answer }}</div>
-                    }
-                  </div>
-                }
+              @if (s.description.render.schoolAnswerBox.full) {
+                <div class="schooldiv others-answer" [hidden]="q.showText === 'no'">Ans :- {{ q.textValue }}</div>
               }
             }
-            @if (s.description.render.schoolAnswerBox?.full && s.gujarati() && answered(q.User_Answer)) {
-              <div class="schooldiv">Ans :- {{ q.User_Answer }}</div>
+            @if (s.description.render.others.fromRecords) {
+              <div class="hiddenText" [hidden]="q.showText === 'no'">
+                <label class="floating"><b>Answer</b>
+                  <input type="text" data-others [value]="block?.others ?? ''" [disabled]="locked(q)" (input)="block && (block.others = value($event))" />
+                </label>
+              </div>
             }
           </div>
+        }
+        @case ('7') {
+          <div class="options checkbox">
+            <p class="qtn">{{ i + 1 }}. {{ questionText(q) }}</p>
+            @for (o of options(q); track o.option_id) {
+              <label class="option" [id]="'id' + o.option_id">
+                <input type="checkbox" [checked]="block?.ticks?.[o.option_id]" [disabled]="locked(o)"
+                  (change)="block && (block.ticks[o.option_id] = checked($event))" />
+                <span>{{ optionText(o) }}</span>
+              </label>
+            }
+            @if (s.description.render.schoolAnswerBox?.full) {
+              @for (o of options(q); track o.option_id) {
+                @if (o.user_answer === o.option_id) {
+                  <div class="schooldiv">Ans :- {{ optionText(o) }}</div>
+                }
+              }
+            }
+          </div>
+        }
+        @case ('5') {
+          <div class="options text multipleTexts">
+            @for (o of options(q); track o.option_id) {
+              @if (fieldKind(o); as kind) {
+                <label class="floating field">{{ fieldLabel(o) }}
+                  <input [id]="'id' + o.option_id" [attr.data-field]="o.option_id" [type]="kind === 'Email' ? 'email' : 'text'"
+                    [attr.inputmode]="kind === 'Numeric' ? 'tel' : null"
+                    [attr.maxlength]="limit(q, o)"
+                    [value]="block?.fields?.[o.option_id] ?? ''" [disabled]="locked(o)"
+                    (input)="block && (block.fields[o.option_id] = value($event))"
+                    (keyup)="kind === 'Numeric' && s.description.edit.onKeyup && s.keyupfun($event, o.option_id)" />
+                </label>
+              }
+            }
+            @if (s.description.render.schoolAnswerBox?.fields) {
+              @for (o of options(q); track o.option_id) {
+                @if (schoolText(o); as text) {
+                  <div class="schooldiv"><div>{{ o.option_name }}</div><div>Ans :- {{ text }}</div></div>
+                }
+              }
+            }
+          </div>
+        }
+        @case ('1') {
+          @if (textKind(q); as kind) {
+            <div class="options text">
+              <label class="floating field"><b>{{ i + 1 }}{{ s.description.render.textLabelAfterNumber }}{{ fieldQuestionText(q) }}</b>
+                <input type="text" data-text [attr.inputmode]="keypad(kind)" [value]="block?.text ?? ''" [disabled]="locked(q)"
+                  (input)="block && (block.text = value($event))" />
+              </label>
+              @if (s.description.render.schoolAnswerBox?.full && !s.gujarati() && answered(q.User_Answer)) {
+                <div class="schooldiv">Ans :- {{ q.User_Answer }}</div>
+              }
+            </div>
+          }
+        }
+      }
+      @if (s.description.render.schoolAnswerBox?.full && s.gujarati() && answered(q.User_Answer)) {
+        <div class="schooldiv">Ans :- {{ q.User_Answer }}</div>
+      }
+    </div>
   `,
   styles: `
     .eachQuestion { padding: 8px 0; border-bottom: 1px solid #eee; content-visibility: auto; contain-intrinsic-size: auto 140px; }
@@ -149,8 +144,9 @@ export class QuestionBlockComponent {
     return this.screen().controls[this.index()];
   }
 
-  protected shows(kind: string): boolean {
-    return this.screen().description.render.kinds.includes(kind);
+  /** The block's kind when the section shows it, else "". */
+  protected shownKind(q: QuestionRecord): string {
+    return typeof q.Q_Type === 'string' && this.screen().description.render.kinds.includes(q.Q_Type) ? q.Q_Type : '';
   }
 
   protected questionText(q: QuestionRecord): string {
