@@ -282,8 +282,13 @@ export abstract class QuestionnaireScreen implements OnInit {
    * form ("id" + option id), and a screen beneath in the stack may show the same ids.
    */
   private block(qId: string): HTMLElement | null {
-    const id = ('id' + qId).replace(/["\\]/g, '\\$&').replace(/\n/g, '\\a ');
-    return this.host.nativeElement.querySelector?.<HTMLElement>(`.eachQuestion[id="${id}"]`) ?? null;
+    const id = 'id' + qId;
+    const host = this.host.nativeElement;
+    // A lone id selector is answered from the document's table of ids, not by walking the
+    // screen; an id that would need escaping takes the walk.
+    const candidates = /^[A-Za-z][A-Za-z0-9_-]*$/.test(id) ? host.querySelectorAll?.<HTMLElement>('#' + id) : host.querySelectorAll?.<HTMLElement>('.eachQuestion');
+    for (const element of candidates ?? []) if (element.id === id && element.classList.contains('eachQuestion')) return element;
+    return null;
   }
 
   protected scrollTo(qId: string): void {
