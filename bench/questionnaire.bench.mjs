@@ -4,6 +4,15 @@
 // from the tap that opens the screen), and the time one on-select rule takes to show its effect.
 // Needs `npx ng build` first. Targets: usable within 300 ms, a rule within 50 ms.
 // Fifteen runs by default: fewer left the median moving by tens of ms between runs.
+//
+// "Painted" is the moment the main thread has drawn the first frame that holds the change:
+// a frame loop of the page opens each frame with a callback of its own (ahead of the app's
+// callbacks, requested later), and a message posted from it runs once that frame's style,
+// layout and paint are done. A change made inside a frame's callbacks (the app draws in an
+// animation frame) is painted by that frame; a change made in an ordinary task, by the next.
+// The earlier figure, an animation frame requested when the change is seen, is printed beside
+// it: it begins before the paint of a change made in a task, and one frame after the paint of
+// a change made in an animation frame.
 import { chromium } from '@playwright/test';
 import { CHROMIUM, median, startService } from './support.mjs';
 
@@ -60,12 +69,58 @@ try {
   const rule = [];
   const ruleHandler = [];
   const ruleApplied = [];
+  const ruleNextFrame = [];
+  const readyNextFrame = [];
   for (let run = 0; run < runs; run++) {
     // the app's service worker would answer the routed list itself
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
     const page = await context.newPage();
     await page.route('**/KEZO_Service.svc/Kezo_Quetions_Options?**', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: list }) }));
     await page.addInitScript(() => {
+      /**
+       * Resolves, once `seen()` holds after a change of `root` (`watch`: what to observe), with the times since
+       * `start`: the change seen, the next animation frame begun, and the change painted.
+       */
+      globalThis.benchUntilPainted = (start, root, watch, seen, act) =>
+        new Promise((resolve) => {
+          const channel = new MessageChannel();
+          let frame = 0;
+          let rendering = false;
+          let paintedBy;
+          let dom;
+          let nextFrame;
+          let painted;
+          const finish = () => {
+            if (nextFrame !== undefined && painted !== undefined) resolve({ dom, nextFrame, painted });
+          };
+          channel.port1.onmessage = (event) => {
+            rendering = false;
+            if (paintedBy !== undefined && event.data >= paintedBy && painted === undefined) {
+              painted = performance.now() - start;
+              finish();
+            }
+          };
+          const loop = () => {
+            if (painted !== undefined) return;
+            frame += 1;
+            rendering = true;
+            channel.port2.postMessage(frame);
+            requestAnimationFrame(loop);
+          };
+          requestAnimationFrame(loop);
+          const observer = new MutationObserver(() => {
+            if (!seen()) return;
+            observer.disconnect();
+            dom = performance.now() - start;
+            paintedBy = rendering ? frame : frame + 1;
+            requestAnimationFrame(() => {
+              nextFrame = performance.now() - start;
+              finish();
+            });
+          });
+          observer.observe(root, watch);
+          act();
+        });
       if (localStorage.getItem('isLoggedIn') === null) {
         localStorage.setItem('isLoggedIn', 'true');
         localStorage.setItem('Disecode', '24070100110');
@@ -89,48 +144,48 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await context.setOffline(true);
     // The list is at hand (stored): tap to usable screen.
-    const [tapped, atHand] = await page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            performance.clearMarks('questionnaire-list-at-hand');
-            const start = performance.now();
-            const observer = new MutationObserver(() => {
-              if (document.querySelector('ion-nav > page-primaryinfo .submit')) {
-                observer.disconnect();
-                requestAnimationFrame(() => {
-                  const end = performance.now();
-                  const mark = performance.getEntriesByName('questionnaire-list-at-hand')[0];
-                  resolve([end - start, mark ? end - mark.startTime : NaN]);
-                });
-              }
-            });
-            observer.observe(document.body, { childList: true, subtree: true });
-            [...document.querySelectorAll('page-information .section-item')].find((el) => el.textContent.includes('Primary Information')).click();
-          }),
-    );
+    const opened = await page.evaluate(() => {
+      performance.clearMarks('questionnaire-list-at-hand');
+      const start = performance.now();
+      return globalThis
+        .benchUntilPainted(
+          start,
+          document.body,
+          { childList: true, subtree: true },
+          () => document.querySelector('ion-nav > page-primaryinfo .submit') !== null,
+          () => [...document.querySelectorAll('page-information .section-item')].find((el) => el.textContent.includes('Primary Information')).click(),
+        )
+        .then((times) => {
+          const mark = performance.getEntriesByName('questionnaire-list-at-hand')[0];
+          const atHand = mark ? mark.startTime - start : NaN;
+          return { tapped: times.painted, atHand: times.painted - atHand, atHandNextFrame: times.nextFrame - atHand };
+        });
+    });
+    const { tapped, atHand } = opened;
+    readyNextFrame.push(opened.atHandNextFrame);
     show.push(tapped);
     ready.push(atHand);
     // Let the opening transition end: a rule is measured on a screen at rest.
     await page.waitForTimeout(1000);
     // One on-select rule: a girls' school type locks the boys' fields (a scan of all 100 blocks).
-    const [handled, applied, painted] = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const target = document.querySelector('page-primaryinfo #id33');
-          const start = performance.now();
-          let handler = NaN;
-          const observer = new MutationObserver(() => {
-            if (target.disabled) {
-              observer.disconnect();
-              const dom = performance.now() - start;
-              requestAnimationFrame(() => resolve([handler, dom, performance.now() - start]));
-            }
-          });
-          observer.observe(target, { attributes: true });
-          document.querySelector('page-primaryinfo #id19 input').click();
-          handler = performance.now() - start;
-        }),
-    );
+    const [handled, applied, nextFrame, painted] = await page.evaluate(() => {
+      const target = document.querySelector('page-primaryinfo #id33');
+      const start = performance.now();
+      let handler = NaN;
+      return globalThis
+        .benchUntilPainted(
+          start,
+          target,
+          { attributes: true },
+          () => target.disabled,
+          () => {
+            document.querySelector('page-primaryinfo #id19 input').click();
+            handler = performance.now() - start;
+          },
+        )
+        .then((times) => [handler, times.dom, times.nextFrame, times.painted]);
+    });
+    ruleNextFrame.push(nextFrame);
     ruleHandler.push(handled);
     ruleApplied.push(applied);
     rule.push(painted);
@@ -139,10 +194,12 @@ try {
   const fmt = (values) => `median ${median(values).toFixed(1)} ms (runs: ${values.map((v) => v.toFixed(1)).join(', ')})`;
   console.log(`questionnaire bench: 100 questions, CPU throttle 4x, ${runs} runs`);
   console.log(`  screen usable from the list at hand:       ${fmt(ready)}  target 300 ms`);
+  console.log(`    (earlier figure, next animation frame:   ${fmt(readyNextFrame)})`);
   console.log(`  screen usable from the tap (with opening): ${fmt(show)}`);
   console.log(`  one on-select rule, handler alone:         ${fmt(ruleHandler)}`);
   console.log(`  one on-select rule, on the page (DOM):     ${fmt(ruleApplied)}`);
   console.log(`  one on-select rule, next frame painted:    ${fmt(rule)}  target 50 ms`);
+  console.log(`    (earlier figure, next animation frame:   ${fmt(ruleNextFrame)})`);
 } catch (error) {
   console.log('questionnaire bench could not run:', error instanceof Error ? error.message : error);
   process.exitCode = 1;

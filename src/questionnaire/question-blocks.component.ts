@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PartnerFooterComponent } from '../components/partner-footer.component';
 import { ScreenHeaderComponent } from '../components/screen-header.component';
+import { BlockControls } from '../core/questionnaire/controls';
 import { OptionRecord, QuestionRecord, isAnswered, isLocked, optionsOf, shownValue } from '../core/questionnaire/records';
 import { QuestionnaireScreen } from './questionnaire-screen';
 
@@ -27,106 +28,101 @@ const TEXT_KINDS = ['alphanumeric', 'alpha', 'numeric', 'yyyy', 'no'];
     @let s = screen();
     @let q = question();
     @let i = index();
-    @let block = s.controls[i];
-          <div class="eachQuestion" [id]="'id' + q.Q_id">
-            @if (q.Q_Type !== '1' && q.Q_Type !== '7' && shows(q.Q_Type)) {
-              <p class="qtn" [id]="'qtn' + q.Q_id">{{ i + 1 }}. {{ questionText(q) }}</p>
+    @let block = controls();
+    @let kind = shownKind(q);
+    <div class="eachQuestion" [id]="'id' + q.Q_id">
+      @if (kind !== '' && kind !== '1' && kind !== '7') {
+        <p class="qtn" [id]="'qtn' + q.Q_id">{{ i + 1 }}. {{ questionText(q) }}</p>
+      }
+      @switch (kind) {
+        @case ('2') {
+          <div class="options radio" role="radiogroup" [attr.aria-labelledby]="'qtn' + q.Q_id">
+            @for (o of options(q); track o.option_id) {
+              <label class="option" [id]="'id' + o.option_id">
+                <input type="radio" [name]="'q' + s.screenId + '-' + i" [value]="o.option_id" [checked]="block?.choice === o.option_id"
+                  [disabled]="locked(q)" (change)="s.pickOption(i, q, o)" />
+                <span>{{ optionText(o) }}</span>
+              </label>
             }
-            @switch (q.Q_Type) {
-              @case ('2') {
-                @if (shows('2')) {
-                  <div class="options radio" role="radiogroup" [attr.aria-labelledby]="'qtn' + q.Q_id">
-                    @for (o of options(q); track o.option_id) {
-                      <label class="option" [id]="'id' + o.option_id">
-                        <input type="radio" [name]="'q' + s.screenId + '-' + i" [value]="o.option_id" [checked]="block?.choice === o.option_id"
-                          [disabled]="locked(q)" (change)="s.pickOption(i, q, o)" />
-                        <span>{{ optionText(o) }}</span>
-                      </label>
-                    }
-                    @if (s.description.render.schoolAnswerBox) {
-                      @for (o of options(q); track o.option_id) {
-                        @if (o.user_answer === o.option_id) {
-                          <div class="schooldiv">Ans :- {{ optionText(o) }}</div>
-                        }
-                      }
-                      @if (s.description.render.schoolAnswerBox.full) {
-                        <div class="schooldiv others-answer" [hidden]="q.showText === 'no'">Ans :- {{ q.textValue }}</div>
-                      }
-                    }
-                    @if (s.description.render.others.fromRecords) {
-                      <div class="hiddenText" [hidden]="q.showText === 'no'">
-                        <label class="floating"><b>Answer</b>
-                          <input type="text" data-others [value]="block?.others ?? ''" [disabled]="locked(q)" (input)="block && (block.others = value($event))" />
-                        </label>
-                      </div>
-                    }
-                  </div>
+            @if (s.description.render.schoolAnswerBox) {
+              @for (o of options(q); track o.option_id) {
+                @if (o.user_answer === o.option_id) {
+                  <div class="schooldiv">Ans :- {{ optionText(o) }}</div>
                 }
               }
-              @case ('7') {
-                @if (shows('7')) {
-                  <div class="options checkbox">
-                    <p class="qtn">{{ i + 1 }}. {{ questionText(q) }}</p>
-                    @for (o of options(q); track o.option_id) {
-                      <label class="option" [id]="'id' + o.option_id">
-                        <input type="checkbox" [checked]="block?.ticks?.[o.option_id]" [disabled]="locked(o)"
-                          (change)="block && (block.ticks[o.option_id] = checked($event))" />
-                        <span>{{ optionText(o) }}</span>
-                      </label>
-                    }
-                    @if (s.description.render.schoolAnswerBox?.full) {
-                      @for (o of options(q); track o.option_id) {
-                        @if (o.user_answer === o.option_id) {
-                          <div class="schooldiv">Ans :- {{ optionText(o) }}</div>
-                        }
-                      }
-                    }
-                  </div>
-                }
-              }
-              @case ('5') {
-                @if (shows('5')) {
-                  <div class="options text multipleTexts">
-                    @for (o of options(q); track o.option_id) {
-                      @if (fieldKind(o); as kind) {
-                        <label class="floating field">{{ fieldLabel(o) }}
-                          <input [id]="'id' + o.option_id" [attr.data-field]="o.option_id" [type]="kind === 'Email' ? 'email' : 'text'"
-                            [attr.inputmode]="kind === 'Numeric' ? 'tel' : null"
-                            [attr.maxlength]="limit(q, o)"
-                            [value]="block?.fields?.[o.option_id] ?? ''" [disabled]="locked(o)"
-                            (input)="block && (block.fields[o.option_id] = value($event))"
-                            (keyup)="kind === 'Numeric' && s.description.edit.onKeyup && s.keyupfun($event, o.option_id)" />
-                        </label>
-                      }
-                    }
-                    @if (s.description.render.schoolAnswerBox?.fields) {
-                      @for (o of options(q); track o.option_id) {
-                        @if (schoolText(o); as text) {
-                          <div class="schooldiv"><div>{{ o.option_name }}</div><div>Ans :- {{ text }}</div></div>
-                        }
-                      }
-                    }
-                  </div>
-                }
-              }
-              @case ('1') {
-                @if (shows('1') && textKind(q); as kind) {
-                  <div class="options text">
-                    <label class="floating field"><b>{{ i + 1 }}{{ s.description.render.textLabelAfterNumber }}{{ fieldQuestionText(q) }}</b>
-                      <input type="text" data-text [attr.inputmode]="keypad(kind)" [value]="block?.text ?? ''" [disabled]="locked(q)"
-                        (input)="block && (block.text = value($event))" />
-                    </label>
-                    @if (s.description.render.schoolAnswerBox?.full && !s.gujarati() && answered(q.User_Answer)) {
-                      <div class="schooldiv">Ans :- {{ q.User_Answer }}</div>
-                    }
-                  </div>
-                }
+              @if (s.description.render.schoolAnswerBox.full) {
+                <div class="schooldiv others-answer" [hidden]="q.showText === 'no'">Ans :- {{ q.textValue }}</div>
               }
             }
-            @if (s.description.render.schoolAnswerBox?.full && s.gujarati() && answered(q.User_Answer)) {
-              <div class="schooldiv">Ans :- {{ q.User_Answer }}</div>
+            @if (s.description.render.others.fromRecords) {
+              <div class="hiddenText" [hidden]="q.showText === 'no'">
+                <label class="floating"><b>Answer</b>
+                  <input type="text" data-others [value]="block?.others ?? ''" [disabled]="locked(q)" (input)="block && (block.others = value($event))" />
+                </label>
+              </div>
             }
           </div>
+        }
+        @case ('7') {
+          <div class="options checkbox">
+            <p class="qtn">{{ i + 1 }}. {{ questionText(q) }}</p>
+            @for (o of options(q); track o.option_id) {
+              <label class="option" [id]="'id' + o.option_id">
+                <input type="checkbox" [checked]="block?.ticks?.[o.option_id]" [disabled]="locked(o)"
+                  (change)="block && (block.ticks[o.option_id] = checked($event))" />
+                <span>{{ optionText(o) }}</span>
+              </label>
+            }
+            @if (s.description.render.schoolAnswerBox?.full) {
+              @for (o of options(q); track o.option_id) {
+                @if (o.user_answer === o.option_id) {
+                  <div class="schooldiv">Ans :- {{ optionText(o) }}</div>
+                }
+              }
+            }
+          </div>
+        }
+        @case ('5') {
+          <div class="options text multipleTexts">
+            @for (o of options(q); track o.option_id) {
+              @if (fieldKind(o); as kind) {
+                <label class="floating field">{{ fieldLabel(o) }}
+                  <input [id]="'id' + o.option_id" [attr.data-field]="o.option_id" [type]="kind === 'Email' ? 'email' : 'text'"
+                    [attr.inputmode]="kind === 'Numeric' ? 'tel' : null"
+                    [attr.maxlength]="limit(q, o)"
+                    [value]="block?.fields?.[o.option_id] ?? ''" [disabled]="locked(o)"
+                    (input)="block && (block.fields[o.option_id] = value($event))"
+                    (keyup)="kind === 'Numeric' && s.description.edit.onKeyup && s.keyupfun($event, o.option_id)" />
+                </label>
+              }
+            }
+            @if (s.description.render.schoolAnswerBox?.fields) {
+              @for (o of options(q); track o.option_id) {
+                @if (schoolText(o); as text) {
+                  <div class="schooldiv"><div>{{ o.option_name }}</div><div>Ans :- {{ text }}</div></div>
+                }
+              }
+            }
+          </div>
+        }
+        @case ('1') {
+          @if (textKind(q); as kind) {
+            <div class="options text">
+              <label class="floating field"><b>{{ i + 1 }}{{ s.description.render.textLabelAfterNumber }}{{ fieldQuestionText(q) }}</b>
+                <input type="text" data-text [attr.inputmode]="keypad(kind)" [value]="block?.text ?? ''" [disabled]="locked(q)"
+                  (input)="block && (block.text = value($event))" />
+              </label>
+              @if (s.description.render.schoolAnswerBox?.full && !s.gujarati() && answered(q.User_Answer)) {
+                <div class="schooldiv">Ans :- {{ q.User_Answer }}</div>
+              }
+            </div>
+          }
+        }
+      }
+      @if (s.description.render.schoolAnswerBox?.full && s.gujarati() && answered(q.User_Answer)) {
+        <div class="schooldiv">Ans :- {{ q.User_Answer }}</div>
+      }
+    </div>
   `,
   styles: `
     .eachQuestion { padding: 8px 0; border-bottom: 1px solid #eee; content-visibility: auto; contain-intrinsic-size: auto 140px; }
@@ -141,10 +137,16 @@ export class QuestionBlockComponent {
   readonly screen = input.required<QuestionnaireScreen>();
   readonly question = input.required<QuestionRecord>();
   readonly index = input.required<number>();
-  /** The block's revision: a new value redraws it. */
-  readonly rev = input(0);
-  protected shows(kind: string): boolean {
-    return this.screen().description.render.kinds.includes(kind);
+
+  /** The block's controls; reading its revision redraws the block when a rule changed it. */
+  protected controls(): BlockControls | undefined {
+    this.screen().revision(this.index())?.();
+    return this.screen().controls[this.index()];
+  }
+
+  /** The block's kind when the section shows it, else "". */
+  protected shownKind(q: QuestionRecord): string {
+    return typeof q.Q_Type === 'string' && this.screen().description.render.kinds.includes(q.Q_Type) ? q.Q_Type : '';
   }
 
   protected questionText(q: QuestionRecord): string {
@@ -237,8 +239,8 @@ export class QuestionBlockComponent {
       <!-- A labelled region; focusable while there is nothing else to focus (locked, loading), so the keyboard can scroll it. -->
       <div [class]="s.gujarati() ? 'half gujarati' : 'half english'" [attr.data-version]="v"
         role="region" [attr.aria-label]="s.description.title" [attr.tabindex]="s.doneLoading() ? null : 0">
-        @for (q of s.list() ?? []; track $index; let i = $index) {
-          <app-question-block [screen]="s" [question]="q" [index]="i" [rev]="s.revs()[i] || 0" />
+        @for (q of s.list() ?? []; track q.Q_id; let i = $index) {
+          <app-question-block [screen]="s" [question]="q" [index]="i" />
         }
         @if (s.doneLoading()) {
           <ion-button class="submit" fill="outline" shape="round" expand="block" (click)="s.validations()">Submit</ion-button>

@@ -96,14 +96,17 @@ describe('QuestionnaireScreen save', () => {
     expect(screen.env.service.sent('Kezo_InsertQuestions_Ans').length).toBe(2);
   });
 
-  it('scrolls to the question block itself, not to an option item that carries the same id', async () => {
+  it.each([
+    ['an ordinary id', '1105', 'id1105'],
+    ['an id that a selector must escape', '11.05 "b"\\', 'id11.05 "b"\\'],
+  ])('scrolls to the question block itself, not to an option item that carries the same id (%s)', async (_case, qId, blockId) => {
     const screen = await openScreen(PrimaryinfoPage, {
       keys: { Disecode: '24070100107', stateid: '24' },
       replies: {
         Kezo_Quetions_Options: {
           data: [
-            { Q_id: '1103', Q_Type: '2', Q_Details: 'Designation', result_code: 'S', Answer_Date: 'no', Options: [{ option_id: '1105', option_name: 'Head', user_answer: '1105' }] },
-            { Q_id: '1105', Q_Type: '2', Q_Details: 'Category', Options: [{ option_id: '8', option_name: 'Primary', user_answer: 'no' }] },
+            { Q_id: '1103', Q_Type: '2', Q_Details: 'Designation', result_code: 'S', Answer_Date: 'no', Options: [{ option_id: qId, option_name: 'Head', user_answer: qId }] },
+            { Q_id: qId, Q_Type: '2', Q_Details: 'Category', Options: [{ option_id: '8', option_name: 'Primary', user_answer: 'no' }] },
           ],
         },
       },
@@ -119,7 +122,7 @@ describe('QuestionnaireScreen save', () => {
       delete (HTMLElement.prototype as { scrollIntoView?: unknown }).scrollIntoView;
     }
     expect(screen.toasts).toEqual(['Please select  option for question 2']);
-    expect(scrolled).toEqual(['eachQuestion id1105']);
+    expect(scrolled).toEqual([`eachQuestion ${blockId}`]);
   });
 
   it('sends the contact keys typed on the screen even when local storage cannot take them', async () => {

@@ -6,7 +6,7 @@
  * and the per-screen functions `showToast`, `backButton`, `onScroll` and
  * `currentLocation`. A section screen extends it and names its description.
  */
-import { Directive, ElementRef, Injector, OnInit, afterNextRender, inject, signal } from '@angular/core';
+import { Directive, ElementRef, OnInit, Signal, WritableSignal, inject, signal } from '@angular/core';
 import { Envelope } from '../core/envelope';
 import { putItem } from '../core/storage';
 import { responseValue } from '../core/questionnaire/answers';
@@ -50,7 +50,6 @@ export abstract class QuestionnaireScreen implements OnInit {
   /** The one section save. */
   private readonly saver = new SectionSave();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly injector = inject(Injector);
 
   /** What this section's screen differs in. */
   abstract readonly description: SectionDescription;
@@ -67,8 +66,11 @@ export abstract class QuestionnaireScreen implements OnInit {
   readonly shadow = signal(false);
   /** Bumped whenever records or controls change in place, so the screen redraws. */
   readonly version = signal(0);
-  /** A revision per block: a block redraws when its own changes. */
-  readonly revs = signal<number[]>([]);
+  /**
+   * A revision per block, read by that block alone: a rule redraws the blocks it changed
+   * without the list being checked again.
+   */
+  private revs: WritableSignal<number>[] = [];
   /** The screen's own position fix; unset until it arrives. */
   lat?: number;
   long?: number;
@@ -148,21 +150,27 @@ export abstract class QuestionnaireScreen implements OnInit {
   /** Redraws every block. */
   refresh(): void {
     this.version.update((v) => v + 1);
-    this.revs.set(this.controls.map(() => this.version()));
+    const version = this.version();
+    this.revs = this.controls.map((_, i) => this.revs[i] ?? signal(version));
+    for (const rev of this.revs) rev.set(version);
+  }
+
+  /** The revision of the block at `index` (a block reads it to redraw when it changes). */
+  revision(index: number): Signal<number> | undefined {
+    return this.revs[index];
   }
 
   /** Redraws the blocks at `positions` only. */
   touch(positions: Iterable<number>): void {
     const touched = [...positions];
-    const revs = [...this.revs()];
-    for (const i of touched) revs[i] = (revs[i] ?? 0) + 1;
-    this.revs.set(revs);
-    afterNextRender(() => this.syncFields(touched), { injector: this.injector });
+    for (const i of touched) this.revs[i]?.update((rev) => rev + 1);
+    this.syncFields(touched);
   }
 
   /**
-   * A rule may put back the value a binding last wrote while the user has typed another;
-   * the fields of the touched blocks then take the controls' values, which the save sends.
+   * A rule may put back the value a binding last wrote while the user has typed another,
+   * which the binding then leaves alone: the fields of the touched blocks take the
+   * controls' values (which the save sends) at once; the redraw writes the same values.
    */
   private syncFields(positions: readonly number[]): void {
     const list = this.list();
@@ -276,7 +284,11 @@ export abstract class QuestionnaireScreen implements OnInit {
    */
   private block(qId: string): HTMLElement | null {
     const id = 'id' + qId;
-    for (const element of this.host.nativeElement.querySelectorAll?.<HTMLElement>('.eachQuestion') ?? []) if (element.id === id) return element;
+    const host = this.host.nativeElement;
+    // A lone id selector is answered from the document's table of ids, not by walking the
+    // screen; an id that would need escaping takes the walk.
+    const candidates = /^[A-Za-z][A-Za-z0-9_-]*$/.test(id) ? host.querySelectorAll?.<HTMLElement>('#' + id) : host.querySelectorAll?.<HTMLElement>('.eachQuestion');
+    for (const element of candidates ?? []) if (element.id === id && element.classList.contains('eachQuestion')) return element;
     return null;
   }
 
