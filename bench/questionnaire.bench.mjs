@@ -32,7 +32,14 @@ function sectionList() {
     Q_Type: '5',
     Q_Details: `Counts ${Q_id}`,
     Q_Details_GUJ: `સંખ્યા ${Q_id}`,
-    Options: ids.map((id) => ({ option_id: String(id), option_name: `Field ${id}`, option_name_guj: `ક્ષેત્ર ${id}`, validations: 'Numeric', validationlen: '4', user_answer: '1' })),
+    Options: ids.map((id) => ({
+      option_id: String(id),
+      option_name: `Field ${id}`,
+      option_name_guj: `ક્ષેત્ર ${id}`,
+      validations: 'Numeric',
+      validationlen: '4',
+      user_answer: '1',
+    })),
   });
   const list = [
     { Q_id: '1', Q_Type: '1', Validations: 'numeric', Q_Details: 'U-DISE code', Q_Details_GUJ: 'કોડ', User_Answer: 'no' },
@@ -49,7 +56,13 @@ function sectionList() {
   for (let i = 0; list.length < 100; i++) {
     const id = String(1140 + i);
     if (i % 4 === 3) list.push(fields(id, [option++, option++, option++]));
-    else if (i % 9 === 8) list.push({ Q_id: id, Q_Type: '7', Q_Details: `Ticks ${id}`, Options: [option++, option++].map((o) => ({ option_id: String(o), option_name: `Tick ${o}`, user_answer: 'no' })) });
+    else if (i % 9 === 8)
+      list.push({
+        Q_id: id,
+        Q_Type: '7',
+        Q_Details: `Ticks ${id}`,
+        Options: [option++, option++].map((o) => ({ option_id: String(o), option_name: `Tick ${o}`, user_answer: 'no' })),
+      });
     else list.push(choice(id, [option++, option++, option++, option++], { [option - 1]: 'Others' }));
   }
   list[0] = { ...list[0], result_code: 'S', result_data: 'success', Answer_Date: 'no', result: '0' };
@@ -75,7 +88,9 @@ try {
     // the app's service worker would answer the routed list itself
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
     const page = await context.newPage();
-    await page.route('**/KEZO_Service.svc/Kezo_Quetions_Options?**', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: list }) }));
+    await page.route('**/KEZO_Service.svc/Kezo_Quetions_Options?**', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: list }) }),
+    );
     await page.addInitScript(() => {
       /**
        * Resolves, once `seen()` holds after a change of `root` (`watch`: what to observe), with the times since

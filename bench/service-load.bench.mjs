@@ -22,7 +22,9 @@ const SCHOOL_PASSWORD = process.env['VELMORA_DEMO_SCHOOL_PASSWORD'] ?? 'school@1
 const HEADERS = { 'Accept-Encoding': 'gzip, deflate, br', Accept: 'application/json, text/plain, */*' };
 
 /** Registered demo schools: the saves of the last phase go to these, in turn. */
-const SCHOOLS = Array.from({ length: 23 }, (_, i) => `240701001${String(i + 1).padStart(2, '0')}`).filter((c) => !['24070100103', '24070100104', '24070100105'].includes(c));
+const SCHOOLS = Array.from({ length: 23 }, (_, i) => `240701001${String(i + 1).padStart(2, '0')}`).filter(
+  (c) => !['24070100103', '24070100104', '24070100105'].includes(c),
+);
 
 /** Logs the school in: the headers that send its session with every later request. */
 async function logIn(base, school = SCHOOL) {

@@ -34,10 +34,28 @@ const TEXT_CONTRAST = 4.5;
 const GLYPH_CONTRAST = 3;
 
 /** The entries of both hubs, in order, with the screen each opens. */
-const SCHOOL_SCREENS = ['page-crp-details', 'page-primaryinfo', 'page-water', 'page-toilet', 'page-handwash',
-  'page-operations-maintenance', 'page-behaviorchange-capacity', 'page-imageupoad', 'page-finalsubmission'];
-const EVALUATOR_SCREENS = ['page-crp-details', 'page-distprimaryinfo', 'page-distwater', 'page-disttoilet', 'page-disthandandsoap',
-  'page-distoperation', 'page-distbehaviour', 'page-distimages', 'page-distfinal'];
+const SCHOOL_SCREENS = [
+  'page-crp-details',
+  'page-primaryinfo',
+  'page-water',
+  'page-toilet',
+  'page-handwash',
+  'page-operations-maintenance',
+  'page-behaviorchange-capacity',
+  'page-imageupoad',
+  'page-finalsubmission',
+];
+const EVALUATOR_SCREENS = [
+  'page-crp-details',
+  'page-distprimaryinfo',
+  'page-distwater',
+  'page-disttoilet',
+  'page-disthandandsoap',
+  'page-distoperation',
+  'page-distbehaviour',
+  'page-distimages',
+  'page-distfinal',
+];
 /** The section screens that the final-submission lock makes read-only (sections 1 to 6). */
 const LOCKED = (screens: string[]) => screens.slice(1, 7);
 
@@ -233,7 +251,10 @@ for (const language of ['en', 'gu'] as const) {
     await startWith(page);
     // The one finding left: the viewport's zoom lock, which the app keeps.
     expect(await audit(page, 'page-home')).toEqual(['meta-viewport']);
-    for (const [tile, screen] of [['about', 'page-aboutus'], ['faq', 'page-faq']] as const) {
+    for (const [tile, screen] of [
+      ['about', 'page-aboutus'],
+      ['faq', 'page-faq'],
+    ] as const) {
       await top(page).locator(`#tile-${tile}`).click();
       await expect(top(page)).toHaveJSProperty('tagName', screen.toUpperCase());
       // The help screens start in Gujarati.
@@ -316,9 +337,12 @@ for (const language of ['en', 'gu'] as const) {
     await auditMenu(page, '.account-menu', 'Account menu', 'account menu (evaluator)');
     await auditSections(page, EVALUATOR_SCREENS, EVALUATOR_SCREENS, language);
 
-    const final = await request.get(`KEZO_Service.svc/Udise_FinalSubmission1?DISECode=${school}&LoginDetails=${EVALUATOR}&feedback=Checked&finalSubmissionstatus=1`, {
-      headers: await evaluatorHeaders(request, EVALUATOR),
-    });
+    const final = await request.get(
+      `KEZO_Service.svc/Udise_FinalSubmission1?DISECode=${school}&LoginDetails=${EVALUATOR}&feedback=Checked&finalSubmissionstatus=1`,
+      {
+        headers: await evaluatorHeaders(request, EVALUATOR),
+      },
+    );
     expect((await final.json()).data[0].result_code).toBe('S');
     await page.reload();
     await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-DISTINFO');
@@ -391,7 +415,11 @@ for (const language of ['en', 'gu'] as const) {
 
 test('screens that no road opens', async ({ page }) => {
   for (const [module, screen, params] of [
-    ['OtpverificationPageModule', 'page-otpverification', { otpdata: { dise_code: '24070100121', name: 'Meena Patel', mobileno: '9825010021', designation: '21' } }],
+    [
+      'OtpverificationPageModule',
+      'page-otpverification',
+      { otpdata: { dise_code: '24070100121', name: 'Meena Patel', mobileno: '9825010021', designation: '21' } },
+    ],
     ['SchooldisecodePageModule', 'page-schooldisecode', {}],
     ['ScrorePageModule', 'page-scrore', {}],
     ['PreviewPageModule', 'page-preview', {}],

@@ -13,7 +13,7 @@ async function openLogin(page: import('@playwright/test').Page) {
   await expect(top(page).locator('ion-title')).toHaveText('Welcome to Velmora Login');
 }
 
-test('a refused school login shows the service\'s output and stores nothing', async ({ page }) => {
+test("a refused school login shows the service's output and stores nothing", async ({ page }) => {
   await startWith(page);
   await openLogin(page);
   await page.fill('#login-udise', SCHOOL);
@@ -73,9 +73,7 @@ test('the evaluator login writes the evaluator session and opens the school choi
   await expect.poll(async () => (await storage(page))['districlogin']).toBe('true');
   expect(await storage(page)).toEqual({ districlogin: 'true', language: 'gu', districid: '2407', circle: '240701', blockname: 'Daskroi' });
   // The school choice is made the root (or, where it is not part of this build, asked for by name).
-  await expect
-    .poll(async () => (await page.locator('ion-nav > page-disecode').count()) > 0 || errors.some((e) => e.includes('"DisecodePage"')))
-    .toBe(true);
+  await expect.poll(async () => (await page.locator('ion-nav > page-disecode').count()) > 0 || errors.some((e) => e.includes('"DisecodePage"'))).toBe(true);
 });
 
 test('the back button pops a pushed screen and does nothing on the home screen', async ({ page }) => {
@@ -97,9 +95,7 @@ test('a stored evaluator session opens the school choice over the home screen af
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
   await startWith(page, { districlogin: 'true', districid: '2407', circle: '240701', blockname: 'Daskroi' });
-  await expect
-    .poll(async () => (await page.locator('ion-nav > page-disecode').count()) > 0 || errors.some((e) => e.includes('"DisecodePage"')))
-    .toBe(true);
+  await expect.poll(async () => (await page.locator('ion-nav > page-disecode').count()) > 0 || errors.some((e) => e.includes('"DisecodePage"'))).toBe(true);
   await expect(page.locator('ion-nav > page-home')).toHaveCount(1);
 });
 

@@ -8,7 +8,10 @@ import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
 
 const requireFromService = createRequire(path.resolve('service', 'package.json'));
-const Database = requireFromService('better-sqlite3') as new (file: string, options?: { readonly?: boolean }) => {
+const Database = requireFromService('better-sqlite3') as new (
+  file: string,
+  options?: { readonly?: boolean },
+) => {
   prepare(sql: string): { all(...params: unknown[]): Array<{ body: string }> };
   close(): void;
 };
@@ -19,7 +22,10 @@ export function outbox(recipient: string): string[] {
   if (!file) throw new Error('the test run sets VELMORA_E2E_DB');
   const db = new Database(file, { readonly: true });
   try {
-    return db.prepare('SELECT body FROM outbox WHERE recipient = ? ORDER BY id').all(recipient).map((row) => row.body);
+    return db
+      .prepare('SELECT body FROM outbox WHERE recipient = ? ORDER BY id')
+      .all(recipient)
+      .map((row) => row.body);
   } finally {
     db.close();
   }

@@ -42,10 +42,10 @@ test('a published version that differs shows the update alert, whose Ok opens th
   await page.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as { opened: string[] }).opened = opened;
-    window.open = ((url?: string | URL) => {
+    window.open = (url?: string | URL) => {
       opened.push(String(url));
       return null;
-    });
+    };
   });
   await page.goto(base);
   const alert = page.locator('ion-alert');
@@ -61,7 +61,7 @@ test('a published version that differs shows the update alert, whose Ok opens th
   await expect(page.locator('#tile-login')).toBeVisible();
 });
 
-test('the test run\'s own service publishes the app\'s version: no alert', async ({ page }) => {
+test("the test run's own service publishes the app's version: no alert", async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('#tile-login')).toBeVisible();
   await page.waitForTimeout(1000);

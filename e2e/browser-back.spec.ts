@@ -77,7 +77,7 @@ test('on the school hub a back closes an open menu first, pops a section back to
   await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-INFORMATION');
 });
 
-test('on the evaluator\'s school choice, the root after the login, a back keeps the typed school code', async ({ page }) => {
+test("on the evaluator's school choice, the root after the login, a back keeps the typed school code", async ({ page }) => {
   await startWith(page);
   await page.locator('#tile-login').click();
   await page.selectOption('#login-type', 'Distric');

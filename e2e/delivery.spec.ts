@@ -44,7 +44,9 @@ test('the start page draws the home banner, title and picture before any script,
   await page.route('**/*.js', (route) => (route.request().url().endsWith('/assets/settings.js') ? route.continue() : route.abort()));
   await page.goto('/');
   await expect(page.locator('#start-screen .start-title')).toHaveText('VELMORA');
-  await expect.poll(() => page.locator('#start-screen img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true]);
+  await expect
+    .poll(() => page.locator('#start-screen img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)))
+    .toEqual([true, true]);
   const start = await boxes(page, '#start-screen .start-banner', '#start-screen .start-title', '#start-screen .start-circle');
 
   const app = await context.newPage();

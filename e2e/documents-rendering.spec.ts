@@ -62,7 +62,9 @@ test('the Gujarati instructions draw conjuncts, the reph and the vowel sign i as
     return { feature, ...word! };
   });
 
-  await page.setContent(`<style>@font-face { font-family: "Document Font"; src: url(data:font/ttf;base64,${fs.readFileSync(FONT).toString('base64')}); }</style>`);
+  await page.setContent(
+    `<style>@font-face { font-family: "Document Font"; src: url(data:font/ttf;base64,${fs.readFileSync(FONT).toString('base64')}); }</style>`,
+  );
   const scores = await page.evaluate(
     async ({ png, words, scale, size }) => {
       await document.fonts.load(`${size}px "Document Font"`);

@@ -124,7 +124,15 @@ test('the final-submission preview opens once sections 1 to 6 are marked saved; 
   const preview = top(page);
   await expect(preview.locator('ion-title')).toHaveText('Preview');
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
-  await expect(preview.locator('.heading')).toHaveText(['Primary Information', 'Water', 'Toilet', 'Handwashing with soap', 'Operations and Maintenance', 'Behaviour Change and Capacity Building', 'Images']);
+  await expect(preview.locator('.heading')).toHaveText([
+    'Primary Information',
+    'Water',
+    'Toilet',
+    'Handwashing with soap',
+    'Operations and Maintenance',
+    'Behaviour Change and Capacity Building',
+    'Images',
+  ]);
   await expect(preview.locator('[data-section="2"] .question').first()).toHaveText(/^1 \S/);
 
   await preview.locator('ion-button.submit').click();

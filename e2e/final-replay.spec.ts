@@ -48,7 +48,7 @@ async function fillFields(page: Page): Promise<void> {
   }
 }
 
-test('a water save made offline reaches the service through the evaluator\'s final submission', async ({ page, context, request }) => {
+test("a water save made offline reaches the service through the evaluator's final submission", async ({ page, context, request }) => {
   // Every section but water is saved on the service already.
   const evaluator = await evaluatorHeaders(request, '9876500002');
   await saveThroughService(request, 'Kezo_InsertQuestions_Ans1', EVALUATED, [1, 3, 4, 5, 6], evaluator);

@@ -5,7 +5,7 @@ import { signIn } from './questionnaire-helpers';
 
 const UDISE = '24070100107';
 
-test('login, the hub\'s download, a saved section 1, back to the hub; a reload loses nothing saved', async ({ page }) => {
+test("login, the hub's download, a saved section 1, back to the hub; a reload loses nothing saved", async ({ page }) => {
   await signIn(page, UDISE);
   const hub = top(page, 'page-information');
   await expect(hub.locator('.udise')).toContainText(UDISE);

@@ -43,7 +43,9 @@ async function served(page: Page, udise: string, section: number): Promise<Array
 const answerOf = (list: Array<Record<string, unknown>>, optionId: string) =>
   list.flatMap((q) => (q['Options'] as Array<Record<string, string>> | undefined) ?? []).find((o) => o['option_id'] === optionId)?.['user_answer'];
 
-test('school 24070100113 saves sections 1, 2 and 3 in order; the water source locks its questions, the toilet arrangement sets the counts', async ({ page }) => {
+test('school 24070100113 saves sections 1, 2 and 3 in order; the water source locks its questions, the toilet arrangement sets the counts', async ({
+  page,
+}) => {
   const udise = '24070100113';
   await signIn(page, udise);
   await savePrimary(page);

@@ -105,7 +105,8 @@ export function expireSessions(role: 'school' | 'evaluator' | 'teacher', subject
   if (!file) throw new Error('the test run sets VELMORA_E2E_DB');
   const db = new Database(file);
   try {
-    return db.prepare('UPDATE sessions SET expires_at = ? WHERE role = ? AND subject = ?').run(new Date(Date.now() - 1000).toISOString(), role, subject).changes;
+    return db.prepare('UPDATE sessions SET expires_at = ? WHERE role = ? AND subject = ?').run(new Date(Date.now() - 1000).toISOString(), role, subject)
+      .changes;
   } finally {
     db.close();
   }

@@ -9,7 +9,7 @@ test('the app starts on its home screen from the reference service', async ({ pa
   expect(await page.locator('script[src*="maps"]').count()).toBe(0);
 });
 
-test('an error that escapes a handler reaches the framework\'s error handler and shows nothing', async ({ page }) => {
+test("an error that escapes a handler reaches the framework's error handler and shows nothing", async ({ page }) => {
   const logged: string[] = [];
   page.on('console', (message) => message.type() === 'error' && logged.push(message.text()));
   await page.goto('/');

@@ -28,11 +28,22 @@ test('an unknown school code is refused; enrolment, recovery and the reset work'
   await top(page, 'page-e-learning').getByText('Click here for Teacher Login').click();
   await top(page, 'page-log-in-teacher').locator('ion-button.register').click();
   const form = top(page, 'page-register-teacher');
-  for (const [field, value] of Object.entries({ name: 'Asha', phoneNo: MOBILE, email: 'a@example.org', address: 'x', city: 'Town', pcode: '1', password: 'p' })) {
+  for (const [field, value] of Object.entries({
+    name: 'Asha',
+    phoneNo: MOBILE,
+    email: 'a@example.org',
+    address: 'x',
+    city: 'Town',
+    pcode: '1',
+    password: 'p',
+  })) {
     await form.locator(`#reg-${field}`).fill(value);
   }
   await form.locator('ion-button.submit').click();
-  await expectToast(page, 'This mobile number is already registered. Log in with it under the U-DISE code of the school it was registered for; if the password is lost, use "Forgot password ?" on the teacher login screen to recover it.');
+  await expectToast(
+    page,
+    'This mobile number is already registered. Log in with it under the U-DISE code of the school it was registered for; if the password is lost, use "Forgot password ?" on the teacher login screen to recover it.',
+  );
   await form.locator('ion-button.back-arrow').click();
 
   // Recovery: a refusal keeps the form; an acceptance makes the login the root.

@@ -33,8 +33,7 @@ export async function recordOpened(page: Page): Promise<void> {
 
 export const opened = (page: Page) => page.evaluate(() => window.trainingOpened);
 export const top = (page: Page, tag: string) => page.locator(`ion-nav > ${tag}:last-child`);
-export const screens = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('ion-nav > *')].map((el) => el.tagName.toLowerCase()));
+export const screens = (page: Page) => page.evaluate(() => [...document.querySelectorAll('ion-nav > *')].map((el) => el.tagName.toLowerCase()));
 export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 /** Waits for a toast with `text`. */

@@ -32,10 +32,18 @@ test('the document viewer draws a unit document and zooms it', async ({ page }) 
   await expect(viewer.locator('ion-title')).toHaveText('Unit 3');
   await expect(viewer.locator('.pdf-page canvas').first()).toBeVisible();
   await expect(viewer.locator('.textLayer span').first()).toBeAttached();
-  const width = await viewer.locator('.pdf-page').first().evaluate((el) => el.getBoundingClientRect().width);
+  const width = await viewer
+    .locator('.pdf-page')
+    .first()
+    .evaluate((el) => el.getBoundingClientRect().width);
   await viewer.locator('ion-button.zoom-in').click();
   await expect(viewer.locator('.zoom-value')).toHaveText('110%');
   await expect
-    .poll(() => viewer.locator('.pdf-page').first().evaluate((el) => el.getBoundingClientRect().width))
+    .poll(() =>
+      viewer
+        .locator('.pdf-page')
+        .first()
+        .evaluate((el) => el.getBoundingClientRect().width),
+    )
     .toBeGreaterThan(width * 1.05);
 });

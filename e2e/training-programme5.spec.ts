@@ -73,7 +73,7 @@ test('a teacher reads programme 5 in Gujarati, passes and records the certificat
   await expect(top(page, 'page-lesso-info').locator('.certificate-row .label')).toHaveText('પ્રમાણપત્ર ડાઉનલોડ કરો');
 });
 
-test('the English introduction opens at the whole address the installation\'s settings give', async ({ page }) => {
+test("the English introduction opens at the whole address the installation's settings give", async ({ page }) => {
   const address = 'https://files.example.org/s/Kx7q/Introduction%20English.pdf?dl=1';
   await page.route('**/assets/settings.js', (route) =>
     route.fulfill({ contentType: 'text/javascript', body: `window.velmoraSettings = { introductionEnglishUrl: ${JSON.stringify(address)} };` }),

@@ -5,18 +5,7 @@
  * and the teacher log-out. Uses demo school 24070100110 only.
  */
 import { expect, test } from '@playwright/test';
-import {
-  WINDOW_OPTIONS,
-  answerTest,
-  enrolAndLogIn,
-  expectToast,
-  idle,
-  opened,
-  recordOpened,
-  screens,
-  stored,
-  top,
-} from './training-helpers';
+import { WINDOW_OPTIONS, answerTest, enrolAndLogIn, expectToast, idle, opened, recordOpened, screens, stored, top } from './training-helpers';
 
 const SCHOOL = '24070100110';
 const MOBILE = '9876501101';

@@ -14,7 +14,12 @@ export function postgresBin() {
   const fromEnv = process.env['VELMORA_PG_BIN'];
   if (fromEnv && fs.existsSync(path.join(fromEnv, 'initdb'))) return fromEnv;
   const root = '/usr/lib/postgresql';
-  const versions = fs.existsSync(root) ? fs.readdirSync(root).filter((v) => /^\d+$/.test(v)).sort((a, b) => Number(b) - Number(a)) : [];
+  const versions = fs.existsSync(root)
+    ? fs
+        .readdirSync(root)
+        .filter((v) => /^\d+$/.test(v))
+        .sort((a, b) => Number(b) - Number(a))
+    : [];
   for (const version of versions) {
     const bin = path.join(root, version, 'bin');
     if (fs.existsSync(path.join(bin, 'initdb'))) return bin;
@@ -54,7 +59,7 @@ function run(bin, program, args) {
  */
 export async function startPostgres({ durable = true, maxConnections = 300, settings: extra = [] } = {}) {
   const bin = postgresBin();
-  if (!bin) throw new Error('PostgreSQL is not installed (scripts/install.sh installs Debian\'s postgresql)');
+  if (!bin) throw new Error("PostgreSQL is not installed (scripts/install.sh installs Debian's postgresql)");
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-pg-'));
   const data = path.join(folder, 'data');
   fs.mkdirSync(data);
@@ -62,7 +67,14 @@ export async function startPostgres({ durable = true, maxConnections = 300, sett
   run(bin, 'initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--locale=C', '--no-sync']);
   const port = await freePort();
   const settings = [
-    '-p', String(port), '-k', folder, '-c', 'listen_addresses=127.0.0.1', '-c', `max_connections=${maxConnections}`,
+    '-p',
+    String(port),
+    '-k',
+    folder,
+    '-c',
+    'listen_addresses=127.0.0.1',
+    '-c',
+    `max_connections=${maxConnections}`,
     ...(durable ? [] : ['-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off']),
     ...extra.flatMap((setting) => ['-c', setting]),
   ];

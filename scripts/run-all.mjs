@@ -57,11 +57,24 @@ for (const { label, project } of TYPE_PROJECTS) check(label, ...typeCheckCommand
 check('size check', 'node', ['scripts/size-check.mjs', 'dist/app/browser', '120'], 'first download size');
 
 const coreReport = path.join(reports, 'core.json');
-const core = run('plain modules (vitest)', 'npx', ['vitest', 'run', '--config', 'vitest.core.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${coreReport}`]);
+const core = run('plain modules (vitest)', 'npx', [
+  'vitest',
+  'run',
+  '--config',
+  'vitest.core.config.ts',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${coreReport}`,
+]);
 record('plain modules', core, vitestCounts(coreReport));
 
 const serviceReport = path.join(reports, 'service.json');
-const service = run('reference service on SQLite (vitest)', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${serviceReport}`], { cwd: path.join(root, 'service') });
+const service = run(
+  'reference service on SQLite (vitest)',
+  'npx',
+  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${serviceReport}`],
+  { cwd: path.join(root, 'service') },
+);
 record('service, SQLite', service, vitestCounts(serviceReport));
 
 // The same suite on a throw-away PostgreSQL server (a schema of its own for each service a test starts).
@@ -74,10 +87,15 @@ try {
 }
 if (postgres) {
   try {
-    const onPostgres = run('reference service on PostgreSQL (vitest)', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${postgresReport}`], {
-      cwd: path.join(root, 'service'),
-      env: { VELMORA_TEST_DATABASE_URL: postgres.url },
-    });
+    const onPostgres = run(
+      'reference service on PostgreSQL (vitest)',
+      'npx',
+      ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${postgresReport}`],
+      {
+        cwd: path.join(root, 'service'),
+        env: { VELMORA_TEST_DATABASE_URL: postgres.url },
+      },
+    );
     record('service, PostgreSQL', onPostgres, vitestCounts(postgresReport));
   } finally {
     await postgres.stop();
@@ -87,7 +105,14 @@ if (postgres) {
 }
 
 const componentReport = path.join(reports, 'components.json');
-const components = run('components (ng test)', 'npx', ['ng', 'test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=${componentReport}`]);
+const components = run('components (ng test)', 'npx', [
+  'ng',
+  'test',
+  '--watch=false',
+  '--reporters=default',
+  '--reporters=json',
+  `--output-file=${componentReport}`,
+]);
 record('components', components, vitestCounts(componentReport));
 
 const e2eReport = path.join(reports, 'e2e.json');

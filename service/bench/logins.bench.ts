@@ -58,7 +58,15 @@ console.log(
     `median ${median(owner).toFixed(0)} ms, max ${Math.max(...owner).toFixed(0)} ms (${RUNS} runs; no try waits for another)`,
 );
 
-const countRows = async () => Number((await service.db.selectFrom(LIMITER_TABLE).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+const countRows = async () =>
+  Number(
+    (
+      await service.db
+        .selectFrom(LIMITER_TABLE)
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 const rowsBefore = await countRows();
 const heapBefore = heapMb();
 const rssBefore = process.memoryUsage().rss / 1e6;

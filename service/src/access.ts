@@ -36,9 +36,7 @@ export type Access = typeof PUBLIC | RoleRules | ByCondition;
 /** Every value, trimmed, of the parameters called `name` in any letter case. */
 export type Reader = (name: string) => string[];
 
-export type Verdict =
-  | { readonly ok: true }
-  | { readonly ok: false; readonly status: 400 | 401 | 403; readonly text: string; readonly roles?: readonly Role[] };
+export type Verdict = { readonly ok: true } | { readonly ok: false; readonly status: 400 | 401 | 403; readonly text: string; readonly roles?: readonly Role[] };
 
 export const ACCESS_TEXTS = {
   noSession: 'Your session has ended. Please log in again.',
@@ -151,11 +149,13 @@ export function readerOf(pairs: Iterable<readonly [name: string, value: unknown]
   const list = [...pairs];
   return (name) => {
     const wanted = name.toLowerCase();
-    return list
-      .filter(([key]) => key.toLowerCase() === wanted)
-      .flatMap(([, value]): unknown[] => (Array.isArray(value) ? (value as unknown[]) : [value]))
-      // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a query or form value of another kind is read as String() writes it
-      .map((value) => (typeof value === 'string' ? value : String(value ?? '')).trim());
+    return (
+      list
+        .filter(([key]) => key.toLowerCase() === wanted)
+        .flatMap(([, value]): unknown[] => (Array.isArray(value) ? (value as unknown[]) : [value]))
+        // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a query or form value of another kind is read as String() writes it
+        .map((value) => (typeof value === 'string' ? value : String(value ?? '')).trim())
+    );
   };
 }
 

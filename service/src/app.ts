@@ -37,7 +37,13 @@ export interface Service {
 
 export type Logger = (line: string) => void;
 
-export const MIGRATIONS = [...SCHOOL_MIGRATIONS, ...OUTBOX_MIGRATIONS, ...SESSION_MIGRATIONS, ...LIMITER_MIGRATIONS, ...AREAS.flatMap((area) => area.migrations)];
+export const MIGRATIONS = [
+  ...SCHOOL_MIGRATIONS,
+  ...OUTBOX_MIGRATIONS,
+  ...SESSION_MIGRATIONS,
+  ...LIMITER_MIGRATIONS,
+  ...AREAS.flatMap((area) => area.migrations),
+];
 
 /** Opens the database of the settings, creates or migrates its schema and loads the demo data. */
 export async function openServiceDatabase(config: Config): Promise<Database> {

@@ -19,10 +19,7 @@ export class KeptReply {
   encoded(encoding: Encoding): Buffer {
     let bytes = this.packed.get(encoding);
     if (!bytes) {
-      bytes =
-        encoding === 'br'
-          ? zlib.brotliCompressSync(this.json, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } })
-          : zlib.gzipSync(this.json);
+      bytes = encoding === 'br' ? zlib.brotliCompressSync(this.json, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } }) : zlib.gzipSync(this.json);
       this.packed.set(encoding, bytes);
     }
     return bytes;

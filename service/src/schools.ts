@@ -67,7 +67,9 @@ export type SchoolRow = Selectable<SchoolTable>;
 export type EvaluatorRow = Selectable<EvaluatorTable>;
 
 interface SeedFile {
-  schools: Array<Omit<SchoolRow, 'password_hash' | 'finalsubmition' | 'final_submitted_at' | 'transaction_date' | 'status' | 'phase'> & { registered: boolean }>;
+  schools: Array<
+    Omit<SchoolRow, 'password_hash' | 'finalsubmition' | 'final_submitted_at' | 'transaction_date' | 'status' | 'phase'> & { registered: boolean }
+  >;
   evaluators: Array<Omit<EvaluatorRow, 'password_hash'>>;
 }
 
@@ -99,8 +101,16 @@ export async function seedSchools(db: Db, config: Config): Promise<void> {
     evaluators.push(evaluator({ ...seed.evaluators[0], mobile: config.demo.evaluatorMobile, district: config.demo.evaluatorDistrict }));
   }
   await db.transaction().execute(async (tx) => {
-    await tx.insertInto('schools').values(schools).onConflict((oc) => oc.doNothing()).execute();
-    await tx.insertInto('evaluators').values(evaluators).onConflict((oc) => oc.doNothing()).execute();
+    await tx
+      .insertInto('schools')
+      .values(schools)
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+    await tx
+      .insertInto('evaluators')
+      .values(evaluators)
+      .onConflict((oc) => oc.doNothing())
+      .execute();
   });
 }
 

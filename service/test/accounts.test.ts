@@ -45,10 +45,16 @@ describe('the account operations', () => {
   });
 
   it('accepts the evaluator login and refuses a wrong password or district', async () => {
-    const ok = await h.call('Evaluator_Login_Forgotpwd', q({ DISEcode: EVALUATOR_PASSWORD, MobileNo: '9876500001', DistCode: '2407', Condition: 'Evaluator_Login' }));
+    const ok = await h.call(
+      'Evaluator_Login_Forgotpwd',
+      q({ DISEcode: EVALUATOR_PASSWORD, MobileNo: '9876500001', DistCode: '2407', Condition: 'Evaluator_Login' }),
+    );
     expect(ok.body.data[0]).toMatchObject({ result_code: 'S', result: 'True', district: '2407', circle: '240701', blockname: 'Daskroi' });
     expectNoHash(ok.body);
-    for (const [pwd, district] of [['wrong', '2407'], [EVALUATOR_PASSWORD, '2408']]) {
+    for (const [pwd, district] of [
+      ['wrong', '2407'],
+      [EVALUATOR_PASSWORD, '2408'],
+    ]) {
       const refused = await h.call('Evaluator_Login_Forgotpwd', q({ DISEcode: pwd, MobileNo: '9876500002', DistCode: district, Condition: 'Evaluator_Login' }));
       expect(refused.body.data[0]).toMatchObject({ result_code: 'F', result: 'false' });
       expect(refused.body.data[0].msg).toMatch(/\S/);
@@ -124,17 +130,23 @@ describe('the account operations', () => {
     expect((await respondent(h, 'Update', { ...who, OTP: code })).body.data[0].result).toBe('false');
   });
 
-  it('sends a registered school\'s code only to its respondent\'s number', async () => {
+  it("sends a registered school's code only to its respondent's number", async () => {
     const reply = await respondent(h, 'Insert', { Dise_Code: '24070100110', MobileNo: '9000000000' });
     expect(reply.body.data[0].result).toBe('false');
     expect(await readOutbox(h.service.db, '9000000000')).toEqual([]);
   });
 
   it('recovers a school password through the outbox, never in the reply', async () => {
-    const refused = await h.call('GetForgotPassword', q({ DiseCode: '24070100111', Email: 'school11@example.org', Mobile: '9825010000', Condition: 'ForgotPassword_School' }));
+    const refused = await h.call(
+      'GetForgotPassword',
+      q({ DiseCode: '24070100111', Email: 'school11@example.org', Mobile: '9825010000', Condition: 'ForgotPassword_School' }),
+    );
     expect(refused.body.data[0].result).toBe('false');
     expect(refused.body.data[0].output).toMatch(/\S/);
-    const reply = await h.call('GetForgotPassword', q({ DiseCode: '24070100111', Email: 'SCHOOL11@example.org', Mobile: '9825010011', Condition: 'ForgotPassword_School' }));
+    const reply = await h.call(
+      'GetForgotPassword',
+      q({ DiseCode: '24070100111', Email: 'SCHOOL11@example.org', Mobile: '9825010011', Condition: 'ForgotPassword_School' }),
+    );
     expect(reply.body.data[0]).toMatchObject({ result: 'True', output: 'A temporary password has been sent to the registered mobile number.' });
     const message = (await readOutbox(h.service.db, '9825010011')).at(-1)!.body;
     const temporary = /password of school \d+ is (\S+)\./.exec(message)![1];
@@ -161,7 +173,6 @@ describe('the account operations', () => {
     const reply = await h.call('KEZO_OSTypeVersion_Offline');
     expect(reply.body.data[0]).toMatchObject({ result_code: 'S', online_current_version: '1.0.0' });
   });
-
 });
 
 describe('requests that lack a parameter', () => {

@@ -25,7 +25,11 @@ function textsOf(doc: DocContent): string[] {
 }
 
 /** The sentences of a text: split after a full stop, colon, semicolon, question or exclamation mark. */
-const sentencesOf = (text: string) => text.split(/(?<=[.:;?!।])\s+/u).map((s) => s.trim()).filter(Boolean);
+const sentencesOf = (text: string) =>
+  text
+    .split(/(?<=[.:;?!।])\s+/u)
+    .map((s) => s.trim())
+    .filter(Boolean);
 const tidy = (text: string) => text.replace(/\s+/gu, ' ').trim();
 
 /**
@@ -78,7 +82,9 @@ describe.skipIf(!font)('Gujarati documents shaped by HarfBuzz', () => {
     for (const [name, doc] of documents) {
       const bytes = await renderDocument(doc);
       const text = extracted(bytes, true);
-      const missing = textsOf(doc).flatMap(sentencesOf).filter((sentence) => !text.includes(tidy(sentence)));
+      const missing = textsOf(doc)
+        .flatMap(sentencesOf)
+        .filter((sentence) => !text.includes(tidy(sentence)));
       expect(missing, name).toEqual([]);
       expect(extracted(bytes), name).toContain(tidy(doc.footer));
       // In logical order no word starts with the vowel sign i (it is drawn before its consonant).

@@ -1,11 +1,6 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  INSTRUCTIONS_EDITIONS,
-  INSTRUCTIONS_ENGLISH,
-  INSTRUCTIONS_GUJARATI,
-  INSTRUCTIONS_GUJARATI_WITHOUT_FONT,
-} from '../src/documents/instructions.ts';
+import { INSTRUCTIONS_EDITIONS, INSTRUCTIONS_ENGLISH, INSTRUCTIONS_GUJARATI, INSTRUCTIONS_GUJARATI_WITHOUT_FONT } from '../src/documents/instructions.ts';
 import type { DocContent } from '../src/documents/pdf.ts';
 import { renderDocument } from '../src/documents/pdf.ts';
 import { gujaratiFont } from '../src/documents/shaped-font.ts';
@@ -101,23 +96,55 @@ describe('what the instructions documents say', () => {
     [
       'en',
       [
-        'WASH survey Login', '"Forgot password ?"', 'temporary password', 'pencil (edit) icon', 'Final Submission', 'Get Certificate', 'Log Out',
+        'WASH survey Login',
+        '"Forgot password ?"',
+        'temporary password',
+        'pencil (edit) icon',
+        'Final Submission',
+        'Get Certificate',
+        'Log Out',
         // Recovery: the number given at registration and the directory's e-mail address.
-        'given when the school registered', 'school directory', 'REGISTER',
+        'given when the school registered',
+        'school directory',
+        'REGISTER',
         // The sections by the hub's own labels.
-        'Primary Information', 'Handwashing With Soap', 'Operations & Maintenance', 'Behaviour Change and Capacity Building', 'Upload Images',
+        'Primary Information',
+        'Handwashing With Soap',
+        'Operations & Maintenance',
+        'Behaviour Change and Capacity Building',
+        'Upload Images',
         // Every picture leaves the phone at most 1 MB: quality 30, scaled down only when still larger, in the browser build too.
-        'at most 1 MB', 'quality 30', 'only when it is still larger than 1 MB', 'browser',
+        'at most 1 MB',
+        'quality 30',
+        'only when it is still larger than 1 MB',
+        'browser',
       ],
       ['OTP', 'red cross', 'filled in this order:', 'When every section is saved', 'as it is taken or chosen'],
     ],
     [
       'gu',
       [
-        'WASH survey Login', '"Forgot password ?"', 'કામચલાઉ પાસવર્ડ', 'પેન્સિલ (એડિટ) આઇકન', 'અંતિમ સબમિશન', 'Get Certificate', 'Log Out',
-        'નોંધણી વખતે આપેલો મોબાઇલ નંબર', 'શાળા નિર્દેશિકા', 'REGISTER',
-        'પ્રાથમિક માહિતી', 'વોટર', 'ટોયલેટ', 'હેન્ડ વોશિંગ સુવિધાઓ', 'ઓપેરશન એન્ડ માઇનટેનસ', 'વર્તન પરિવર્તન અને ક્ષમતા નિર્માણ', 'છબીઓ અપલોડ કરો',
-        '૧ MB', '૩૦ ગુણવત્તા', '૧ MBથી મોટો હોય તો જ', 'બ્રાઉઝર',
+        'WASH survey Login',
+        '"Forgot password ?"',
+        'કામચલાઉ પાસવર્ડ',
+        'પેન્સિલ (એડિટ) આઇકન',
+        'અંતિમ સબમિશન',
+        'Get Certificate',
+        'Log Out',
+        'નોંધણી વખતે આપેલો મોબાઇલ નંબર',
+        'શાળા નિર્દેશિકા',
+        'REGISTER',
+        'પ્રાથમિક માહિતી',
+        'વોટર',
+        'ટોયલેટ',
+        'હેન્ડ વોશિંગ સુવિધાઓ',
+        'ઓપેરશન એન્ડ માઇનટેનસ',
+        'વર્તન પરિવર્તન અને ક્ષમતા નિર્માણ',
+        'છબીઓ અપલોડ કરો',
+        '૧ MB',
+        '૩૦ ગુણવત્તા',
+        '૧ MBથી મોટો હોય તો જ',
+        'બ્રાઉઝર',
       ],
       ['OTP', 'લાલ ચોકડી', 'આ ક્રમમાં ભરવાના છે:', 'બધા વિભાગ સેવ થઈ જાય', 'આખરી સબમિશન'],
     ],

@@ -65,7 +65,10 @@ function itemsOf(question: QuestionContent): string[] {
 }
 
 const fullSection = (n: number) =>
-  content.sections.get(n)!.questions.filter((q) => q.evaluator !== false).flatMap(itemsOf);
+  content.sections
+    .get(n)!
+    .questions.filter((q) => q.evaluator !== false)
+    .flatMap(itemsOf);
 
 describe('evaluator operations', () => {
   let h: Harness;
@@ -76,8 +79,7 @@ describe('evaluator operations', () => {
     h.callSignedIn('Kezo_InsertQuestions_Ans1', saveQuery(school, section, items, finalsubtion));
   const finalQuery = (school: string, phone: string, feedback: string, status = '1') =>
     `DISECode=${encode(school)}&LoginDetails=${encode(phone)}&feedback=${encode(feedback)}&finalSubmissionstatus=${encode(status)}`;
-  const checkQuery = (school: string, condition = 'Evaluator_School_Check') =>
-    `DISEcode=${encode(school)}&MobileNo=&DistCode=&Condition=${encode(condition)}`;
+  const checkQuery = (school: string, condition = 'Evaluator_School_Check') => `DISEcode=${encode(school)}&MobileNo=&DistCode=&Condition=${encode(condition)}`;
   const question = (list: any[], id: string) => list.find((q) => q.Q_id === id);
   const option = (list: any[], q: string, o: string) => question(list, q).Options.find((x: any) => x.option_id === o);
 
@@ -86,8 +88,30 @@ describe('evaluator operations', () => {
     await h.service.db
       .insertInto('schools')
       .values([
-        { schcd: OTHER_BLOCK_SCHOOL, statcd: '24', distcd: '2408', schname: 'School of Another Block', circle: '240801', blockid: '240801', resp_name: 'Asha Shah', resp_mobile: '9825019999', year: '1990', password_hash: null },
-        { schcd: NO_RESPONDENT, statcd: '24', distcd: DISTRICT, schname: 'School Without Respondent', circle: BLOCK, blockid: BLOCK, resp_name: '', resp_mobile: '', year: '', password_hash: null },
+        {
+          schcd: OTHER_BLOCK_SCHOOL,
+          statcd: '24',
+          distcd: '2408',
+          schname: 'School of Another Block',
+          circle: '240801',
+          blockid: '240801',
+          resp_name: 'Asha Shah',
+          resp_mobile: '9825019999',
+          year: '1990',
+          password_hash: null,
+        },
+        {
+          schcd: NO_RESPONDENT,
+          statcd: '24',
+          distcd: DISTRICT,
+          schname: 'School Without Respondent',
+          circle: BLOCK,
+          blockid: BLOCK,
+          resp_name: '',
+          resp_mobile: '',
+          year: '',
+          password_hash: null,
+        },
       ])
       .execute();
     await h.sql`INSERT INTO evaluators (mobile, district, circle, blockname, name, password_hash) VALUES ('9876500099', '2408', '240801', 'Other', 'Other Evaluator', ${hashPassword(h.config.demo.evaluatorPassword)})`;
@@ -131,7 +155,10 @@ describe('evaluator operations', () => {
     it('accepts the Condition and the parameter names in any letter case, and a code with blanks around it', async () => {
       const lower = await h.callSignedIn('CRP_BRP_Mobile_Disecode', choiceQuery(CHOSEN, BLOCK, DISTRICT, 'diseby_dist'));
       expect(first(lower).result).toBe('true');
-      const names = await h.callSignedIn('CRP_BRP_Mobile_Disecode', `name=${BLOCK}&mobileno=${DISTRICT}&disecode=${encode(` ${CHOSEN} `)}&condition=Diseby_Dist`);
+      const names = await h.callSignedIn(
+        'CRP_BRP_Mobile_Disecode',
+        `name=${BLOCK}&mobileno=${DISTRICT}&disecode=${encode(` ${CHOSEN} `)}&condition=Diseby_Dist`,
+      );
       expect(first(names)).toMatchObject({ result: 'true', dise_code: CHOSEN });
     });
 
@@ -172,7 +199,7 @@ describe('evaluator operations', () => {
       expect(other.output.replace(OTHER_BLOCK_SCHOOL, '#')).toBe(unknown.output.replace('24080100102', '#'));
     });
 
-    it('lets the evaluator of the other block choose that block\'s school', async () => {
+    it("lets the evaluator of the other block choose that block's school", async () => {
       const other = await h.sessionOfEvaluator('9876500099', '2408');
       const reply = await h.call('CRP_BRP_Mobile_Disecode', choiceQuery(OTHER_BLOCK_SCHOOL, '240801', '2408'), { as: other });
       expect(first(reply)).toMatchObject({ result: 'true', dise_code: OTHER_BLOCK_SCHOOL, password: '' });
@@ -188,9 +215,17 @@ describe('evaluator operations', () => {
     });
   });
 
-  describe('Kezo_InsertQuestions_Ans1: the evaluators\' save and its reload', () => {
-    it('stores section 2 into the evaluator fields only, and the evaluators\' list shows it back', async () => {
-      const saved = await save(ROUND_TRIP, 2, ['2100$41', '2101$44', '2102$48', '2103$0', `2104$52*${encode('3')}`, `2104$53*`, `2107$${encode('Tank & tap | near "gate" 50%')}`]);
+  describe("Kezo_InsertQuestions_Ans1: the evaluators' save and its reload", () => {
+    it("stores section 2 into the evaluator fields only, and the evaluators' list shows it back", async () => {
+      const saved = await save(ROUND_TRIP, 2, [
+        '2100$41',
+        '2101$44',
+        '2102$48',
+        '2103$0',
+        `2104$52*${encode('3')}`,
+        `2104$53*`,
+        `2107$${encode('Tank & tap | near "gate" 50%')}`,
+      ]);
       expect(saved.status).toBe(200);
       expect(first(saved)).toMatchObject({ result: 'true', result_code: 'S' });
 
@@ -207,18 +242,15 @@ describe('evaluator operations', () => {
       expect(question(list, '2107')).toMatchObject({ User_Evaluator_Answer: 'Tank & tap | near "gate" 50%', User_Answer: 'no' });
     });
 
-    it('leaves the school\'s own list and save state untouched', async () => {
+    it("leaves the school's own list and save state untouched", async () => {
       const school = (await h.callSignedIn('Kezo_Quetions_Options', listQuery(2, ROUND_TRIP))).body.data as any[];
       expect(school[0]).toMatchObject({ result: '0', Answer_Date: NEVER_ANSWERED });
       expect(school[0]).not.toHaveProperty('User_Evaluator_Answer');
       expect(option(school, '2100', '41').user_answer).toBe('no');
     });
 
-    it('shows the school\'s answers beside the evaluator\'s, each in its own field', async () => {
-      const schoolSave = await h.callSignedIn(
-        'Kezo_InsertQuestions_Ans',
-        `DiseCode=${SCHOOL_SIDE}&SectionID=2&response=2100$42|2107$${encode('school text')}`,
-      );
+    it("shows the school's answers beside the evaluator's, each in its own field", async () => {
+      const schoolSave = await h.callSignedIn('Kezo_InsertQuestions_Ans', `DiseCode=${SCHOOL_SIDE}&SectionID=2&response=2100$42|2107$${encode('school text')}`);
       expect(first(schoolSave).result).toBe('true');
       await save(SCHOOL_SIDE, 2, ['2100$41', `2107$${encode('evaluator text')}`]);
       const list = await evaluatorList(2, SCHOOL_SIDE);
@@ -228,7 +260,13 @@ describe('evaluator operations', () => {
     });
 
     it('stores primary information with its Others text and typed fields, and a later save replaces the section', async () => {
-      await save(ROUND_TRIP, 1, [`1101$${encode('Shri & Sons')}`, `1103$24*${encode('Clerk*|$')}`, `1104$5*0`, `1104$6*9876543210`, `1104$7*${encode('a@b.org')}`]);
+      await save(ROUND_TRIP, 1, [
+        `1101$${encode('Shri & Sons')}`,
+        `1103$24*${encode('Clerk*|$')}`,
+        `1104$5*0`,
+        `1104$6*9876543210`,
+        `1104$7*${encode('a@b.org')}`,
+      ]);
       let list = await evaluatorList(1, ROUND_TRIP);
       expect(question(list, '1101').User_Evaluator_Answer).toBe('Shri & Sons');
       expect(option(list, '1103', '24').user_evaluator_answer).toBe('Clerk*|$');
@@ -246,7 +284,9 @@ describe('evaluator operations', () => {
       const six = await save(ROUND_TRIP, 6, [...fullSection(6), ''], '0 ');
       expect(first(six).result).toBe('true');
       const photos = ['7100', '7105', '7106', '7101', '7102', '7103', '7104'].map((id, i) =>
-        i === 2 ? `${id}$no` : `${id}$${encode(`http://127.0.0.1/Uploads/${ROUND_TRIP}/${i}.jpg`)},${encode(`http://127.0.0.1/Uploads/${ROUND_TRIP}/${i}b.jpg`)}`,
+        i === 2
+          ? `${id}$no`
+          : `${id}$${encode(`http://127.0.0.1/Uploads/${ROUND_TRIP}/${i}.jpg`)},${encode(`http://127.0.0.1/Uploads/${ROUND_TRIP}/${i}b.jpg`)}`,
       );
       expect(first(await save(ROUND_TRIP, 7, photos, '0 ')).result).toBe('true');
       const list = await evaluatorList(7, ROUND_TRIP);
@@ -263,7 +303,7 @@ describe('evaluator operations', () => {
       ['a question of another section', saveQuery(ROUND_TRIP, 2, ['2100$41', '3100$68'])],
       ['an option of another question', saveQuery(ROUND_TRIP, 2, ['2100$44'])],
       ['an item without "$"', saveQuery(ROUND_TRIP, 2, ['2100'])],
-      ['the photograph of the school\'s list only', saveQuery(ROUND_TRIP, 7, ['7107$no'])],
+      ["the photograph of the school's list only", saveQuery(ROUND_TRIP, 7, ['7107$no'])],
       ['a question answered twice', saveQuery(ROUND_TRIP, 2, ['2100$41', '2100$42'])],
       ['an injection attempt as question id', saveQuery(ROUND_TRIP, 2, [`${encode("2100' OR '1'='1")}$41`])],
     ])('refuses a save with %s, stores nothing and says why in msg', async (_case, query) => {
@@ -365,7 +405,7 @@ describe('evaluator operations', () => {
       });
     });
 
-    it('leaves the school\'s own score and final submission alone', async () => {
+    it("leaves the school's own score and final submission alone", async () => {
       const school = await h.callSignedIn('Kezo_GetScore', `DISECode=${FINAL}`);
       expect(school.body.data2[0].finalsubmition).toBe('0');
       expect(first(school).maxscore).toMatch(/^0\//);

@@ -67,8 +67,28 @@ export function q(params: Record<string, string>): string {
 
 /** The `EL_Teachers_Operations` query with its twenty keys, as the app sends it. */
 export function teacherQuery(values: Record<string, string>): string {
-  const keys = ['Sno', 'Disecode', 'TeacherName', 'Mobile', 'Email', 'Address', 'City', 'Pincode', 'Classes', 'Subject', 'Exam_Completed_Date',
-    'Exam_Status', 'Lession_Status', 'Password', 'StateID', 'DistrictID', 'BlockID', 'Tdate', 'Status', 'Condition'];
+  const keys = [
+    'Sno',
+    'Disecode',
+    'TeacherName',
+    'Mobile',
+    'Email',
+    'Address',
+    'City',
+    'Pincode',
+    'Classes',
+    'Subject',
+    'Exam_Completed_Date',
+    'Exam_Status',
+    'Lession_Status',
+    'Password',
+    'StateID',
+    'DistrictID',
+    'BlockID',
+    'Tdate',
+    'Status',
+    'Condition',
+  ];
   return q(Object.fromEntries(keys.map((k) => [k, values[k] ?? ''])));
 }
 
@@ -129,10 +149,21 @@ export async function startHarness(overrides: Partial<Config> = {}): Promise<Har
   async function sessionsFor(code: string): Promise<string[]> {
     if (!schoolSessions.has(code)) {
       const login = call('KEZO_DISE_login', q({ dise: code, pwd: config.demo.schoolPassword, State: code.slice(0, 2), District: "''" }));
-      schoolSessions.set(code, login.then((reply) => reply.body?.session?.token as string | undefined));
+      schoolSessions.set(
+        code,
+        login.then((reply) => reply.body?.session?.token as string | undefined),
+      );
     }
     evaluatorSession ??= granted(
-      call('Evaluator_Login_Forgotpwd', q({ DISEcode: config.demo.evaluatorPassword, MobileNo: config.demo.evaluatorMobile, DistCode: config.demo.evaluatorDistrict, Condition: 'Evaluator_Login' })),
+      call(
+        'Evaluator_Login_Forgotpwd',
+        q({
+          DISEcode: config.demo.evaluatorPassword,
+          MobileNo: config.demo.evaluatorMobile,
+          DistCode: config.demo.evaluatorDistrict,
+          Condition: 'Evaluator_Login',
+        }),
+      ),
     );
     const school = code === '' ? undefined : await schoolSessions.get(code);
     return [...(school ? [school] : []), await evaluatorSession];

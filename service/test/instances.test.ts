@@ -40,7 +40,14 @@ async function startInstance(url: string, uploads: string): Promise<Instance> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: path.resolve(import.meta.dirname, '..'),
-    env: { ...process.env, VELMORA_DATABASE_URL: url, VELMORA_PORT: String(port), VELMORA_LOG_REQUESTS: '0', VELMORA_UPLOAD_DIR: uploads, VELMORA_TIME_ZONE: 'Asia/Kolkata' },
+    env: {
+      ...process.env,
+      VELMORA_DATABASE_URL: url,
+      VELMORA_PORT: String(port),
+      VELMORA_LOG_REQUESTS: '0',
+      VELMORA_UPLOAD_DIR: uploads,
+      VELMORA_TIME_ZONE: 'Asia/Kolkata',
+    },
     stdio: 'ignore',
   });
   const base = `http://127.0.0.1:${port}/KEZO_Service.svc/`;
@@ -58,7 +65,10 @@ async function startInstance(url: string, uploads: string): Promise<Instance> {
 
 /** A save of `section` that answers every one-text question with `text`: a mix of two saves shows. */
 function textSave(school: string, section: number, text: string): string {
-  const items = content.sections.get(section)!.questions.filter((q) => q.Q_Type === '1').map((q) => `${q.Q_id}$${encode(text)}`);
+  const items = content.sections
+    .get(section)!
+    .questions.filter((q) => q.Q_Type === '1')
+    .map((q) => `${q.Q_id}$${encode(text)}`);
   return `DiseCode=${school}&SectionID=${section}&response=${items.join('|')}&answerDate=&lat=&llong=&phase=1&loginid=${school}&finalsubtion=0&datafrom=mobile`;
 }
 
@@ -77,9 +87,10 @@ describe.runIf(TEST_ENGINE === 'postgres')('two instances on one PostgreSQL data
   const at = (i: number) => instances[i % 2];
   const call = async (i: number, operation: string, query: string, token?: string) => {
     const reply = await fetch(at(i).base + operation + '?' + query, { headers: token ? { [SESSION_HEADER]: token } : {} });
-    return { status: reply.status, body: (await reply.json()) };
+    return { status: reply.status, body: await reply.json() };
   };
-  const login = async (i: number, school: string) => (await call(i, 'KEZO_DISE_login', `dise=${school}&pwd=${encode(PASSWORD)}&State=24&District=`)).body.session.token as string;
+  const login = async (i: number, school: string) =>
+    (await call(i, 'KEZO_DISE_login', `dise=${school}&pwd=${encode(PASSWORD)}&State=24&District=`)).body.session.token as string;
   const list = async (i: number, school: string, section: number, token: string) =>
     (await call(i, SCHOOL.operations.list, `Q_Section=${section}&dise_code=${school}&State=24&District=`, token)).body.data as any[];
 
@@ -94,7 +105,7 @@ describe.runIf(TEST_ENGINE === 'postgres')('two instances on one PostgreSQL data
     fs.rmSync(uploads, { recursive: true, force: true });
   });
 
-  it('serves the school\'s road with every request on the other instance than the one before', async () => {
+  it("serves the school's road with every request on the other instance than the one before", async () => {
     const school = '24070100111';
     const token = await login(0, school);
     expect(texts(await list(1, school, 1, token))).toEqual(['no']);

@@ -61,7 +61,7 @@ describe('the kept section lists', () => {
     }
   });
 
-  it('shows the school\'s new answer in the evaluators\' list kept before the school saved', async () => {
+  it("shows the school's new answer in the evaluators' list kept before the school saved", async () => {
     const chosen = (list: any[]) => list[0]?.Options?.find((o: any) => o.user_answer !== 'no')?.option_id;
     const question = content.sections.get(2)!.questions.find((q) => q.Q_Type === '2')!;
     await h.callSignedIn('Kezo_InsertQuestions_Ans', saveQuery(2, 0));
@@ -94,12 +94,12 @@ describe('ReplyCache', () => {
     const kept = async (kind: 'school' | 'evaluator', code: string, n: number, version: string) =>
       (await cache.reply(kind, code, n, version, async () => `${kind} ${code} ${n} v${version}`)).json;
     for (const kind of ['school', 'evaluator'] as const) for (const n of [1, 2]) await kept(kind, 'A', n, '1.1');
-    expect([await kept('school', 'A', 1, '1.1'), await kept('school', 'A', 2, '2.1'), await kept('evaluator', 'A', 2, '1.1'), await kept('school', 'A', 2, '1.1')]).toEqual([
-      'school A 1 v1.1',
-      'school A 2 v2.1',
-      'evaluator A 2 v1.1',
-      'school A 2 v1.1',
-    ]);
+    expect([
+      await kept('school', 'A', 1, '1.1'),
+      await kept('school', 'A', 2, '2.1'),
+      await kept('evaluator', 'A', 2, '1.1'),
+      await kept('school', 'A', 2, '1.1'),
+    ]).toEqual(['school A 1 v1.1', 'school A 2 v2.1', 'evaluator A 2 v1.1', 'school A 2 v1.1']);
     expect(cache.size).toBe(4);
   });
 });
@@ -119,8 +119,14 @@ describe('prepared statements', () => {
     expect(db.prepare('SELECT count(*) FROM t').pluck().get()).toBe(2);
     // the data layer's queries go through the same statements
     const prepare = vi.spyOn(db, 'prepare');
-    await database.db.selectFrom('t' as never).selectAll().execute();
-    await database.db.selectFrom('t' as never).selectAll().execute();
+    await database.db
+      .selectFrom('t' as never)
+      .selectAll()
+      .execute();
+    await database.db
+      .selectFrom('t' as never)
+      .selectAll()
+      .execute();
     expect(prepare.mock.results[0].value).toBe(prepare.mock.results[1].value);
     await database.close();
   });

@@ -68,7 +68,9 @@ describe('the login slowdown', () => {
 
   it('slows a client that sprays guesses over many schools', async () => {
     const h = await harness();
-    const schools = Array.from({ length: 17 }, (_, i) => `240701001${String(i + 1).padStart(2, '0')}`).filter((c) => !['24070100103', '24070100104', '24070100105'].includes(c));
+    const schools = Array.from({ length: 17 }, (_, i) => `240701001${String(i + 1).padStart(2, '0')}`).filter(
+      (c) => !['24070100103', '24070100104', '24070100105'].includes(c),
+    );
     const replies: Reply[] = [];
     for (const code of schools) replies.push(await schoolLogin(h, code, 'guess', ATTACKER));
     expect(replies.filter(wasChecked).length).toBe(DEFAULT_SLOWDOWN.clientFreeTries + 1);
@@ -77,21 +79,52 @@ describe('the login slowdown', () => {
   });
 
   it.each([
-    ['the evaluator login', (h: Harness, pwd: string, from: string) =>
-      h.call('Evaluator_Login_Forgotpwd', q({ DISEcode: pwd, MobileNo: '9876500001', DistCode: '2407', Condition: 'Evaluator_Login' }), { from }), 'msg'],
-    ['the password change', async (h: Harness, pwd: string, from: string) =>
-      h.call('Kezo_Change_password', q({ DISECode: SCHOOL, oldpwd: pwd, newpwd: 'new one' }), { from, as: await h.sessionOfSchool(SCHOOL) }), 'msg'],
-    ['the school password recovery', (h: Harness, pwd: string, from: string) =>
-      h.call('GetForgotPassword', q({ DiseCode: SCHOOL, Email: pwd, Mobile: '1', Condition: 'ForgotPassword_School' }), { from }), 'output'],
-    ['the teacher login', (h: Harness, pwd: string, from: string) =>
-      h.call('EL_Teachers_Operations', teacherQuery({ Disecode: SCHOOL, Mobile: '9000000201', Password: pwd, Condition: 'Teacher_Login_Wex' }), { from }), 'true'],
-    ['the teacher password recovery', (h: Harness, pwd: string, from: string) =>
-      h.call('GetForgotPassword', q({ DiseCode: SCHOOL, Email: pwd, Mobile: '9000000201', Condition: 'ForgotPassword_ELearning' }), { from }), 'output'],
+    [
+      'the evaluator login',
+      (h: Harness, pwd: string, from: string) =>
+        h.call('Evaluator_Login_Forgotpwd', q({ DISEcode: pwd, MobileNo: '9876500001', DistCode: '2407', Condition: 'Evaluator_Login' }), { from }),
+      'msg',
+    ],
+    [
+      'the password change',
+      async (h: Harness, pwd: string, from: string) =>
+        h.call('Kezo_Change_password', q({ DISECode: SCHOOL, oldpwd: pwd, newpwd: 'new one' }), { from, as: await h.sessionOfSchool(SCHOOL) }),
+      'msg',
+    ],
+    [
+      'the school password recovery',
+      (h: Harness, pwd: string, from: string) =>
+        h.call('GetForgotPassword', q({ DiseCode: SCHOOL, Email: pwd, Mobile: '1', Condition: 'ForgotPassword_School' }), { from }),
+      'output',
+    ],
+    [
+      'the teacher login',
+      (h: Harness, pwd: string, from: string) =>
+        h.call('EL_Teachers_Operations', teacherQuery({ Disecode: SCHOOL, Mobile: '9000000201', Password: pwd, Condition: 'Teacher_Login_Wex' }), { from }),
+      'true',
+    ],
+    [
+      'the teacher password recovery',
+      (h: Harness, pwd: string, from: string) =>
+        h.call('GetForgotPassword', q({ DiseCode: SCHOOL, Email: pwd, Mobile: '9000000201', Condition: 'ForgotPassword_ELearning' }), { from }),
+      'output',
+    ],
   ])('slows %s the same way, with the wait in the field the app shows', async (_name, send, shown) => {
     const h = await harness();
-    const enrol = await h.call('EL_Teachers_Operations', teacherQuery({
-      Disecode: SCHOOL, TeacherName: 'Asha', Mobile: '9000000201', Email: 'a@b.org', Address: 'x', City: 'y', Pincode: '1', Password: 'teach', Condition: 'Insert',
-    }));
+    const enrol = await h.call(
+      'EL_Teachers_Operations',
+      teacherQuery({
+        Disecode: SCHOOL,
+        TeacherName: 'Asha',
+        Mobile: '9000000201',
+        Email: 'a@b.org',
+        Address: 'x',
+        City: 'y',
+        Pincode: '1',
+        Password: 'teach',
+        Condition: 'Insert',
+      }),
+    );
     expect(enrol.body.data[0].result).toBe('True');
     for (let i = 0; i <= DEFAULT_SLOWDOWN.freeTries; i++) expect(wasChecked(await send(h, 'wrong@example.org', ATTACKER))).toBe(true);
     const slowed = await send(h, 'wrong@example.org', ATTACKER);

@@ -77,7 +77,10 @@ const SECTION_1_FIELDS = ['33', '34', '35', '36', '37', '38', ...range(434, 439)
 const questions = (n: number) => content.sections.get(n)!.questions;
 const find = (n: number, id: string) => questions(n).find((q) => q.Q_id === id);
 const optionIds = (q: QuestionContent | undefined) => (q?.Options ?? []).map((o) => o.option_id);
-const fieldsOf = (n: number, kind: string) => questions(n).filter((q) => q.Q_Type === kind).flatMap((q) => q.Options ?? []);
+const fieldsOf = (n: number, kind: string) =>
+  questions(n)
+    .filter((q) => q.Q_Type === kind)
+    .flatMap((q) => q.Options ?? []);
 
 describe('the demo questionnaire', () => {
   const rows = Object.entries(REQUIRED).flatMap(([n, qs]) => Object.entries(qs).map(([id, r]) => [Number(n), id, r] as const));
@@ -97,10 +100,20 @@ describe('the demo questionnaire', () => {
 
   it('gives the contact fields and the year the input kinds the screens rely on', () => {
     const contact = find(1, '1104')!.Options!;
-    expect(contact.map((o) => [o.option_id, o.validations])).toEqual([['5', 'Numeric'], ['6', 'Numeric'], ['7', 'Email']]);
+    expect(contact.map((o) => [o.option_id, o.validations])).toEqual([
+      ['5', 'Numeric'],
+      ['6', 'Numeric'],
+      ['7', 'Email'],
+    ]);
     expect(contact[1].validationlen).toBe('10');
     expect(find(1, '1108')!.Validations).toBe('yyyy');
-    expect(new Set(questions(1).filter((q) => q.Q_Type === '1').map((q) => q.Validations))).toEqual(new Set(['alphanumeric', 'alpha', 'numeric', 'yyyy', 'no']));
+    expect(
+      new Set(
+        questions(1)
+          .filter((q) => q.Q_Type === '1')
+          .map((q) => q.Validations),
+      ),
+    ).toEqual(new Set(['alphanumeric', 'alpha', 'numeric', 'yyyy', 'no']));
   });
 
   it('holds in section 1 the options 506 and 507 of a choice, a ticks question, and both Others labels', () => {
@@ -136,7 +149,11 @@ describe('the demo questionnaire', () => {
     const ids = questions(7).map((q) => q.Q_id);
     expect(ids.slice(1)).toEqual(['7105', '7106', '7107', '7101', '7102', '7103', '7104']);
     expect(range(7101, 7107)).not.toContain(ids[0]);
-    expect(questions(7).filter((q) => q.evaluator !== false).map((q) => q.Q_id)).toEqual([ids[0], '7105', '7106', '7101', '7102', '7103', '7104']);
+    expect(
+      questions(7)
+        .filter((q) => q.evaluator !== false)
+        .map((q) => q.Q_id),
+    ).toEqual([ids[0], '7105', '7106', '7101', '7102', '7103', '7104']);
   });
 
   it('scores sections 2 to 6 and only those', () => {

@@ -63,7 +63,8 @@ const listQuery = (section: number | string, school: string) =>
 
 describe('questionnaire operations', () => {
   let h: Harness;
-  const load = async (section: number, school: string, op = 'Kezo_Quetions_Options') => (await h.callSignedIn(op, listQuery(section, school))).body.data as any[];
+  const load = async (section: number, school: string, op = 'Kezo_Quetions_Options') =>
+    (await h.callSignedIn(op, listQuery(section, school))).body.data as any[];
   const save = (school: string, section: number | string, items: string[], extra = '') =>
     h.callSignedIn('Kezo_InsertQuestions_Ans', saveQuery(school, section, items, extra));
   const question = (list: any[], id: string) => list.find((q) => q.Q_id === id);
@@ -215,7 +216,9 @@ describe('questionnaire operations', () => {
     });
 
     it('reads parameter names without regard to letter case, as the old host did', async () => {
-      const q = saveQuery(ROUND_TRIP, 5, [choice('5100', '109')]).replace('DiseCode=', 'disecode=').replace('SectionID=', 'sectionid=');
+      const q = saveQuery(ROUND_TRIP, 5, [choice('5100', '109')])
+        .replace('DiseCode=', 'disecode=')
+        .replace('SectionID=', 'sectionid=');
       expect((await h.callSignedIn('kezo_insertquestions_ans', q)).body.data[0].result).toBe('true');
       expect(option(await load(5, ROUND_TRIP), '5100', '109').user_answer).toBe('109');
     });
@@ -253,11 +256,19 @@ describe('questionnaire operations', () => {
 
     it.each([
       ['an item without "$"', saveQuery(REFUSED, 2, [choice('2100', '41'), '2107Ramesh']), /Answer item 2 has no "\$"/],
-      ['a question of another section', saveQuery(REFUSED, 2, [choice('2100', '41'), choice('3100', '68')]), /Answer item 2 names question 3100, which is not a question of section 2/],
+      [
+        'a question of another section',
+        saveQuery(REFUSED, 2, [choice('2100', '41'), choice('3100', '68')]),
+        /Answer item 2 names question 3100, which is not a question of section 2/,
+      ],
       ['an unknown question', saveQuery(REFUSED, 2, ['9999$1']), /names question 9999/],
       ['an option of another question', saveQuery(REFUSED, 2, [choice('2100', '44')]), /names option 44, which is not an option of question 2100/],
       ['a field without "*"', saveQuery(REFUSED, 2, [choice('2100', '41'), '2104$52']), /has no "\*"/],
-      ['a second, different answer to one question', saveQuery(REFUSED, 2, [choice('2100', '41'), choice('2100', '43')]), /answers question 2100 a second time/],
+      [
+        'a second, different answer to one question',
+        saveQuery(REFUSED, 2, [choice('2100', '41'), choice('2100', '43')]),
+        /answers question 2100 a second time/,
+      ],
       ['a raw "*" in a text answer', saveQuery(REFUSED, 2, ['2107$a*b']), /unencoded "\*"/],
       ['a raw second "$"', saveQuery(REFUSED, 2, ['2107$a$b']), /more than one unencoded "\$"/],
       ['a text on an option that is not Others', saveQuery(REFUSED, 2, [`2100$41*${encode('x')}`]), /not an Others option/],
@@ -332,7 +343,9 @@ describe('questionnaire operations', () => {
       await save(SCORED, 2, best(2));
       const first = (await h.callSignedIn('Udise_FinalSubmission', `DISECode=${SCORED}`)).body.data[0];
       expect(first.result_code).toBe('F');
-      expect(first.result_data).toBe('Please complete Toilet,Handwashing With Soap,Operations & Maintenance,Behaviour Change and Capacity Building Sections before the final submission.');
+      expect(first.result_data).toBe(
+        'Please complete Toilet,Handwashing With Soap,Operations & Maintenance,Behaviour Change and Capacity Building Sections before the final submission.',
+      );
       expect((await score()).data2[0].finalsubmition).toBe('0');
     });
 
@@ -341,7 +354,11 @@ describe('questionnaire operations', () => {
       // 4100 locked: it counts on neither side, so the rest still makes full marks
       await save(SCORED, 4, [choice('4100', '0'), ...best(4).slice(1)]);
       // the lowest option everywhere in section 5
-      await save(SCORED, 5, content.sections.get(5)!.questions.map((q) => choice(q.Q_id, [...q.Options!].sort((a, b) => a.weight - b.weight)[0].option_id)));
+      await save(
+        SCORED,
+        5,
+        content.sections.get(5)!.questions.map((q) => choice(q.Q_id, [...q.Options!].sort((a, b) => a.weight - b.weight)[0].option_id)),
+      );
       await save(SCORED, 6, best(6));
       const before = await score();
       const water = before.data.find((r: any) => r.sectionid === '2');
@@ -438,7 +455,14 @@ describe('the respondent details of a saved primary information', () => {
       expect(await primaryDetails(h.service.db, content, school)).toEqual({});
       await h.callSignedIn(
         'Kezo_InsertQuestions_Ans',
-        saveQuery(school, 1, [text('1102', 'Asha Shah'), choice('1103', '21'), field('1104', '5', '0'), field('1104', '6', '9898989898'), field('1104', '7', 'a@b.in'), text('1108', '1990')]),
+        saveQuery(school, 1, [
+          text('1102', 'Asha Shah'),
+          choice('1103', '21'),
+          field('1104', '5', '0'),
+          field('1104', '6', '9898989898'),
+          field('1104', '7', 'a@b.in'),
+          text('1108', '1990'),
+        ]),
       );
       expect(await primaryDetails(h.service.db, content, school)).toEqual({
         resp_name: 'Asha Shah',

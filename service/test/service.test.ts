@@ -90,7 +90,7 @@ describe('operations with a table of Conditions', () => {
     return r;
   }
 
-  it('dispatches on the Condition whatever its letter case and blanks around it, and checks each Condition\'s parameters', async () => {
+  it("dispatches on the Condition whatever its letter case and blanks around it, and checks each Condition's parameters", async () => {
     const op = registry().find('some_operation');
     expect(await output(op, 'Condition=first_WEX')).toBe('first');
     expect(await output(op, 'Condition=%20Second_Wex%20&Mobile=1')).toBe('second');
@@ -99,7 +99,7 @@ describe('operations with a table of Conditions', () => {
     expect(await output(op, 'Condition=Third_Wex')).toBe(UNKNOWN_REQUEST);
   });
 
-  it('declares the access of each Condition beside its handler, the operation\'s for the others', () => {
+  it("declares the access of each Condition beside its handler, the operation's for the others", () => {
     const r = registry();
     expect(r.find('Some_Operation')!.access).toEqual({ byCondition: { second_wex: teacher }, otherwise: PUBLIC });
     r.addConditions('Some_Operation', { Third_Wex: { handler: answer('third'), access: teacher } });
@@ -115,10 +115,26 @@ describe('operations with a table of Conditions', () => {
   });
 
   it.each([
-    ['an operation defined twice', (r: Registry) => r.define('SOME_OPERATION', { access: PUBLIC, handler: answer('x') }), 'Operation SOME_OPERATION is defined twice'],
-    ['a Condition defined twice', (r: Registry) => r.addConditions('Some_Operation', { FIRST_WEX: answer('x') }), 'Condition FIRST_WEX of Some_Operation is defined twice'],
-    ['Conditions for an operation not defined yet', (r: Registry) => r.addConditions('Later', { One: answer('x') }), 'Operation Later is not defined (yet): define it before adding Conditions to it'],
-    ['an operation with neither a handler nor Conditions', (r: Registry) => r.define('Empty', { access: PUBLIC }), 'Operation Empty needs either a handler or a table of Conditions'],
+    [
+      'an operation defined twice',
+      (r: Registry) => r.define('SOME_OPERATION', { access: PUBLIC, handler: answer('x') }),
+      'Operation SOME_OPERATION is defined twice',
+    ],
+    [
+      'a Condition defined twice',
+      (r: Registry) => r.addConditions('Some_Operation', { FIRST_WEX: answer('x') }),
+      'Condition FIRST_WEX of Some_Operation is defined twice',
+    ],
+    [
+      'Conditions for an operation not defined yet',
+      (r: Registry) => r.addConditions('Later', { One: answer('x') }),
+      'Operation Later is not defined (yet): define it before adding Conditions to it',
+    ],
+    [
+      'an operation with neither a handler nor Conditions',
+      (r: Registry) => r.define('Empty', { access: PUBLIC }),
+      'Operation Empty needs either a handler or a table of Conditions',
+    ],
   ])('refuses %s at start', (_label, act, message) => {
     expect(() => act(registry())).toThrow(message);
   });

@@ -24,7 +24,17 @@ const otherTeacher = { disecode: OWN, mobile: '9000000102', password: 'teach&2' 
 function enrol(t: typeof teacher): Promise<Reply> {
   return h.call(
     'EL_Teachers_Operations',
-    teacherQuery({ Disecode: t.disecode, TeacherName: 'Asha', Mobile: t.mobile, Email: 'a@b.org', Address: 'x', City: 'y', Pincode: '1', Password: t.password, Condition: 'Insert' }),
+    teacherQuery({
+      Disecode: t.disecode,
+      TeacherName: 'Asha',
+      Mobile: t.mobile,
+      Email: 'a@b.org',
+      Address: 'x',
+      City: 'y',
+      Pincode: '1',
+      Password: t.password,
+      Condition: 'Insert',
+    }),
   );
 }
 
@@ -76,50 +86,115 @@ const get = (op: string, query: (t: { code: string; mobile: string }) => string)
   h.call(op, query(t), { as });
 
 const PROTECTED: Protected[] = [
-  { name: 'Kezo_Quetions_Options', roles: ['school', 'evaluator'], send: get('Kezo_Quetions_Options', (t) => `Q_Section=1&dise_code=${t.code}&State=24&District=`) },
-  { name: 'Kezo_InsertQuestions_Ans', roles: ['school'], send: get('Kezo_InsertQuestions_Ans', (t) => `DiseCode=${t.code}&SectionID=7&response=7100$no&answerDate=&lat=&llong=&phase=1&loginid=${t.code}&finalsubtion=0&datafrom=mobile`) },
+  {
+    name: 'Kezo_Quetions_Options',
+    roles: ['school', 'evaluator'],
+    send: get('Kezo_Quetions_Options', (t) => `Q_Section=1&dise_code=${t.code}&State=24&District=`),
+  },
+  {
+    name: 'Kezo_InsertQuestions_Ans',
+    roles: ['school'],
+    send: get(
+      'Kezo_InsertQuestions_Ans',
+      (t) => `DiseCode=${t.code}&SectionID=7&response=7100$no&answerDate=&lat=&llong=&phase=1&loginid=${t.code}&finalsubtion=0&datafrom=mobile`,
+    ),
+  },
   { name: 'Kezo_GetScore', roles: ['school'], send: get('Kezo_GetScore', (t) => `DISECode=${t.code}`) },
   { name: 'Udise_FinalSubmission', roles: ['school'], send: get('Udise_FinalSubmission', (t) => `DISECode=${t.code}`) },
   { name: 'Kezo_Change_password', roles: ['school'], send: get('Kezo_Change_password', (t) => q({ DISECode: t.code, oldpwd: 'not it', newpwd: 'x' })) },
   {
     name: 'Kezo_School_Images_GEO_Location_Operations',
     roles: ['school'],
-    send: get('Kezo_School_Images_GEO_Location_Operations', (t) => `Sno=&Dise_Code=${t.code}&Q_Id=&Q_Section_ID=&Image_Url=&Geo_Location=&Latitude=&Longitude=&TransDate=&Condition=Get_Image_Locations`),
+    send: get(
+      'Kezo_School_Images_GEO_Location_Operations',
+      (t) => `Sno=&Dise_Code=${t.code}&Q_Id=&Q_Section_ID=&Image_Url=&Geo_Location=&Latitude=&Longitude=&TransDate=&Condition=Get_Image_Locations`,
+    ),
   },
-  { name: 'KEZO_Response_Error_Log_Operations', roles: ['school', 'evaluator'], send: get('KEZO_Response_Error_Log_Operations', (t) => `Sno=&Dise_Code=${t.code}&Error_Message_Url=x&SectionId=7&TransDate=&Status=`) },
+  {
+    name: 'KEZO_Response_Error_Log_Operations',
+    roles: ['school', 'evaluator'],
+    send: get('KEZO_Response_Error_Log_Operations', (t) => `Sno=&Dise_Code=${t.code}&Error_Message_Url=x&SectionId=7&TransDate=&Status=`),
+  },
   { name: 'the photo upload', roles: ['school', 'evaluator'], send: (t, as) => upload(t.code, as) },
-  { name: 'Kezo_Quetions_Options_Evaluators', roles: ['evaluator'], send: get('Kezo_Quetions_Options_Evaluators', (t) => `Q_Section=2&dise_code=${t.code}&State=24&District=`) },
+  {
+    name: 'Kezo_Quetions_Options_Evaluators',
+    roles: ['evaluator'],
+    send: get('Kezo_Quetions_Options_Evaluators', (t) => `Q_Section=2&dise_code=${t.code}&State=24&District=`),
+  },
   {
     name: 'CRP_BRP_Mobile_Disecode',
     roles: ['evaluator'],
     // The block and district it names are those of the school's own block.
-    send: get('CRP_BRP_Mobile_Disecode', (t) => (t.code === OTHER_BLOCK_SCHOOL ? 'Name=240801&MobileNo=2408' : 'Name=240701&MobileNo=2407') + `&DiseCode=${t.code}&Condition=Diseby_Dist`),
+    send: get(
+      'CRP_BRP_Mobile_Disecode',
+      (t) => (t.code === OTHER_BLOCK_SCHOOL ? 'Name=240801&MobileNo=2408' : 'Name=240701&MobileNo=2407') + `&DiseCode=${t.code}&Condition=Diseby_Dist`,
+    ),
   },
-  { name: 'Kezo_InsertQuestions_Ans1', roles: ['evaluator'], send: get('Kezo_InsertQuestions_Ans1', (t) => `DiseCode=${t.code}&SectionID=7&response=7100$no&answerDate=&lat=&llong=&phase=1&loginid=${t.code}&finalsubtion=0&datafrom=mobile`) },
+  {
+    name: 'Kezo_InsertQuestions_Ans1',
+    roles: ['evaluator'],
+    send: get(
+      'Kezo_InsertQuestions_Ans1',
+      (t) => `DiseCode=${t.code}&SectionID=7&response=7100$no&answerDate=&lat=&llong=&phase=1&loginid=${t.code}&finalsubtion=0&datafrom=mobile`,
+    ),
+  },
   { name: 'KEZO_GetScores_1', roles: ['evaluator'], send: get('KEZO_GetScores_1', (t) => `DISECode=${t.code}`) },
-  { name: 'Udise_FinalSubmission1', roles: ['evaluator'], send: get('Udise_FinalSubmission1', (t) => `DISECode=${t.code}&LoginDetails=9876500001&feedback=&finalSubmissionstatus=1`) },
-  { name: 'Evaluator_School_Check', key: 'Evaluator_Login_Forgotpwd/evaluator_school_check', roles: ['evaluator'], send: get('Evaluator_Login_Forgotpwd', (t) => `DISEcode=${t.code}&MobileNo=&DistCode=&Condition=Evaluator_School_Check`) },
   {
-    name: 'Get_COVID_Units_Wex', key: 'EL_Lessons_Operations/get_covid_units_wex',
-    roles: ['teacher'],
-    send: get('EL_Lessons_Operations', (t) => `Sno=&LessionId=4&LessionName=&Category=${t.code}&Summary=${t.mobile}&Status=&Language=English&Condition=Get_COVID_Units_Wex`),
+    name: 'Udise_FinalSubmission1',
+    roles: ['evaluator'],
+    send: get('Udise_FinalSubmission1', (t) => `DISECode=${t.code}&LoginDetails=9876500001&feedback=&finalSubmissionstatus=1`),
   },
   {
-    name: 'Insert_UnitRead_Wex', key: 'EL_Lessons_Operations/insert_unitread_wex',
-    roles: ['teacher'],
-    send: get('EL_Lessons_Operations', (t) => `Sno=&LessionId=4&LessionName=1&Category=${t.code}&Summary=${t.mobile}&Status=&Language=English&Condition=Insert_UnitRead_Wex`),
+    name: 'Evaluator_School_Check',
+    key: 'Evaluator_Login_Forgotpwd/evaluator_school_check',
+    roles: ['evaluator'],
+    send: get('Evaluator_Login_Forgotpwd', (t) => `DISEcode=${t.code}&MobileNo=&DistCode=&Condition=Evaluator_School_Check`),
   },
-  { name: 'EL_Quetions_Options', roles: ['teacher'], send: get('EL_Quetions_Options', (t) => `LessionId=4&Language=English&Mobile=${t.mobile}&Condition=Get_Question_Options_Wex`) },
-  { name: 'GetCovidScore_Wex', key: 'El_TestResults_Operations/getcovidscore_wex', roles: ['teacher'], send: get('El_TestResults_Operations', (t) => `LessionId=4&Mobile=${t.mobile}&Condition=GetCovidScore_Wex`) },
   {
-    name: 'Insert_Wex', key: 'El_TestResults_Operations/insert_wex',
+    name: 'Get_COVID_Units_Wex',
+    key: 'EL_Lessons_Operations/get_covid_units_wex',
     roles: ['teacher'],
-    send: get('El_TestResults_Operations', (t) => `Sno=&LessionId=4&Q_Id=&Option_Id=&Test_Id=&Mobile=${t.mobile}&Disecode=${t.code}&Sno=English&Status=&response=&Condition=Insert_Wex`),
+    send: get(
+      'EL_Lessons_Operations',
+      (t) => `Sno=&LessionId=4&LessionName=&Category=${t.code}&Summary=${t.mobile}&Status=&Language=English&Condition=Get_COVID_Units_Wex`,
+    ),
+  },
+  {
+    name: 'Insert_UnitRead_Wex',
+    key: 'EL_Lessons_Operations/insert_unitread_wex',
+    roles: ['teacher'],
+    send: get(
+      'EL_Lessons_Operations',
+      (t) => `Sno=&LessionId=4&LessionName=1&Category=${t.code}&Summary=${t.mobile}&Status=&Language=English&Condition=Insert_UnitRead_Wex`,
+    ),
+  },
+  {
+    name: 'EL_Quetions_Options',
+    roles: ['teacher'],
+    send: get('EL_Quetions_Options', (t) => `LessionId=4&Language=English&Mobile=${t.mobile}&Condition=Get_Question_Options_Wex`),
+  },
+  {
+    name: 'GetCovidScore_Wex',
+    key: 'El_TestResults_Operations/getcovidscore_wex',
+    roles: ['teacher'],
+    send: get('El_TestResults_Operations', (t) => `LessionId=4&Mobile=${t.mobile}&Condition=GetCovidScore_Wex`),
+  },
+  {
+    name: 'Insert_Wex',
+    key: 'El_TestResults_Operations/insert_wex',
+    roles: ['teacher'],
+    send: get(
+      'El_TestResults_Operations',
+      (t) => `Sno=&LessionId=4&Q_Id=&Option_Id=&Test_Id=&Mobile=${t.mobile}&Disecode=${t.code}&Sno=English&Status=&response=&Condition=Insert_Wex`,
+    ),
   },
   {
     name: 'EL_Covid_Wash_Certificates_Operation',
     roles: ['teacher'],
-    send: get('EL_Covid_Wash_Certificates_Operation', (t) => `Sno=&LessionId=4&DiseCode=${t.code}&Mobile=${t.mobile}&Test_Id=1&Test_Date=&Certficate_ImagePath=x&Certficate_Type=Covid&Condition=Insert`),
+    send: get(
+      'EL_Covid_Wash_Certificates_Operation',
+      (t) => `Sno=&LessionId=4&DiseCode=${t.code}&Mobile=${t.mobile}&Test_Id=1&Test_Date=&Certficate_ImagePath=x&Certficate_Type=Covid&Condition=Insert`,
+    ),
   },
 ];
 
@@ -193,9 +268,15 @@ describe('what a session is', () => {
     expect(school.body.session).toEqual({ role: 'school', token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/), expires: expect.any(String) });
     const refused = await h.call('KEZO_DISE_login', q({ dise: OWN, pwd: 'wrong', State: '24', District: "''" }));
     expect(Object.keys(refused.body)).toEqual(['data']);
-    const evaluator = await h.call('Evaluator_Login_Forgotpwd', q({ DISEcode: h.config.demo.evaluatorPassword, MobileNo: '9876500001', DistCode: '2407', Condition: 'Evaluator_Login' }));
+    const evaluator = await h.call(
+      'Evaluator_Login_Forgotpwd',
+      q({ DISEcode: h.config.demo.evaluatorPassword, MobileNo: '9876500001', DistCode: '2407', Condition: 'Evaluator_Login' }),
+    );
     expect(evaluator.body.session.role).toBe('evaluator');
-    const login = await h.call('EL_Teachers_Operations', teacherQuery({ Disecode: OWN, Mobile: teacher.mobile, Password: teacher.password, Condition: 'Teacher_Login_Wex' }));
+    const login = await h.call(
+      'EL_Teachers_Operations',
+      teacherQuery({ Disecode: OWN, Mobile: teacher.mobile, Password: teacher.password, Condition: 'Teacher_Login_Wex' }),
+    );
     expect(login.body.data[0]).toMatchObject({ result_code: 'S', true: 'True', mobile: teacher.mobile });
     expect(login.body.session.role).toBe('teacher');
   });
@@ -245,7 +326,10 @@ describe('what a session is', () => {
     for (const query of [`DISECode=${OWN}&DISECode=${OTHER}`, `DISECode=${OWN}&disecode=${OTHER}`, `disecode=${OTHER}`]) {
       refusedWith(await h.call('Kezo_GetScore', query, { as: tokens.own }), 403, ACCESS_TEXTS.school);
     }
-    const twoConditions = await h.call('EL_Lessons_Operations', `Sno=&LessionId=4&Category=${OWN}&Summary=${teacher.mobile}&Condition=Get_News&condition=Get_COVID_Units_Wex`);
+    const twoConditions = await h.call(
+      'EL_Lessons_Operations',
+      `Sno=&LessionId=4&Category=${OWN}&Summary=${teacher.mobile}&Condition=Get_News&condition=Get_COVID_Units_Wex`,
+    );
     refusedWith(twoConditions, 400, ACCESS_TEXTS.conditions);
   });
 

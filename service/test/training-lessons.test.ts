@@ -29,7 +29,9 @@ describe('lessons', () => {
     for (const programme of content().programmes) {
       const unitNos = programme.units.map((u) => u.unitNo);
       for (const unitNo of unitNos) expect(lessonOf(programme.id, unitNo), `${programme.id}-${unitNo}`).toBeDefined();
-      const asked = content().tests.get(programme.id)!.questions.map((q) => q.unit);
+      const asked = content()
+        .tests.get(programme.id)!
+        .questions.map((q) => q.unit);
       for (const unit of asked) expect(unitNos).toContain(unit);
       expect([...new Set(asked)].sort()).toEqual([...unitNos].sort());
     }
@@ -114,7 +116,12 @@ describe('lessons', () => {
         (l: any) => ((l.English.learn[0] = 'Toilets cost ₹5,000.'), l),
         'Lesson 5-4.json English.learn[0]: holds "₹", which the document fonts cannot draw',
       ],
-      ['a unit without its activity', 'lessons/5-4.json', (l: any) => (delete l.Gujarati.activity, l), 'Lesson 5-4.json Gujarati.activity: must be an object with a title and steps'],
+      [
+        'a unit without its activity',
+        'lessons/5-4.json',
+        (l: any) => (delete l.Gujarati.activity, l),
+        'Lesson 5-4.json Gujarati.activity: must be an object with a title and steps',
+      ],
       [
         'a question that names no unit of its programme',
         'test-5.json',
@@ -146,12 +153,7 @@ function expectedHeadings(entry: DocumentEntry): string[] {
   const unitNos = entry.introduction ? ['introduction'] : programme.units.filter((u) => !entry.unit || u.id === entry.unit).map((u) => u.unitNo);
   const headings = unitNos.flatMap((unitNo) => {
     const lesson = lessonOf(programme.id, unitNo)![language];
-    return [
-      fixed.learn,
-      ...lesson.sections.map((s) => s.heading),
-      ...(lesson.checklist ? [fixed.check] : []),
-      ...(lesson.activity ? [fixed.activity] : []),
-    ];
+    return [fixed.learn, ...lesson.sections.map((s) => s.heading), ...(lesson.checklist ? [fixed.check] : []), ...(lesson.activity ? [fixed.activity] : [])];
   });
   return headings;
 }
@@ -166,7 +168,7 @@ function pdfText(bytes: Uint8Array): string {
 
 describe('what the unit documents print', () => {
   it.each(content().documents.map((entry) => [decodeURIComponent(entry.file), entry] as const))(
-    '%s: several pages with its lessons\' headings, in order',
+    "%s: several pages with its lessons' headings, in order",
     async (_name, entry) => {
       const bytes = await documentBytes(entry);
       expect((await PDFDocument.load(bytes)).getPageCount()).toBeGreaterThanOrEqual(2);

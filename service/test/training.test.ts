@@ -15,8 +15,28 @@ function wire(pairs: Array<[string, string]>): string {
   return pairs.map(([k, v]) => `${k}=${encode(v)}`).join('&');
 }
 
-const TEACHER_KEYS = ['Sno', 'Disecode', 'TeacherName', 'Mobile', 'Email', 'Address', 'City', 'Pincode', 'Classes', 'Subject',
-  'Exam_Completed_Date', 'Exam_Status', 'Lession_Status', 'Password', 'StateID', 'DistrictID', 'BlockID', 'Tdate', 'Status', 'Condition'];
+const TEACHER_KEYS = [
+  'Sno',
+  'Disecode',
+  'TeacherName',
+  'Mobile',
+  'Email',
+  'Address',
+  'City',
+  'Pincode',
+  'Classes',
+  'Subject',
+  'Exam_Completed_Date',
+  'Exam_Status',
+  'Lession_Status',
+  'Password',
+  'StateID',
+  'DistrictID',
+  'BlockID',
+  'Tdate',
+  'Status',
+  'Condition',
+];
 const LESSON_KEYS = ['Sno', 'LessionId', 'LessionName', 'Category', 'Summary', 'Status', 'Language', 'Condition'];
 
 function inOrder(keys: string[], values: Record<string, string>): string {
@@ -52,16 +72,41 @@ async function keepSession<R extends { body: any }>(t: Teacher, reply: Promise<R
 }
 
 function enrol(t: Teacher, extra: Record<string, string> = {}) {
-  return keepSession(t, h.call('EL_Teachers_Operations', inOrder(TEACHER_KEYS, {
-    Disecode: t.disecode, TeacherName: t.name, Mobile: t.mobile, Email: t.email, Address: '12 Station Road, Bhat & Co #4',
-    City: 'Ahmedabad', Pincode: '382210', Password: t.password, ...SCHOOL_IDS, Condition: 'Insert', ...extra,
-  })));
+  return keepSession(
+    t,
+    h.call(
+      'EL_Teachers_Operations',
+      inOrder(TEACHER_KEYS, {
+        Disecode: t.disecode,
+        TeacherName: t.name,
+        Mobile: t.mobile,
+        Email: t.email,
+        Address: '12 Station Road, Bhat & Co #4',
+        City: 'Ahmedabad',
+        Pincode: '382210',
+        Password: t.password,
+        ...SCHOOL_IDS,
+        Condition: 'Insert',
+        ...extra,
+      }),
+    ),
+  );
 }
 
 function login(t: Teacher, password = t.password) {
-  return keepSession(t, h.call('EL_Teachers_Operations', inOrder(TEACHER_KEYS, {
-    Disecode: t.disecode, Mobile: t.mobile, Password: password, ...SCHOOL_IDS, Condition: 'Teacher_Login_Wex',
-  })));
+  return keepSession(
+    t,
+    h.call(
+      'EL_Teachers_Operations',
+      inOrder(TEACHER_KEYS, {
+        Disecode: t.disecode,
+        Mobile: t.mobile,
+        Password: password,
+        ...SCHOOL_IDS,
+        Condition: 'Teacher_Login_Wex',
+      }),
+    ),
+  );
 }
 
 function lessons(condition: string, values: Record<string, string> = {}, t?: Teacher) {
@@ -83,29 +128,59 @@ async function readAll(t: Teacher, programme: string) {
 }
 
 function status(t: Teacher, programme: string) {
-  return h.call('El_TestResults_Operations', wire([['LessionId', programme], ['Mobile', t.mobile], ['Condition', 'GetCovidScore_Wex']]), { as: t.session });
+  return h.call(
+    'El_TestResults_Operations',
+    wire([
+      ['LessionId', programme],
+      ['Mobile', t.mobile],
+      ['Condition', 'GetCovidScore_Wex'],
+    ]),
+    { as: t.session },
+  );
 }
 
 const QUESTION_CONDITION: Record<string, string> = { '4': 'Get_Question_Options_Wex', '5': 'Get_Question_Options_Module2_Wex' };
 
 function questions(t: Teacher, programme: string, language = 'English', condition = QUESTION_CONDITION[programme]) {
-  return h.call('EL_Quetions_Options', wire([['LessionId', programme], ['Language', language], ['Mobile', t.mobile], ['Condition', condition]]), {
-    as: t.session,
-  });
+  return h.call(
+    'EL_Quetions_Options',
+    wire([
+      ['LessionId', programme],
+      ['Language', language],
+      ['Mobile', t.mobile],
+      ['Condition', condition],
+    ]),
+    {
+      as: t.session,
+    },
+  );
 }
 
 /** Answer items with the first `correct` questions answered right and the rest wrong. */
 function answers(programme: string, correct: number): string {
-  return testOf(programme)!.questions
-    .map((q, i) => `${q.id}$${i < correct ? q.correct : q.options.find((o) => o.id !== q.correct)!.id}`)
+  return testOf(programme)!
+    .questions.map((q, i) => `${q.id}$${i < correct ? q.correct : q.options.find((o) => o.id !== q.correct)!.id}`)
     .join('|');
 }
 
 function save(t: Teacher, programme: string, response: string, language = 'English') {
-  return h.call('El_TestResults_Operations', wire([
-    ['Sno', ''], ['LessionId', programme], ['Q_Id', ''], ['Option_Id', ''], ['Test_Id', ''], ['Mobile', t.mobile],
-    ['Disecode', t.disecode], ['Sno', language], ['Status', ''], ['response', response], ['Condition', 'Insert_Wex'],
-  ]), { as: t.session });
+  return h.call(
+    'El_TestResults_Operations',
+    wire([
+      ['Sno', ''],
+      ['LessionId', programme],
+      ['Q_Id', ''],
+      ['Option_Id', ''],
+      ['Test_Id', ''],
+      ['Mobile', t.mobile],
+      ['Disecode', t.disecode],
+      ['Sno', language],
+      ['Status', ''],
+      ['response', response],
+      ['Condition', 'Insert_Wex'],
+    ]),
+    { as: t.session },
+  );
 }
 
 const PAGE: Record<string, { page: string; type: string }> = { '4': { page: 'cert', type: 'Covid' }, '5': { page: 'wash', type: 'Wash' } };
@@ -120,13 +195,24 @@ function certificateAddress(t: Teacher, programme: string, host = 'https://certi
 
 function recordCertificate(t: Teacher, programme: string, testResult: { test_id: string; transdate: string }, over: Record<string, string> = {}) {
   const values: Record<string, string> = {
-    Sno: '', LessionId: programme, DiseCode: t.disecode, Mobile: t.mobile, Test_Id: testResult.test_id, Test_Date: testResult.transdate,
-    Certficate_ImagePath: certificateAddress(t, programme), Certficate_Type: PAGE[programme].type, Condition: 'Insert', ...over,
+    Sno: '',
+    LessionId: programme,
+    DiseCode: t.disecode,
+    Mobile: t.mobile,
+    Test_Id: testResult.test_id,
+    Test_Date: testResult.transdate,
+    Certficate_ImagePath: certificateAddress(t, programme),
+    Certficate_Type: PAGE[programme].type,
+    Condition: 'Insert',
+    ...over,
   };
-  return h.call('EL_Covid_Wash_Certificates_Operation',
-    inOrder(['Sno', 'LessionId', 'DiseCode', 'Mobile', 'Test_Id', 'Test_Date', 'Certficate_ImagePath', 'Certficate_Type', 'Condition'], values), {
+  return h.call(
+    'EL_Covid_Wash_Certificates_Operation',
+    inOrder(['Sno', 'LessionId', 'DiseCode', 'Mobile', 'Test_Id', 'Test_Date', 'Certficate_ImagePath', 'Certficate_Type', 'Condition'], values),
+    {
       as: t.session,
-    });
+    },
+  );
 }
 
 async function enrolled(over: Partial<Teacher> = {}): Promise<Teacher> {
@@ -158,20 +244,27 @@ describe('school-code check', () => {
     const { status: code, body } = await h.call('EL_Teachers_Operations', inOrder(TEACHER_KEYS, { Disecode: SCHOOL, Condition: 'Check_DiseCode_Wex' }));
     expect(code).toBe(200);
     expect(body.data[0]).toMatchObject({
-      result_code: 'S', result: 'True', dise_code: SCHOOL, stateid: '24', distid: '2407', blockid: '240701', block_name: 'Daskroi',
+      result_code: 'S',
+      result: 'True',
+      dise_code: SCHOOL,
+      stateid: '24',
+      distid: '2407',
+      blockid: '240701',
+      block_name: 'Daskroi',
     });
     for (const field of ['school_name', 'villagename', 'villageid']) expect(body.data[0][field]).toMatch(/\S/);
     expect(JSON.stringify(body)).not.toMatch(/password|scrypt/i);
   });
 
-  it.each([['an unknown code', '99999999999'], ['an empty code', ''], ['a code with letters', '2407010010a']])(
-    'refuses %s with its text in result',
-    async (_label, disecode) => {
-      const { body } = await h.call('EL_Teachers_Operations', inOrder(TEACHER_KEYS, { Disecode: disecode, Condition: 'Check_DiseCode_Wex' }));
-      expect(body.data[0].result_code).not.toBe('S');
-      expect(body.data[0].result).toBe('Invalid DISE Code.');
-    },
-  );
+  it.each([
+    ['an unknown code', '99999999999'],
+    ['an empty code', ''],
+    ['a code with letters', '2407010010a'],
+  ])('refuses %s with its text in result', async (_label, disecode) => {
+    const { body } = await h.call('EL_Teachers_Operations', inOrder(TEACHER_KEYS, { Disecode: disecode, Condition: 'Check_DiseCode_Wex' }));
+    expect(body.data[0].result_code).not.toBe('S');
+    expect(body.data[0].result).toBe('Invalid DISE Code.');
+  });
 
   it('refuses an unknown Condition', async () => {
     const { status: code, body } = await h.call('EL_Teachers_Operations', inOrder(TEACHER_KEYS, { Disecode: SCHOOL, Condition: 'Drop_Everything' }));
@@ -257,7 +350,15 @@ describe('enrolment and login', () => {
 
 describe('teacher password recovery', () => {
   function recover(disecode: string, email: string, mobile: string, condition = 'ForgotPassword_ELearning') {
-    return h.call('GetForgotPassword', wire([['DiseCode', disecode], ['Email', email], ['Mobile', mobile], ['Condition', condition]]));
+    return h.call(
+      'GetForgotPassword',
+      wire([
+        ['DiseCode', disecode],
+        ['Email', email],
+        ['Mobile', mobile],
+        ['Condition', condition],
+      ]),
+    );
   }
 
   it('sends a temporary password through the outbox, never in the reply; the old one works until the new one is used', async () => {
@@ -324,7 +425,7 @@ describe('programmes, units and news', () => {
     expect(body.data[1].summary.split('<br>')).toHaveLength(2);
   });
 
-  it('lists the units of a programme with the teacher\'s read marks, in the training language', async () => {
+  it("lists the units of a programme with the teacher's read marks, in the training language", async () => {
     const t = await enrolled();
     const first = await units(t, '5');
     expect(first.body.data[0]).toMatchObject({ result_code: 'S', result: 'True' });
@@ -333,9 +434,17 @@ describe('programmes, units and news', () => {
     expect((await readUnit(t, '5', '3')).body.data[0].result_code).toBe('S');
     expect((await readUnit(t, '5', '3')).body.data[0].result_code).toBe('S');
     const after = await units(t, '5', 'Hindi');
-    expect(after.body.data.map((u: { read_status: string }) => u.read_status)).toEqual(
-      ['False', 'False', 'True', 'False', 'False', 'False', 'False', 'False', 'False'],
-    );
+    expect(after.body.data.map((u: { read_status: string }) => u.read_status)).toEqual([
+      'False',
+      'False',
+      'True',
+      'False',
+      'False',
+      'False',
+      'False',
+      'False',
+      'False',
+    ]);
     expect(after.body.data[2]).toMatchObject({ lessionid: '3', unit_no: '3', lessionname: 'પાણી' });
     // Another teacher's marks are their own.
     const other = await enrolled();
@@ -386,7 +495,11 @@ describe('the test', () => {
       expect(body.data[0].result_code).toBe('S');
       expect(body.data).toHaveLength(count);
       for (const q of body.data) {
-        expect(Object.keys(q).filter((k) => !['result_code', 'result', 'true'].includes(k)).sort()).toEqual(['Options', 'Q_Id', 'Q_Name']);
+        expect(
+          Object.keys(q)
+            .filter((k) => !['result_code', 'result', 'true'].includes(k))
+            .sort(),
+        ).toEqual(['Options', 'Q_Id', 'Q_Name']);
         for (const o of q.Options) expect(o).toEqual({ option_id: expect.any(String), optionname: expect.any(String), answer: 'no' });
       }
       if (language === 'Hindi') expect(body.data[0].Q_Name).toMatch(/[\u0a80-\u0aff]/);
@@ -395,7 +508,7 @@ describe('the test', () => {
   });
 
   it.each([
-    ['the other programme\'s Condition', '4', 'Get_Question_Options_Module2_Wex', 200],
+    ["the other programme's Condition", '4', 'Get_Question_Options_Module2_Wex', 200],
     ['an unknown Condition', '4', 'Get_Answers', 400],
   ])('refuses questions asked with %s', async (_label, programme, condition, code) => {
     const t = await enrolled();
@@ -416,8 +529,21 @@ describe('the test', () => {
   it.each([
     ['no answers', () => ''],
     ['a question left out', () => answers('4', 10).split('|').slice(1).join('|')],
-    ['a question answered twice', () => { const items = answers('4', 10).split('|'); return [...items.slice(0, 9), items[0]].join('|'); }],
-    ['an option of another question', () => { const items = answers('4', 10).split('|'); items[0] = `${items[0].split('$')[0]}$4021`; return items.join('|'); }],
+    [
+      'a question answered twice',
+      () => {
+        const items = answers('4', 10).split('|');
+        return [...items.slice(0, 9), items[0]].join('|');
+      },
+    ],
+    [
+      'an option of another question',
+      () => {
+        const items = answers('4', 10).split('|');
+        items[0] = `${items[0].split('$')[0]}$4021`;
+        return items.join('|');
+      },
+    ],
     ['a malformed item', () => answers('4', 10).replace('|', '|x|')],
   ])('refuses a save with %s', async (_label, response) => {
     const t = await enrolled();
@@ -485,7 +611,7 @@ describe('certificates', () => {
     expect(row).toMatchObject({ programme, type: PAGE[programme].type, path: certificateAddress(t, programme) });
   });
 
-  it('refuses a certificate for a failed test, someone else\'s test or a test of another programme', async () => {
+  it("refuses a certificate for a failed test, someone else's test or a test of another programme", async () => {
     const { t: failing, result: failed } = await tested('4', 6);
     expect((await recordCertificate(failing, '4', failed)).body.data[0].result).not.toBe('True');
     expect(await certificateCount(failed.test_id)).toBe(0);
@@ -502,7 +628,7 @@ describe('certificates', () => {
 
   it.each([
     ['the wrong page', (t: Teacher) => certificateAddress(t, '5')],
-    ['another teacher\'s code', (t: Teacher) => certificateAddress({ ...t, mobile: '9111111111' }, '4')],
+    ["another teacher's code", (t: Teacher) => certificateAddress({ ...t, mobile: '9111111111' }, '4')],
     ['a script address', (t: Teacher) => `javascript:alert(1)//Certficates/cert.html?${code(t)}`],
     ['no address', () => ''],
     ['an address with a fragment', (t: Teacher) => certificateAddress(t, '4') + '#x'],
@@ -590,7 +716,9 @@ describe('documents', () => {
     ['Unit_3%20Water%20Gujarati%20Final.pdf', '5', '3', '૩'],
     ['COVID%2019%20Preparedness%20in%20Schools%20Gujarati%20Final.pdf', '4', '1', '૪'],
   ])('draws the Gujarati document %s in Gujarati with the Gujarati font', async (file, programmeId, unitId, digit) => {
-    const unit = content().programmes.find((p) => p.id === programmeId)!.units.find((u) => u.id === unitId)!;
+    const unit = content()
+      .programmes.find((p) => p.id === programmeId)!
+      .units.find((u) => u.id === unitId)!;
     const lesson = lessonOf(programmeId, unit.unitNo)!.Gujarati;
     const fonts = await fontsOf(file);
     expect(fonts.lang).toBe('(gu)');

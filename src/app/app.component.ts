@@ -46,9 +46,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private async onBackButton(): Promise<void> {
     // Looked up in the page rather than through the overlay controllers, which would
     // put every overlay's code into the first download.
-    const overlays = document.querySelectorAll<HTMLIonPopoverElement | HTMLIonAlertElement>(
-      'ion-popover:not(.overlay-hidden), ion-alert:not(.overlay-hidden)',
-    );
+    const overlays = document.querySelectorAll<HTMLIonPopoverElement | HTMLIonAlertElement>('ion-popover:not(.overlay-hidden), ion-alert:not(.overlay-hidden)');
     const overlay = overlays[overlays.length - 1];
     if (overlay) {
       await overlay.dismiss();

@@ -8,9 +8,4 @@ import { TRAINING_ROUTES } from './routes/training.routes';
  * The route table: every screen by its class name, with its segment and its module,
  * loaded the first time the screen is opened. Each area keeps its own list.
  */
-export const ROUTES: readonly Route[] = [
-  ...ACCOUNT_ROUTES,
-  ...QUESTIONNAIRE_ROUTES,
-  ...TRAINING_ROUTES,
-  ...HELP_ROUTES,
-];
+export const ROUTES: readonly Route[] = [...ACCOUNT_ROUTES, ...QUESTIONNAIRE_ROUTES, ...TRAINING_ROUTES, ...HELP_ROUTES];

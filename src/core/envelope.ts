@@ -53,7 +53,7 @@ export function readEnvelope(reply: unknown): Envelope {
   if (!isRow(body)) return { usable: false, data: [], first: {}, body: {} };
   const list = Array.isArray(body['data']) ? (body['data'] as unknown[]) : [];
   const data = list.filter(isRow);
-  const first = isRow(list[0]) ? (list[0]) : {};
+  const first = isRow(list[0]) ? list[0] : {};
   return { usable: isRow(list[0]), data, first, body };
 }
 

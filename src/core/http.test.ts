@@ -19,7 +19,7 @@ describe('getEnvelope', () => {
     expect(sessionRefusalText(reply)).toBeUndefined();
   });
 
-  it('reads a 401 as a refusal for want of a session, with the service\'s text or its own', async () => {
+  it("reads a 401 as a refusal for want of a session, with the service's text or its own", async () => {
     const refused = await getEnvelope(fetcher(401, { data: [{ result: 'false', output: 'Please log in.' }] }), 'http://x/Op');
     expect(isSessionRefusal(refused)).toBe(true);
     expect(sessionRefusalText(refused)).toBe('Please log in.');

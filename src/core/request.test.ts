@@ -9,7 +9,14 @@ describe('buildRequest', () => {
   });
 
   it('keeps the fixed order and sends empty parameters as name=', () => {
-    expect(buildRequest(base, 'Op', [['b', '2'], ['a', ''], ['c', undefined], ['d', 7]])).toBe(base + 'Op?b=2&a=&c=&d=7');
+    expect(
+      buildRequest(base, 'Op', [
+        ['b', '2'],
+        ['a', ''],
+        ['c', undefined],
+        ['d', 7],
+      ]),
+    ).toBe(base + 'Op?b=2&a=&c=&d=7');
   });
 
   it.each([

@@ -25,10 +25,7 @@ export function raw(text: string): RawValue {
 
 /** Percent-encodes every character outside A-Z a-z 0-9 - _ . ~ (UTF-8 bytes). */
 export function encodeValue(value: string): string {
-  return encodeURIComponent(value).replace(
-    /[!'()*]/g,
-    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
-  );
+  return encodeURIComponent(value).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 }
 
 function valueText(value: ParamValue): string {

@@ -24,8 +24,14 @@ class Secrets implements SecretStore {
 
 describe('grantOf', () => {
   it.each([
-    [{ data: [], session: { role: 'school', token: token('a'), expires: '2030-01-01T00:00:00Z' } }, { role: 'school', token: token('a') }],
-    [{ data: [], session: { role: 'teacher', token: token('b') } }, { role: 'teacher', token: token('b') }],
+    [
+      { data: [], session: { role: 'school', token: token('a'), expires: '2030-01-01T00:00:00Z' } },
+      { role: 'school', token: token('a') },
+    ],
+    [
+      { data: [], session: { role: 'teacher', token: token('b') } },
+      { role: 'teacher', token: token('b') },
+    ],
     [{ data: [] }, undefined],
     [{ session: 'abc' }, undefined],
     [{ session: { role: 'admin', token: token('a') } }, undefined],
@@ -53,11 +59,15 @@ describe('SessionTokens', () => {
     expect(await new SessionTokens(new Secrets()).header()).toBeUndefined();
   });
 
-  it('replaces a role\'s token, removes the roles it is told to, and moves its version with each change', async () => {
+  it("replaces a role's token, removes the roles it is told to, and moves its version with each change", async () => {
     const secrets = new Secrets();
     const tokens = new SessionTokens(secrets);
     const start = tokens.version;
-    await Promise.all([tokens.keep({ role: 'school', token: token('a') }), tokens.keep({ role: 'school', token: token('b') }), tokens.keep({ role: 'evaluator', token: token('e') })]);
+    await Promise.all([
+      tokens.keep({ role: 'school', token: token('a') }),
+      tokens.keep({ role: 'school', token: token('b') }),
+      tokens.keep({ role: 'evaluator', token: token('e') }),
+    ]);
     expect(secrets.entries.get('session-school')).toBe(token('b'));
     expect(secrets.writes).toEqual(['set session-school', 'set session-school', 'set session-evaluator']);
     await tokens.remove(['school']);

@@ -14,7 +14,10 @@ export interface KeyValueStore {
 }
 
 export class StorageFullError extends Error {
-  constructor(readonly key: string, cause: unknown) {
+  constructor(
+    readonly key: string,
+    cause: unknown,
+  ) {
     super(`Could not store "${key}": ${cause instanceof Error ? cause.message : String(cause)}`);
     this.name = 'StorageFullError';
   }

@@ -51,9 +51,5 @@ export function resolveHelpSettings(documentHost: string, override: HelpOverride
 
 export const HELP_SETTINGS = new InjectionToken<HelpSettings>('HELP_SETTINGS', {
   providedIn: 'root',
-  factory: () =>
-    resolveHelpSettings(
-      inject(APP_SETTINGS).documentHost,
-      (globalThis.window?.velmoraSettings as HelpOverride | undefined) ?? {},
-    ),
+  factory: () => resolveHelpSettings(inject(APP_SETTINGS).documentHost, (globalThis.window?.velmoraSettings as HelpOverride | undefined) ?? {}),
 });

@@ -154,9 +154,10 @@ export function capacitorDevice(): Device {
         window.open(url, target, windowOptions);
       },
       openStorePage: (packageId) => {
-        const address = Capacitor.getPlatform() === 'ios'
-          ? `itms-apps://itunes.apple.com/app/${encodeURIComponent(packageId)}`
-          : `market://details?id=${encodeURIComponent(packageId)}`;
+        const address =
+          Capacitor.getPlatform() === 'ios'
+            ? `itms-apps://itunes.apple.com/app/${encodeURIComponent(packageId)}`
+            : `market://details?id=${encodeURIComponent(packageId)}`;
         // The store's own address scheme; a browser without a store ignores it.
         window.open(address, '_system');
       },

@@ -79,10 +79,7 @@ export const libraryCodec: PictureCodec = {
  * A taken photo brought to size through the real codec: the same photo when it already
  * fits, else a new one that carries its bytes (and an in-memory address for them).
  */
-export async function fitPhoto(
-  photo: Photo,
-  options: { quality: number; maxBytes?: number; reencode: boolean },
-): Promise<Photo> {
+export async function fitPhoto(photo: Photo, options: { quality: number; maxBytes?: number; reencode: boolean }): Promise<Photo> {
   const original = await (await fetch(photo.webPath)).blob();
   const maxBytes = options.maxBytes ?? Number.POSITIVE_INFINITY;
   const picture = await fitPicture(original, { ...options, maxBytes }, libraryCodec);

@@ -7,7 +7,10 @@ import { CommanserviceProvider } from './commanservice';
 
 const token = (c: string) => c.repeat(43);
 const TEXT = 'Your session has ended. Please log in again.';
-const LOGIN = { data: [{ result: 'true', result_data: 'Success', schcd: '24070100101' }], session: { role: 'school', token: token('n'), expires: '2030-01-01T00:00:00.000Z' } };
+const LOGIN = {
+  data: [{ result: 'true', result_data: 'Success', schcd: '24070100101' }],
+  session: { role: 'school', token: token('n'), expires: '2030-01-01T00:00:00.000Z' },
+};
 const refused = (roles: string[]) => new FakeReply(401, { data: [{ result: 'false', result_code: 'F', output: TEXT }], session_roles: roles });
 
 function setUp(secrets: Record<string, string> = {}, stored: Record<string, string> = {}): { env: TestEnv; common: CommanserviceProvider } {
@@ -27,7 +30,10 @@ describe('CommanserviceProvider and the sessions', () => {
   it('sends no session before a login, keeps the session a login grants and sends it with every later request', async () => {
     const { env, common } = setUp();
     env.service.answer('KEZO_DISE_login', LOGIN).answer('Kezo_GetScore', { data: [{ result_code: 'S' }] });
-    const reply = await common.call('KEZO_DISE_login', [['dise', '24070100101'], ['pwd', 'x']]);
+    const reply = await common.call('KEZO_DISE_login', [
+      ['dise', '24070100101'],
+      ['pwd', 'x'],
+    ]);
     expect(reply.first['schcd']).toBe('24070100101');
     expect(env.device.secrets.get('session-school')).toBe(token('n'));
     await common.call('Kezo_GetScore', [['DISECode', '24070100101']]);
@@ -60,7 +66,7 @@ describe('CommanserviceProvider and the sessions', () => {
     expect(env.service.sessions).toEqual([token('o'), token('o'), token('n')]);
   });
 
-  it('hands a refusal to the caller, drops the refused roles\' sessions and signs the evaluator out, keeping every answer', async () => {
+  it("hands a refusal to the caller, drops the refused roles' sessions and signs the evaluator out, keeping every answer", async () => {
     const stored = { districlogin: 'true', circle: '240701', Disecode: '24070100117', waterInfoFinalUrl: 'http://velmora.test/save' };
     const { env, common } = setUp({ 'session-evaluator': token('e'), 'session-teacher': token('t'), password: 'secret' }, stored);
     env.service.answer('Kezo_InsertQuestions_Ans1', refused(['evaluator']));
@@ -79,7 +85,9 @@ describe('CommanserviceProvider and the sessions', () => {
     const upload = TestBed.inject(PHOTO_UPLOADER);
     const fetch = vi.spyOn(globalThis, 'fetch');
     fetch.mockResolvedValueOnce(new Response('<string>ok</string>', { status: 200 }));
-    expect(await upload('http://velmora.test/WebService_Image.asmx/ImageUploadWithFolders', { file: new Blob(['x']), fileName: 'a.jpg', fields: [] })).toBe('<string>ok</string>');
+    expect(await upload('http://velmora.test/WebService_Image.asmx/ImageUploadWithFolders', { file: new Blob(['x']), fileName: 'a.jpg', fields: [] })).toBe(
+      '<string>ok</string>',
+    );
     expect(new Headers(fetch.mock.calls[0][1]?.headers).get('Velmora-Session')).toBe(token('s'));
     fetch.mockResolvedValueOnce(new Response(JSON.stringify({ data: [{ result: 'false', output: TEXT }] }), { status: 401 }));
     const refusal = upload('http://velmora.test/u', { file: new Blob(['x']), fileName: 'a.jpg', fields: [] });

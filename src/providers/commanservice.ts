@@ -15,7 +15,7 @@ type FieldEvent = Event | { target?: unknown } | null | undefined;
 
 /** The field that raised a key event: an `<input>`, or an `ion-input` with a value. */
 function fieldOf(event: FieldEvent): { value: unknown } | undefined {
-  const target = (event)?.target;
+  const target = event?.target;
   if (target && typeof target === 'object' && 'value' in target) return target;
   return undefined;
 }

@@ -62,7 +62,7 @@ export class UiService {
       subHeader: options.subHeader,
       message: options.message,
       // An alert given no inputs at all fails to render: always pass a list.
-      inputs: (options.inputs ?? []),
+      inputs: options.inputs ?? [],
       buttons: options.buttons,
       backdropDismiss: options.backdropDismiss ?? true,
       cssClass: options.cssClass,

@@ -226,7 +226,12 @@ export abstract class PhotoScreen<R> implements OnInit {
 
   /** The save of the photo items with their trailing parameters, under the loader "Please wait..". */
   protected save(plan: SavePlan, items: readonly string[], trailing: readonly Param[]): Promise<void> {
-    return this.saver.run(plan, 'Please wait..', () => responseValue(items, trailing), (message) => this.presentToast(message));
+    return this.saver.run(
+      plan,
+      'Please wait..',
+      () => responseValue(items, trailing),
+      (message) => this.presentToast(message),
+    );
   }
 
   backButton(): void {

@@ -155,13 +155,27 @@ export abstract class PreviewScreen implements OnInit {
   /** The shown lists by section. */
   readonly lists = signal<PreviewLists>({});
 
-  get primaryAnswers() { return this.lists()[1]; }
-  get waterAnswers() { return this.lists()[2]; }
-  get toiletAnswers() { return this.lists()[3]; }
-  get handWashAnswers() { return this.lists()[4]; }
-  get operationsAnswers() { return this.lists()[5]; }
-  get behaviourAnswers() { return this.lists()[6]; }
-  get imagesUploaded() { return this.lists()[7]; }
+  get primaryAnswers() {
+    return this.lists()[1];
+  }
+  get waterAnswers() {
+    return this.lists()[2];
+  }
+  get toiletAnswers() {
+    return this.lists()[3];
+  }
+  get handWashAnswers() {
+    return this.lists()[4];
+  }
+  get operationsAnswers() {
+    return this.lists()[5];
+  }
+  get behaviourAnswers() {
+    return this.lists()[6];
+  }
+  get imagesUploaded() {
+    return this.lists()[7];
+  }
 
   /** Settles when the lists of the creation are shown (tests wait on it). */
   readonly ready: Promise<void>;

@@ -105,7 +105,14 @@ describe('QuestionnaireScreen save', () => {
       replies: {
         Kezo_Quetions_Options: {
           data: [
-            { Q_id: '1103', Q_Type: '2', Q_Details: 'Designation', result_code: 'S', Answer_Date: 'no', Options: [{ option_id: qId, option_name: 'Head', user_answer: qId }] },
+            {
+              Q_id: '1103',
+              Q_Type: '2',
+              Q_Details: 'Designation',
+              result_code: 'S',
+              Answer_Date: 'no',
+              Options: [{ option_id: qId, option_name: 'Head', user_answer: qId }],
+            },
             { Q_id: qId, Q_Type: '2', Q_Details: 'Category', Options: [{ option_id: '8', option_name: 'Primary', user_answer: 'no' }] },
           ],
         },

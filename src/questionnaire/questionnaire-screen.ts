@@ -104,7 +104,10 @@ export abstract class QuestionnaireScreen implements OnInit {
       const loader = await this.ui.loader(d.load.loader);
       let reply: Envelope;
       try {
-        reply = await this.common.call(d.profile.operations.questions, questionParams(d.section, (key) => this.store.getItem(key)));
+        reply = await this.common.call(
+          d.profile.operations.questions,
+          questionParams(d.section, (key) => this.store.getItem(key)),
+        );
       } catch (error) {
         await loader.close();
         if (d.load.failedAlert) this.loadAlert({ ...d.load.failedAlert, message: failureText(error) });
@@ -198,7 +201,12 @@ export abstract class QuestionnaireScreen implements OnInit {
     const list = this.list();
     if (!list) return;
     const d = this.description;
-    const touched = applyEffects(list, this.controls, d.edit.onSelect(list, this.controls, { qId, optionId, index, label }, this.context(true)), d.profile.answers);
+    const touched = applyEffects(
+      list,
+      this.controls,
+      d.edit.onSelect(list, this.controls, { qId, optionId, index, label }, this.context(true)),
+      d.profile.answers,
+    );
     touched.add(index);
     this.touch(touched);
   }
@@ -287,7 +295,9 @@ export abstract class QuestionnaireScreen implements OnInit {
     const host = this.host.nativeElement;
     // A lone id selector is answered from the document's table of ids, not by walking the
     // screen; an id that would need escaping takes the walk.
-    const candidates = /^[A-Za-z][A-Za-z0-9_-]*$/.test(id) ? host.querySelectorAll?.<HTMLElement>('#' + id) : host.querySelectorAll?.<HTMLElement>('.eachQuestion');
+    const candidates = /^[A-Za-z][A-Za-z0-9_-]*$/.test(id)
+      ? host.querySelectorAll?.<HTMLElement>('#' + id)
+      : host.querySelectorAll?.<HTMLElement>('.eachQuestion');
     for (const element of candidates ?? []) if (element.id === id && element.classList.contains('eachQuestion')) return element;
     return null;
   }

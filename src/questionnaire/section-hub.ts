@@ -162,7 +162,13 @@ export abstract class SectionHub {
     // The delay runs from the moment the loader is asked for, not from the end of its
     // opening animation; its code is loaded ahead, so it is up well before the delay ends.
     const shown = this.ui.loader('Please wait...');
-    const loader: Loader = { close: () => shown.then((open) => open.close(), () => undefined) };
+    const loader: Loader = {
+      close: () =>
+        shown.then(
+          (open) => open.close(),
+          () => undefined,
+        ),
+    };
     setTimeout(() => void this.getSectionsData(1, loader), DOWNLOAD_DELAY_MS);
   }
 
@@ -170,7 +176,11 @@ export abstract class SectionHub {
   async getSectionsData(section: number, loader: Loader): Promise<void> {
     const { profile, failed } = this.download;
     const stopped = await downloadSections(
-      (n) => this.common.call(profile.operations.questions, questionParams(n, (key) => this.store.getItem(key))),
+      (n) =>
+        this.common.call(
+          profile.operations.questions,
+          questionParams(n, (key) => this.store.getItem(key)),
+        ),
       this.store,
       { from: section as SectionNumber, step: profile.downloadStep },
     );
@@ -222,7 +232,9 @@ export abstract class SectionHub {
     return this.nav.popover('Popover1Page', event);
   }
 
-  crp_details() { return this.nav.push('CrpDetailsPage'); }
+  crp_details() {
+    return this.nav.push('CrpDetailsPage');
+  }
 
   protected text(row: Row | undefined, name: string): string {
     return field(row, name) ?? '';

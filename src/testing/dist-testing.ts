@@ -34,11 +34,18 @@ export interface DistOpenOptions {
 
 export async function openDistScreen<T>(screen: Type<T>, options: DistOpenOptions) {
   const alerts: { header?: string; message?: string; buttons: string[] }[] = [];
-  vi.spyOn(UiService.prototype, 'alert').mockImplementation(async (o) => (alerts.push({ header: o.header, message: o.message, buttons: o.buttons.map((b) => b.text) }), {}));
+  vi.spyOn(UiService.prototype, 'alert').mockImplementation(
+    async (o) => (alerts.push({ header: o.header, message: o.message, buttons: o.buttons.map((b) => b.text) }), {}),
+  );
   const replies: Record<string, unknown> = { KEZO_Response_Error_Log_Operations: { data: [] } };
   if (options.saveReply !== 'fail') replies['Kezo_InsertQuestions_Ans1'] = options.saveReply ?? { data: [{ result: 'true' }] };
   if (options.reply !== 'fail') replies['Kezo_Quetions_Options_Evaluators'] = options.reply;
-  const opened = await openQuestionnaireScreen(screen, { online: options.online, noFix: options.noFix, keys: { ...EVALUATOR_SESSION, ...options.keys }, replies });
+  const opened = await openQuestionnaireScreen(screen, {
+    online: options.online,
+    noFix: options.noFix,
+    keys: { ...EVALUATOR_SESSION, ...options.keys },
+    replies,
+  });
   const { el, fixture } = opened;
   const radio = (optionId: string) => {
     const found = el.querySelector<HTMLInputElement>(`#id${optionId} input`);
@@ -71,7 +78,8 @@ export async function openDistScreen<T>(screen: Type<T>, options: DistOpenOption
     (el.querySelector('.submit') as HTMLElement).click();
     await render();
   };
-  const schoolBoxes = (qId: string) => [...el.querySelectorAll(`#id${qId} .schooldiv`)].map((box) =>
+  const schoolBoxes = (qId: string) =>
+    [...el.querySelectorAll(`#id${qId} .schooldiv`)].map((box) =>
       box.children.length ? [...box.children].map((line) => line.textContent?.trim()).join(' / ') : box.textContent?.trim(),
     );
   return { ...opened, alerts, radio, field, pick, type, submit, render, schoolBoxes };

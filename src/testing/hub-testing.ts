@@ -33,5 +33,15 @@ export async function openHub<T>(page: Type<T>, env: ReturnType<typeof testEnv>)
   // On a loaded machine the download may still be under way: it ends when the loader closes.
   for (let waited = 0; open > 0 && waited < 5000; waited += 50) await settle(50);
   fixture.detectChanges();
-  return { env, fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, alerts, loaders, pushed, popovers, openLoaders: () => open };
+  return {
+    env,
+    fixture,
+    page: fixture.componentInstance,
+    el: fixture.nativeElement as HTMLElement,
+    alerts,
+    loaders,
+    pushed,
+    popovers,
+    openLoaders: () => open,
+  };
 }

@@ -66,11 +66,24 @@ export async function openPhotoScreen<T>(page: Type<T>, env: TestEnv, firstUploa
   const pick = async (target: HTMLElement, button: string) => {
     target.click();
     await settle();
-    sheets.at(-1)!.buttons.find((b) => b.text === button)?.handler?.();
+    sheets
+      .at(-1)!
+      .buttons.find((b) => b.text === button)
+      ?.handler?.();
     await render();
   };
   return {
-    env, page: fixture.componentInstance, el, toasts, alerts, loaders, sheets, uploads, forms, render, pick,
+    env,
+    page: fixture.componentInstance,
+    el,
+    toasts,
+    alerts,
+    loaders,
+    sheets,
+    uploads,
+    forms,
+    render,
+    pick,
     pops: () => pops,
     openLoaders: () => openLoaders,
     answerUpload: (answer: string | Error) => void (uploadAnswer = answer),

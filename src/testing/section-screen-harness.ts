@@ -30,7 +30,9 @@ export interface OpenOptions {
 
 export async function openScreen<T>(screen: Type<T>, options: OpenOptions) {
   const alerts: { header?: string; message?: string; buttons: string[] }[] = [];
-  vi.spyOn(UiService.prototype, 'alert').mockImplementation(async (o) => (alerts.push({ header: o.header, message: o.message, buttons: o.buttons.map((b) => b.text) }), {}));
+  vi.spyOn(UiService.prototype, 'alert').mockImplementation(
+    async (o) => (alerts.push({ header: o.header, message: o.message, buttons: o.buttons.map((b) => b.text) }), {}),
+  );
   const replies: Record<string, unknown> = { Kezo_InsertQuestions_Ans: { data: [{ result: 'true' }] } };
   if (options.reply !== 'fail') replies['Kezo_Quetions_Options'] = options.reply;
   const opened = await openQuestionnaireScreen(screen, { online: options.online, noFix: options.noFix, keys: { ...SCHOOL_SESSION, ...options.keys }, replies });

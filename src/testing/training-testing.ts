@@ -63,7 +63,6 @@ export async function startTrainingApp(store: Record<string, string> = {}, answe
   };
   const texts = (selector: string) => [...top().querySelectorAll(selector)].map((el) => el.textContent?.trim() ?? '');
   /** The messages of the toasts shown so far. */
-  const toasts = () => [...document.querySelectorAll('ion-toast')].map((toast) => (toast).message);
+  const toasts = () => [...document.querySelectorAll('ion-toast')].map((toast) => toast.message);
   return { ...app, settled, open, click, type, texts, toasts };
 }
-

@@ -175,7 +175,12 @@ export async function sendCode(ctx: OperationContext): Promise<Reply> {
       code_hash: codeHash,
       expires_at: minutesFromNow(ctx.config.otpMinutes),
     });
-    await sendToOutbox(tx, input.mobile, 'respondent-otp', `Velmora: your OTP for school ${school.schcd} is ${code}. It is valid for ${ctx.config.otpMinutes} minutes.`);
+    await sendToOutbox(
+      tx,
+      input.mobile,
+      'respondent-otp',
+      `Velmora: your OTP for school ${school.schcd} is ${code}. It is valid for ${ctx.config.otpMinutes} minutes.`,
+    );
     return true;
   });
   return issued ? accept(T.codeSent) : refuse(T.tooManyCodes);
@@ -206,7 +211,11 @@ export async function setPasswordByCode(ctx: OperationContext): Promise<Reply> {
   return ctx.db.transaction().execute(async (tx) => {
     const open = await openCode(tx, input.code, input.mobile, new Date());
     if (!open || !open.verified_at) return refuse(T.codeRefused);
-    const school = await tx.selectFrom('schools').select(['schcd', 'password_hash', 'resp_mobile', 'resp_name', 'resp_designation']).where('schcd', '=', input.code).executeTakeFirst();
+    const school = await tx
+      .selectFrom('schools')
+      .select(['schcd', 'password_hash', 'resp_mobile', 'resp_name', 'resp_designation'])
+      .where('schcd', '=', input.code)
+      .executeTakeFirst();
     // A school registered meanwhile by someone else keeps its respondent.
     if (!school || (school.password_hash && school.resp_mobile !== open.mobile)) return refuse(T.codeRefused);
     if (school.password_hash) await setSchoolPassword(tx, school.schcd, hash);
@@ -228,10 +237,10 @@ export const recoverSchoolPassword: Handler = async ({ db, schools, query, limit
   const email = query.get('Email').trim().toLowerCase();
   const matches = Boolean(
     school.password_hash &&
-      school.resp_mobile !== '' &&
-      school.resp_mobile === query.get('Mobile').trim() &&
-      email !== '' &&
-      school.emailid.toLowerCase() === email,
+    school.resp_mobile !== '' &&
+    school.resp_mobile === query.get('Mobile').trim() &&
+    email !== '' &&
+    school.emailid.toLowerCase() === email,
   );
   await attempt.done(matches);
   if (!matches) return refused(T.recoveryRefused);

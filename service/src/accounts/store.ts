@@ -55,8 +55,17 @@ export interface CodeRow {
  */
 export async function issueCode(tx: Db, row: Omit<CodeRow, 'id' | 'wrong_tries' | 'verified_at' | 'used_at' | 'issued_at'>): Promise<void> {
   const now = new Date().toISOString();
-  await tx.updateTable('respondent_codes').set({ used_at: now }).where('schcd', '=', row.schcd).where('mobile', '=', row.mobile).where('used_at', 'is', null).execute();
-  await tx.insertInto('respondent_codes').values({ ...row, issued_at: now }).execute();
+  await tx
+    .updateTable('respondent_codes')
+    .set({ used_at: now })
+    .where('schcd', '=', row.schcd)
+    .where('mobile', '=', row.mobile)
+    .where('used_at', 'is', null)
+    .execute();
+  await tx
+    .insertInto('respondent_codes')
+    .values({ ...row, issued_at: now })
+    .execute();
 }
 
 /** How many codes were issued for a school since `since`, whatever the mobile number. */
@@ -122,7 +131,11 @@ export async function setSchoolPassword(db: Db, schcd: string, hash: string): Pr
 }
 
 export async function setRespondent(db: Db, schcd: string, name: string, mobile: string, designation: string, hash: string): Promise<void> {
-  await db.updateTable('schools').set({ resp_name: name, resp_mobile: mobile, resp_designation: designation, password_hash: hash }).where('schcd', '=', schcd).execute();
+  await db
+    .updateTable('schools')
+    .set({ resp_name: name, resp_mobile: mobile, resp_designation: designation, password_hash: hash })
+    .where('schcd', '=', schcd)
+    .execute();
 }
 
 /** Registers the school's respondent unless someone did meanwhile (then false). */

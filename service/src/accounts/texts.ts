@@ -5,8 +5,7 @@ export const ACCOUNT_TEXTS = {
   evaluatorRefused: 'Invalid district code, mobile number or password.',
   designations: 'Designations',
   registered: 'Registration done successfully',
-  alreadyRegistered:
-    'This school is already registered. If the password is lost, use "Forgot password ?" on the login screen to recover it.',
+  alreadyRegistered: 'This school is already registered. If the password is lost, use "Forgot password ?" on the login screen to recover it.',
   unknownSchool: 'Invalid U-DISE code.',
   missingFields: 'Please fill in the U-DISE code, the name, the designation, the mobile number and the password.',
   unknownDesignation: 'Please choose a designation from the list.',

@@ -15,7 +15,7 @@ const BLOCKS: readonly DocBlock[] = [
     kind: 'paragraph',
     text:
       'Open the app. The home screen shows six tiles: About Velmora, Instructions, FAQ, WASH survey Login, Dashboard ' +
-      '(the programme\'s web dashboard) and Teacher\'s training. When a newer version of the app has been published, the app says so: tap Ok ' +
+      "(the programme's web dashboard) and Teacher's training. When a newer version of the app has been published, the app says so: tap Ok " +
       'to open its page in the store and install the update.',
   },
   {
@@ -28,9 +28,9 @@ const BLOCKS: readonly DocBlock[] = [
   {
     kind: 'bullets',
     items: [
-      'Tap WASH survey Login, choose the language (English or Gujarati) and the login type School, enter the school\'s U-DISE code and the password, and tap SIGN IN: the survey is shown in the language chosen at login.',
+      "Tap WASH survey Login, choose the language (English or Gujarati) and the login type School, enter the school's U-DISE code and the password, and tap SIGN IN: the survey is shown in the language chosen at login.",
       'A school without a password registers its respondent first with REGISTER. For a forgotten password tap "Forgot password ?", enter the school\'s U-DISE code, the registered mobile number (the one given when the school registered) and the school\'s e-mail address as the school directory records it, and tap SUBMIT: when the details match, a temporary password is sent to the registered mobile number. Log in with it, then choose a password of your own with Change Password in the account menu.',
-      'Recovery keeps using the mobile number given at registration: correcting it in Primary Information does not change it. To change that number, the CRC or BRC resets the school\'s registration, and the school registers again with REGISTER.',
+      "Recovery keeps using the mobile number given at registration: correcting it in Primary Information does not change it. To change that number, the CRC or BRC resets the school's registration, and the school registers again with REGISTER.",
       'The school stays logged in on the phone until it logs out from the account menu (the icon at the top right of the survey screen). Logging out removes from the phone every save that has not reached the service yet; the app asks before it does so. The icon at the top left opens the help menu: About Velmora, FAQs and Instructions.',
     ],
   },
@@ -89,15 +89,15 @@ const BLOCKS: readonly DocBlock[] = [
     kind: 'bullets',
     items: [
       'The block evaluator logs in with the district code, the mobile number and the password, and verifies the schools of the block one school at a time.',
-      'The evaluator picks a school by its U-DISE code and goes through the same sections: under each question the school\'s own answer is shown beside the evaluator\'s choice.',
-      'The evaluator adds photographs and makes the final submission with a phone number and comments; the evaluator\'s scores are shown afterwards. To verify another school, choose Log Out in the account menu: the evaluator stays signed in and comes back to the choice of a school.',
+      "The evaluator picks a school by its U-DISE code and goes through the same sections: under each question the school's own answer is shown beside the evaluator's choice.",
+      "The evaluator adds photographs and makes the final submission with a phone number and comments; the evaluator's scores are shown afterwards. To verify another school, choose Log Out in the account menu: the evaluator stays signed in and comes back to the choice of a school.",
     ],
   },
   { kind: 'heading', text: '8. Teacher training' },
   {
     kind: 'steps',
     items: [
-      'Tap Teacher\'s training and enter the school\'s U-DISE code.',
+      "Tap Teacher's training and enter the school's U-DISE code.",
       'The first time, enrol with your name, mobile number, e-mail address, address, city, pincode and a password; afterwards log in with the mobile number and the password.',
       'Choose a training programme, in English or in Gujarati.',
       'Open and read every unit of the programme: each unit opens as a PDF document.',
@@ -110,7 +110,7 @@ const BLOCKS: readonly DocBlock[] = [
     kind: 'paragraph',
     text:
       'The FAQ and About screens can be read in English or in Gujarati and work without an internet connection. For ' +
-      'a problem the FAQ does not answer, write to the programme\'s support e-mail address given in the FAQ.',
+      "a problem the FAQ does not answer, write to the programme's support e-mail address given in the FAQ.",
   },
 ];
 
@@ -120,7 +120,7 @@ const BLOCKS_GU: readonly DocBlock[] = [
     kind: 'paragraph',
     text:
       'એપ ખોલો. હોમ સ્ક્રીન પર છ ટાઇલ દેખાય છે: About Velmora, Instructions, FAQ, WASH survey Login, Dashboard (કાર્યક્રમનું વેબ ડેશબોર્ડ) અને ' +
-      'Teacher\'s training. એપનું નવું વર્ઝન પ્રકાશિત થયું હોય ત્યારે એપ તેની જાણ કરે છે: સ્ટોરમાં એપનું પાનું ખોલવા Ok ' +
+      "Teacher's training. એપનું નવું વર્ઝન પ્રકાશિત થયું હોય ત્યારે એપ તેની જાણ કરે છે: સ્ટોરમાં એપનું પાનું ખોલવા Ok " +
       'દબાવો અને અપડેટ ઇન્સ્ટોલ કરો.',
   },
   {
@@ -143,15 +143,7 @@ const BLOCKS_GU: readonly DocBlock[] = [
   { kind: 'paragraph', text: 'ગુજરાતીમાં લૉગ ઇન કર્યું હોય ત્યારે સર્વે સ્ક્રીન પર સાત વિભાગ આ નામે દેખાય છે:' },
   {
     kind: 'steps',
-    items: [
-      'પ્રાથમિક માહિતી',
-      'વોટર',
-      'ટોયલેટ',
-      'હેન્ડ વોશિંગ સુવિધાઓ',
-      'ઓપેરશન એન્ડ માઇનટેનસ',
-      'વર્તન પરિવર્તન અને ક્ષમતા નિર્માણ',
-      'છબીઓ અપલોડ કરો (ફોટોગ્રાફ)',
-    ],
+    items: ['પ્રાથમિક માહિતી', 'વોટર', 'ટોયલેટ', 'હેન્ડ વોશિંગ સુવિધાઓ', 'ઓપેરશન એન્ડ માઇનટેનસ', 'વર્તન પરિવર્તન અને ક્ષમતા નિર્માણ', 'છબીઓ અપલોડ કરો (ફોટોગ્રાફ)'],
   },
   {
     kind: 'bullets',
@@ -202,7 +194,7 @@ const BLOCKS_GU: readonly DocBlock[] = [
   {
     kind: 'steps',
     items: [
-      'Teacher\'s training પર ટૅપ કરો અને શાળાનો U-DISE કોડ દાખલ કરો.',
+      "Teacher's training પર ટૅપ કરો અને શાળાનો U-DISE કોડ દાખલ કરો.",
       'પહેલી વાર તમારું નામ, મોબાઇલ નંબર, ઈ-મેઇલ સરનામું, સરનામું, શહેર, પિનકોડ અને પાસવર્ડ આપીને નોંધણી કરો; પછીથી મોબાઇલ નંબર અને પાસવર્ડથી લૉગ ઇન કરો.',
       'અંગ્રેજી કે ગુજરાતીમાં તાલીમ કાર્યક્રમ પસંદ કરો.',
       'કાર્યક્રમનું દરેક એકમ ખોલીને વાંચો: દરેક એકમ PDF દસ્તાવેજ તરીકે ખૂલે છે.',
@@ -214,8 +206,7 @@ const BLOCKS_GU: readonly DocBlock[] = [
   {
     kind: 'paragraph',
     text:
-      'FAQ અને About સ્ક્રીન અંગ્રેજી કે ગુજરાતીમાં વાંચી શકાય છે અને ઇન્ટરનેટ વગર પણ ચાલે છે. FAQમાં જવાબ ન મળે તેવી ' +
-      'મુશ્કેલી માટે FAQમાં આપેલા કાર્યક્રમના સપોર્ટ ઈ-મેઇલ સરનામે લખો.',
+      'FAQ અને About સ્ક્રીન અંગ્રેજી કે ગુજરાતીમાં વાંચી શકાય છે અને ઇન્ટરનેટ વગર પણ ચાલે છે. FAQમાં જવાબ ન મળે તેવી ' + 'મુશ્કેલી માટે FAQમાં આપેલા કાર્યક્રમના સપોર્ટ ઈ-મેઇલ સરનામે લખો.',
   },
 ];
 

@@ -30,10 +30,7 @@ import {
 import { shapingFont, subsetFont, type Cluster, type ShapedRun, type ShapingFont } from './harfbuzz.ts';
 
 /** Where a Gujarati font is looked for: the setting first, then Debian's Lohit Gujarati. */
-export const GUJARATI_FONT_PATHS = [
-  process.env['VELMORA_GUJARATI_FONT'] ?? '',
-  '/usr/share/fonts/truetype/lohit-gujarati/Lohit-Gujarati.ttf',
-].filter(Boolean);
+export const GUJARATI_FONT_PATHS = [process.env['VELMORA_GUJARATI_FONT'] ?? '', '/usr/share/fonts/truetype/lohit-gujarati/Lohit-Gujarati.ttf'].filter(Boolean);
 
 /** The file of a TrueType font. */
 export interface FontFile {
@@ -82,7 +79,13 @@ const hex4 = (n: number) => n.toString(16).toUpperCase().padStart(4, '0');
 function toUnicodeMap(chars: ReadonlyMap<number, string>): Uint8Array {
   const entries = [...chars]
     .sort(([a], [b]) => a - b)
-    .map(([glyph, text]) => `<${hex4(glyph)}> <${text.split('').map((c) => hex4(c.charCodeAt(0))).join('')}>`);
+    .map(
+      ([glyph, text]) =>
+        `<${hex4(glyph)}> <${text
+          .split('')
+          .map((c) => hex4(c.charCodeAt(0)))
+          .join('')}>`,
+    );
   const blocks: string[] = [];
   for (let i = 0; i < entries.length; i += 100) {
     const block = entries.slice(i, i + 100);

@@ -135,7 +135,8 @@ export function checkContent(content: Content): string[] {
   }
   const lists = [...Object.values(content.contacts?.blocks ?? {}), ...Object.values(content.contacts?.schools ?? {})];
   for (const contact of lists.flat()) {
-    if (![contact.name, contact.designation, contact.mobile].every(isText)) faults.push(`contacts: ${JSON.stringify(contact)} needs name, designation and mobile`);
+    if (![contact.name, contact.designation, contact.mobile].every(isText))
+      faults.push(`contacts: ${JSON.stringify(contact)} needs name, designation and mobile`);
   }
   return faults;
 }

@@ -44,12 +44,7 @@ function statusFields({ save, timeZone }: ListStatus): Row {
  * evaluators' list: the school's answers as above plus the evaluator's own in
  * `User_Evaluator_Answer` and `user_evaluator_answer`, and the status of the evaluator's saves.
  */
-export function questionRecords(
-  section: SectionContent,
-  school: SectionAnswers,
-  status: ListStatus,
-  evaluator?: SectionAnswers,
-): Row[] {
+export function questionRecords(section: SectionContent, school: SectionAnswers, status: ListStatus, evaluator?: SectionAnswers): Row[] {
   return section.questions.map((question, index) => {
     const record: Row = {
       ...(index === 0 ? statusFields(status) : {}),

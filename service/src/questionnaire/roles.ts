@@ -12,13 +12,7 @@ import type { Query } from '../query.ts';
 import { clip } from '../text.ts';
 import type { Content, SectionContent } from './content.ts';
 import { starText, stars, scoreColour, remarks, type SectionScore } from './score.ts';
-import {
-  firstEvaluatorSubmission,
-  recordEvaluatorSubmission,
-  recordSchoolSubmission,
-  schoolSubmittedAt,
-  type Role,
-} from './store.ts';
+import { firstEvaluatorSubmission, recordEvaluatorSubmission, recordSchoolSubmission, schoolSubmittedAt, type Role } from './store.ts';
 
 /** Sections that a final submission requires saved and then closes to that role's saves. */
 export const CLOSED_SECTIONS: readonly number[] = [1, 2, 3, 4, 5, 6];
@@ -81,7 +75,12 @@ export const SCHOOL: QuestionnaireRole = {
   access: (code) => ({ school: { code } }),
   answersBesideSchool: false,
   closedText: 'The final submission of this school is done: its answers can no longer be changed.',
-  scoreRow: (section, score) => ({ sectionid: String(section.section), section_name: section.name, maxscore: `${score.got}/${score.max}`, ...scoreFields(score) }),
+  scoreRow: (section, score) => ({
+    sectionid: String(section.section),
+    section_name: section.name,
+    maxscore: `${score.got}/${score.max}`,
+    ...scoreFields(score),
+  }),
   overallRow: (_got, _max, percentage) => ({ scoregot: String(percentage), ...rating(percentage) }),
   final: {
     read: () => ({ details: {} }),
@@ -113,9 +112,7 @@ const evaluatorFinal: FinalSubmission = {
 
 /** The sections as the evaluators see them: without the questions of the school's list only. */
 export function evaluatorSections(content: Content): Map<number, SectionContent> {
-  return new Map(
-    [...content.sections].map(([n, section]) => [n, { ...section, questions: section.questions.filter((q) => q.evaluator !== false) }]),
-  );
+  return new Map([...content.sections].map(([n, section]) => [n, { ...section, questions: section.questions.filter((q) => q.evaluator !== false) }]));
 }
 
 export const EVALUATOR: QuestionnaireRole = {

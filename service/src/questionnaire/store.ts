@@ -114,7 +114,10 @@ function insertAnswersSql(db: Db, count: number): string {
   let text = insertTexts.get(key);
   if (text === undefined) {
     const row = { role: 'school' as const, schcd: '', section: 0, q_id: '', option_id: '', value: '' };
-    text = db.insertInto('questionnaire_answers').values(Array.from({ length: count }, () => row)).compile().sql;
+    text = db
+      .insertInto('questionnaire_answers')
+      .values(Array.from({ length: count }, () => row))
+      .compile().sql;
     insertTexts.set(key, text);
   }
   return text;

@@ -13,7 +13,6 @@ import { questions, recordCertificateOf, saveTest, testStatus } from './tests.ts
 /** The teacher's own session: `mobile` and, where named, `school` are the teacher's. */
 const OWN_TEACHER = (mobile: string, school?: string): RoleRules => ({ teacher: { mobile, school } });
 
-
 export const training: Area = {
   name: 'training',
   migrations: TRAINING_MIGRATIONS,

@@ -87,7 +87,10 @@ function picture(file: string): Uint8Array {
 
 /** A lesson as blocks: what the teacher will learn, its sections, the school check and the activity. */
 function lessonBlocks(lesson: LessonText, voice: Voice): DocBlock[] {
-  const blocks: DocBlock[] = [{ kind: 'heading', text: voice.learn }, { kind: 'bullets', items: lesson.learn }];
+  const blocks: DocBlock[] = [
+    { kind: 'heading', text: voice.learn },
+    { kind: 'bullets', items: lesson.learn },
+  ];
   for (const section of lesson.sections) {
     blocks.push({ kind: 'heading', text: section.heading });
     for (const text of section.paragraphs) blocks.push({ kind: 'paragraph', text });
@@ -97,11 +100,7 @@ function lessonBlocks(lesson: LessonText, voice: Voice): DocBlock[] {
   }
   if (lesson.checklist) blocks.push({ kind: 'heading', text: voice.check }, { kind: 'bullets', items: lesson.checklist });
   if (lesson.activity) {
-    blocks.push(
-      { kind: 'heading', text: voice.activity },
-      { kind: 'paragraph', text: lesson.activity.title },
-      { kind: 'steps', items: lesson.activity.steps },
-    );
+    blocks.push({ kind: 'heading', text: voice.activity }, { kind: 'paragraph', text: lesson.activity.title }, { kind: 'steps', items: lesson.activity.steps });
   }
   return blocks;
 }

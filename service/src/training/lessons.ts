@@ -17,9 +17,7 @@ export const LESSON_TEXTS = {
 /** "Get_COVID_Wex": the programmes. */
 export function programmes({ query }: OperationContext): Reply {
   const language = languageOf(query.get('Language'));
-  return accepted(
-    content().programmes.map((p) => ({ lessionid: p.id, lessionname: p.name[language], summary: p.summary[language] })),
-  );
+  return accepted(content().programmes.map((p) => ({ lessionid: p.id, lessionname: p.name[language], summary: p.summary[language] })));
 }
 
 /** The teacher (`Category` the school code, `Summary` the mobile number) and the programme. */

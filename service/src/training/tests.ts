@@ -8,17 +8,7 @@ import type { Reply, Row } from '../envelope.ts';
 import type { OperationContext } from '../registry.ts';
 import { findProgramme, languageOf, testOf, type Programme, type Test } from './content.ts';
 import { accepted, DIGITS, refused, trainingDate } from './replies.ts';
-import {
-  findTeacher,
-  findTest,
-  heldTest,
-  holdTest,
-  recordCertificate,
-  teachersByMobile,
-  unitsRead,
-  type TeacherRow,
-  type TestRow,
-} from './store.ts';
+import { findTeacher, findTest, heldTest, holdTest, recordCertificate, teachersByMobile, unitsRead, type TeacherRow, type TestRow } from './store.ts';
 
 export const TEST_TEXTS = {
   noTeacher: 'Please log in again.',
@@ -40,34 +30,37 @@ export function certificateCode(disecode: string, mobile: string): string {
 /** The passing test held for a teacher with this mobile number (the newest), if any. */
 async function passingTestOfMobile(ctx: OperationContext, mobile: string, programme: string): Promise<{ teacher: TeacherRow; test: TestRow } | undefined> {
   const teachers = await teachersByMobile(ctx.db, mobile);
-  const held = (await Promise.all(teachers.map(async (teacher) => ({ teacher, test: await heldTest(ctx.db, teacher.id, programme) }))))
-    .filter((h): h is { teacher: TeacherRow; test: TestRow } => Boolean(h.test?.passed));
+  const held = (await Promise.all(teachers.map(async (teacher) => ({ teacher, test: await heldTest(ctx.db, teacher.id, programme) })))).filter(
+    (h): h is { teacher: TeacherRow; test: TestRow } => Boolean(h.test?.passed),
+  );
   held.sort((a, b) => b.test.taken_at.localeCompare(a.test.taken_at));
   return held[0];
 }
 
 /** The questions of programme `programmeId`'s test ("Get_Question_Options_Wex": "4", "..._Module2_Wex": "5"). */
-export const questions = (programmeId: string) => async (ctx: OperationContext): Promise<Reply> => {
-  if (ctx.query.get('LessionId') !== programmeId) return refused(TEST_TEXTS.noProgramme);
-  const test = testOf(programmeId);
-  if (!test) return refused(TEST_TEXTS.noProgramme);
-  const mobile = ctx.query.get('Mobile');
-  if ((await teachersByMobile(ctx.db, mobile)).length === 0) return refused(TEST_TEXTS.noTeacher);
-  const language = languageOf(ctx.query.get('Language'));
-  const held = await passingTestOfMobile(ctx, mobile, programmeId);
-  const answers: Record<string, string> = held ? (JSON.parse(held.test.answers) as Record<string, string>) : {};
-  return accepted(
-    test.questions.map((q) => ({
-      Q_Id: q.id,
-      Q_Name: q[language],
-      Options: q.options.map((o) => ({
-        option_id: o.id,
-        optionname: o[language],
-        answer: answers[q.id] === o.id ? o.id : 'no',
+export const questions =
+  (programmeId: string) =>
+  async (ctx: OperationContext): Promise<Reply> => {
+    if (ctx.query.get('LessionId') !== programmeId) return refused(TEST_TEXTS.noProgramme);
+    const test = testOf(programmeId);
+    if (!test) return refused(TEST_TEXTS.noProgramme);
+    const mobile = ctx.query.get('Mobile');
+    if ((await teachersByMobile(ctx.db, mobile)).length === 0) return refused(TEST_TEXTS.noTeacher);
+    const language = languageOf(ctx.query.get('Language'));
+    const held = await passingTestOfMobile(ctx, mobile, programmeId);
+    const answers: Record<string, string> = held ? (JSON.parse(held.test.answers) as Record<string, string>) : {};
+    return accepted(
+      test.questions.map((q) => ({
+        Q_Id: q.id,
+        Q_Name: q[language],
+        Options: q.options.map((o) => ({
+          option_id: o.id,
+          optionname: o[language],
+          answer: answers[q.id] === o.id ? o.id : 'no',
+        })),
       })),
-    })),
-  );
-};
+    );
+  };
 
 /** "GetCovidScore_Wex": "True" only while a passing test of the programme is held for this mobile number. */
 export async function testStatus(ctx: OperationContext): Promise<Reply> {

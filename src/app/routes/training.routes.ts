@@ -56,8 +56,7 @@ export const TRAINING_ROUTES: readonly Route[] = [
     segment: 'elearningforgotpassword',
     priority: 'low',
     defaultHistory: [],
-    load: () =>
-      import('../../pages/elearningforgotpassword/elearningforgotpassword.module').then((m) => m.ElearningforgotpasswordPageModule),
+    load: () => import('../../pages/elearningforgotpassword/elearningforgotpassword.module').then((m) => m.ElearningforgotpasswordPageModule),
   },
   {
     name: 'ForgotpasswordPage',

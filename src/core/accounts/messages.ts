@@ -9,8 +9,7 @@ export const NETWORK_ERROR = 'Network connection error,please try again later.';
 /** The confirmation asked before a log-out drops answers that were not sent yet. */
 export const UNSENT_ANSWERS = {
   header: 'Unsent answers',
-  message:
-    'Some saved answers have not reached the server yet. If you log out now they will be lost. Log out anyway?',
+  message: 'Some saved answers have not reached the server yet. If you log out now they will be lost. Log out anyway?',
   confirm: 'Log Out',
   cancel: 'Cancel',
 } as const;

@@ -30,9 +30,17 @@ describe('start-up redirection, login creation rule and menu variant', () => {
 
 describe('what each log-out keeps', () => {
   const full = {
-    isLoggedIn: 'true', Disecode: '24070100102', language: 'gu', districlogin: 'false', districid: '2407',
-    circle: '240701', blockname: 'Daskroi', submit_disecode: 'true', disecode_details: '{"dise_code":"1"}',
-    teacherLogin: 'true', waterInfoFinalUrl: 'http://x',
+    isLoggedIn: 'true',
+    Disecode: '24070100102',
+    language: 'gu',
+    districlogin: 'false',
+    districid: '2407',
+    circle: '240701',
+    blockname: 'Daskroi',
+    submit_disecode: 'true',
+    disecode_details: '{"dise_code":"1"}',
+    teacherLogin: 'true',
+    waterInfoFinalUrl: 'http://x',
   };
 
   it.each([

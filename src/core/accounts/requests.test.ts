@@ -34,8 +34,6 @@ describe('account requests', () => {
     expect(buildRequest(BASE, 'GetForgotPassword', forgotParams('1', '98', 'a@b'))).toBe(
       `${BASE}GetForgotPassword?DiseCode=1&Email=a%40b&Mobile=98&Condition=ForgotPassword_School`,
     );
-    expect(buildRequest(BASE, 'Kezo_Change_password', changePasswordParams('1', 'o', 'n'))).toBe(
-      `${BASE}Kezo_Change_password?DISECode=1&oldpwd=o&newpwd=n`,
-    );
+    expect(buildRequest(BASE, 'Kezo_Change_password', changePasswordParams('1', 'o', 'n'))).toBe(`${BASE}Kezo_Change_password?DISECode=1&oldpwd=o&newpwd=n`);
   });
 });

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../storage';
-import {
-  evaluatorLoginAccepted,
-  schoolLoginAccepted,
-  writeEvaluatorRefusal,
-  writeEvaluatorSession,
-  writeSchoolSession,
-  writeSessionEnded,
-} from './session';
+import { evaluatorLoginAccepted, schoolLoginAccepted, writeEvaluatorRefusal, writeEvaluatorSession, writeSchoolSession, writeSessionEnded } from './session';
 
 describe('login acceptance', () => {
   it.each([
@@ -58,8 +51,18 @@ describe('session keys', () => {
     writeSchoolSession(store, record, 'en');
     const keys = Array.from({ length: store.length }, (_, i) => store.key(i));
     expect(keys).toEqual([
-      'language', 'Disecode', 'stateid', 'distid', 'school_name', 'lat', 'long',
-      'mobileNumber', 'landLineNo', 'emailId', 'isLoggedIn', 'logindata',
+      'language',
+      'Disecode',
+      'stateid',
+      'distid',
+      'school_name',
+      'lat',
+      'long',
+      'mobileNumber',
+      'landLineNo',
+      'emailId',
+      'isLoggedIn',
+      'logindata',
     ]);
     expect(store.getItem('Disecode')).toBe('24070100102');
     expect(store.getItem('mobileNumber')).toBe('9825010002');

@@ -10,9 +10,7 @@ const options = [
   { option_id: '11', option_name: 'Yes', option_name_guj: 'હા', user_answer: '11', user_evaluator_answer: 'no' },
   { option_id: '12', option_name: 'No', option_name_guj: 'ના', user_answer: 'no', user_evaluator_answer: '12' },
 ];
-const fields = [
-  { option_id: '21', option_name: 'Boys', option_name_guj: 'છોકરા', user_answer: '4', user_evaluator_answer: '5' },
-];
+const fields = [{ option_id: '21', option_name: 'Boys', option_name_guj: 'છોકરા', user_answer: '4', user_evaluator_answer: '5' }];
 const q = (Q_Type: string, extra: Partial<QuestionRecord> = {}): QuestionRecord => ({ Q_id: '1', Q_Type, ...extra });
 
 describe('evaluator final submission requests', () => {
@@ -60,7 +58,13 @@ describe('preview answers', () => {
   });
 
   it('counts every evaluator value but "no" as chosen', () => {
-    const question = q('2', { Options: [{ option_id: '1', option_name: 'A', user_evaluator_answer: '' }, { option_id: '2', option_name: 'B' }, { option_id: '3', option_name: 'C', user_evaluator_answer: 'no' }] });
+    const question = q('2', {
+      Options: [
+        { option_id: '1', option_name: 'A', user_evaluator_answer: '' },
+        { option_id: '2', option_name: 'B' },
+        { option_id: '3', option_name: 'C', user_evaluator_answer: 'no' },
+      ],
+    });
     expect(previewAnswers(question, 2, false).evaluator).toEqual([answer('A'), answer('B')]);
   });
 

@@ -53,8 +53,7 @@ export const EVALUATOR_PREVIEW_GROUPS: readonly EvaluatorPreviewGroup[] = PREVIE
 
 /** An evaluator's line: "Ans:" and a text, or a field's label with its value below. */
 export type EvaluatorLine =
-  | { readonly kind: 'answer'; readonly text: string }
-  | { readonly kind: 'field'; readonly label: string; readonly value: string; readonly ans: boolean };
+  { readonly kind: 'answer'; readonly text: string } | { readonly kind: 'field'; readonly label: string; readonly value: string; readonly ans: boolean };
 
 export interface PreviewAnswers {
   readonly evaluator: EvaluatorLine[];

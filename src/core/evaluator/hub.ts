@@ -17,12 +17,7 @@ export const OP_EVALUATOR_SCORE = 'KEZO_GetScores_1';
  * reports it). Sections 1 to 6 go by the evaluator date rule, section 7 as it comes.
  * A reply without any list leaves the stored one as it is.
  */
-export function evaluatorDownloadStep(
-  number: SectionNumber,
-  stored: SectionList | undefined,
-  data: unknown,
-  context: ChoiceContext = {},
-): DownloadStep {
+export function evaluatorDownloadStep(number: SectionNumber, stored: SectionList | undefined, data: unknown, context: ChoiceContext = {}): DownloadStep {
   const served = asList(data);
   if (served === undefined) return stored === undefined ? { kind: 'kept', list: [] } : { kind: 'kept', list: stored };
   if (number === 7) return { kind: 'replaced', list: served };

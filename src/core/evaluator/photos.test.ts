@@ -18,7 +18,14 @@ const toilet = (a3100?: string, a3103?: string, a3109?: string): SectionList => 
 const handwash = (answer?: string): SectionList => [choice('4102', ['99', '100', '101'], answer)];
 
 const PHOTO_IDS = ['7100', '7105', '7106', '7101', '7102', '7103', '7104'];
-const photoQuestion = (Q_id: string, answer = 'no'): QuestionRecord => ({ Q_id, Q_Type: '4', Q_Details: 'Photo ' + Q_id, Q_Details_GUJ: 'ફોટો', User_Answer: 'http://school/' + Q_id, User_Evaluator_Answer: answer });
+const photoQuestion = (Q_id: string, answer = 'no'): QuestionRecord => ({
+  Q_id,
+  Q_Type: '4',
+  Q_Details: 'Photo ' + Q_id,
+  Q_Details_GUJ: 'ફોટો',
+  User_Answer: 'http://school/' + Q_id,
+  User_Evaluator_Answer: answer,
+});
 
 describe('evaluator photos: display records', () => {
   it.each([
@@ -73,7 +80,10 @@ describe('evaluator photos: star flags', () => {
 
 describe('evaluator photos: the optional-photo rule and the items', () => {
   const records = (filled: string[]): DistPhotoRecord[] =>
-    distPhotoRecords(PHOTO_IDS.map((q) => photoQuestion(q, filled.includes(q) ? 'http://p/' + q + '.jpg' : 'no')), true);
+    distPhotoRecords(
+      PHOTO_IDS.map((q) => photoQuestion(q, filled.includes(q) ? 'http://p/' + q + '.jpg' : 'no')),
+      true,
+    );
 
   it('with toilets for boys and girls and soap at hand, 7101 and 7104 are required: six items, not seven', () => {
     const list = records(['7100']);

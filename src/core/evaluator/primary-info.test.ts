@@ -4,14 +4,7 @@ import { EVALUATOR_ROLE, applyEffects, controlsFor } from '../questionnaire/cont
 import { RuleContext } from '../questionnaire/description';
 import { currentList } from '../questionnaire/choice';
 import { OP_EVALUATOR_QUESTIONS, OP_EVALUATOR_SAVE } from '../questionnaire/requests';
-import {
-  distPrimaryCheck,
-  distPrimaryInfoDescription,
-  distPrimaryLoadRules,
-  distPrimaryOnKeyup,
-  readsAsZero,
-  refusedText,
-} from './primary-info';
+import { distPrimaryCheck, distPrimaryInfoDescription, distPrimaryLoadRules, distPrimaryOnKeyup, readsAsZero, refusedText } from './primary-info';
 import { PRIMARY_MESSAGES as M } from '../questionnaire/primary-info';
 import { OptionRecord, QuestionRecord, SectionList, findOption, findQuestion } from '../questionnaire/records';
 
@@ -219,7 +212,13 @@ describe('evaluator primary information: key-up on field 437', () => {
     expect(distPrimaryOnKeyup(section1(), [], '33', '12')).toEqual({ value: '12', effects: [] });
   });
 
-  it.each([['', true], ['0', true], [' 0 ', true], ['no', false], ['3', false]])('readsAsZero(%j) = %s', (value, zero) => {
+  it.each([
+    ['', true],
+    ['0', true],
+    [' 0 ', true],
+    ['no', false],
+    ['3', false],
+  ])('readsAsZero(%j) = %s', (value, zero) => {
     expect(readsAsZero(value)).toBe(zero);
   });
 });

@@ -26,9 +26,19 @@ import {
   sanitationWorkerEffects,
   showsField,
 } from '../questionnaire/primary-info';
-import { KIND_CHOICE, KIND_FIELDS, KIND_TEXT, KIND_TICKS, NO, OTHERS_NAMES, OptionRecord, QuestionRecord, SectionList, optionsOf } from '../questionnaire/records';
+import {
+  KIND_CHOICE,
+  KIND_FIELDS,
+  KIND_TEXT,
+  KIND_TICKS,
+  NO,
+  OTHERS_NAMES,
+  OptionRecord,
+  QuestionRecord,
+  SectionList,
+  optionsOf,
+} from '../questionnaire/records';
 import { EVALUATOR_PROFILE } from './role';
-
 
 /** A count that reads as the number 0: the empty text and "0" do, "no" does not. */
 export function readsAsZero(value: string): boolean {
@@ -89,8 +99,14 @@ function onlinePrefill(question: QuestionRecord, context: RuleContext, login: Lo
     if (!field) return [];
     // One choice holds one answer: the other option of 1115 is reset when one is set.
     return readsAsZero(asText(evaluatorAnswer(field)))
-      ? [{ on: 'choose', q: '1115', option: '179' }, { on: 'question', q: '1115', lock: true }]
-      : [{ on: 'choose', q: '1115', option: '178' }, { on: 'question', q: '1115', lock: false }];
+      ? [
+          { on: 'choose', q: '1115', option: '179' },
+          { on: 'question', q: '1115', lock: true },
+        ]
+      : [
+          { on: 'choose', q: '1115', option: '178' },
+          { on: 'question', q: '1115', lock: false },
+        ];
   }
   return [];
 }
@@ -136,9 +152,20 @@ export function distPrimaryInfoDescription(now: () => Date = () => new Date()): 
     section: 1,
     title: 'Primary Info',
     profile: EVALUATOR_PROFILE,
-    load: { loader: 'Loading...', failed: NETWORK_ERROR_ONE, lockForm: { optionKinds: [KIND_FIELDS, KIND_TICKS] }, positionFix: true, rules: distPrimaryLoadRules },
+    load: {
+      loader: 'Loading...',
+      failed: NETWORK_ERROR_ONE,
+      lockForm: { optionKinds: [KIND_FIELDS, KIND_TICKS] },
+      positionFix: true,
+      rules: distPrimaryLoadRules,
+    },
     edit: { onSelect: primaryOnSelect, onKeyup: distPrimaryOnKeyup },
-    render: { kinds: [KIND_TEXT, KIND_CHOICE, KIND_FIELDS, KIND_TICKS], others: { names: OTHERS_NAMES }, headerShadow: true, schoolAnswerBox: { fields: true, full: true } },
+    render: {
+      kinds: [KIND_TEXT, KIND_CHOICE, KIND_FIELDS, KIND_TICKS],
+      others: { names: OTHERS_NAMES },
+      headerShadow: true,
+      schoolAnswerBox: { fields: true, full: true },
+    },
     save: {
       loader: 'Please wait...',
       messages: { saved: DATA_SAVED, refused: TRY_AGAIN, failed: TRY_AGAIN, storeFailed: STORE_FULL },

@@ -3,13 +3,7 @@ import { joinItems, trailing } from '../questionnaire/answers';
 import { checkScan, lockList, writeBack } from '../questionnaire/checks';
 import { Controls, EVALUATOR_ROLE, applyEffects, controlsFor } from '../questionnaire/controls';
 import { RuleContext, SectionDescription } from '../questionnaire/description';
-import {
-  distBehaviourDescription,
-  distHandwashDescription,
-  distOperationDescription,
-  distToiletDescription,
-  distWaterDescription,
-} from './sections';
+import { distBehaviourDescription, distHandwashDescription, distOperationDescription, distToiletDescription, distWaterDescription } from './sections';
 import { OptionRecord, QuestionRecord, SectionList, findOption, findQuestion } from '../questionnaire/records';
 
 const opt = (option_id: string, evaluator = 'no', school = 'no', extra: Partial<OptionRecord> = {}): OptionRecord => ({
@@ -42,16 +36,33 @@ function load(d: SectionDescription, list: SectionList, store: Record<string, st
   return { list, controls: controlsFor(list, d.profile.answers, d.render.fieldKinds) };
 }
 
-function pick(d: SectionDescription, list: SectionList, controls: Controls, qId: string, optionId: string, store: Record<string, string> = {}, label = 'o' + optionId) {
+function pick(
+  d: SectionDescription,
+  list: SectionList,
+  controls: Controls,
+  qId: string,
+  optionId: string,
+  store: Record<string, string> = {},
+  label = 'o' + optionId,
+) {
   const index = list.findIndex((q) => q.Q_id === qId);
   controls[index].choice = optionId;
   applyEffects(list, controls, d.edit.onSelect(list, controls, { qId, optionId, index, label }, context(store)), d.profile.answers);
 }
 
 const save = (d: SectionDescription, list: SectionList, controls: Controls, store: Record<string, string>, position?: { lat: number; long: number }) =>
-  joinItems(d.save.items({ ...context(store), list, controls, position }), d.save.trailingBar) + trailing(d.save.trailing({ ...context(store), list, controls, position }));
+  joinItems(d.save.items({ ...context(store), list, controls, position }), d.save.trailingBar) +
+  trailing(d.save.trailing({ ...context(store), list, controls, position }));
 
-const SESSION = { Disecode: '24070100119', school_name: 'A&B School', mobileNumber: '9000000000', emailId: 'h@s.in', landLineNo: '079', lat: '23.1', long: '72.5' };
+const SESSION = {
+  Disecode: '24070100119',
+  school_name: 'A&B School',
+  mobileNumber: '9000000000',
+  emailId: 'h@s.in',
+  landLineNo: '079',
+  lat: '23.1',
+  long: '72.5',
+};
 
 describe('every evaluator section', () => {
   const all = [distWaterDescription(), distToiletDescription(), distHandwashDescription(), distOperationDescription(), distBehaviourDescription()];
@@ -59,7 +70,11 @@ describe('every evaluator section', () => {
     expect(d.profile.answers).toBe(EVALUATOR_ROLE);
     expect(d.profile.operations).toEqual({ questions: 'Kezo_Quetions_Options_Evaluators', save: 'Kezo_InsertQuestions_Ans1' });
     expect(d.load.failed).toBe('Network connection error,please try again later.');
-    expect(d.save.messages).toMatchObject({ saved: 'Data Saved Successfully', refused: 'Network connection error,please try again later..', failed: 'Try Again' });
+    expect(d.save.messages).toMatchObject({
+      saved: 'Data Saved Successfully',
+      refused: 'Network connection error,please try again later..',
+      failed: 'Try Again',
+    });
     expect(d.load.refusedAlert).toEqual({ header: 'Quenby', message: 'Please try again.', button: 'Ok' });
     expect(d.profile.failureLog.includes(d.section)).toBe(true);
     expect(d.profile.readServedDate('8/17/2019 1:02:08 PM')?.getHours()).toBe(13);
@@ -89,7 +104,10 @@ describe('every evaluator section', () => {
     controls[0].choice = '45';
     controls[1].text = 'mine';
     writeBack(list, controls, d.save.writeBack, new Date(2019, 7, 17, 13, 2, 8));
-    expect(list[0].Options?.map((o) => [o.user_answer, o.user_evaluator_answer])).toEqual([['44', 'no'], ['no', '45']]);
+    expect(list[0].Options?.map((o) => [o.user_answer, o.user_evaluator_answer])).toEqual([
+      ['44', 'no'],
+      ['no', '45'],
+    ]);
     expect([list[1].User_Answer, list[1].User_Evaluator_Answer]).toEqual(['school', 'mine']);
     expect([list[0].result, list[0].Answer_Date]).toEqual(['1', '08/17/2019 13:02:08']);
   });
@@ -344,7 +362,9 @@ describe('behaviour change (6)', () => {
   it('the save: 6105 locked as "0", a trailing bar, the fixed date, no position and no contact keys', () => {
     const { list, controls } = load(d, section6(), { primaryInfoData: primary('8', '18') });
     expect(d.save.goOn(checkScan(list, controls, d.save.check))).toBe(true);
-    expect(save(d, list, controls, SESSION, { lat: 1, long: 2 })).toBe('6104$1|6105$0|&answerDate=3%2F10%2F2018&lat=&llong=&phase=1&loginid=24070100119&finalsubtion=0%20&datafrom=mobile');
+    expect(save(d, list, controls, SESSION, { lat: 1, long: 2 })).toBe(
+      '6104$1|6105$0|&answerDate=3%2F10%2F2018&lat=&llong=&phase=1&loginid=24070100119&finalsubtion=0%20&datafrom=mobile',
+    );
   });
 
   it('an open choice without a pick: two blanks after "select"', () => {

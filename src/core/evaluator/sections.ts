@@ -9,7 +9,17 @@
 import { Param } from '../request';
 import { BlockCheck, LockForm, WriteBackForm, goOnWhenNoFault } from '../questionnaire/checks';
 import { EVALUATOR_ROLE, Controls, Effect, applyEffects, currentChoices } from '../questionnaire/controls';
-import { EditGroup, LoadGroup, RadioPick, RenderGroup, RuleContext, SaveContext, SaveGroup, SectionDescription, describeSection } from '../questionnaire/description';
+import {
+  EditGroup,
+  LoadGroup,
+  RadioPick,
+  RenderGroup,
+  RuleContext,
+  SaveContext,
+  SaveGroup,
+  SectionDescription,
+  describeSection,
+} from '../questionnaire/description';
 import { FACILITY_FIELD_KINDS, checkChoice, choiceItems, facilityItems, othersBoxEffect, storedList } from '../questionnaire/facility';
 import { handwashCheck, handwashOnSelect, ownLoadEffects, storedWater, waterRuleEffects } from '../questionnaire/handwash';
 import { question6105Effects } from '../questionnaire/behaviour';
@@ -176,7 +186,9 @@ export function distArrangementAtLoad(arrangement: string | undefined, type: Dis
  * typed after the first pick survives the later ones.
  */
 function blankOpen(list: SectionList, ids: readonly string[]): Effect[] {
-  return ids.map((option) => (findOption(list, option)?.user_evaluator_answer === '' ? { on: 'option', option, lock: false } : { on: 'option', option, answer: '', lock: false }));
+  return ids.map((option) =>
+    findOption(list, option)?.user_evaluator_answer === '' ? { on: 'option', option, lock: false } : { on: 'option', option, answer: '', lock: false },
+  );
 }
 
 /** Table A, on every pick. */

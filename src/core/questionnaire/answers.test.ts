@@ -89,9 +89,31 @@ describe('section 1 answer items', () => {
         { option_id: '7', validations: 'Email', user_answer: 'head@school.in' },
       ],
     }),
-    q({ Q_id: '1105', Q_Type: '2', Options: [{ option_id: '8', option_name: 'Primary', user_answer: '8' }, { option_id: '9', user_answer: 'no' }] }),
-    q({ Q_id: '1115', Q_Type: '2', disabled: 'true', Options: [{ option_id: '178', user_answer: '178' }, { option_id: '179', user_answer: 'no' }] }),
-    q({ Q_id: '1103', Q_Type: '2', Options: [{ option_id: '60', option_name: 'Head' }, { option_id: '61', option_name: 'Others & Specify' }] }),
+    q({
+      Q_id: '1105',
+      Q_Type: '2',
+      Options: [
+        { option_id: '8', option_name: 'Primary', user_answer: '8' },
+        { option_id: '9', user_answer: 'no' },
+      ],
+    }),
+    q({
+      Q_id: '1115',
+      Q_Type: '2',
+      disabled: 'true',
+      Options: [
+        { option_id: '178', user_answer: '178' },
+        { option_id: '179', user_answer: 'no' },
+      ],
+    }),
+    q({
+      Q_id: '1103',
+      Q_Type: '2',
+      Options: [
+        { option_id: '60', option_name: 'Head' },
+        { option_id: '61', option_name: 'Others & Specify' },
+      ],
+    }),
     q({ Q_id: '1109', Q_Type: '2', disabled: 'true', textValue: 'Well', Options: [{ option_id: '70', option_name: 'Others', user_answer: 'Well' }] }),
     q({ Q_id: '1128', Q_Type: '7', Options: [{ option_id: '90' }, { option_id: '91' }, { option_id: '92' }] }),
     q({ Q_id: '1129', Q_Type: '7', Options: [{ option_id: '95' }] }),

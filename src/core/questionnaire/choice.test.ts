@@ -39,7 +39,7 @@ describe('the local-versus-server rule', () => {
     expect(chooseList(list('08/16/2019 15:11:49'), list('no'), { pendingWaiting: true })).toBe('served');
   });
 
-  it('takes another reader of the service date (the evaluators\' form)', () => {
+  it("takes another reader of the service date (the evaluators' form)", () => {
     const shifted = () => new Date(2000, 0, 1);
     expect(chooseList(list('08/16/2019 15:11:49'), list('8/16/2019 3:11:50 PM'), { readServed: shifted })).toBe('stored');
   });

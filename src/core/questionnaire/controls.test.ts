@@ -3,7 +3,14 @@ import { applyEffects, controlsFor } from './controls';
 import { SectionList } from './records';
 
 const list = (): SectionList => [
-  { Q_id: '1', Q_Type: '2', Options: [{ option_id: '10', user_answer: 'no' }, { option_id: '11', user_answer: 'no' }] },
+  {
+    Q_id: '1',
+    Q_Type: '2',
+    Options: [
+      { option_id: '10', user_answer: 'no' },
+      { option_id: '11', user_answer: 'no' },
+    ],
+  },
   { Q_id: '2', Q_Type: '5', Options: [{ option_id: '20', user_answer: '' }] },
   { Q_id: '3', Q_Type: '1', User_Answer: 'no' },
 ];

@@ -5,19 +5,7 @@
  * replaces the typed text); validation, write-back and the answer string read the
  * controls, as they read the screen.
  */
-import {
-  KIND_CHOICE,
-  KIND_FIELDS,
-  KIND_TEXT,
-  KIND_TICKS,
-  NO,
-  OptionRecord,
-  QuestionRecord,
-  SectionList,
-  isAnswered,
-  optionsOf,
-  shownValue,
-} from './records';
+import { KIND_CHOICE, KIND_FIELDS, KIND_TEXT, KIND_TICKS, NO, OptionRecord, QuestionRecord, SectionList, isAnswered, optionsOf, shownValue } from './records';
 
 /** Which answer fields a role writes: the school's or the evaluator's. */
 export interface AnswerRole {

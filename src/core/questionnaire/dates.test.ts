@@ -43,7 +43,9 @@ describe('readAnswerDate', () => {
   it('reads a year below 100 as that year, not as one of the 1900s', () => {
     const date = readAnswerDate('1/2/0099 10:00:00');
     expect([date?.getFullYear(), date?.getMonth(), date?.getDate(), date?.getHours()]).toEqual([99, 0, 2, 10]);
-    expect(chooseList([{ Q_id: '1', Q_Type: '1', Answer_Date: '01/02/0099 10:00:01' }], [{ Q_id: '1', Q_Type: '1', Answer_Date: '1/2/1999 10:00:00 AM' }])).toBe('served');
+    expect(
+      chooseList([{ Q_id: '1', Q_Type: '1', Answer_Date: '01/02/0099 10:00:01' }], [{ Q_id: '1', Q_Type: '1', Answer_Date: '1/2/1999 10:00:00 AM' }]),
+    ).toBe('served');
   });
 
   it('writes the app form with two-digit fields on a 24-hour clock', () => {
@@ -88,7 +90,7 @@ describe("the evaluators' date form", () => {
     ['8/16/2019 12:30:05 AM', '08/16/2019 09:00:00', 'stored'],
     ['1/1/1900 12:00:00 AM', '08/17/2019 13:02:08', 'served'],
     ['no', '12/31/2099 00:00:00', 'served'],
-  ])('the rule in the evaluators\' form: service %s, stored %s: %s', (served, stored, expected) => {
+  ])("the rule in the evaluators' form: service %s, stored %s: %s", (served, stored, expected) => {
     const list = (date: string) => [{ Q_id: '2100', Q_Type: '2', Answer_Date: date }];
     expect(chooseList(list(stored), list(served), { readServed: readEvaluatorServedDate })).toBe(expected);
   });

@@ -44,10 +44,7 @@ function two(n: number): string {
 
 /** The app's answer date of a local save: "MM/dd/yyyy HH:mm:ss", local time. */
 export function formatAnswerDate(now: Date): string {
-  return (
-    `${two(now.getMonth() + 1)}/${two(now.getDate())}/${now.getFullYear()} ` +
-    `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`
-  );
+  return `${two(now.getMonth() + 1)}/${two(now.getDate())}/${now.getFullYear()} ` + `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
 }
 
 /**

@@ -130,7 +130,8 @@ export interface SectionParts {
   readonly load: Pick<LoadGroup, 'loader' | 'failed' | 'lockForm' | 'positionFix'> & Partial<LoadGroup>;
   readonly edit?: Partial<EditGroup>;
   readonly render: Pick<RenderGroup, 'kinds' | 'headerShadow'> & Partial<Omit<RenderGroup, 'others'>> & { readonly others?: Partial<RenderGroup['others']> };
-  readonly save: Pick<SaveGroup, 'loader' | 'messages' | 'check' | 'goOn' | 'items' | 'trailing'> & Partial<Omit<SaveGroup, 'writeBack'>> & { readonly writeBack: WriteBackForm };
+  readonly save: Pick<SaveGroup, 'loader' | 'messages' | 'check' | 'goOn' | 'items' | 'trailing'> &
+    Partial<Omit<SaveGroup, 'writeBack'>> & { readonly writeBack: WriteBackForm };
 }
 
 /** `given` over `defaults`; a value left undefined keeps its default. The parts' types hold the required values. */

@@ -70,7 +70,11 @@ describe('final submission reply', () => {
   it.each([
     [{ data: [{ result_code: 'S', result_data: 'Final Submission Done Successfully' }] }, true, 'Final Submission Done Successfully'],
     [{ data: [{ result_code: 's', result_data: 'done' }] }, false, 'done'],
-    [{ data: [{ result_code: 'F', result_data: 'Please complete Water Section before the final submission.' }] }, false, 'Please complete Water Section before the final submission.'],
+    [
+      { data: [{ result_code: 'F', result_data: 'Please complete Water Section before the final submission.' }] },
+      false,
+      'Please complete Water Section before the final submission.',
+    ],
     ['not json', false, ''],
   ])('%j accepted: %s', (body, accepted, text) => {
     const reply = readEnvelope(typeof body === 'string' ? body : JSON.stringify(body));

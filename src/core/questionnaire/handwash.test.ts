@@ -7,7 +7,12 @@ import { HANDWASH_FIELD_KINDS, handwashDescription, handwashLoadRules, handwashO
 import { QuestionRecord, SectionList, findQuestion } from './records';
 
 const opt = (option_id: string, chosen?: string) => ({ option_id, option_name: 'o' + option_id, user_answer: option_id === chosen ? option_id : 'no' });
-const choice = (Q_id: string, ids: string[], chosen?: string, extra: Partial<QuestionRecord> = {}): QuestionRecord => ({ Q_id, Q_Type: '2', Options: ids.map((id) => opt(id, chosen)), ...extra });
+const choice = (Q_id: string, ids: string[], chosen?: string, extra: Partial<QuestionRecord> = {}): QuestionRecord => ({
+  Q_id,
+  Q_Type: '2',
+  Options: ids.map((id) => opt(id, chosen)),
+  ...extra,
+});
 
 /** The section as the demo content has it; `chosen` maps question ids to stored answers. */
 function section4(chosen: Record<string, string> = {}): SectionList {
@@ -18,7 +23,14 @@ function section4(chosen: Record<string, string> = {}): SectionList {
     choice('4103', ['102', '103'], chosen['4103']),
     choice('4104', ['104', '105'], chosen['4104']),
     choice('4105', ['106', '107'], chosen['4105']),
-    { Q_id: '4106', Q_Type: '5', Options: [{ option_id: '108', option_name: 'Taps', validations: 'Numeric', user_answer: 'no' }, { option_id: '109', option_name: 'Note', validations: 'Email', user_answer: 'no' }] },
+    {
+      Q_id: '4106',
+      Q_Type: '5',
+      Options: [
+        { option_id: '108', option_name: 'Taps', validations: 'Numeric', user_answer: 'no' },
+        { option_id: '109', option_name: 'Note', validations: 'Email', user_answer: 'no' },
+      ],
+    },
     { Q_id: '4107', Q_Type: '1', Validations: 'alphanumeric', User_Answer: 'no' },
   ];
 }
@@ -36,13 +48,19 @@ function loaded(list: SectionList, waterList?: SectionList): Controls {
   return controlsFor(list, undefined, HANDWASH_FIELD_KINDS);
 }
 
-const locks = (list: SectionList) => Object.fromEntries(['4100', '4101', '4102', '4103', '4104', '4105'].map((q) => [q, findQuestion(list, q)?.disabled ?? '']));
+const locks = (list: SectionList) =>
+  Object.fromEntries(['4100', '4101', '4102', '4103', '4104', '4105'].map((q) => [q, findQuestion(list, q)?.disabled ?? '']));
 const answers = (list: SectionList, q: string) => findQuestion(list, q)!.Options!.map((o) => o.user_answer);
 
 describe('handwashing load rules', () => {
   it.each<{ name: string; water?: SectionList; cleared: string[]; locked: string[] }>([
     { name: '2105 "56" clears and locks 4100 and 4101', water: water('56'), cleared: ['4100', '4101'], locked: ['4100', '4101'] },
-    { name: '2106 "60" clears and locks 4102 to 4104, not 4105', water: water(undefined, '60'), cleared: ['4102', '4103', '4104'], locked: ['4102', '4103', '4104'] },
+    {
+      name: '2106 "60" clears and locks 4102 to 4104, not 4105',
+      water: water(undefined, '60'),
+      cleared: ['4102', '4103', '4104'],
+      locked: ['4102', '4103', '4104'],
+    },
     { name: 'both', water: water('56', '60'), cleared: ['4100', '4101', '4102', '4103', '4104'], locked: ['4100', '4101', '4102', '4103', '4104'] },
     { name: 'other water answers change nothing', water: water('55', '59'), cleared: [], locked: [] },
     { name: 'no stored water list changes nothing', water: undefined, cleared: [], locked: [] },
@@ -51,7 +69,10 @@ describe('handwashing load rules', () => {
     const controls = loaded(list, w);
     for (const q of ['4100', '4101', '4102', '4103', '4104', '4105']) {
       const i = list.findIndex((r) => r.Q_id === q);
-      expect(answers(list, q).every((a) => a === 'no'), q).toBe(cleared.includes(q));
+      expect(
+        answers(list, q).every((a) => a === 'no'),
+        q,
+      ).toBe(cleared.includes(q));
       expect(controls[i].choice === undefined, q).toBe(cleared.includes(q));
       expect(findQuestion(list, q)!.disabled === 'true', q).toBe(locked.includes(q));
     }
@@ -64,7 +85,11 @@ describe('handwashing load rules', () => {
   ])('own rule: $name', ({ chosen, locked }) => {
     const list = section4(chosen);
     const controls = loaded(list, water());
-    expect(Object.entries(locks(list)).filter(([, mark]) => mark === 'true').map(([q]) => q)).toEqual(locked);
+    expect(
+      Object.entries(locks(list))
+        .filter(([, mark]) => mark === 'true')
+        .map(([q]) => q),
+    ).toEqual(locked);
     for (const [q, a] of Object.entries(chosen)) expect(controls[list.findIndex((r) => r.Q_id === q)].choice).toBe(a);
   });
 
@@ -117,7 +142,13 @@ describe('handwashing check, write-back and save', () => {
     { name: 'an unanswered open choice', chosen: { ...all, '4103': undefined }, taps: '3', where: 'x', message: 'Please select option for question 4' },
     { name: 'the first field empty', chosen: all, taps: '', where: 'x', message: 'Please fill answer for 7' },
     { name: 'an empty one-text field', chosen: all, taps: '2', where: '', message: 'Please fill answer for 8' },
-    { name: 'the first failing block in screen order', chosen: { ...all, '4101': undefined }, taps: '', where: '', message: 'Please select option for question 2' },
+    {
+      name: 'the first failing block in screen order',
+      chosen: { ...all, '4101': undefined },
+      taps: '',
+      where: '',
+      message: 'Please select option for question 2',
+    },
   ])('stops at $name', ({ chosen, taps, where, message }) => {
     const list = section4(chosen as Record<string, string>);
     const { controls } = filled(list, loaded(list, water()), taps, where);
@@ -130,7 +161,12 @@ describe('handwashing check, write-back and save', () => {
     const { controls } = filled(list, loaded(list, water('56')));
     const result = checkScan(list, controls, d.save.check);
     expect(d.save.goOn(result)).toBe(true);
-    const save: SaveContext = { ...context({ Disecode: '24070100115', school_name: 'A & B', mobileNumber: '9', emailId: 'e@x', landLineNo: '1' }), list, controls, position: { lat: 23.5, long: 72.25 } };
+    const save: SaveContext = {
+      ...context({ Disecode: '24070100115', school_name: 'A & B', mobileNumber: '9', emailId: 'e@x', landLineNo: '1' }),
+      list,
+      controls,
+      position: { lat: 23.5, long: 72.25 },
+    };
     expect(responseValue(d.save.items(save), d.save.trailing(save)).raw).toBe(
       '4100$0|4101$0|4102$100|4103$102|4104$104|4105$106|4106$108*3|4106$109*|4107$Shelf' +
         '&answerDate=&lat=23.5&llong=72.25&phase=1&loginid=24070100115&finalsubtion=0&datafrom=mobile&School_Name=A%20%26%20B&Mobile=9&EmailId=e%40x&Phone=1',

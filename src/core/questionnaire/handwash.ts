@@ -114,7 +114,13 @@ export function handwashDescription(): SectionDescription {
     profile: SCHOOL_PROFILE,
     load: { loader: 'Loading..', failed: loadFailed, lockForm: HANDWASH_LOCK, lockShowsServed: true, positionFix: true, rules: handwashLoadRules },
     edit: { onSelect: handwashOnSelect },
-    render: { kinds: [KIND_CHOICE, KIND_FIELDS, KIND_TEXT], fieldKinds: HANDWASH_FIELD_KINDS, englishFieldLabels: true, others: { fromRecords: false }, headerShadow: true },
+    render: {
+      kinds: [KIND_CHOICE, KIND_FIELDS, KIND_TEXT],
+      fieldKinds: HANDWASH_FIELD_KINDS,
+      englishFieldLabels: true,
+      others: { fromRecords: false },
+      headerShadow: true,
+    },
     save: {
       loader: 'Please wait...',
       messages,

@@ -42,7 +42,10 @@ describe('the hub download', () => {
   it('treats a refusal as a failure and never stores it', async () => {
     const store = new MemoryStore();
     store.setItem(key(5), JSON.stringify([{ Q_id: 'old', Q_Type: '2' }]));
-    const stopped = await downloadSections(async (n) => (n === 5 ? readEnvelope({ data: [{ Q_id: '5100', result_code: 'S', result_data: 'failed' }] }) : reply(n)), store);
+    const stopped = await downloadSections(
+      async (n) => (n === 5 ? readEnvelope({ data: [{ Q_id: '5100', result_code: 'S', result_data: 'failed' }] }) : reply(n)),
+      store,
+    );
     expect(stopped).toBe(5);
     expect(JSON.parse(store.getItem(key(5))!)[0].Q_id).toBe('old');
   });

@@ -48,7 +48,7 @@ describe('a section of the download', () => {
     expect(downloadStep(3, undefined, [{ Q_id: '3100', Q_Type: '2', result_code: 'S', Answer_Date: 'no' }]).kind).toBe('replaced');
   });
 
-  it('keeps a saved list whose pending request waits, and the photo list is always the service\'s', () => {
+  it("keeps a saved list whose pending request waits, and the photo list is always the service's", () => {
     const stored = served('01/01/2019 10:00:00', { result: '1' });
     expect(downloadStep(2, stored, served('no'), { pendingWaiting: true })).toEqual({ kind: 'kept', list: stored });
     expect(downloadStep(2, stored, served('no'), { pendingWaiting: false }).kind).toBe('replaced');

@@ -50,25 +50,16 @@ export class PendingRequests {
 
 /** The outcome of a section's list reply: what is stored, or why nothing is. */
 export type DownloadStep =
-  | { readonly kind: 'refused' }
-  | { readonly kind: 'kept'; readonly list: SectionList }
-  | { readonly kind: 'replaced'; readonly list: SectionList };
+  { readonly kind: 'refused' } | { readonly kind: 'kept'; readonly list: SectionList } | { readonly kind: 'replaced'; readonly list: SectionList };
 
 /**
  * One section of a download: a reply that fails the section's acceptance test is a
  * refusal and stores nothing. Sections 1 to 6 go by the local-versus-server rule
  * (a saved list whose pending request waits is kept); section 7 takes the reply's list.
  */
-export function downloadStep(
-  number: SectionNumber,
-  stored: SectionList | undefined,
-  data: unknown,
-  context: ChoiceContext = {},
-): DownloadStep {
+export function downloadStep(number: SectionNumber, stored: SectionList | undefined, data: unknown, context: ChoiceContext = {}): DownloadStep {
   const served = asList(data);
   if (served === undefined || !isDelivered(number, served[0])) return { kind: 'refused' };
   if (number === 7) return { kind: 'replaced', list: served };
-  return chooseList(stored, served, context) === 'stored' && stored !== undefined
-    ? { kind: 'kept', list: stored }
-    : { kind: 'replaced', list: served };
+  return chooseList(stored, served, context) === 'stored' && stored !== undefined ? { kind: 'kept', list: stored } : { kind: 'replaced', list: served };
 }

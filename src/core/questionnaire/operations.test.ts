@@ -38,7 +38,13 @@ describe('operations and maintenance', () => {
 
   it.each([
     { name: 'the second unanswered', chosen: ['109', undefined, '113'], locked: false, message: 'Please select  option for question 2', reached: 1 },
-    { name: 'a locked one unanswered is still asked for', chosen: [undefined, '111', '113'], locked: true, message: 'Please select  option for question 1', reached: 0 },
+    {
+      name: 'a locked one unanswered is still asked for',
+      chosen: [undefined, '111', '113'],
+      locked: true,
+      message: 'Please select  option for question 1',
+      reached: 0,
+    },
     { name: 'the first of two unanswered', chosen: ['109', undefined, undefined], locked: false, message: 'Please select  option for question 2', reached: 1 },
   ])('the check stops at $name', ({ chosen, locked, message, reached }) => {
     const list = section5(chosen);

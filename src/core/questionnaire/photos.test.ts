@@ -47,7 +47,11 @@ describe('photo slots', () => {
 
   it('puts each location on its question, the later one winning, and " " where there is none', () => {
     const questions = [question('7100'), question('7101')];
-    applyLocations(questions, [{ q_id: '7100', geo_location: 'first' }, { q_id: '7100', geo_location: 'second' }, { q_id: 7101, geo_location: 'not text' }]);
+    applyLocations(questions, [
+      { q_id: '7100', geo_location: 'first' },
+      { q_id: '7100', geo_location: 'second' },
+      { q_id: 7101, geo_location: 'not text' },
+    ]);
     const records = photoRecords(questions);
     expect(records.map((r) => r.streetaddress)).toEqual(['second', ' ']);
     expect(questions[1]['streetaddress']).toBe(' ');

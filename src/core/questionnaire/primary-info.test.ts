@@ -5,7 +5,12 @@ import { RuleContext } from './description';
 import { PRIMARY_MESSAGES as M, primaryCheck, primaryInfoDescription, primaryLoadRules, primaryOnKeyup, primaryOnSelect } from './primary-info';
 import { OptionRecord, QuestionRecord, SectionList, findOption, findQuestion } from './records';
 
-const opt = (option_id: string, user_answer = 'no', extra: Partial<OptionRecord> = {}): OptionRecord => ({ option_id, option_name: 'o' + option_id, user_answer, ...extra });
+const opt = (option_id: string, user_answer = 'no', extra: Partial<OptionRecord> = {}): OptionRecord => ({
+  option_id,
+  option_name: 'o' + option_id,
+  user_answer,
+  ...extra,
+});
 const choice = (Q_id: string, ids: string[], chosen?: string, extra: Partial<QuestionRecord> = {}): QuestionRecord => ({
   Q_id,
   Q_Type: '2',
@@ -20,7 +25,9 @@ const fields = (Q_id: string, values: Record<string, string>, validations = 'Num
 });
 
 /** A section-1 list in ascending id order, with the fields the rules name. */
-function section1(over: { category?: string; type?: string; f437?: string; q1115?: string; q1135?: string; q1132?: string; q1121?: string; q1123?: string } = {}): SectionList {
+function section1(
+  over: { category?: string; type?: string; f437?: string; q1115?: string; q1135?: string; q1132?: string; q1121?: string; q1123?: string } = {},
+): SectionList {
   return [
     { ...text('1'), result_code: 'S', Answer_Date: 'no', result: '0' },
     text('1101'),
@@ -253,7 +260,11 @@ describe('section 1 checks', () => {
 
   it.each([
     ['open choice without a pick', [choice('1103', ['60'])], M.M1(1)],
-    ['Others chosen with an empty box', [text('1102', 'a'), choice('1103', ['60'], undefined, { Options: [opt('61', 'x', { option_name: 'Others' })] })], M.M2(2)],
+    [
+      'Others chosen with an empty box',
+      [text('1102', 'a'), choice('1103', ['60'], undefined, { Options: [opt('61', 'x', { option_name: 'Others' })] })],
+      M.M2(2),
+    ],
     ['year in the future', [text('1108', '2027')], M.M3(1)],
     ['year of three digits', [text('1108', '998')], M.M3(1)],
     ['year empty', [text('1108', '')], M.M3(1)],
@@ -347,7 +358,9 @@ describe('the Others box holds only a typed text', () => {
     ['evaluator', 'Clerk', 'Clerk'],
     ['evaluator', '61', ''],
   ] as const)('a %s answer %j of the Others option opens the box with %j', (who, answer, shown) => {
-    const list: SectionList = [choice('1103', [], undefined, { Options: [opt('60'), { ...opt('61', 'no', { option_name: 'Others & Specify' }), [role[who].option]: answer }] })];
+    const list: SectionList = [
+      choice('1103', [], undefined, { Options: [opt('60'), { ...opt('61', 'no', { option_name: 'Others & Specify' }), [role[who].option]: answer }] }),
+    ];
     othersAtLoad(list, false, undefined, role[who]);
     expect([list[0].showText, list[0].textValue]).toEqual(['yes', shown]);
     expect(controlsFor(list, role[who])[0]).toMatchObject({ choice: '61', others: shown });
@@ -368,9 +381,7 @@ describe('the Others box holds only a typed text', () => {
 
 describe('a field without a known input kind', () => {
   it('shows no field, sends no item and keeps its stored answer at write-back', () => {
-    const list: SectionList = [
-      { Q_id: '1109', Q_Type: '5', Options: [opt('27', '3', { validations: 'Numeric' }), opt('28', 'no', { validations: 'Date' })] },
-    ];
+    const list: SectionList = [{ Q_id: '1109', Q_Type: '5', Options: [opt('27', '3', { validations: 'Numeric' }), opt('28', 'no', { validations: 'Date' })] }];
     const controls = controlsFor(list);
     expect(Object.keys(controls[0].fields)).toEqual(['27']);
     expect(primaryInfoDescription().save.items({ list, controls } as never)).toEqual(['1109$27*3']);

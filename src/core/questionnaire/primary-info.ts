@@ -111,9 +111,7 @@ function prefill(question: QuestionRecord, context: RuleContext, login: LoginRec
   if (q === '1101') return [{ on: 'question', q, answer: context.read('school_name') ?? '', lock: true }];
   if (!login) return [];
   if (q === '1102') {
-    return question.User_Answer === NO
-      ? [{ on: 'question', q, answer: emptyForNo(login.resp_name), lock: false }]
-      : [{ on: 'question', q, lock: false }];
+    return question.User_Answer === NO ? [{ on: 'question', q, answer: emptyForNo(login.resp_name), lock: false }] : [{ on: 'question', q, lock: false }];
   }
   if (q === '1104') {
     const options = optionsOf(question);
@@ -160,8 +158,14 @@ export function loadRule(question: QuestionRecord, list: SectionList, online: bo
       if (value === NO) return [];
       // Every option of 1115 is reset before one is chosen: a single choice holds one answer.
       return countsAsZero(value)
-        ? [{ on: 'choose', q: '1115', option: '179' }, { on: 'question', q: '1115', lock: true }]
-        : [{ on: 'choose', q: '1115', option: '178' }, { on: 'question', q: '1115', lock: false }];
+        ? [
+            { on: 'choose', q: '1115', option: '179' },
+            { on: 'question', q: '1115', lock: true },
+          ]
+        : [
+            { on: 'choose', q: '1115', option: '178' },
+            { on: 'question', q: '1115', lock: false },
+          ];
     }
     case '1135':
       if (chosen('518')) return [{ on: 'allOptions', q: '1120', answer: '', lock: false }];
@@ -375,7 +379,11 @@ export function primaryContacts({ list, controls }: Pick<SaveContext, 'list' | '
   const i1104 = list.findIndex((q) => q.Q_id === '1104');
   const block = controls[i1104];
   if (!block) return;
-  for (const [id, key] of [['6', 'mobileNumber'], ['5', 'landLineNo'], ['7', 'emailId']] as const) {
+  for (const [id, key] of [
+    ['6', 'mobileNumber'],
+    ['5', 'landLineNo'],
+    ['7', 'emailId'],
+  ] as const) {
     if (id in block.fields) write(key, block.fields[id]);
   }
 }

@@ -141,9 +141,7 @@ function text(value: unknown): string | undefined {
 function normalise(record: Record<string, unknown>): QuestionRecord {
   const question = { ...record, Q_id: text(record['Q_id']) ?? '', Q_Type: text(record['Q_Type']) ?? '' } as QuestionRecord;
   if (Array.isArray(record['Options'])) {
-    question.Options = (record['Options'] as unknown[])
-      .filter(isRecord)
-      .map((option) => ({ ...option, option_id: text(option['option_id']) ?? '' }));
+    question.Options = (record['Options'] as unknown[]).filter(isRecord).map((option) => ({ ...option, option_id: text(option['option_id']) ?? '' }));
   }
   return question;
 }

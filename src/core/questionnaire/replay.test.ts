@@ -8,7 +8,15 @@ import { addressesOperation, replayPending, submitFinal } from './replay';
 const BASE = 'http://velmora.test/KEZO_Service.svc/';
 const school = (n: number) => `${BASE}Kezo_InsertQuestions_Ans?DiseCode=24070100113&SectionID=${n}&response=x`;
 const evaluator = (n: number) => `${BASE}Kezo_InsertQuestions_Ans1?DiseCode=24070100113&SectionID=${n}&response=x`;
-const KEYS = ['primaryInfoFinalUrl', 'waterInfoFinalUrl', 'toiletInfoFinalUrl', 'handWashInfoFinalUrl', 'operationFinalUrl', 'behaviourFinalUrl', 'imagesInfoFinalUrl'];
+const KEYS = [
+  'primaryInfoFinalUrl',
+  'waterInfoFinalUrl',
+  'toiletInfoFinalUrl',
+  'handWashInfoFinalUrl',
+  'operationFinalUrl',
+  'behaviourFinalUrl',
+  'imagesInfoFinalUrl',
+];
 
 function storeWith(keys: Record<string, string>): MemoryStore {
   const store = new MemoryStore();
@@ -36,7 +44,11 @@ describe('replay of pending requests', () => {
 
   it('is complete at once when nothing is pending', async () => {
     const sent: string[] = [];
-    expect(await replayPending(new MemoryStore(), EVALUATOR_REPLAY, async (a) => (sent.push(a), saved))).toEqual({ unanswered: [], refusals: [], complete: true });
+    expect(await replayPending(new MemoryStore(), EVALUATOR_REPLAY, async (a) => (sent.push(a), saved))).toEqual({
+      unanswered: [],
+      refusals: [],
+      complete: true,
+    });
     expect(sent).toEqual([]);
   });
 
@@ -115,9 +127,36 @@ describe('final submission', () => {
     // case, pending keys, replay reply, final reply, outcome, final submission sent, locked, refusals shown
     ['nothing pending, accepted: locked', {}, async () => saved, async () => accepted, done, true, true, []],
     ['a pending save confirmed, then accepted', { waterInfoFinalUrl: school(2) }, async () => saved, async () => accepted, done, true, true, []],
-    ['a pending save refused: nothing submitted', { waterInfoFinalUrl: school(2) }, async () => readEnvelope({ data: [{ result: 'false', result_data: 'No.' }] }), async () => accepted, { kind: 'replay stopped', unanswered: false }, false, false, ['No.']],
-    ['a pending save without a reply: nothing submitted', { waterInfoFinalUrl: school(2) }, failed, async () => accepted, { kind: 'replay stopped', unanswered: true }, false, false, []],
-    ['refused with a lower-case "s"', {}, async () => saved, async () => readEnvelope({ data: [{ result_code: 's', result_data: 'Sections missing' }] }), { kind: 'answered', accepted: false, text: 'Sections missing' }, true, false, []],
+    [
+      'a pending save refused: nothing submitted',
+      { waterInfoFinalUrl: school(2) },
+      async () => readEnvelope({ data: [{ result: 'false', result_data: 'No.' }] }),
+      async () => accepted,
+      { kind: 'replay stopped', unanswered: false },
+      false,
+      false,
+      ['No.'],
+    ],
+    [
+      'a pending save without a reply: nothing submitted',
+      { waterInfoFinalUrl: school(2) },
+      failed,
+      async () => accepted,
+      { kind: 'replay stopped', unanswered: true },
+      false,
+      false,
+      [],
+    ],
+    [
+      'refused with a lower-case "s"',
+      {},
+      async () => saved,
+      async () => readEnvelope({ data: [{ result_code: 's', result_data: 'Sections missing' }] }),
+      { kind: 'answered', accepted: false, text: 'Sections missing' },
+      true,
+      false,
+      [],
+    ],
     ['no reply', {}, async () => saved, failed, { kind: 'no reply' }, true, false, []],
     // The school's preview used to show an empty message for such a reply.
     ['a reply that is not the envelope counts as none', {}, async () => saved, async () => readEnvelope('<html>'), { kind: 'no reply' }, true, false, []],
@@ -125,7 +164,15 @@ describe('final submission', () => {
     const store = storeWith(keys);
     let sent = false;
     const refusals: string[] = [];
-    expect(await submitFinal(store, SCHOOL_REPLAY, replay, () => ((sent = true), final()), (text) => refusals.push(text))).toEqual(outcome);
+    expect(
+      await submitFinal(
+        store,
+        SCHOOL_REPLAY,
+        replay,
+        () => ((sent = true), final()),
+        (text) => refusals.push(text),
+      ),
+    ).toEqual(outcome);
     expect([sent, store.getItem('final_Submission_value'), refusals]).toEqual([submitted, locked ? 'sumbitted' : null, shown]);
   });
 });

@@ -31,5 +31,4 @@ describe('the failure log', () => {
     );
     expect(new URLSearchParams(address.split('?')[1]).get('Error_Message_Url')).toBe(failed + 'response=');
   });
-
 });

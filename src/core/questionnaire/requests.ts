@@ -56,12 +56,7 @@ export function schoolTrailing(t: SchoolTrailing): Param[] {
     ['datafrom', 'mobile'],
   ];
   if (t.contacts) {
-    params.push(
-      ['School_Name', t.contacts.School_Name],
-      ['Mobile', t.contacts.Mobile],
-      ['EmailId', t.contacts.EmailId],
-      ['Phone', t.contacts.Phone],
-    );
+    params.push(['School_Name', t.contacts.School_Name], ['Mobile', t.contacts.Mobile], ['EmailId', t.contacts.EmailId], ['Phone', t.contacts.Phone]);
   }
   return params;
 }

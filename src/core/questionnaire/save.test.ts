@@ -11,7 +11,12 @@ import { SectionNumber } from './sections';
 const BASE = 'https://h/KEZO_Service.svc/';
 const url = (operation: string, params: Parameters<typeof buildRequest>[2]) => buildRequest(BASE, operation, params);
 const messages = { saved: 'saved', refused: 'refused', failed: 'failed', storeFailed: 'full' };
-const plan = (section: SectionNumber, profile: RoleProfile = SCHOOL_PROFILE, extra: Partial<SavePlan> = {}): SavePlan => ({ section, profile, messages, ...extra });
+const plan = (section: SectionNumber, profile: RoleProfile = SCHOOL_PROFILE, extra: Partial<SavePlan> = {}): SavePlan => ({
+  section,
+  profile,
+  messages,
+  ...extra,
+});
 
 /** Local storage that refuses every pending-request key, as a full store does. */
 class FullStore extends MemoryStore {
@@ -75,7 +80,11 @@ describe('sending a save', () => {
     const wire = line(reply, online);
     expect(await sendSave(store, plan(section, profile), save, wire)).toEqual(outcome);
     expect(wire.sent).toEqual(online ? [save.address] : []);
-    expect(store.getItem(section === 7 ? 'imagesInfoFinalUrl' : ['', 'primaryInfoFinalUrl', 'waterInfoFinalUrl', 'toiletInfoFinalUrl', 'handWashInfoFinalUrl'][section]) !== null).toBe(waiting);
+    expect(
+      store.getItem(
+        section === 7 ? 'imagesInfoFinalUrl' : ['', 'primaryInfoFinalUrl', 'waterInfoFinalUrl', 'toiletInfoFinalUrl', 'handWashInfoFinalUrl'][section],
+      ) !== null,
+    ).toBe(waiting);
   });
 
   it('sends the photographs offline too: they have no offline branch', async () => {
@@ -112,17 +121,34 @@ describe('sending a save', () => {
       const store = new FullStore();
       const save = kept(store, section);
       expect(save.kept).toBe(false);
-      expect(await sendSave(store, plan(section, SCHOOL_PROFILE, section === 7 ? { refusedStays: () => undefined } : {}), save, line(reply, online))).toEqual(outcome);
+      expect(await sendSave(store, plan(section, SCHOOL_PROFILE, section === 7 ? { refusedStays: () => undefined } : {}), save, line(reply, online))).toEqual(
+        outcome,
+      );
     });
   });
 
   describe('a refusal', () => {
     it.each<[string, Partial<SavePlan>, Envelope, object]>([
       ['pops with the refusal message', {}, readEnvelope({ data: [{ result: 'false', msg: 'No.' }] }), pop('refused', 1000)],
-      ['for want of a session says to log in again and keeps the pending request', {}, refusal401('Your session has ended. Please log in again.'), pop('Your session has ended. Please log in again.', 1000)],
-      ['stays with the section text where the section stays', { refusedStays: (first) => String(first['msg']) }, readEnvelope({ data: [{ result: 'false', msg: 'Already submitted.' }] }), stay('Already submitted.')],
+      [
+        'for want of a session says to log in again and keeps the pending request',
+        {},
+        refusal401('Your session has ended. Please log in again.'),
+        pop('Your session has ended. Please log in again.', 1000),
+      ],
+      [
+        'stays with the section text where the section stays',
+        { refusedStays: (first) => String(first['msg']) },
+        readEnvelope({ data: [{ result: 'false', msg: 'Already submitted.' }] }),
+        stay('Already submitted.'),
+      ],
       ['stays with the session text before the section text', { refusedStays: () => 'x' }, refusal401('Log in.'), stay('Log in.')],
-      ['stays silent where the section shows nothing (the photographs)', { refusedStays: () => undefined }, readEnvelope({ data: [{ result: 'false' }] }), stay(undefined)],
+      [
+        'stays silent where the section shows nothing (the photographs)',
+        { refusedStays: () => undefined },
+        readEnvelope({ data: [{ result: 'false' }] }),
+        stay(undefined),
+      ],
     ])('%s', async (_case, extra, reply, outcome) => {
       const store = new MemoryStore();
       const save = kept(store, 1);

@@ -43,7 +43,14 @@ export const SECTIONS: readonly Section[] = [
   { number: 3, name: 'Toilet', listKey: 'toiletData', pendingKey: 'toiletInfoFinalUrl', delivered: 'result_code', save: QUESTIONS_SAVE },
   { number: 4, name: 'Handwashing with Soap', listKey: 'handWashData', pendingKey: 'handWashInfoFinalUrl', delivered: 'result_code', save: QUESTIONS_SAVE },
   { number: 5, name: 'Operations and Maintenance', listKey: 'operationsData', pendingKey: 'operationFinalUrl', delivered: 'result_data', save: QUESTIONS_SAVE },
-  { number: 6, name: 'Behaviour Change and Capacity Building', listKey: 'behaviourData', pendingKey: 'behaviourFinalUrl', delivered: 'result_data', save: QUESTIONS_SAVE },
+  {
+    number: 6,
+    name: 'Behaviour Change and Capacity Building',
+    listKey: 'behaviourData',
+    pendingKey: 'behaviourFinalUrl',
+    delivered: 'result_data',
+    save: QUESTIONS_SAVE,
+  },
   { number: 7, name: 'Photographs', listKey: 'imagesData', pendingKey: 'imagesInfoFinalUrl', delivered: 'result_code', save: PHOTOS_SAVE },
 ];
 

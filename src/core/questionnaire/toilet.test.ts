@@ -6,7 +6,12 @@ import { RuleContext } from './description';
 import { OptionRecord, QuestionRecord, SectionList, findOption, findQuestion } from './records';
 import { toiletDescription } from './toilet';
 
-const opt = (option_id: string, user_answer = 'no', extra: Partial<OptionRecord> = {}): OptionRecord => ({ option_id, option_name: 'o' + option_id, user_answer, ...extra });
+const opt = (option_id: string, user_answer = 'no', extra: Partial<OptionRecord> = {}): OptionRecord => ({
+  option_id,
+  option_name: 'o' + option_id,
+  user_answer,
+  ...extra,
+});
 const choice = (Q_id: string, ids: string[], chosen?: string, extra: Partial<QuestionRecord> = {}): QuestionRecord => ({
   Q_id,
   Q_Type: '2',
@@ -36,17 +41,15 @@ function section3(q3100?: string, f: Partial<Record<'70' | '71' | '72' | '73', s
 
 /** The stored primary information with a category (1105) and a type (1106). */
 function primary(category?: string, type?: string): Record<string, string> {
-  const list = [
-    choice('1105', ['8', '9', '10', '11', '12', '13', '14', '15', '16', '17'], category),
-    choice('1106', ['18', '19', '20'], type),
-  ];
+  const list = [choice('1105', ['8', '9', '10', '11', '12', '13', '14', '15', '16', '17'], category), choice('1106', ['18', '19', '20'], type)];
   return { primaryInfoData: JSON.stringify(list) };
 }
 
 const d = toiletDescription();
 const context = (store: Record<string, string>, online = true): RuleContext => ({ online, read: (key) => store[key] ?? null });
 /** Each count field as [answer, lock mark]. */
-const fields = (list: SectionList) => Object.fromEntries(['70', '71', '72', '73'].map((id) => [id, [findOption(list, id)!.user_answer, findOption(list, id)!.disabled]]));
+const fields = (list: SectionList) =>
+  Object.fromEntries(['70', '71', '72', '73'].map((id) => [id, [findOption(list, id)!.user_answer, findOption(list, id)!.disabled]]));
 const marks = (list: SectionList, ids: string[]) => ids.map((id) => findQuestion(list, id)!.disabled);
 
 function loaded(list: SectionList, store: Record<string, string>, online = true): { list: SectionList; controls: Controls } {
@@ -134,8 +137,8 @@ describe('toilet on-select: the toilet-arrangement rule', () => {
     expect(fields(list)).toEqual(expected);
     expect(marks(list, ['3103', '3104'])).toEqual([special, special]);
     expect([controls[1].fields, controls[2].fields]).toEqual([
-      { '70': (expected['70'])[0].replace('no', ''), '71': (expected['71'])[0].replace('no', '') },
-      { '72': (expected['72'])[0].replace('no', ''), '73': (expected['73'])[0].replace('no', '') },
+      { '70': expected['70'][0].replace('no', ''), '71': expected['71'][0].replace('no', '') },
+      { '72': expected['72'][0].replace('no', ''), '73': expected['73'][0].replace('no', '') },
     ]);
   });
 
@@ -212,7 +215,10 @@ describe('toilet checks', () => {
   });
 
   it('every choice locked and no count field shown: no pass, nothing goes on', () => {
-    const list: SectionList = [{ ...choice('3100', ['152'], undefined, { disabled: 'true' }), result_code: 'S' }, { Q_id: '3110', Q_Type: '1', Validations: 'no', User_Answer: 'no' }];
+    const list: SectionList = [
+      { ...choice('3100', ['152'], undefined, { disabled: 'true' }), result_code: 'S' },
+      { Q_id: '3110', Q_Type: '1', Validations: 'no', User_Answer: 'no' },
+    ];
     expect(d.save.goOn(checkScan(list, controlsFor(list, d.profile.answers, d.render.fieldKinds), d.save.check))).toBe(false);
   });
 });

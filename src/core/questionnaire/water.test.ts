@@ -7,7 +7,12 @@ import { OptionRecord, QuestionRecord, SectionList, findQuestion } from './recor
 import { facilityTrailing } from './facility';
 import { waterDescription } from './water';
 
-const opt = (option_id: string, user_answer = 'no', extra: Partial<OptionRecord> = {}): OptionRecord => ({ option_id, option_name: 'o' + option_id, user_answer, ...extra });
+const opt = (option_id: string, user_answer = 'no', extra: Partial<OptionRecord> = {}): OptionRecord => ({
+  option_id,
+  option_name: 'o' + option_id,
+  user_answer,
+  ...extra,
+});
 const choice = (Q_id: string, ids: string[], chosen?: string, extra: Partial<QuestionRecord> = {}): QuestionRecord => ({
   Q_id,
   Q_Type: '2',
@@ -25,7 +30,11 @@ function section2(q2100?: string, extra: { q2101?: string; q2102?: string; f52?:
     {
       Q_id: '2104',
       Q_Type: '5',
-      Options: [opt('52', extra.f52 ?? 'no', { validations: 'Numeric' }), opt('53', extra.f53 ?? 'no', { validations: 'Numeric' }), opt('530', 'no', { validations: 'no' })],
+      Options: [
+        opt('52', extra.f52 ?? 'no', { validations: 'Numeric' }),
+        opt('53', extra.f53 ?? 'no', { validations: 'Numeric' }),
+        opt('530', 'no', { validations: 'no' }),
+      ],
     },
     { Q_id: '2107', Q_Type: '1', Validations: 'alphanumeric', User_Answer: extra.q2107 ?? 'no' },
   ];
@@ -112,7 +121,12 @@ describe('water checks', () => {
 
   it.each([
     ['no choice in 2100', (c: Controls) => (c[0].choice = undefined), 'Please select  option for question 1', 0],
-    ['the first of two unanswered choices is named', (c: Controls) => ((c[1].choice = undefined), (c[2].choice = undefined)), 'Please select  option for question 2', 1],
+    [
+      'the first of two unanswered choices is named',
+      (c: Controls) => ((c[1].choice = undefined), (c[2].choice = undefined)),
+      'Please select  option for question 2',
+      1,
+    ],
     ['an empty first field', (c: Controls) => (c[4].fields['52'] = ''), 'Please fill answer for 5', 4],
     ['an empty one-text field', (c: Controls) => (c[5].text = ''), 'Please fill answer for 6', 5],
   ])('%s stops the walk', (_name, change, message, reached) => {

@@ -42,7 +42,7 @@ describe('unit documents', () => {
     expect(introductionAddress(HOST, 'Gujarati', english)).toBe(english);
   });
 
-  it('the English introduction\'s setting defaults to its file under the document host', () => {
+  it("the English introduction's setting defaults to its file under the document host", () => {
     expect(introductionEnglishDefault('http://h')).toBe('http://h/Download/Mobile/Introduction%20to%20Online%20Teacher%20Training%20English.pdf');
   });
 });
@@ -58,9 +58,7 @@ describe('certificate page', () => {
   });
 
   it('puts the Base64 code as a query without a key name, unencoded', () => {
-    expect(certificateAddress('https://cert.example.org', 'wash', '12', '3')).toBe(
-      'https://cert.example.org/Certficates/wash.html?MTI9Mw==',
-    );
+    expect(certificateAddress('https://cert.example.org', 'wash', '12', '3')).toBe('https://cert.example.org/Certficates/wash.html?MTI9Mw==');
   });
 });
 

@@ -29,7 +29,6 @@ export const WINDOW_OPTIONS = [
   'fullscreen=yes',
 ].join(',');
 
-
 /** The document address table: file names by programme, unit and language. */
 export interface DocumentTable {
   /** Programme "4": one document for all units. */
@@ -119,10 +118,6 @@ export function certificateAddress(host: string, page: string, code: string | un
 export type OpenTarget = '_system' | '_blank';
 
 /** Opens an address outside the app with the training's window options. */
-export function openOutside(
-  browser: { open(url: string, target: string, windowOptions?: string): void },
-  url: string,
-  target: OpenTarget,
-): void {
+export function openOutside(browser: { open(url: string, target: string, windowOptions?: string): void }, url: string, target: OpenTarget): void {
   browser.open(url, target, WINDOW_OPTIONS);
 }

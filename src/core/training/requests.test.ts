@@ -13,9 +13,7 @@ describe('training requests', () => {
   });
 
   it('sends the eight lesson keys in order', () => {
-    expect(buildQuery(lessonsParams({ Condition: 'Get_News' }))).toBe(
-      'Sno=&LessionId=&LessionName=&Category=&Summary=&Status=&Language=&Condition=Get_News',
-    );
+    expect(buildQuery(lessonsParams({ Condition: 'Get_News' }))).toBe('Sno=&LessionId=&LessionName=&Category=&Summary=&Status=&Language=&Condition=Get_News');
   });
 
   it('repeats Sno in the save, the second time with the language, and encodes the answers as one value', () => {
@@ -27,8 +25,7 @@ describe('training requests', () => {
     expect(response).toBe('101$1|102$6|103$9');
     const query = buildQuery(testSaveParams({ programme: '5', mobile: '98', disecode: '24', language: 'Hindi', response }));
     expect(query).toBe(
-      'Sno=&LessionId=5&Q_Id=&Option_Id=&Test_Id=&Mobile=98&Disecode=24&Sno=Hindi&Status=' +
-        '&response=101%241%7C102%246%7C103%249&Condition=Insert_Wex',
+      'Sno=&LessionId=5&Q_Id=&Option_Id=&Test_Id=&Mobile=98&Disecode=24&Sno=Hindi&Status=' + '&response=101%241%7C102%246%7C103%249&Condition=Insert_Wex',
     );
   });
 

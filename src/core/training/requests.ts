@@ -12,9 +12,26 @@ export const OP_CERTIFICATES = 'EL_Covid_Wash_Certificates_Operation';
 export const OP_FORGOT_PASSWORD = 'GetForgotPassword';
 
 const TEACHER_KEYS = [
-  'Sno', 'Disecode', 'TeacherName', 'Mobile', 'Email', 'Address', 'City', 'Pincode', 'Classes', 'Subject',
-  'Exam_Completed_Date', 'Exam_Status', 'Lession_Status', 'Password', 'StateID', 'DistrictID', 'BlockID',
-  'Tdate', 'Status', 'Condition',
+  'Sno',
+  'Disecode',
+  'TeacherName',
+  'Mobile',
+  'Email',
+  'Address',
+  'City',
+  'Pincode',
+  'Classes',
+  'Subject',
+  'Exam_Completed_Date',
+  'Exam_Status',
+  'Lession_Status',
+  'Password',
+  'StateID',
+  'DistrictID',
+  'BlockID',
+  'Tdate',
+  'Status',
+  'Condition',
 ] as const;
 
 const LESSON_KEYS = ['Sno', 'LessionId', 'LessionName', 'Category', 'Summary', 'Status', 'Language', 'Condition'] as const;

@@ -81,9 +81,7 @@ export function summaryLines(summary: string | undefined): string {
 
 /** What a news item's address becomes on the card. */
 export type NewsLink =
-  | { readonly kind: 'none' }
-  | { readonly kind: 'link'; readonly href: string; readonly text: string }
-  | { readonly kind: 'text'; readonly text: string };
+  { readonly kind: 'none' } | { readonly kind: 'link'; readonly href: string; readonly text: string } | { readonly kind: 'text'; readonly text: string };
 
 /**
  * "no" (exactly) means no link; an absolute http: or https: address is a link; any

@@ -7,13 +7,28 @@ describe('teacher session', () => {
     const store = new MemoryStore();
     const session = new TeacherSession(store);
     session.saveSchool({
-      dise_code: '24070100110', school_name: 'School', villagename: 'V', villageid: 7, block_name: 'B',
-      blockid: '240701', stateid: '24', distid: '2407', result_code: 'S', result: 'True', secret: 'x',
+      dise_code: '24070100110',
+      school_name: 'School',
+      villagename: 'V',
+      villageid: 7,
+      block_name: 'B',
+      blockid: '240701',
+      stateid: '24',
+      distid: '2407',
+      result_code: 'S',
+      result: 'True',
+      secret: 'x',
     });
     expect(store.getItem('submit_disecode')).toBe('true');
     expect(JSON.parse(store.getItem('disecode_details')!)).toEqual({
-      dise_code: '24070100110', school_name: 'School', villagename: 'V', villageid: '7', block_name: 'B',
-      blockid: '240701', stateid: '24', distid: '2407',
+      dise_code: '24070100110',
+      school_name: 'School',
+      villagename: 'V',
+      villageid: '7',
+      block_name: 'B',
+      blockid: '240701',
+      stateid: '24',
+      distid: '2407',
     });
     expect(store.length).toBe(2);
   });

@@ -6,8 +6,7 @@ describe('AboutusPage', () => {
     const screen = await openHelpScreen(AboutusPage, store);
     const el = screen.el;
     /** The blocks of the shown half in order: their kind and, for a table, its cells. */
-    const blocks = () =>
-      [...el.querySelectorAll('.about-half > *')].map((node) => node.tagName.toLowerCase() + (node.className ? '.' + node.className : ''));
+    const blocks = () => [...el.querySelectorAll('.about-half > *')].map((node) => node.tagName.toLowerCase() + (node.className ? '.' + node.className : ''));
     const table = () =>
       [...el.querySelectorAll('.about-awards tr')].map((tr) =>
         [...tr.children].map((cell) =>
@@ -89,10 +88,7 @@ describe('AboutusPage', () => {
       'State Level (Urban and Rural) | Rs. 50,000/-',
       'National Level (Urban and Rural) | Rs. 30,000/-',
     ]);
-    expect(gujarati.slice(1, 3).map((row) => row.join(' | '))).toEqual([
-      'રાષ્ટ્રીય સ્તર (શહેરી અને ગ્રામ્ય) | રૂ. ૫૦,૦૦૦/-',
-      'રાજ્ય સ્તર (શહેરી અને ગ્રામ્ય) | રૂ. ૩૦,૦૦૦/-',
-    ]);
+    expect(gujarati.slice(1, 3).map((row) => row.join(' | '))).toEqual(['રાષ્ટ્રીય સ્તર (શહેરી અને ગ્રામ્ય) | રૂ. ૫૦,૦૦૦/-', 'રાજ્ય સ્તર (શહેરી અને ગ્રામ્ય) | રૂ. ૩૦,૦૦૦/-']);
     // The fourth row: one run of text in English, the urban first prize on a line of its own in Gujarati.
     expect(english[4].every((cell) => !cell.includes('\n'))).toBe(true);
     expect(gujarati[4].map((cell) => cell.split('\n').length)).toEqual([2, 2]);

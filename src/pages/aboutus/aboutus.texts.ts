@@ -81,10 +81,7 @@ export const ABOUT_TEXTS: Readonly<Record<'en' | 'gu', readonly AboutBlock[]>> =
         [['State Level (Urban and Rural)'], ['Rs. 50,000/-']],
         [['National Level (Urban and Rural)'], ['Rs. 30,000/-']],
         [['District Level (Urban and Rural)'], ['Rs. 10,000/- to Rs. 15,000/-']],
-        [
-          ['Rural First, Second and Third, Urban First'],
-          ['Rs. 15,000/-, Rs. 12,000/-, Rs. 10,000/- and Rs. 15,000/-'],
-        ],
+        [['Rural First, Second and Third, Urban First'], ['Rs. 15,000/-, Rs. 12,000/-, Rs. 10,000/- and Rs. 15,000/-']],
       ],
     },
   ],
@@ -107,9 +104,7 @@ export const ABOUT_TEXTS: Readonly<Record<'en' | 'gu', readonly AboutBlock[]>> =
     },
     {
       kind: 'paragraph',
-      text:
-        'રાજ્ય સરકારે શાળાઓમાં WASH ક્ષેત્રે નોંધપાત્ર પ્રગતિ કરી છે. દરેક શાળાની WASH કામગીરીનું મૂલ્યાંકન કરવા માટે રાજ્ય ' +
-        'સરકારે વેલ્મોરા મોબાઇલ એપ્લિકેશન શરૂ કરી છે.',
+      text: 'રાજ્ય સરકારે શાળાઓમાં WASH ક્ષેત્રે નોંધપાત્ર પ્રગતિ કરી છે. દરેક શાળાની WASH કામગીરીનું મૂલ્યાંકન કરવા માટે રાજ્ય ' + 'સરકારે વેલ્મોરા મોબાઇલ એપ્લિકેશન શરૂ કરી છે.',
     },
     {
       kind: 'paragraph',

@@ -22,11 +22,19 @@ const primary = (category: string, type: string) =>
     [
       ['1105', ['8', '12'], category],
       ['1106', ['18', '19', '20'], type],
-    ].map(([Q_id, ids, chosen]) => ({ Q_id, Q_Type: '2', Options: (ids as string[]).map((id) => ({ option_id: id, user_answer: id === chosen ? id : 'no' })) })),
+    ].map(([Q_id, ids, chosen]) => ({
+      Q_id,
+      Q_Type: '2',
+      Options: (ids as string[]).map((id) => ({ option_id: id, user_answer: id === chosen ? id : 'no' })),
+    })),
   );
 
 const open = (options: Parameters<typeof openScreen>[1] = {}) =>
-  openScreen(BehaviorchangeCapacityPage, { reply: { data: section6() }, ...options, keys: { primaryInfoData: primary('12', '19'), lat: '23.1', long: '72.2', ...options.keys } });
+  openScreen(BehaviorchangeCapacityPage, {
+    reply: { data: section6() },
+    ...options,
+    keys: { primaryInfoData: primary('12', '19'), lat: '23.1', long: '72.2', ...options.keys },
+  });
 
 describe('BehaviorchangeCapacityPage', () => {
   afterEach(() => vi.useRealTimers());
@@ -47,7 +55,11 @@ describe('BehaviorchangeCapacityPage', () => {
     await pick('133');
     await page.BchangevalidationClick();
     const sent = env.service.sent('Kezo_InsertQuestions_Ans')[0];
-    expect(sent.endsWith('?DiseCode=24070100115&SectionID=6&response=6100$123|6104$133|6105$0|&answerDate=&lat=&llong=&phase=1&loginid=24070100115&finalsubtion=0&datafrom=mobile')).toBe(true);
+    expect(
+      sent.endsWith(
+        '?DiseCode=24070100115&SectionID=6&response=6100$123|6104$133|6105$0|&answerDate=&lat=&llong=&phase=1&loginid=24070100115&finalsubtion=0&datafrom=mobile',
+      ),
+    ).toBe(true);
     const stored = JSON.parse(env.store.getItem('behaviourData')!);
     expect([stored[0].result, stored[2].Options.map((o: { user_answer: string }) => o.user_answer), stored[2].disabled]).toEqual(['1', ['no', 'no'], 'true']);
     expect(toasts).toEqual(['Data Saved Successfully']);
@@ -77,13 +89,23 @@ describe('BehaviorchangeCapacityPage', () => {
   });
 
   it('offline under the final-submission lock: the stored list greyed, the rule not run, no Submit', async () => {
-    const { el, radio } = await open({ online: false, keys: { final_Submission_value: 'sumbitted', behaviourData: JSON.stringify(section6('12/25/2026 10:00:00', 'success', '134')), primaryInfoData: primary('8', '18') } });
+    const { el, radio } = await open({
+      online: false,
+      keys: {
+        final_Submission_value: 'sumbitted',
+        behaviourData: JSON.stringify(section6('12/25/2026 10:00:00', 'success', '134')),
+        primaryInfoData: primary('8', '18'),
+      },
+    });
     expect([radio('134').checked, radio('134').disabled, radio('123').disabled]).toEqual([true, true, true]);
     expect(el.querySelector('.submit')).toBeNull();
   });
 
   it('offline save: stored list and pending request, one toast, pop after 1000 ms', async () => {
-    const { page, pick, env, toasts, pops } = await open({ online: false, keys: { behaviourData: JSON.stringify(section6('12/25/2026 10:00:00', 'success')) } });
+    const { page, pick, env, toasts, pops } = await open({
+      online: false,
+      keys: { behaviourData: JSON.stringify(section6('12/25/2026 10:00:00', 'success')) },
+    });
     for (const id of ['124', '132', '135']) await pick(id);
     vi.useFakeTimers({ shouldAdvanceTime: true });
     await page.BchangevalidationClick();

@@ -36,7 +36,11 @@ describe('ChangepasswordPage', () => {
     await app.type('#change-new', 'n&w=1');
     await app.type('#change-retype', 'n&w=1');
     await app.click('ion-button.submit');
-    expect(pairs(app.env.service.sent(CHANGE)[0])).toEqual([['DISECode', '24070100102'], ['oldpwd', 'old pass'], ['newpwd', 'n&w=1']]);
+    expect(pairs(app.env.service.sent(CHANGE)[0])).toEqual([
+      ['DISECode', '24070100102'],
+      ['oldpwd', 'old pass'],
+      ['newpwd', 'n&w=1'],
+    ]);
     expect(app.toasts()).toEqual(['password changed successfully.']);
     expect(app.env.device.secrets.get('password')).toBe('n&w=1');
     expect(app.values()).toEqual(['old pass', 'n&w=1', 'n&w=1']);

@@ -4,7 +4,10 @@ import { pictureList } from './coronaimages.page';
 describe('CoronaimagesPage', () => {
   it.each([
     [undefined, []],
-    [['a.png', 3, '', 'b.png'], ['a.png', 'b.png']],
+    [
+      ['a.png', 3, '', 'b.png'],
+      ['a.png', 'b.png'],
+    ],
     [{ a: 1 }, []],
   ])('reads the pictures of %j as %j', (value, list) => {
     expect(pictureList(value)).toEqual(list);

@@ -62,7 +62,10 @@ export class CrpDetailsPage implements OnInit {
 
   async getCRPdetails(): Promise<void> {
     try {
-      const reply = await this.common.call(OP_QUESTIONS, questionParams(CRP_BRP_SECTION, (key) => this.store.getItem(key)));
+      const reply = await this.common.call(
+        OP_QUESTIONS,
+        questionParams(CRP_BRP_SECTION, (key) => this.store.getItem(key)),
+      );
       // Refused for want of a session: the copy of the last visit is shown and kept.
       if (isSessionRefusal(reply)) return this.show(this.storedContacts());
       this.show(reply.data);

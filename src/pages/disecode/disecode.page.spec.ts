@@ -93,7 +93,11 @@ describe('DisecodePage', () => {
     const { env, keys, type } = await open({ reply: { data: [{ ...ACCEPTED.data[0], password: 's3cret' }] } });
     await type('24070100117');
     expect(env.device.secrets.get('password')).toBe('s3cret');
-    expect(keys().map((k) => env.store.getItem(k)).join('|')).not.toContain('s3cret');
+    expect(
+      keys()
+        .map((k) => env.store.getItem(k))
+        .join('|'),
+    ).not.toContain('s3cret');
   });
 
   it.each([

@@ -2,9 +2,21 @@ import { vi } from 'vitest';
 import { DistbehaviourPage } from './distbehaviour.page';
 import { openDistScreen, sentResponse } from '../../testing/dist-testing';
 
-const opt = (id: string, evaluator?: string) => ({ option_id: id, option_name: 'Option ' + id, option_name_guj: 'વિકલ્પ ' + id, user_answer: 'no', user_evaluator_answer: id === evaluator ? id : 'no' });
+const opt = (id: string, evaluator?: string) => ({
+  option_id: id,
+  option_name: 'Option ' + id,
+  option_name_guj: 'વિકલ્પ ' + id,
+  user_answer: 'no',
+  user_evaluator_answer: id === evaluator ? id : 'no',
+});
 function section6(evaluator: Record<string, string> = {}, locked6105?: string) {
-  const choice = (Q_id: string, ids: string[]) => ({ Q_id, Q_Type: '2', Q_Details: 'Question ' + Q_id, Q_Details_GUJ: 'પ્રશ્ન ' + Q_id, Options: ids.map((id) => opt(id, evaluator[Q_id])) });
+  const choice = (Q_id: string, ids: string[]) => ({
+    Q_id,
+    Q_Type: '2',
+    Q_Details: 'Question ' + Q_id,
+    Q_Details_GUJ: 'પ્રશ્ન ' + Q_id,
+    Options: ids.map((id) => opt(id, evaluator[Q_id])),
+  });
   return [
     { ...choice('6104', ['1', '2']), result_data: 'success', Answer_Date: 'no', result: '0' },
     { ...choice('6105', ['3', '4']), ...(locked6105 ? { disabled: locked6105 } : {}) },

@@ -9,14 +9,32 @@ import { DistfinalPage } from './distfinal.page';
 const NETWORK = '"Network connection error,please try again later."';
 const KEYS = ['primaryInfoData', 'waterData', 'toiletData', 'handWashData', 'operationsData', 'behaviourData', 'imagesData'];
 
-const choice = { Q_id: '2101', Q_Type: '2', Q_Details: 'Source?', Q_Details_GUJ: 'સ્ત્રોત?', Options: [
-  { option_id: '11', option_name: 'Tap', option_name_guj: 'નળ', user_answer: '11', user_evaluator_answer: 'no' },
-  { option_id: '12', option_name: 'Well', option_name_guj: 'કૂવો', user_answer: 'no', user_evaluator_answer: '12' },
-] };
+const choice = {
+  Q_id: '2101',
+  Q_Type: '2',
+  Q_Details: 'Source?',
+  Q_Details_GUJ: 'સ્ત્રોત?',
+  Options: [
+    { option_id: '11', option_name: 'Tap', option_name_guj: 'નળ', user_answer: '11', user_evaluator_answer: 'no' },
+    { option_id: '12', option_name: 'Well', option_name_guj: 'કૂવો', user_answer: 'no', user_evaluator_answer: '12' },
+  ],
+};
 
 function sectionReply(query: URLSearchParams) {
   const n = query.get('Q_Section');
-  if (n === '7') return { data: [{ Q_id: '7101', Q_Type: '4', Q_Details: 'Photo of tap', result_code: 'S', Answer_Date: 'no', User_Evaluator_Answer: 'http://velmora.test/Uploads/a.jpg' }] };
+  if (n === '7')
+    return {
+      data: [
+        {
+          Q_id: '7101',
+          Q_Type: '4',
+          Q_Details: 'Photo of tap',
+          result_code: 'S',
+          Answer_Date: 'no',
+          User_Evaluator_Answer: 'http://velmora.test/Uploads/a.jpg',
+        },
+      ],
+    };
   return { data: [{ ...choice, Q_id: `${n}101`, Q_Details: `Question ${n}`, result_code: 'S', Answer_Date: 'no', result: '1' }] };
 }
 
@@ -80,11 +98,19 @@ async function open(options: Options = {}) {
 const CHECK = { data: [{ result_code: 'S', mobile: '9876500002', dsm_name: 'Checked on site' }] };
 
 describe('DistfinalPage', () => {
-  it('downloads the seven lists, shows the evaluator\'s answers above the school\'s and prefills phone and comments', async () => {
+  it("downloads the seven lists, shows the evaluator's answers above the school's and prefills phone and comments", async () => {
     const { env, el, loaders, openLoaders, toasts, fixture } = await open({ check: CHECK });
     expect(loaders).toEqual(['Please wait...']);
     expect(openLoaders()).toBe(0);
-    expect(env.service.sent('Kezo_Quetions_Options_Evaluators').map((u) => new URL(u).searchParams.get('Q_Section'))).toEqual(['1', '2', '3', '4', '5', '6', '7']);
+    expect(env.service.sent('Kezo_Quetions_Options_Evaluators').map((u) => new URL(u).searchParams.get('Q_Section'))).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+    ]);
     expect(env.service.sent('Evaluator_Login_Forgotpwd')[0]).toContain('?DISEcode=24070100117&MobileNo=&DistCode=&Condition=Evaluator_School_Check');
     expect(KEYS.every((k) => env.store.getItem(k) !== null)).toBe(true);
     const water = el.querySelector('[data-section="2"]')!;
@@ -143,7 +169,10 @@ describe('DistfinalPage', () => {
   });
 
   it('asks for the phone number before sending anything', async () => {
-    const { env, toasts, submit } = await open({ check: { data: [{ result_code: 's', result_data: 'Not found', mobile: '1' }] }, final: { data: [{ result_code: 'S' }] } });
+    const { env, toasts, submit } = await open({
+      check: { data: [{ result_code: 's', result_data: 'Not found', mobile: '1' }] },
+      final: { data: [{ result_code: 'S' }] },
+    });
     expect(toasts).toEqual(['Not found']);
     await submit();
     expect(toasts).toEqual(['Not found', 'Please enter Evaluator phone number.']);
@@ -151,7 +180,10 @@ describe('DistfinalPage', () => {
   });
 
   it('sends the final submission with the typed texts whole, sets the lock and makes the hub the root', async () => {
-    const { env, toasts, roots, loaders, submit, typeInto, openLoaders } = await open({ check: CHECK, final: { data: [{ result_code: 'S', result_data: 'Submitted' }] } });
+    const { env, toasts, roots, loaders, submit, typeInto, openLoaders } = await open({
+      check: CHECK,
+      final: { data: [{ result_code: 'S', result_data: 'Submitted' }] },
+    });
     typeInto('.comments', 'Taps & soap\n#2 ok');
     await submit();
     expect(loaders).toEqual(['Please wait...', 'Please wait..']);
@@ -187,7 +219,11 @@ describe('DistfinalPage', () => {
   });
 
   it.each([
-    ['refused', { data: [{ result: 'false', result_code: 'F', msg: 'The evaluators\' final submission of this school is done.' }] }, ["The evaluators' final submission of this school is done."]],
+    [
+      'refused',
+      { data: [{ result: 'false', result_code: 'F', msg: "The evaluators' final submission of this school is done." }] },
+      ["The evaluators' final submission of this school is done."],
+    ],
     ['answered "True"', { data: [{ result: 'True', msg: 'Saved?' }] }, ['Saved?']],
     ['without a reply', undefined, [NETWORK]],
   ])('a waiting save %s stops the final submission: its message, no lock, the save kept', async (_name, reply, shown) => {

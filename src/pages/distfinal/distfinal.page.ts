@@ -64,11 +64,14 @@ import { PREVIEW_IMPORTS, PREVIEW_STYLES, PreviewScreen } from '../../questionna
       }
     </app-preview-frame>
   `,
-  styles: [PREVIEW_STYLES, `
+  styles: [
+    PREVIEW_STYLES,
+    `
     .schooldiv { border: 1px solid #999; border-radius: 4px; margin: 4px 0 4px 16px; padding: 4px 8px; background: #fafafa; }
     .photo { margin: 4px auto; }
     .input { width: 100%; box-sizing: border-box; padding: 8px; font-size: 16px; border: 0; border-bottom: 1px solid #999; background: transparent; }
-  `],
+  `,
+  ],
 })
 export class DistfinalPage extends PreviewScreen implements OnInit {
   protected override readonly valueOf = valueOf;
@@ -93,7 +96,11 @@ export class DistfinalPage extends PreviewScreen implements OnInit {
   /** Downloads sections `section` to 7 one after another, showing each as it is stored. */
   override async getSectionsData(section: number, loader: Loader): Promise<void> {
     const stopped = await downloadSections(
-      (n) => this.common.call(EVALUATOR_PROFILE.operations.questions, questionParams(n, (key) => this.store.getItem(key))),
+      (n) =>
+        this.common.call(
+          EVALUATOR_PROFILE.operations.questions,
+          questionParams(n, (key) => this.store.getItem(key)),
+        ),
       this.store,
       { from: section as SectionNumber, step: EVALUATOR_PROFILE.downloadStep },
     );

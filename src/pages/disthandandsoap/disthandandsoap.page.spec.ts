@@ -11,7 +11,13 @@ const opt = (id: string, evaluator?: string, school?: string) => ({
   user_evaluator_answer: id === evaluator ? id : 'no',
 });
 function section4(evaluator: Record<string, string> = {}, school: Record<string, string> = {}) {
-  const choice = (Q_id: string, ids: string[]) => ({ Q_id, Q_Type: '2', Q_Details: 'Question ' + Q_id, Q_Details_GUJ: 'પ્રશ્ન ' + Q_id, Options: ids.map((id) => opt(id, evaluator[Q_id], school[Q_id])) });
+  const choice = (Q_id: string, ids: string[]) => ({
+    Q_id,
+    Q_Type: '2',
+    Q_Details: 'Question ' + Q_id,
+    Q_Details_GUJ: 'પ્રશ્ન ' + Q_id,
+    Options: ids.map((id) => opt(id, evaluator[Q_id], school[Q_id])),
+  });
   return [
     { ...choice('4100', ['93', '94', '95']), result_code: 'S', Answer_Date: 'no', result: '0' },
     choice('4101', ['96', '97']),
@@ -19,7 +25,13 @@ function section4(evaluator: Record<string, string> = {}, school: Record<string,
     choice('4103', ['102', '103']),
     choice('4104', ['104', '105']),
     choice('4105', ['106', '107']),
-    { Q_id: '4106', Q_Type: '5', Q_Details: 'Taps', Q_Details_GUJ: 'નળ', Options: [{ ...opt('108'), option_name: 'Taps in working order', validations: 'Numeric', user_answer: '3' }] },
+    {
+      Q_id: '4106',
+      Q_Type: '5',
+      Q_Details: 'Taps',
+      Q_Details_GUJ: 'નળ',
+      Options: [{ ...opt('108'), option_name: 'Taps in working order', validations: 'Numeric', user_answer: '3' }],
+    },
   ];
 }
 const water = (a2105: string, a2106: string) =>
@@ -32,7 +44,10 @@ describe('DisthandandsoapPage', () => {
   afterEach(() => vi.useRealTimers());
 
   it("the evaluator's water answer 56 clears and locks 4100 and 4101; the fields carry no school answer box", async () => {
-    const s = await openDistScreen(DisthandandsoapPage, { reply: { data: section4({ '4100': '94', '4101': '96' }, { '4100': '93' }) }, keys: { waterData: water('56', '59') } });
+    const s = await openDistScreen(DisthandandsoapPage, {
+      reply: { data: section4({ '4100': '94', '4101': '96' }, { '4100': '93' }) },
+      keys: { waterData: water('56', '59') },
+    });
     expect(s.el.querySelector('ion-title')?.textContent?.trim()).toBe('Handwashing with soap');
     for (const id of ['93', '94', '96']) expect([s.radio(id).checked, s.radio(id).disabled]).toEqual([false, true]);
     expect(s.schoolBoxes('4100')).toEqual(['Ans :- Option 93']);

@@ -23,7 +23,11 @@ function sectionSeven(answers: Record<string, string> = {}) {
 
 /** A choice question: the evaluator chose `chosen`; the school chose the opposite end. */
 function choice(qId: string, ids: string[], chosen?: string) {
-  return { Q_id: qId, Q_Type: '2', Options: ids.map((id, i) => ({ option_id: id, user_answer: i === ids.length - 1 ? id : 'no', user_evaluator_answer: id === chosen ? id : 'no' })) };
+  return {
+    Q_id: qId,
+    Q_Type: '2',
+    Options: ids.map((id, i) => ({ option_id: id, user_answer: i === ids.length - 1 ? id : 'no', user_evaluator_answer: id === chosen ? id : 'no' })),
+  };
 }
 
 interface Options {
@@ -40,10 +44,24 @@ interface Options {
 
 async function open(options: Options = {}) {
   const env = testEnv();
-  const keys = { Disecode: '24070100118', stateid: '24', districid: '2407', school_name: 'Chosen School', mobileNumber: '9000000001', emailId: 'a@b.in', landLineNo: '', lat: '1', long: '2', ...options.keys };
+  const keys = {
+    Disecode: '24070100118',
+    stateid: '24',
+    districid: '2407',
+    school_name: 'Chosen School',
+    mobileNumber: '9000000001',
+    emailId: 'a@b.in',
+    landLineNo: '',
+    lat: '1',
+    long: '2',
+    ...options.keys,
+  };
   for (const [key, value] of Object.entries(keys)) env.store.setItem(key, value);
   env.store.setItem('waterData', JSON.stringify([choice('2103', ['49', '50', '51'], '50')]));
-  env.store.setItem('toiletData', JSON.stringify([choice('3100', ['152', '67', '68', '69'], options.toilet ?? '68'), choice('3103', ['74', '75', '76', '77']), choice('3109', ['91', '92'])]));
+  env.store.setItem(
+    'toiletData',
+    JSON.stringify([choice('3100', ['152', '67', '68', '69'], options.toilet ?? '68'), choice('3103', ['74', '75', '76', '77']), choice('3109', ['91', '92'])]),
+  );
   env.store.setItem('handWashData', JSON.stringify([choice('4102', ['99', '100', '101'], options.handwash ?? '100')]));
   if (options.stored !== undefined) env.store.setItem('imagesData', JSON.stringify(options.stored));
   env.device.connection = options.online === false ? 'none' : 'wifi';
@@ -98,7 +116,13 @@ describe('DistimagesPage', () => {
     await take(3);
     expect(env.device.photoRequests).toEqual([{ source: 'camera', quality: 30, maxBytes: 1048576 }]);
     expect(uploads[0].fields.map(([name]) => name)).toEqual(['files', 'DiseCode', 'Qid', 'Sno', 'Satate', 'District']);
-    expect(uploads[0].fields.slice(1)).toEqual([['DiseCode', '24070100118'], ['Qid', '7101'], ['Sno', ''], ['Satate', '24'], ['District', '2407']]);
+    expect(uploads[0].fields.slice(1)).toEqual([
+      ['DiseCode', '24070100118'],
+      ['Qid', '7101'],
+      ['Sno', ''],
+      ['Satate', '24'],
+      ['District', '2407'],
+    ]);
     expect(loaders).toContain('Uploading...');
     expect(photoOf(el, 3)).toBe(A);
     expect(el.querySelectorAll('.question')[3].querySelector('.edit')).not.toBeNull();
@@ -131,7 +155,9 @@ describe('DistimagesPage', () => {
     const sent = env.service.sent('Kezo_InsertQuestions_Ans1')[0];
     const a = encodeURIComponent(A);
     expect(sent).toContain(`?DiseCode=24070100118&SectionID=7&response=7100$${a}|7105$no|7106$no|7101$${a}|7102$no|7103$no|7104$${a}&answerDate=`);
-    expect(sent).toContain('&lat=23.0225&llong=72.5714&phase=1&loginid=24070100118&finalsubtion=0%20&datafrom=mobile&School_Name=Chosen%20School&Mobile=9000000001&EmailId=a%40b.in&Phone=');
+    expect(sent).toContain(
+      '&lat=23.0225&llong=72.5714&phase=1&loginid=24070100118&finalsubtion=0%20&datafrom=mobile&School_Name=Chosen%20School&Mobile=9000000001&EmailId=a%40b.in&Phone=',
+    );
     expect(loaders.at(-1)).toBe('Please wait..');
     expect(toasts).toEqual(['Images Updated Successfully']);
     expect(env.store.getItem('imagesInfoFinalUrl')).toBeNull();
@@ -145,7 +171,10 @@ describe('DistimagesPage', () => {
   });
 
   it('a refused save closes the loader, shows nothing and stays; the saved mark and the pending request stay', async () => {
-    const { page, toasts, env, pops, openLoaders } = await open({ save: { data: [{ result: 'false' }] }, served: { data: sectionSeven({ '7100': A, '7101': A, '7104': A }) } });
+    const { page, toasts, env, pops, openLoaders } = await open({
+      save: { data: [{ result: 'false' }] },
+      served: { data: sectionSeven({ '7100': A, '7101': A, '7104': A }) },
+    });
     await page.validations();
     expect([toasts, pops(), openLoaders()]).toEqual([[], 0, 0]);
     expect(env.store.getItem('imagesInfoFinalUrl')).toContain('Kezo_InsertQuestions_Ans1');
@@ -153,7 +182,10 @@ describe('DistimagesPage', () => {
   });
 
   it('a save without a reply says so and sends the failure log with section 7', async () => {
-    const { page, toasts, env, pops } = await open({ fail: ['Kezo_InsertQuestions_Ans1'], served: { data: sectionSeven({ '7100': A, '7101': A, '7104': A }) } });
+    const { page, toasts, env, pops } = await open({
+      fail: ['Kezo_InsertQuestions_Ans1'],
+      served: { data: sectionSeven({ '7100': A, '7101': A, '7104': A }) },
+    });
     await page.validations();
     expect(toasts).toEqual(['Something went wrong.Plesae try again.']);
     const log = env.service.lastQuery('KEZO_Response_Error_Log_Operations');
@@ -185,7 +217,10 @@ describe('DistimagesPage', () => {
     ['the list: nothing is sent', 'imagesData', 0, undefined],
     ['the pending request, and the save gets no reply: the failure log is sent', 'imagesInfoFinalUrl', 1, '7'],
   ])('with no room for %s, it says the storage is full', async (_case, key, saves, logged) => {
-    const { page, toasts, env, pops } = await open({ fail: ['Kezo_InsertQuestions_Ans1'], served: { data: sectionSeven({ '7100': A, '7101': A, '7104': A }) } });
+    const { page, toasts, env, pops } = await open({
+      fail: ['Kezo_InsertQuestions_Ans1'],
+      served: { data: sectionSeven({ '7100': A, '7101': A, '7104': A }) },
+    });
     const setItem = env.store.setItem.bind(env.store);
     vi.spyOn(env.store, 'setItem').mockImplementation((k: string, value: string) => {
       if (k === key) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');

@@ -38,7 +38,7 @@ async function open(options: { online?: boolean; keys?: Record<string, string>; 
 }
 
 describe('DistinfoPage', () => {
-  it('downloads the evaluators\' lists one after another, storing a refused list too, and shows the card', async () => {
+  it("downloads the evaluators' lists one after another, storing a refused list too, and shows the card", async () => {
     const { env, loaders, el, openLoaders, alerts } = await open();
     expect(loaders).toEqual(['Please wait...']);
     const sent = env.service.sent('Kezo_Quetions_Options_Evaluators');
@@ -88,7 +88,7 @@ describe('DistinfoPage', () => {
     expect(pushed).toEqual(['DistwaterPage']);
   });
 
-  it('shows the evaluators\' scores and sets the lock once the final submission is recorded', async () => {
+  it("shows the evaluators' scores and sets the lock once the final submission is recorded", async () => {
     const { env, el } = await open({ score: score('1') });
     expect(env.service.sent('KEZO_GetScores_1')[0]).toContain('?DISECode=24070100117');
     expect(env.store.getItem('final_Submission_value')).toBe('sumbitted');
@@ -114,7 +114,11 @@ describe('DistinfoPage', () => {
 
   it.each([
     ['Toilet', { primaryInfoData: saved('1') }, 'Please complete Water Section to continue with this.'],
-    ['Final Submission', {}, 'Please complete Primary Information,Water,Toilet,Hands Wash,Operations and Maintainence,Behaviour Change and Capacity Sections to continue with this.'],
+    [
+      'Final Submission',
+      {},
+      'Please complete Primary Information,Water,Toilet,Hands Wash,Operations and Maintainence,Behaviour Change and Capacity Sections to continue with this.',
+    ],
   ])('gates %s with the alert naming the unsaved sections', async (label, keys, message) => {
     const { alerts, pushed, tap } = await open({ online: false, keys });
     await tap(label);
@@ -125,10 +129,30 @@ describe('DistinfoPage', () => {
   it('opens the ungated items and every section once the earlier ones are saved', async () => {
     const keys = Object.fromEntries(KEYS.slice(0, 6).map((k, i) => [k, saved(`${i + 1}100`)]));
     const { pushed, tap } = await open({ online: false, keys });
-    for (const label of ['CRP/BRP Details', 'Primary Information', 'Water', 'Toilet', 'Handwashing With Soap', 'Operations and Maintenance', 'Behaviour Change and Capacity Building', 'Upload Images', 'Final Submission']) {
+    for (const label of [
+      'CRP/BRP Details',
+      'Primary Information',
+      'Water',
+      'Toilet',
+      'Handwashing With Soap',
+      'Operations and Maintenance',
+      'Behaviour Change and Capacity Building',
+      'Upload Images',
+      'Final Submission',
+    ]) {
       await tap(label);
     }
-    expect(pushed).toEqual(['CrpDetailsPage', 'DistprimaryinfoPage', 'DistwaterPage', 'DisttoiletPage', 'DisthandandsoapPage', 'DistoperationPage', 'DistbehaviourPage', 'DistimagesPage', 'DistfinalPage']);
+    expect(pushed).toEqual([
+      'CrpDetailsPage',
+      'DistprimaryinfoPage',
+      'DistwaterPage',
+      'DisttoiletPage',
+      'DisthandandsoapPage',
+      'DistoperationPage',
+      'DistbehaviourPage',
+      'DistimagesPage',
+      'DistfinalPage',
+    ]);
   });
 
   it('opens the images, details and primary information with nothing stored', async () => {

@@ -61,12 +61,28 @@ export class DistinfoPage extends SectionHub implements OnInit {
     this.showScores(reading.rating, reading.sections, (row) => row.text);
   }
 
-  primaryinfo() { return this.nav.push('DistprimaryinfoPage'); }
-  water() { return this.nav.push('DistwaterPage'); }
-  toilet() { return this.nav.push('DisttoiletPage'); }
-  handwash() { return this.nav.push('DisthandandsoapPage'); }
-  Maintenance() { return this.nav.push('DistoperationPage'); }
-  Behaviour() { return this.nav.push('DistbehaviourPage'); }
-  imageUpload() { return this.nav.push('DistimagesPage'); }
-  finalSubmission() { return this.nav.push('DistfinalPage'); }
+  primaryinfo() {
+    return this.nav.push('DistprimaryinfoPage');
+  }
+  water() {
+    return this.nav.push('DistwaterPage');
+  }
+  toilet() {
+    return this.nav.push('DisttoiletPage');
+  }
+  handwash() {
+    return this.nav.push('DisthandandsoapPage');
+  }
+  Maintenance() {
+    return this.nav.push('DistoperationPage');
+  }
+  Behaviour() {
+    return this.nav.push('DistbehaviourPage');
+  }
+  imageUpload() {
+    return this.nav.push('DistimagesPage');
+  }
+  finalSubmission() {
+    return this.nav.push('DistfinalPage');
+  }
 }

@@ -11,7 +11,13 @@ const opt = (id: string, evaluator?: string, school?: string) => ({
   user_evaluator_answer: id === evaluator ? id : 'no',
 });
 function section5(date = 'no', evaluator: Record<string, string> = {}, resultData = 'success') {
-  const choice = (Q_id: string, ids: string[]) => ({ Q_id, Q_Type: '2', Q_Details: 'Question ' + Q_id, Q_Details_GUJ: 'પ્રશ્ન ' + Q_id, Options: ids.map((id) => opt(id, evaluator[Q_id], '1')) });
+  const choice = (Q_id: string, ids: string[]) => ({
+    Q_id,
+    Q_Type: '2',
+    Q_Details: 'Question ' + Q_id,
+    Q_Details_GUJ: 'પ્રશ્ન ' + Q_id,
+    Options: ids.map((id) => opt(id, evaluator[Q_id], '1')),
+  });
   return [{ ...choice('5100', ['1', '2']), result_code: 'x', result_data: resultData, Answer_Date: date, result: '0' }, choice('5101', ['3', '4'])];
 }
 
@@ -20,7 +26,10 @@ describe('DistoperationPage', () => {
 
   it('loads under "Please wait....", passes a reply whose result_data is SUCCESS; a reply dated "no" wins over a stored list', async () => {
     const stored = section5('12/25/2030 10:00:00', { '5100': '2' });
-    const s = await openDistScreen(DistoperationPage, { reply: { data: section5('no', { '5100': '1' }, 'SUCCESS') }, keys: { operationsData: JSON.stringify(stored) } });
+    const s = await openDistScreen(DistoperationPage, {
+      reply: { data: section5('no', { '5100': '1' }, 'SUCCESS') },
+      keys: { operationsData: JSON.stringify(stored) },
+    });
     expect(s.loaders).toEqual(['Please wait....']);
     expect(s.el.querySelector('ion-title')?.textContent?.trim()).toBe('Operations and Maintenance');
     expect(s.radio('1').checked).toBe(true);
@@ -45,7 +54,10 @@ describe('DistoperationPage', () => {
   });
 
   it('offline under the final-submission lock every choice is disabled and there is no Submit', async () => {
-    const s = await openDistScreen(DistoperationPage, { online: false, keys: { operationsData: JSON.stringify(section5('08/01/2019 10:00:00', { '5100': '1' })), final_Submission_value: 'sumbitted' } });
+    const s = await openDistScreen(DistoperationPage, {
+      online: false,
+      keys: { operationsData: JSON.stringify(section5('08/01/2019 10:00:00', { '5100': '1' })), final_Submission_value: 'sumbitted' },
+    });
     expect(['1', '2', '3', '4'].map((id) => s.radio(id).disabled)).toEqual([true, true, true, true]);
     expect(s.el.querySelector('.submit')).toBeNull();
   });

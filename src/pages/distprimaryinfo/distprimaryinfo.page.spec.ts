@@ -6,7 +6,18 @@ import { DistprimaryinfoPage } from './distprimaryinfo.page';
 /** Section 1 of the evaluators' form: the school's answers in `User_Answer`/`user_answer`. */
 function sectionOne(date = 'no'): Array<Record<string, any>> {
   return [
-    { Q_id: '1', Q_Type: '1', Validations: 'numeric', Q_Details: 'U-DISE code', Q_Details_GUJ: 'યુ-ડાયસ કોડ', User_Answer: '24070100118', User_Evaluator_Answer: 'no', result_code: 's', Answer_Date: date, result: '0' },
+    {
+      Q_id: '1',
+      Q_Type: '1',
+      Validations: 'numeric',
+      Q_Details: 'U-DISE code',
+      Q_Details_GUJ: 'યુ-ડાયસ કોડ',
+      User_Answer: '24070100118',
+      User_Evaluator_Answer: 'no',
+      result_code: 's',
+      Answer_Date: date,
+      result: '0',
+    },
     { Q_id: '1101', Q_Type: '1', Validations: 'alphanumeric', Q_Details: 'School name', User_Answer: 'School Typed', User_Evaluator_Answer: 'no' },
     { Q_id: '1102', Q_Type: '1', Validations: 'alpha', Q_Details: 'Respondent', User_Answer: 'Ravi', User_Evaluator_Answer: 'Evaluator Own' },
     {
@@ -39,7 +50,9 @@ function sectionOne(date = 'no'): Array<Record<string, any>> {
       Q_Details: 'Workers',
       User_Answer: 'no',
       User_Evaluator_Answer: 'no',
-      Options: [{ option_id: '437', option_name: 'Sanitation workers', validations: 'Numeric', validationlen: '3', user_answer: '2', user_evaluator_answer: '2' }],
+      Options: [
+        { option_id: '437', option_name: 'Sanitation workers', validations: 'Numeric', validationlen: '3', user_answer: '2', user_evaluator_answer: '2' },
+      ],
     },
     {
       Q_id: '1115',
@@ -86,7 +99,11 @@ async function open(options: { online?: boolean; stored?: unknown; reply?: unkno
   return openScreen(DistprimaryinfoPage, {
     keys,
     online: options.online,
-    replies: { [EVALUATOR_QUESTIONS]: options.reply ?? { data: sectionOne() }, [EVALUATOR_SAVE]: options.save ?? { data: [{ result: 'true' }] }, KEZO_Response_Error_Log_Operations: { data: [{}] } },
+    replies: {
+      [EVALUATOR_QUESTIONS]: options.reply ?? { data: sectionOne() },
+      [EVALUATOR_SAVE]: options.save ?? { data: [{ result: 'true' }] },
+      KEZO_Response_Error_Log_Operations: { data: [{}] },
+    },
   });
 }
 
@@ -207,7 +224,9 @@ describe('DistprimaryinfoPage', () => {
     expect(sent).toContain(
       '/Kezo_InsertQuestions_Ans1?DiseCode=24070100118&SectionID=1&response=1$24070100118|1101$Chosen%20School|1102$Ravi|1103$61*Clerk%20%26%20co|1104$5*0|1104$6*9000000001|1104$7*0|1114$437*2|1115$178|1116$4|1128$91',
     );
-    expect(sent).toContain('&answerDate=&lat=23.5&llong=72.25&phase=1&loginid=24070100118&finalsubtion=0&datafrom=mobile&School_Name=Chosen%20School&Mobile=9000000001&EmailId=0&Phone=');
+    expect(sent).toContain(
+      '&answerDate=&lat=23.5&llong=72.25&phase=1&loginid=24070100118&finalsubtion=0&datafrom=mobile&School_Name=Chosen%20School&Mobile=9000000001&EmailId=0&Phone=',
+    );
     expect(env.service.sent('Kezo_InsertQuestions_Ans')).toEqual([]);
     expect(toasts).toEqual(['Data Saved Successfully']);
     expect(env.store.getItem('primaryInfoFinalUrl')).toBeNull();

@@ -10,9 +10,21 @@ const field = (id: string, evaluator = 'no', school = 'no') => ({
   user_answer: school,
   user_evaluator_answer: evaluator,
 });
-const opt = (id: string, evaluator?: string) => ({ option_id: id, option_name: 'Option ' + id, option_name_guj: 'વિકલ્પ ' + id, user_answer: 'no', user_evaluator_answer: id === evaluator ? id : 'no' });
+const opt = (id: string, evaluator?: string) => ({
+  option_id: id,
+  option_name: 'Option ' + id,
+  option_name_guj: 'વિકલ્પ ' + id,
+  user_answer: 'no',
+  user_evaluator_answer: id === evaluator ? id : 'no',
+});
 function section3(arrangement?: string, values: Record<string, string> = {}, q3103?: string) {
-  const choice = (Q_id: string, ids: string[], chosen?: string) => ({ Q_id, Q_Type: '2', Q_Details: 'Question ' + Q_id, Q_Details_GUJ: 'પ્રશ્ન ' + Q_id, Options: ids.map((id) => opt(id, chosen)) });
+  const choice = (Q_id: string, ids: string[], chosen?: string) => ({
+    Q_id,
+    Q_Type: '2',
+    Q_Details: 'Question ' + Q_id,
+    Q_Details_GUJ: 'પ્રશ્ન ' + Q_id,
+    Options: ids.map((id) => opt(id, chosen)),
+  });
   return [
     { ...choice('3100', ['152', '67', '68', '69'], arrangement), result_code: 's', Answer_Date: 'no', result: '0' },
     { Q_id: '3101', Q_Type: '5', Q_Details: 'Boys and girls', Q_Details_GUJ: 'છોકરા', Options: [field('70', values['70'], '2'), field('71', values['71'])] },
@@ -23,13 +35,22 @@ function section3(arrangement?: string, values: Record<string, string> = {}, q31
   ];
 }
 const primary = (type: string) =>
-  JSON.stringify([{ Q_id: '1106', Q_Type: '2', Options: ['18', '19', '20'].map((id) => ({ option_id: id, user_answer: 'no', user_evaluator_answer: id === type ? id : 'no' })) }]);
+  JSON.stringify([
+    {
+      Q_id: '1106',
+      Q_Type: '2',
+      Options: ['18', '19', '20'].map((id) => ({ option_id: id, user_answer: 'no', user_evaluator_answer: id === type ? id : 'no' })),
+    },
+  ]);
 
 describe('DisttoiletPage', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('a girls\' school with 68 recorded opens with 70 and 72 at 0 and locked; the school\'s field answers beside them', async () => {
-    const s = await openDistScreen(DisttoiletPage, { reply: { data: section3('68', { '70': '5', '71': '6', '72': '7', '73': '8' }) }, keys: { primaryInfoData: primary('19') } });
+  it("a girls' school with 68 recorded opens with 70 and 72 at 0 and locked; the school's field answers beside them", async () => {
+    const s = await openDistScreen(DisttoiletPage, {
+      reply: { data: section3('68', { '70': '5', '71': '6', '72': '7', '73': '8' }) },
+      keys: { primaryInfoData: primary('19') },
+    });
     expect(s.el.querySelector('ion-title')?.textContent?.trim()).toBe('Toilet');
     expect(['70', '71', '72', '73'].map((id) => [s.field(id).value, s.field(id).disabled])).toEqual([
       ['0', true],
@@ -40,8 +61,11 @@ describe('DisttoiletPage', () => {
     expect(s.schoolBoxes('3101')).toEqual(['Field 70 / Ans :- 2']);
   });
 
-  it('a boys\' school: 68 zero-locks 71 and 73 and empties 70 and 72; 152 then locks all four and 3103, 3104 keeping their choice', async () => {
-    const s = await openDistScreen(DisttoiletPage, { reply: { data: section3(undefined, { '70': '5', '71': '6', '72': '7', '73': '8' }, '74') }, keys: { primaryInfoData: primary('18') } });
+  it("a boys' school: 68 zero-locks 71 and 73 and empties 70 and 72; 152 then locks all four and 3103, 3104 keeping their choice", async () => {
+    const s = await openDistScreen(DisttoiletPage, {
+      reply: { data: section3(undefined, { '70': '5', '71': '6', '72': '7', '73': '8' }, '74') },
+      keys: { primaryInfoData: primary('18') },
+    });
     await s.pick('68');
     expect(['70', '71', '72', '73'].map((id) => [s.field(id).value, s.field(id).disabled])).toEqual([
       ['', false],
@@ -67,10 +91,19 @@ describe('DisttoiletPage', () => {
   });
 
   it('a field of three characters stops the save with "Please fill correct answer for "', async () => {
-    const s = await openDistScreen(DisttoiletPage, { reply: { data: section3('68', { '70': '100', '71': '1', '72': '1', '73': '1' }, '74') }, keys: { primaryInfoData: primary('20') } });
+    const s = await openDistScreen(DisttoiletPage, {
+      reply: { data: section3('68', { '70': '100', '71': '1', '72': '1', '73': '1' }, '74') },
+      keys: { primaryInfoData: primary('20') },
+    });
     await s.pick('76');
     // The pick blank-opened the four fields of a co-educational school: typed afresh.
-    for (const [id, value] of [['70', '100'], ['71', '1'], ['72', '1'], ['73', '1']]) s.type(id, value);
+    for (const [id, value] of [
+      ['70', '100'],
+      ['71', '1'],
+      ['72', '1'],
+      ['73', '1'],
+    ])
+      s.type(id, value);
     await s.submit();
     expect(s.toasts).toEqual(['Please fill correct answer for 2']);
     expect(s.env.service.sent('Kezo_InsertQuestions_Ans1')).toEqual([]);

@@ -98,7 +98,10 @@ describe('DistwaterPage', () => {
     ['08/17/2019 13:02:08', '42', false],
   ])('a stored list dated %s against the service date 8/17/2019 1:02:08 PM: %s shown', async (date, shown, locked) => {
     const stored = section2(date, { '2100': '40' });
-    const s = await openDistScreen(DistwaterPage, { reply: { data: section2('8/17/2019 1:02:08 PM', { '2100': '42' }) }, keys: { waterData: JSON.stringify(stored) } });
+    const s = await openDistScreen(DistwaterPage, {
+      reply: { data: section2('8/17/2019 1:02:08 PM', { '2100': '42' }) },
+      keys: { waterData: JSON.stringify(stored) },
+    });
     expect([s.radio(shown).checked, s.radio('44').disabled]).toEqual([true, locked]);
   });
 

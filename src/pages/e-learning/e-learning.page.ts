@@ -112,11 +112,7 @@ export class ELearningPage implements OnInit {
     this.submitted.set(true);
     const code = this.disecode();
     if (!code) return;
-    const sent = await sendWithLoader(
-      this.deps,
-      OP_TEACHERS,
-      teachersParams({ Disecode: code, Condition: 'Check_DiseCode_Wex' }),
-    );
+    const sent = await sendWithLoader(this.deps, OP_TEACHERS, teachersParams({ Disecode: code, Condition: 'Check_DiseCode_Wex' }));
     if (!sent) return;
     const { reply, loader } = sent;
     await loader.close();

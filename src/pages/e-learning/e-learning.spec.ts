@@ -4,9 +4,12 @@ const TEACHERS = 'EL_Teachers_Operations';
 
 describe('ELearningPage', () => {
   it('checks the school code and stores only the eight fields of the school record', async () => {
-    const app = await startTrainingApp({}, {
-      [TEACHERS]: { data: [{ result_code: 'S', result: 'True', ...SCHOOL, extra: 'not stored' }, { dise_code: 'other' }] },
-    });
+    const app = await startTrainingApp(
+      {},
+      {
+        [TEACHERS]: { data: [{ result_code: 'S', result: 'True', ...SCHOOL, extra: 'not stored' }, { dise_code: 'other' }] },
+      },
+    );
     await app.open('ELearningPage');
     await app.click('ion-button.submit');
     expect(app.texts('.field-message')).toEqual(['Please Enter DISE Code']);
@@ -17,10 +20,26 @@ describe('ELearningPage', () => {
     await app.type('input.field', '24070100110');
     await app.click('ion-button.submit');
     expect(pairs(app.env.service.sent(TEACHERS)[0])).toEqual([
-      ['Sno', ''], ['Disecode', '24070100110'], ['TeacherName', ''], ['Mobile', ''], ['Email', ''], ['Address', ''],
-      ['City', ''], ['Pincode', ''], ['Classes', ''], ['Subject', ''], ['Exam_Completed_Date', ''], ['Exam_Status', ''],
-      ['Lession_Status', ''], ['Password', ''], ['StateID', ''], ['DistrictID', ''], ['BlockID', ''], ['Tdate', ''],
-      ['Status', ''], ['Condition', 'Check_DiseCode_Wex'],
+      ['Sno', ''],
+      ['Disecode', '24070100110'],
+      ['TeacherName', ''],
+      ['Mobile', ''],
+      ['Email', ''],
+      ['Address', ''],
+      ['City', ''],
+      ['Pincode', ''],
+      ['Classes', ''],
+      ['Subject', ''],
+      ['Exam_Completed_Date', ''],
+      ['Exam_Status', ''],
+      ['Lession_Status', ''],
+      ['Password', ''],
+      ['StateID', ''],
+      ['DistrictID', ''],
+      ['BlockID', ''],
+      ['Tdate', ''],
+      ['Status', ''],
+      ['Condition', 'Check_DiseCode_Wex'],
     ]);
     expect(app.env.store.getItem('submit_disecode')).toBe('true');
     expect(JSON.parse(app.env.store.getItem('disecode_details')!)).toEqual(SCHOOL);
@@ -68,8 +87,9 @@ describe('ELearningPage', () => {
     await app.click('ion-button.back-arrow');
     await app.settled(1);
     expect(app.stack()).toEqual(['test-home']);
-    expect(Object.fromEntries([...Array(app.env.store.length).keys()].map((i) => [app.env.store.key(i), app.env.store.getItem(app.env.store.key(i)!)])))
-      .toEqual({ districlogin: 'true', districid: '2407' });
+    expect(
+      Object.fromEntries([...Array(app.env.store.length).keys()].map((i) => [app.env.store.key(i), app.env.store.getItem(app.env.store.key(i)!)])),
+    ).toEqual({ districlogin: 'true', districid: '2407' });
     expect([...app.env.device.secrets.keys()]).toEqual(['session-evaluator']);
   });
 });

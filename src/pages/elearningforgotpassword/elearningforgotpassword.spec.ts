@@ -26,7 +26,10 @@ describe('ElearningforgotpasswordPage', () => {
     await app.click('ion-button.submit');
     await app.settled(stack.length);
     expect(pairs(app.env.service.requests[0])).toEqual([
-      ['DiseCode', '240'], ['Email', ' '], ['Mobile', '98'], ['Condition', 'ForgotPassword_ELearning'],
+      ['DiseCode', '240'],
+      ['Email', ' '],
+      ['Mobile', '98'],
+      ['Condition', 'ForgotPassword_ELearning'],
     ]);
     expect(app.toasts()).toEqual([`said ${result}`]);
     expect(app.stack()).toEqual(stack);

@@ -93,9 +93,7 @@ export class ElearningmodulePage implements OnInit {
   readonly lang = signal('Hindi');
   readonly moduleData = signal<ProgrammeRecord[]>([]);
   protected readonly summaryLines = summaryLines;
-  protected readonly introLabel = computed(() =>
-    this.lang() === 'English' ? 'Introduction to the online teacher training' : 'ઓનલાઇન શિક્ષક તાલીમનો પરિચય',
-  );
+  protected readonly introLabel = computed(() => (this.lang() === 'English' ? 'Introduction to the online teacher training' : 'ઓનલાઇન શિક્ષક તાલીમનો પરિચય'));
 
   constructor() {
     addIcons({ menu });

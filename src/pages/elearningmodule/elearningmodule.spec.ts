@@ -9,7 +9,7 @@ const PROGRAMMES = [
 
 function signedInWithoutLanguage() {
   const store = signedIn();
-  delete (store)['Elanguage'];
+  delete store['Elanguage'];
   return store;
 }
 
@@ -18,8 +18,14 @@ describe('ElearningmodulePage', () => {
     const app = await startTrainingApp(signedInWithoutLanguage(), { [LESSONS]: { data: PROGRAMMES } });
     await app.open('ElearningmodulePage');
     expect(pairs(app.env.service.sent(LESSONS)[0])).toEqual([
-      ['Sno', ''], ['LessionId', ''], ['LessionName', ''], ['Category', ''], ['Summary', ''], ['Status', ''],
-      ['Language', 'Hindi'], ['Condition', 'Get_COVID_Wex'],
+      ['Sno', ''],
+      ['LessionId', ''],
+      ['LessionName', ''],
+      ['Category', ''],
+      ['Summary', ''],
+      ['Status', ''],
+      ['Language', 'Hindi'],
+      ['Condition', 'Get_COVID_Wex'],
     ]);
     expect(app.env.store.getItem('Elanguage')).toBe('Hindi');
     expect(app.top().querySelector<HTMLSelectElement>('select.language')!.value).toBe('Hindi');
@@ -74,7 +80,11 @@ describe('ElearningmodulePage', () => {
     await app.click('.programme-name', 1);
     await app.settled(3);
     expect(JSON.parse(app.env.store.getItem('selectedItem')!)).toMatchObject({
-      lessionid: '5', programname: 'Module 2', Newlessionname: 'WASH', summary1: 'First', summary2: '<img src=x onerror=alert(1)>',
+      lessionid: '5',
+      programname: 'Module 2',
+      Newlessionname: 'WASH',
+      summary1: 'First',
+      summary2: '<img src=x onerror=alert(1)>',
     });
     expect(app.stack().at(-1)).toBe('page-lesso-info');
   });

@@ -32,8 +32,15 @@ describe('EmojiPage', () => {
     const address = 'http://velmora.test/Certficates/wash.html?MjQwNzAxMDAxMTA9OTg3NjU0MzIxMA==';
     expect(app.env.device.opened).toEqual([expect.objectContaining({ url: address, target: '_blank' })]);
     expect(pairs(app.env.service.sent(CERTIFICATES)[0])).toEqual([
-      ['Sno', ''], ['LessionId', '5'], ['DiseCode', '24070100110'], ['Mobile', '9876543210'], ['Test_Id', '42'],
-      ['Test_Date', '01/12/2026'], ['Certficate_ImagePath', address], ['Certficate_Type', 'Wash'], ['Condition', 'Insert'],
+      ['Sno', ''],
+      ['LessionId', '5'],
+      ['DiseCode', '24070100110'],
+      ['Mobile', '9876543210'],
+      ['Test_Id', '42'],
+      ['Test_Date', '01/12/2026'],
+      ['Certficate_ImagePath', address],
+      ['Certficate_Type', 'Wash'],
+      ['Condition', 'Insert'],
     ]);
     expect(app.stack()).toEqual(['page-lesso-info']);
   });

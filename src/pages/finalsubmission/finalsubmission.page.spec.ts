@@ -7,7 +7,15 @@ import { settle, testEnv } from '../../testing/test-env';
 import { FinalsubmissionPage } from './finalsubmission.page';
 
 const KEYS = ['primaryInfoData', 'waterData', 'toiletData', 'handWashData', 'operationsData', 'behaviourData', 'imagesData'];
-const PENDING = ['primaryInfoFinalUrl', 'waterInfoFinalUrl', 'toiletInfoFinalUrl', 'handWashInfoFinalUrl', 'operationFinalUrl', 'behaviourFinalUrl', 'imagesInfoFinalUrl'];
+const PENDING = [
+  'primaryInfoFinalUrl',
+  'waterInfoFinalUrl',
+  'toiletInfoFinalUrl',
+  'handWashInfoFinalUrl',
+  'operationFinalUrl',
+  'behaviourFinalUrl',
+  'imagesInfoFinalUrl',
+];
 const A = 'http://velmora.test/Uploads/1/a.jpg';
 
 function served(section: number, date = 'no') {
@@ -62,7 +70,10 @@ async function open(options: Options = {}) {
     return { data: served(n, options.servedDate) };
   });
   env.service.answer('Kezo_InsertQuestions_Ans', options.save ?? { data: [{ result: 'true', result_code: 'S', result_data: 'Data Saved Successfully' }] });
-  env.service.answer('Udise_FinalSubmission', options.final ?? { data: [{ result: 'true', result_code: 'S', result_data: 'Final Submission Done Successfully' }] });
+  env.service.answer(
+    'Udise_FinalSubmission',
+    options.final ?? { data: [{ result: 'true', result_code: 'S', result_data: 'Final Submission Done Successfully' }] },
+  );
   for (const operation of options.fail ?? []) env.service.fail(operation);
   TestBed.configureTestingModule({ imports: [FinalsubmissionPage], providers: env.providers });
   const ui = TestBed.inject(UiService);
@@ -100,11 +111,25 @@ const texts = (root: Element, selector: string) => [...root.querySelectorAll(sel
 describe('FinalsubmissionPage preview', () => {
   it('online: downloads sections 1 to 7 in order under one loader and shows every group', async () => {
     const { env, el, loaders, openLoaders } = await open();
-    expect(env.service.sent('Kezo_Quetions_Options').map((u) => new URLSearchParams(u.split('?')[1]).get('Q_Section'))).toEqual(['1', '2', '3', '4', '5', '6', '7']);
+    expect(env.service.sent('Kezo_Quetions_Options').map((u) => new URLSearchParams(u.split('?')[1]).get('Q_Section'))).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+    ]);
     expect(loaders).toEqual(['Please wait...']);
     expect(openLoaders()).toBe(0);
     expect(texts(el, '.heading')).toEqual([
-      'Primary Information', 'Water', 'Toilet', 'Handwashing with soap', 'Operations and Maintenance', 'Behaviour Change and Capacity Building', 'Images',
+      'Primary Information',
+      'Water',
+      'Toilet',
+      'Handwashing with soap',
+      'Operations and Maintenance',
+      'Behaviour Change and Capacity Building',
+      'Images',
     ]);
     const primary = group(el, 1);
     expect(texts(primary, '.question')).toEqual(['1 Name 1', '2 Choice 1', '3 Counts', '4 Ticks']);
@@ -151,7 +176,9 @@ describe('FinalsubmissionPage preview', () => {
   });
 
   it('offline: shows the stored lists without a request; a missing section shows its heading alone', async () => {
-    const photos = [{ Q_id: '7100', Q_Details: 'Building', User_Answer: `${A},${A}`, imageUpload: [false, false], disabled: [true, true], streetaddress: ' ', result: '1' }];
+    const photos = [
+      { Q_id: '7100', Q_Details: 'Building', User_Answer: `${A},${A}`, imageUpload: [false, false], disabled: [true, true], streetaddress: ' ', result: '1' },
+    ];
     const { el, env, loaders } = await open({ online: false, stored: { 1: served(1), 7: photos } });
     expect(env.service.requests).toEqual([]);
     expect(loaders).toEqual([]);
@@ -227,10 +254,18 @@ describe('FinalsubmissionPage submission', () => {
   });
 
   it.each([
-    ['refused', { final: { data: [{ result_code: 's', result_data: 'Please complete Water Section before the final submission.' }] } }, 'Please complete Water Section before the final submission.'],
+    [
+      'refused',
+      { final: { data: [{ result_code: 's', result_data: 'Please complete Water Section before the final submission.' }] } },
+      'Please complete Water Section before the final submission.',
+    ],
     ['without a reply', { fail: ['Udise_FinalSubmission'] }, 'Network connection error,please try again later.'],
     // The preview used to show an empty message here.
-    ['answered with a page that is not the service\'s reply', { final: '<html><body>Bad gateway</body></html>' }, 'Network connection error,please try again later.'],
+    [
+      "answered with a page that is not the service's reply",
+      { final: '<html><body>Bad gateway</body></html>' },
+      'Network connection error,please try again later.',
+    ],
   ])('a final submission %s leaves the lock unset and the screen as it was', async (_name, options, message) => {
     const { page, env, toasts, roots, openLoaders } = await open(options);
     await page.finalSubFun();

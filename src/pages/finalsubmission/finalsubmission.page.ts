@@ -1,5 +1,14 @@
 import { Component, signal } from '@angular/core';
-import { AnswerLine, NETWORK_MESSAGE, OP_FINAL_SUBMISSION, SCHOOL_REPLAY, PictureEntry, answerLines, isPicture, pictureList } from '../../core/questionnaire/final-submission';
+import {
+  AnswerLine,
+  NETWORK_MESSAGE,
+  OP_FINAL_SUBMISSION,
+  SCHOOL_REPLAY,
+  PictureEntry,
+  answerLines,
+  isPicture,
+  pictureList,
+} from '../../core/questionnaire/final-submission';
 import { downloadSections } from '../../core/questionnaire/hub';
 import { SCHOOL_PROFILE } from '../../core/questionnaire/profile';
 import { QuestionRecord, SectionList } from '../../core/questionnaire/records';
@@ -47,10 +56,13 @@ import { PREVIEW_IMPORTS, PREVIEW_STYLES, PreviewScreen } from '../../questionna
       }
     </app-preview-frame>
   `,
-  styles: [PREVIEW_STYLES, `
+  styles: [
+    PREVIEW_STYLES,
+    `
     .address { word-break: break-all; font-size: 12px; margin: 2px 0; }
     .photo { margin: 4px 0; }
-  `],
+  `,
+  ],
 })
 export class FinalsubmissionPage extends PreviewScreen {
   protected readonly isPicture = isPicture;
@@ -72,7 +84,10 @@ export class FinalsubmissionPage extends PreviewScreen {
       async (n) => {
         if (n > section) this.showStored([n - 1]);
         try {
-          return await this.common.call(SCHOOL_PROFILE.operations.questions, questionParams(n, (key) => this.store.getItem(key)));
+          return await this.common.call(
+            SCHOOL_PROFILE.operations.questions,
+            questionParams(n, (key) => this.store.getItem(key)),
+          );
         } catch (error) {
           failed = true;
           throw error;

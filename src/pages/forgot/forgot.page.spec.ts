@@ -25,11 +25,14 @@ describe('ForgotPage', () => {
     expect(app.env.service.sent(OP)).toEqual([]);
   });
 
-  it('sends the e-mail before the mobile number and shows the service\'s own text before going to the login', async () => {
+  it("sends the e-mail before the mobile number and shows the service's own text before going to the login", async () => {
     const app = await filled({ data: [{ result: 'true', output: 'Sent to your phone.' }] });
     await app.settled(1);
     expect(pairs(app.env.service.sent(OP)[0])).toEqual([
-      ['DiseCode', '24070100106'], ['Email', 'no-at-sign'], ['Mobile', '98250'], ['Condition', 'ForgotPassword_School'],
+      ['DiseCode', '24070100106'],
+      ['Email', 'no-at-sign'],
+      ['Mobile', '98250'],
+      ['Condition', 'ForgotPassword_School'],
     ]);
     expect(app.toasts()).toEqual(['Sent to your phone.']);
     expect(app.stack()).toEqual(['page-login']);

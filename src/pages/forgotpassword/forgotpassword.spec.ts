@@ -12,7 +12,13 @@ describe('ForgotpasswordPage (news)', () => {
     const app = await startTrainingApp({}, { EL_Lessons_Operations: { data: NEWS } });
     await app.open('ForgotpasswordPage');
     expect(pairs(app.env.service.requests[0])).toEqual([
-      ['Sno', ''], ['LessionId', ''], ['LessionName', ''], ['Category', ''], ['Summary', ''], ['Status', ''], ['Language', ''],
+      ['Sno', ''],
+      ['LessionId', ''],
+      ['LessionName', ''],
+      ['Category', ''],
+      ['Summary', ''],
+      ['Status', ''],
+      ['Language', ''],
       ['Condition', 'Get_News'],
     ]);
     expect(app.texts('.news-date')).toEqual(['01/12/2026', '02/12/2026', '03/12/2026', '04/12/2026']);

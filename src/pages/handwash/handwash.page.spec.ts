@@ -2,9 +2,21 @@ import { vi } from 'vitest';
 import { HandwashPage } from './handwash.page';
 import { openScreen } from '../../testing/section-screen-harness';
 
-const opt = (id: string, chosen?: string, name = 'Option ' + id) => ({ option_id: id, option_name: name, option_name_guj: 'વિકલ્પ ' + id, validations: 'no', user_answer: id === chosen ? id : 'no' });
+const opt = (id: string, chosen?: string, name = 'Option ' + id) => ({
+  option_id: id,
+  option_name: name,
+  option_name_guj: 'વિકલ્પ ' + id,
+  validations: 'no',
+  user_answer: id === chosen ? id : 'no',
+});
 function section4(date = 'no', chosen: Record<string, string> = {}) {
-  const choice = (Q_id: string, ids: string[]) => ({ Q_id, Q_Type: '2', Q_Details: 'Question ' + Q_id, Q_Details_GUJ: 'પ્રશ્ન ' + Q_id, Options: ids.map((id) => opt(id, chosen[Q_id])) });
+  const choice = (Q_id: string, ids: string[]) => ({
+    Q_id,
+    Q_Type: '2',
+    Q_Details: 'Question ' + Q_id,
+    Q_Details_GUJ: 'પ્રશ્ન ' + Q_id,
+    Options: ids.map((id) => opt(id, chosen[Q_id])),
+  });
   return [
     { ...choice('4100', ['93', '94', '95']), result_code: 's', result_data: 'success', Answer_Date: date, result: '0' },
     choice('4101', ['96', '97', '98']),
@@ -12,7 +24,13 @@ function section4(date = 'no', chosen: Record<string, string> = {}) {
     choice('4103', ['102', '103']),
     choice('4104', ['104', '105']),
     choice('4105', ['106', '107']),
-    { Q_id: '4106', Q_Type: '5', Q_Details: 'Taps', Q_Details_GUJ: 'નળ', Options: [{ ...opt('108'), option_name: 'Taps in working order', validations: 'Numeric' }] },
+    {
+      Q_id: '4106',
+      Q_Type: '5',
+      Q_Details: 'Taps',
+      Q_Details_GUJ: 'નળ',
+      Options: [{ ...opt('108'), option_name: 'Taps in working order', validations: 'Numeric' }],
+    },
     { Q_id: '4107', Q_Type: '1', Validations: 'alphanumeric', Q_Details: 'Where is the soap kept?', Q_Details_GUJ: 'સાબુ', User_Answer: 'no' },
   ];
 }
@@ -84,7 +102,11 @@ describe('HandwashPage', () => {
   it('offline under the lock shows the stored list disabled without Submit, and the water rules clear nothing', async () => {
     const { el, radio } = await open({
       online: false,
-      keys: { handWashData: JSON.stringify(section4('12/25/2026 10:00:00', { '4100': '94' })), final_Submission_value: 'sumbitted', waterData: waterData('56', '60') },
+      keys: {
+        handWashData: JSON.stringify(section4('12/25/2026 10:00:00', { '4100': '94' })),
+        final_Submission_value: 'sumbitted',
+        waterData: waterData('56', '60'),
+      },
     });
     expect([radio('94').checked, radio('94').disabled]).toEqual([true, true]);
     expect(el.querySelector('.submit')).toBeNull();

@@ -38,15 +38,32 @@ interface Options {
 
 async function open(options: Options = {}) {
   const env = testEnv();
-  const keys = { Disecode: '24070100113', stateid: '24', distid: '2407', school_name: 'Demo School', mobileNumber: '9000000000', emailId: 'a@b.in', landLineNo: '', lat: '23.1', long: '72.5', ...options.keys };
+  const keys = {
+    Disecode: '24070100113',
+    stateid: '24',
+    distid: '2407',
+    school_name: 'Demo School',
+    mobileNumber: '9000000000',
+    emailId: 'a@b.in',
+    landLineNo: '',
+    lat: '23.1',
+    long: '72.5',
+    ...options.keys,
+  };
   for (const [key, value] of Object.entries(keys)) env.store.setItem(key, value);
   env.store.setItem('waterData', JSON.stringify([choice('2103', ['49', '50', '51'], options.water)]));
-  env.store.setItem('toiletData', JSON.stringify([choice('3100', ['152', '67', '68', '69'], options.toilet ?? '68'), choice('3103', ['74', '75', '76', '77']), choice('3109', ['91', '92'])]));
+  env.store.setItem(
+    'toiletData',
+    JSON.stringify([choice('3100', ['152', '67', '68', '69'], options.toilet ?? '68'), choice('3103', ['74', '75', '76', '77']), choice('3109', ['91', '92'])]),
+  );
   env.store.setItem('handWashData', JSON.stringify([choice('4102', ['99', '100', '101'], options.handwash ?? '100')]));
   if (options.stored !== undefined) env.store.setItem('imagesData', JSON.stringify(options.stored));
   env.device.connection = options.online === false ? 'none' : 'wifi';
   env.device.position = new Error('no fix in tests');
-  env.service.answer('Kezo_School_Images_GEO_Location_Operations', options.locations ?? { data: [{ result_code: 'S', q_id: '7100', geo_location: 'Main road' }] });
+  env.service.answer(
+    'Kezo_School_Images_GEO_Location_Operations',
+    options.locations ?? { data: [{ result_code: 'S', q_id: '7100', geo_location: 'Main road' }] },
+  );
   env.service.answer('Kezo_Quetions_Options', options.served ?? { data: sectionSeven() });
   env.service.answer('Kezo_InsertQuestions_Ans', options.save ?? { data: [{ result: 'True', result_code: 'S' }] });
   env.service.answer('KEZO_Response_Error_Log_Operations', { data: [{ result_code: 'S' }] });
@@ -211,7 +228,11 @@ describe('ImageupoadPage save', () => {
     const enc = (s: string) => encodeURIComponent(s);
     expect(query.startsWith(`DiseCode=24070100113&SectionID=7&response=7100$${enc(A)}|7105$${enc(A)}`)).toBe(true);
     expect(query).toContain(`|7101$${enc(A)},${enc(B)}|`);
-    expect(query.endsWith('&answerDate=&lat=23.1&llong=72.5&phase=1&loginid=24070100113&finalsubtion=0%20&datafrom=mobile&School_Name=Demo%20School&Mobile=9000000000&EmailId=a%40b.in&Phone=')).toBe(true);
+    expect(
+      query.endsWith(
+        '&answerDate=&lat=23.1&llong=72.5&phase=1&loginid=24070100113&finalsubtion=0%20&datafrom=mobile&School_Name=Demo%20School&Mobile=9000000000&EmailId=a%40b.in&Phone=',
+      ),
+    ).toBe(true);
     expect(loaders).toContain('Please wait..');
     expect(toasts).toEqual(['Data Saved Successfully']);
     expect(env.store.getItem('imagesInfoFinalUrl')).toBeNull();
@@ -246,7 +267,10 @@ describe('ImageupoadPage save', () => {
   });
 
   it('a refused save closes the loader silently and keeps the pending request', async () => {
-    const { page, env, toasts, pops, openLoaders } = await open({ served: { data: sectionSeven(allFilled()) }, save: { data: [{ result: 'false', result_code: 'F' }] } });
+    const { page, env, toasts, pops, openLoaders } = await open({
+      served: { data: sectionSeven(allFilled()) },
+      save: { data: [{ result: 'false', result_code: 'F' }] },
+    });
     await page.validations();
     expect(toasts).toEqual([]);
     expect(openLoaders()).toBe(0);

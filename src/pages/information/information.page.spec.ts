@@ -21,9 +21,23 @@ const score = (finalsubmition: string) => ({
   data2: [{ finalsubmition, finalsub_date: '3/1/2026 10:00:00 AM' }],
 });
 
-async function open(options: { online?: boolean; keys?: Record<string, string>; score?: unknown; password?: string; login?: unknown; sections?: (q: URLSearchParams) => unknown } = {}) {
+async function open(
+  options: {
+    online?: boolean;
+    keys?: Record<string, string>;
+    score?: unknown;
+    password?: string;
+    login?: unknown;
+    sections?: (q: URLSearchParams) => unknown;
+  } = {},
+) {
   const env = testEnv();
-  for (const [key, value] of Object.entries({ Disecode: '24070100107', stateid: '24', logindata: JSON.stringify({ schname: 'Demo School', schcd: '24070100107' }), ...options.keys })) {
+  for (const [key, value] of Object.entries({
+    Disecode: '24070100107',
+    stateid: '24',
+    logindata: JSON.stringify({ schname: 'Demo School', schcd: '24070100107' }),
+    ...options.keys,
+  })) {
     env.store.setItem(key, value);
   }
   if (options.password) env.device.secrets.set('password', options.password);

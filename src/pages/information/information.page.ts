@@ -45,9 +45,12 @@ const SECTION_SCREENS: Readonly<Record<string, string>> = {
       </div>
     </app-hub-frame>
   `,
-  styles: [HUB_CARD_STYLES, `
+  styles: [
+    HUB_CARD_STYLES,
+    `
     .banner { color: #fff; font-weight: 700; font-size: 20px; text-align: center; padding: 10px; letter-spacing: 1px; }
-  `],
+  `,
+  ],
 })
 export class InformationPage extends SectionHub implements OnInit {
   private readonly session = inject(SessionService);
@@ -57,16 +60,36 @@ export class InformationPage extends SectionHub implements OnInit {
   protected readonly download = { profile: SCHOOL_PROFILE, failed: DOWNLOAD_FAILED };
   readonly finalSubmission_Date = signal<string | undefined>(undefined);
 
-  get waterscore() { return this.scores()[2] ?? ''; }
-  get toiletscore() { return this.scores()[3] ?? ''; }
-  get handwashscore() { return this.scores()[4] ?? ''; }
-  get operationscore() { return this.scores()[5] ?? ''; }
-  get behaviorscore() { return this.scores()[6] ?? ''; }
-  get watercolor() { return this.colors()[2]; }
-  get toiletcolor() { return this.colors()[3]; }
-  get handsoapcolor() { return this.colors()[4]; }
-  get opandmaincolor() { return this.colors()[5]; }
-  get bcandcbcolor() { return this.colors()[6]; }
+  get waterscore() {
+    return this.scores()[2] ?? '';
+  }
+  get toiletscore() {
+    return this.scores()[3] ?? '';
+  }
+  get handwashscore() {
+    return this.scores()[4] ?? '';
+  }
+  get operationscore() {
+    return this.scores()[5] ?? '';
+  }
+  get behaviorscore() {
+    return this.scores()[6] ?? '';
+  }
+  get watercolor() {
+    return this.colors()[2];
+  }
+  get toiletcolor() {
+    return this.colors()[3];
+  }
+  get handsoapcolor() {
+    return this.colors()[4];
+  }
+  get opandmaincolor() {
+    return this.colors()[5];
+  }
+  get bcandcbcolor() {
+    return this.colors()[6];
+  }
 
   /** Every score at the end of its entry, except that the Gujarati list puts those of sections 4 to 6 under the title. */
   scorePlace(item: HubItem): ScorePlace {
@@ -112,12 +135,28 @@ export class InformationPage extends SectionHub implements OnInit {
     }
   }
 
-  primaryinfo() { return this.nav.push('PrimaryinfoPage'); }
-  water() { return this.nav.push('WaterPage'); }
-  toilet() { return this.nav.push('ToiletPage'); }
-  handwash() { return this.nav.push('HandwashPage'); }
-  Maintenance() { return this.nav.push('OperationsMaintenancePage'); }
-  Behaviour() { return this.nav.push('BehaviorchangeCapacityPage'); }
-  imageUpload() { return this.nav.push('ImageupoadPage'); }
-  finalSubmission() { return this.nav.push('FinalsubmissionPage'); }
+  primaryinfo() {
+    return this.nav.push('PrimaryinfoPage');
+  }
+  water() {
+    return this.nav.push('WaterPage');
+  }
+  toilet() {
+    return this.nav.push('ToiletPage');
+  }
+  handwash() {
+    return this.nav.push('HandwashPage');
+  }
+  Maintenance() {
+    return this.nav.push('OperationsMaintenancePage');
+  }
+  Behaviour() {
+    return this.nav.push('BehaviorchangeCapacityPage');
+  }
+  imageUpload() {
+    return this.nav.push('ImageupoadPage');
+  }
+  finalSubmission() {
+    return this.nav.push('FinalsubmissionPage');
+  }
 }

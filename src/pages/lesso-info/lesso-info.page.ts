@@ -162,11 +162,7 @@ export class LessoInfoPage {
     this.session.saveLesson(unit);
     const address = unitDocumentAddress(this.settings.documentHost, this.programme, field(unit, 'lessionid'), this.language);
     if (address !== undefined) openOutside(this.device.browser, address, '_system');
-    const sent = await sendWithLoader(
-      this.deps,
-      OP_LESSONS,
-      this.unitParams('Insert_UnitRead_Wex', field(unit, 'unit_no') ?? ''),
-    );
+    const sent = await sendWithLoader(this.deps, OP_LESSONS, this.unitParams('Insert_UnitRead_Wex', field(unit, 'unit_no') ?? ''));
     if (!sent) return;
     const { reply, loader } = sent;
     if (fieldIs(reply.first, 'result_code', 'S')) {

@@ -35,10 +35,20 @@ describe('LessoInfoPage', () => {
     });
     await app.open('LessoInfoPage');
     expect(pairs(app.env.service.sent(LESSONS)[0])).toEqual([
-      ['Sno', ''], ['LessionId', '5'], ['LessionName', ''], ['Category', '24070100110'], ['Summary', '9876543210'],
-      ['Status', ''], ['Language', 'Hindi'], ['Condition', 'Get_COVID_Units_Wex'],
+      ['Sno', ''],
+      ['LessionId', '5'],
+      ['LessionName', ''],
+      ['Category', '24070100110'],
+      ['Summary', '9876543210'],
+      ['Status', ''],
+      ['Language', 'Hindi'],
+      ['Condition', 'Get_COVID_Units_Wex'],
     ]);
-    expect(pairs(app.env.service.sent(RESULTS)[0])).toEqual([['LessionId', '5'], ['Mobile', '9876543210'], ['Condition', 'GetCovidScore_Wex']]);
+    expect(pairs(app.env.service.sent(RESULTS)[0])).toEqual([
+      ['LessionId', '5'],
+      ['Mobile', '9876543210'],
+      ['Condition', 'GetCovidScore_Wex'],
+    ]);
     await app.click('.take-test');
     expect(app.toasts()).toContain('Please complete all units');
     expect(app.stack().at(-1)).toBe('page-lesso-info');
@@ -91,8 +101,7 @@ describe('LessoInfoPage', () => {
 
   it('hides the result card after a refused read mark', async () => {
     const app = await startTrainingApp(signedIn('5', 'English'), {
-      [LESSONS]: (query: URLSearchParams) =>
-        query.get('Condition') === 'Insert_UnitRead_Wex' ? { data: [{ result_code: 'F' }] } : { data: units([false]) },
+      [LESSONS]: (query: URLSearchParams) => (query.get('Condition') === 'Insert_UnitRead_Wex' ? { data: [{ result_code: 'F' }] } : { data: units([false]) }),
       [RESULTS]: { data: [{ result_code: 'S', result: 'True', cnt: '15' }] },
     });
     await app.open('LessoInfoPage');

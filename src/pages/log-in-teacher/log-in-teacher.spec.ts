@@ -20,8 +20,13 @@ describe('LogInTeacherPage', () => {
     const sent = app.env.service.sent(TEACHERS)[0];
     expect(sent).toContain('Password=ab%26%3D%23&');
     expect(pairs(sent).filter(([, value]) => value !== '')).toEqual([
-      ['Disecode', '24070100110'], ['Mobile', '98765'], ['Password', 'ab&=#'], ['StateID', '24'], ['DistrictID', '2407'],
-      ['BlockID', '240701'], ['Condition', 'Teacher_Login_Wex'],
+      ['Disecode', '24070100110'],
+      ['Mobile', '98765'],
+      ['Password', 'ab&=#'],
+      ['StateID', '24'],
+      ['DistrictID', '2407'],
+      ['BlockID', '240701'],
+      ['Condition', 'Teacher_Login_Wex'],
     ]);
     expect(JSON.parse(app.env.store.getItem('logInDetails')!)).toEqual({ disecode: '24070100110', mobile: '98765' });
     expect(app.env.store.getItem('teacherLogin')).toBe('true');

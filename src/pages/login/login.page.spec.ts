@@ -3,9 +3,21 @@ import { pairs, startAccountApp } from '../../testing/account-testing';
 const LOGIN = 'KEZO_DISE_login';
 const EVALUATOR = 'Evaluator_Login_Forgotpwd';
 const RECORD = {
-  result: 'true', result_data: 'Success', output: 'Login successful', schcd: '24070100102', password: 'pa ss&=',
-  statcd: '24', distcd: '2407', schname: 'Kanya Shala', lat: '23.02', long: '72.57', resp_mobile: '9825010002',
-  phone: '0792601002', emailid: 'a@b.org', year: 'no', resp_name: 'Meena',
+  result: 'true',
+  result_data: 'Success',
+  output: 'Login successful',
+  schcd: '24070100102',
+  password: 'pa ss&=',
+  statcd: '24',
+  distcd: '2407',
+  schname: 'Kanya Shala',
+  lat: '23.02',
+  long: '72.57',
+  resp_mobile: '9825010002',
+  phone: '0792601002',
+  emailid: 'a@b.org',
+  year: 'no',
+  resp_name: 'Meena',
 };
 
 async function loginScreen(store: Record<string, string> = {}, answers = {}) {
@@ -53,11 +65,27 @@ describe('LoginPage', () => {
     await app.type('#login-password', 'pa ss&=');
     await app.click('ion-button.sign-in');
     await app.settled(1);
-    expect(pairs(app.env.service.sent(LOGIN)[0])).toEqual([['dise', '24070100102'], ['pwd', 'pa ss&='], ['State', '24'], ['District', "''"]]);
+    expect(pairs(app.env.service.sent(LOGIN)[0])).toEqual([
+      ['dise', '24070100102'],
+      ['pwd', 'pa ss&='],
+      ['State', '24'],
+      ['District', "''"],
+    ]);
     expect(app.stack()).toEqual(['test-information']);
     const stored = app.stored();
     expect(Object.keys(stored)).toEqual([
-      'language', 'Disecode', 'stateid', 'distid', 'school_name', 'lat', 'long', 'mobileNumber', 'landLineNo', 'emailId', 'isLoggedIn', 'logindata',
+      'language',
+      'Disecode',
+      'stateid',
+      'distid',
+      'school_name',
+      'lat',
+      'long',
+      'mobileNumber',
+      'landLineNo',
+      'emailId',
+      'isLoggedIn',
+      'logindata',
     ]);
     expect(stored['language']).toBe('en');
     expect(JSON.parse(stored['logindata'])).not.toHaveProperty('password');
@@ -92,13 +120,18 @@ describe('LoginPage', () => {
 
   it('writes the evaluator session on an accepted login, and only districlogin "false" on a refusal', async () => {
     let accept = true;
-    const app = await loginScreen({}, {
-      [EVALUATOR]: () => ({
-        data: [accept
-          ? { result_code: 'S', result: 'True', msg: 'ok', district: '2407', circle: '240701', blockname: 'Daskroi' }
-          : { result_code: 'F', result: 'false', msg: 'Invalid login.' }],
-      }),
-    });
+    const app = await loginScreen(
+      {},
+      {
+        [EVALUATOR]: () => ({
+          data: [
+            accept
+              ? { result_code: 'S', result: 'True', msg: 'ok', district: '2407', circle: '240701', blockname: 'Daskroi' }
+              : { result_code: 'F', result: 'false', msg: 'Invalid login.' },
+          ],
+        }),
+      },
+    );
     await app.select('#login-type', 'Distric');
     await app.type('#login-district', '2407');
     await app.type('#login-mobile', '9876500002');
@@ -106,7 +139,10 @@ describe('LoginPage', () => {
     await app.click('ion-button.sign-in');
     await app.settled(1);
     expect(pairs(app.env.service.sent(EVALUATOR)[0])).toEqual([
-      ['DISEcode', 'blo*ck'], ['MobileNo', '9876500002'], ['DistCode', '2407'], ['Condition', 'Evaluator_Login'],
+      ['DISEcode', 'blo*ck'],
+      ['MobileNo', '9876500002'],
+      ['DistCode', '2407'],
+      ['Condition', 'Evaluator_Login'],
     ]);
     expect(app.stack()).toEqual(['test-disecode']);
     expect(app.stored()).toEqual({ districlogin: 'true', language: 'gu', districid: '2407', circle: '240701', blockname: 'Daskroi' });

@@ -8,13 +8,7 @@ import { NETWORK_ERROR_SHORT, PLEASE_WAIT } from '../../core/accounts/messages';
 import { loginCreationRedirect } from '../../core/accounts/redirect';
 import { sendUnderLoader } from '../../core/accounts/send';
 import { OP_EVALUATOR, OP_SCHOOL_LOGIN, evaluatorLoginParams, schoolLoginParams, stateCodeOf } from '../../core/accounts/requests';
-import {
-  evaluatorLoginAccepted,
-  schoolLoginAccepted,
-  writeEvaluatorRefusal,
-  writeEvaluatorSession,
-  writeSchoolSession,
-} from '../../core/accounts/session';
+import { evaluatorLoginAccepted, schoolLoginAccepted, writeEvaluatorRefusal, writeEvaluatorSession, writeSchoolSession } from '../../core/accounts/session';
 import { CommanserviceProvider } from '../../providers/commanservice';
 import { DEVICE } from '../../providers/device';
 import { LOCAL_STORE } from '../../providers/local-store';

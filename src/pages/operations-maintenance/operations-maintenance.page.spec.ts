@@ -70,7 +70,11 @@ describe('OperationsMaintenancePage', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     await page.validationClick();
     const stored = JSON.parse(env.store.getItem('operationsData')!);
-    expect([stored[0].result, stored[0].Options[1].user_answer, stored[2].Options.map((o: { user_answer: string }) => o.user_answer)]).toEqual(['1', '110', ['no', '114']]);
+    expect([stored[0].result, stored[0].Options[1].user_answer, stored[2].Options.map((o: { user_answer: string }) => o.user_answer)]).toEqual([
+      '1',
+      '110',
+      ['no', '114'],
+    ]);
     expect(env.store.getItem('operationFinalUrl')).toContain(
       'SectionID=5&response=5100$110|5101$111|5102$114&answerDate=&lat=23.0225&llong=72.5714&phase=1&loginid=24070100115&finalsubtion=0&datafrom=mobile&School_Name=Demo%20School',
     );

@@ -23,9 +23,22 @@ describe('OtpverificationPage', () => {
     await app.click('ion-button.submit-password');
     await app.settled(1);
     const [update, change] = app.env.service.sent(OP).map(pairs);
-    const respondent = [['Sno', ''], ['Dise_Code', '24070100103'], ['Name', 'Ravi'], ['MobileNo', '9825099103']];
+    const respondent = [
+      ['Sno', ''],
+      ['Dise_Code', '24070100103'],
+      ['Name', 'Ravi'],
+      ['MobileNo', '9825099103'],
+    ];
     expect(update).toEqual([...respondent, ['OTP', '123456'], ['VerifyStatus', '21'], ['Month', ''], ['Year', ''], ['TransDate', ''], ['Condition', 'Update']]);
-    expect(change).toEqual([...respondent, ['OTP', 'new pw'], ['VerifyStatus', '21'], ['Month', ''], ['Year', ''], ['TransDate', ''], ['Condition', 'Changepassword']]);
+    expect(change).toEqual([
+      ...respondent,
+      ['OTP', 'new pw'],
+      ['VerifyStatus', '21'],
+      ['Month', ''],
+      ['Year', ''],
+      ['TransDate', ''],
+      ['Condition', 'Changepassword'],
+    ]);
     expect(app.toasts()).toEqual(['Please Enter OTP', 'Please Enter password']);
     expect(app.stack()).toEqual(['page-login']);
     expect(app.stored()).toEqual({});

@@ -3,7 +3,16 @@ import { TestBed } from '@angular/core/testing';
 import { startAccountApp } from '../../testing/account-testing';
 
 const SCHOOL = { isLoggedIn: 'true', Disecode: '24070100102', language: 'gu', logindata: '{}', waterData: '[]', final_Submission_value: 'sumbitted' };
-const EVALUATOR = { districlogin: 'true', districid: '2407', language: 'en', circle: '240701', blockname: 'Daskroi', Disecode: '24070100107', shool_login: 'true', logindata: '{}' };
+const EVALUATOR = {
+  districlogin: 'true',
+  districid: '2407',
+  language: 'en',
+  circle: '240701',
+  blockname: 'Daskroi',
+  Disecode: '24070100107',
+  shool_login: 'true',
+  logindata: '{}',
+};
 const TEACHER = { submit_disecode: 'true', disecode_details: '{"dise_code":"24070100110"}', teacherLogin: 'true', logInDetails: '{}', Elanguage: 'English' };
 
 async function menu(store: Record<string, string>) {

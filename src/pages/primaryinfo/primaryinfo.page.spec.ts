@@ -6,7 +6,17 @@ import { PrimaryinfoPage } from './primaryinfo.page';
 
 function sectionOne(date = 'no') {
   return [
-    { Q_id: '1', Q_Type: '1', Validations: 'numeric', Q_Details: 'U-DISE code', Q_Details_GUJ: 'યુ-ડાયસ કોડ', User_Answer: 'no', result_code: 'S', Answer_Date: date, result: '0' },
+    {
+      Q_id: '1',
+      Q_Type: '1',
+      Validations: 'numeric',
+      Q_Details: 'U-DISE code',
+      Q_Details_GUJ: 'યુ-ડાયસ કોડ',
+      User_Answer: 'no',
+      result_code: 'S',
+      Answer_Date: date,
+      result: '0',
+    },
     { Q_id: '1101', Q_Type: '1', Validations: 'alphanumeric', Q_Details: 'School name', Q_Details_GUJ: 'શાળાનું નામ', User_Answer: 'no' },
     { Q_id: '1102', Q_Type: '1', Validations: 'alpha', Q_Details: 'Respondent', Q_Details_GUJ: 'ઉત્તરદાતા', User_Answer: 'no' },
     {
@@ -46,7 +56,15 @@ function sectionOne(date = 'no') {
       ],
     },
     { Q_id: '1116', Q_Type: '1', Validations: 'numeric', Q_Details: 'How many', User_Answer: 'no' },
-    { Q_id: '1128', Q_Type: '7', Q_Details: 'Facilities', Options: [{ option_id: '90', option_name: 'Tap', user_answer: 'no' }, { option_id: '91', option_name: 'Tank', user_answer: 'no' }] },
+    {
+      Q_id: '1128',
+      Q_Type: '7',
+      Q_Details: 'Facilities',
+      Options: [
+        { option_id: '90', option_name: 'Tap', user_answer: 'no' },
+        { option_id: '91', option_name: 'Tank', user_answer: 'no' },
+      ],
+    },
   ];
 }
 
@@ -94,7 +112,7 @@ describe('PrimaryinfoPage', () => {
     expect([code.value, code.disabled]).toEqual(['24070100107', true]);
     expect(input(el, '#id1102 input').value).toBe('Asha');
     expect(input(el, '#id6').value).toBe('9876500011');
-    expect((input(el, '#id60 input')).checked).toBe(true);
+    expect(input(el, '#id60 input').checked).toBe(true);
     expect(el.querySelector('#id1103 .qtn')?.textContent?.trim()).toBe('4. Designation');
     expect(el.querySelector('#id1 .qtn')).toBeNull();
     expect(el.querySelector('#id1128 .options.checkbox .qtn')?.textContent?.trim()).toBe('9. Facilities');
@@ -222,7 +240,9 @@ describe('PrimaryinfoPage', () => {
     const sent = env.service.sent('Kezo_InsertQuestions_Ans')[0];
     expect(sent).toContain('SectionID=1&response=1$24070100107|1101$Demo%20School|1102$Asha|1103$61*Clerk%20%26%20co%7C1105%249|');
     expect(sent).toContain('|1104$5*0|1104$6*9876500011|1104$7*head%40school.in|1114$437*2|1115$178|1116$0|1128$91');
-    expect(sent).toContain('&answerDate=&lat=23.5&llong=72.25&phase=1&loginid=24070100107&finalsubtion=0&datafrom=mobile&School_Name=Demo%20School&Mobile=9876500011&EmailId=head%40school.in&Phone=');
+    expect(sent).toContain(
+      '&answerDate=&lat=23.5&llong=72.25&phase=1&loginid=24070100107&finalsubtion=0&datafrom=mobile&School_Name=Demo%20School&Mobile=9876500011&EmailId=head%40school.in&Phone=',
+    );
     expect(loaders).toEqual(['Loading...', 'Please wait...']);
     expect(toasts).toEqual(['Data Saved Successfully']);
     expect(env.store.getItem('primaryInfoFinalUrl')).toBeNull();

@@ -1,7 +1,12 @@
 import { pairs, startAccountApp } from '../../testing/account-testing';
 
 const OP = 'KEZO_School_OTP_Verification_Operations';
-const DESIGNATIONS = { data: [{ result: 'true', option_id: '21', option_name: 'Head teacher' }, { option_id: '22', option_name: 'Teacher' }] };
+const DESIGNATIONS = {
+  data: [
+    { result: 'true', option_id: '21', option_name: 'Head teacher' },
+    { option_id: '22', option_name: 'Teacher' },
+  ],
+};
 
 async function screen(answer: unknown) {
   const app = await startAccountApp({}, { [OP]: answer });
@@ -13,8 +18,16 @@ describe('RegisterPage', () => {
   it('loads the designations and checks the fields in order, a cleared field like an empty one', async () => {
     const app = await screen(DESIGNATIONS);
     expect(pairs(app.env.service.sent(OP)[0])).toEqual([
-      ['Sno', ''], ['Dise_Code', ''], ['Name', ''], ['MobileNo', ''], ['OTP', ''], ['VerifyStatus', ''],
-      ['Month', ''], ['Year', ''], ['TransDate', ''], ['Condition', 'Get_Respondant_Details'],
+      ['Sno', ''],
+      ['Dise_Code', ''],
+      ['Name', ''],
+      ['MobileNo', ''],
+      ['OTP', ''],
+      ['VerifyStatus', ''],
+      ['Month', ''],
+      ['Year', ''],
+      ['TransDate', ''],
+      ['Condition', 'Get_Respondant_Details'],
     ]);
     expect([...app.top().querySelectorAll('#register-designation option')].map((o) => o.textContent?.trim())).toEqual(['', 'Head teacher', 'Teacher']);
     await app.click('ion-button.submit');
@@ -51,15 +64,23 @@ describe('RegisterPage', () => {
     await app.click('ion-button.submit');
     await app.settled(1);
     expect(pairs(app.env.service.sent(OP)[1])).toEqual([
-      ['Sno', ''], ['Dise_Code', '24070100105'], ['Name', 'AshaBen'], ['MobileNo', '9825099105'], ['OTP', 'mypass'], ['VerifyStatus', '21'],
-      ['Month', ''], ['Year', ''], ['TransDate', ''], ['Condition', 'Insert_Wex'],
+      ['Sno', ''],
+      ['Dise_Code', '24070100105'],
+      ['Name', 'AshaBen'],
+      ['MobileNo', '9825099105'],
+      ['OTP', 'mypass'],
+      ['VerifyStatus', '21'],
+      ['Month', ''],
+      ['Year', ''],
+      ['TransDate', ''],
+      ['Condition', 'Insert_Wex'],
     ]);
     expect(app.toasts()).toEqual(['Registration done successfully']);
     expect(app.stack()).toEqual(['page-login']);
     expect(app.stored()).toEqual({});
   });
 
-  it('shows the service\'s refusal and keeps the form', async () => {
+  it("shows the service's refusal and keeps the form", async () => {
     const app = await screen((query: URLSearchParams) =>
       query.get('Condition') === 'Insert_Wex' ? { data: [{ result: 'false', output: 'Already registered.' }] } : DESIGNATIONS,
     );

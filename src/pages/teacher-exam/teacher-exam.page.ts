@@ -11,15 +11,7 @@ import { arrowBack } from 'ionicons/icons';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { Row, field, fieldIs, fieldIsIgnoringCase, listOf } from '../../core/envelope';
 import { NETWORK_ERROR, NETWORK_ERROR_SHORT } from '../../core/training/messages';
-import {
-  OP_QUESTIONS,
-  OP_RESULTS,
-  answerString,
-  questionCondition,
-  questionParams,
-  testSaveParams,
-  testStatusParams,
-} from '../../core/training/requests';
+import { OP_QUESTIONS, OP_RESULTS, answerString, questionCondition, questionParams, testSaveParams, testStatusParams } from '../../core/training/requests';
 import { totalCount } from '../../core/training/rules';
 import { TeacherLogin, TeacherSession } from '../../core/training/session';
 import { sendWithLoader } from '../../core/training/send';

@@ -38,7 +38,10 @@ describe('TeacherExamPage', () => {
     });
     await app.open('TeacherExamPage', { lessionId: '5' });
     expect(pairs(app.env.service.sent(QUESTIONS)[0])).toEqual([
-      ['LessionId', '5'], ['Language', 'Hindi'], ['Mobile', '9876543210'], ['Condition', 'Get_Question_Options_Module2_Wex'],
+      ['LessionId', '5'],
+      ['Language', 'Hindi'],
+      ['Mobile', '9876543210'],
+      ['Condition', 'Get_Question_Options_Module2_Wex'],
     ]);
     expect(app.texts('ion-title')).toEqual(['પરીક્ષણ']);
     expect(app.texts('.question')[0]).toBe('1. Question <i>101</i>');
@@ -52,8 +55,17 @@ describe('TeacherExamPage', () => {
     await app.settled(3);
     const save = app.env.service.sent(RESULTS).find((u) => u.includes('Insert_Wex'));
     expect(pairs(save)).toEqual([
-      ['Sno', ''], ['LessionId', '5'], ['Q_Id', ''], ['Option_Id', ''], ['Test_Id', ''], ['Mobile', '9876543210'],
-      ['Disecode', '24070100110'], ['Sno', 'Hindi'], ['Status', ''], ['response', '101$1|102$6|103$9'], ['Condition', 'Insert_Wex'],
+      ['Sno', ''],
+      ['LessionId', '5'],
+      ['Q_Id', ''],
+      ['Option_Id', ''],
+      ['Test_Id', ''],
+      ['Mobile', '9876543210'],
+      ['Disecode', '24070100110'],
+      ['Sno', 'Hindi'],
+      ['Status', ''],
+      ['response', '101$1|102$6|103$9'],
+      ['Condition', 'Insert_Wex'],
     ]);
     expect(app.stack().at(-1)).toBe('page-emoji');
     expect(app.env.store.getItem('examCompleted_date')).toBe('01/12/2026');

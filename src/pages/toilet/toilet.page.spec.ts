@@ -25,20 +25,61 @@ const counts = (Q_id: string, boys: string, girls: string, values: [string, stri
 
 function sectionThree(date = 'no', q3100 = 'no', f: [string, string, string, string] = ['no', 'no', 'no', 'no']): Rec[] {
   return [
-    { ...choice('3100', [['152', 'No toilets'], ['67', 'Same'], ['68', 'Separate'], ['69', 'Blocks']], q3100), result_code: 'S', Answer_Date: date, result: '0' },
+    {
+      ...choice(
+        '3100',
+        [
+          ['152', 'No toilets'],
+          ['67', 'Same'],
+          ['68', 'Separate'],
+          ['69', 'Blocks'],
+        ],
+        q3100,
+      ),
+      result_code: 'S',
+      Answer_Date: date,
+      result: '0',
+    },
     counts('3101', '70', '71', [f[0], f[1]]),
     counts('3102', '72', '73', [f[2], f[3]]),
-    choice('3103', [['74', 'No'], ['77', 'Yes']]),
-    choice('3104', [['78', 'Yes'], ['79', 'No']]),
-    choice('3105', [['80', 'Every day'], ['83', 'Others']]),
-    choice('3108', [['88', 'Yes'], ['89', 'No']], '88'),
-    choice('3109', [['91', 'Yes'], ['92', 'No']], '91'),
+    choice('3103', [
+      ['74', 'No'],
+      ['77', 'Yes'],
+    ]),
+    choice('3104', [
+      ['78', 'Yes'],
+      ['79', 'No'],
+    ]),
+    choice('3105', [
+      ['80', 'Every day'],
+      ['83', 'Others'],
+    ]),
+    choice(
+      '3108',
+      [
+        ['88', 'Yes'],
+        ['89', 'No'],
+      ],
+      '88',
+    ),
+    choice(
+      '3109',
+      [
+        ['91', 'Yes'],
+        ['92', 'No'],
+      ],
+      '91',
+    ),
     { Q_id: '3110', Q_Type: '1', Validations: 'words', Q_Details: 'Remarks', User_Answer: 'no' },
   ];
 }
 
 function primaryInfo(category: string, type: string): string {
-  const pick = (Q_id: string, ids: string[], chosen: string) => ({ Q_id, Q_Type: '2', Options: ids.map((id) => ({ option_id: id, user_answer: id === chosen ? id : 'no' })) });
+  const pick = (Q_id: string, ids: string[], chosen: string) => ({
+    Q_id,
+    Q_Type: '2',
+    Options: ids.map((id) => ({ option_id: id, user_answer: id === chosen ? id : 'no' })),
+  });
   return JSON.stringify([pick('1105', ['8', '9', '12'], category), pick('1106', ['18', '19', '20'], type)]);
 }
 
@@ -64,7 +105,12 @@ describe('ToiletPage', () => {
     expect(loaders).toEqual(['Loading..']);
     expect(env.service.lastQuery('Kezo_Quetions_Options')?.toString()).toBe('Q_Section=3&dise_code=24070100113&State=24&District=');
     expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Toilet');
-    expect([field(el, '70'), field(el, '71'), field(el, '72'), field(el, '73')]).toEqual([['5', false], ['0', true], ['3', false], ['0', true]]);
+    expect([field(el, '70'), field(el, '71'), field(el, '72'), field(el, '73')]).toEqual([
+      ['5', false],
+      ['0', true],
+      ['3', false],
+      ['0', true],
+    ]);
     // A boys' school of another category: 3108 and 3109 show no choice and are greyed.
     expect(radios(el, '3108').every((r) => r.disabled && !r.checked)).toBe(true);
     expect(radios(el, '3109').every((r) => r.disabled && !r.checked)).toBe(true);
@@ -77,10 +123,18 @@ describe('ToiletPage', () => {
   it('picks rewrite the count fields and the special-needs questions on screen; counts typed into open fields survive', async () => {
     const { el, click } = await open();
     await click('#id152 input');
-    expect([field(el, '70'), field(el, '73')]).toEqual([['0', true], ['0', true]]);
+    expect([field(el, '70'), field(el, '73')]).toEqual([
+      ['0', true],
+      ['0', true],
+    ]);
     expect(radios(el, '3103').every((r) => r.disabled)).toBe(true);
     await click('#id68 input');
-    expect([field(el, '70'), field(el, '71'), field(el, '72'), field(el, '73')]).toEqual([['', false], ['0', true], ['', false], ['0', true]]);
+    expect([field(el, '70'), field(el, '71'), field(el, '72'), field(el, '73')]).toEqual([
+      ['', false],
+      ['0', true],
+      ['', false],
+      ['0', true],
+    ]);
     expect(radios(el, '3104').some((r) => r.disabled)).toBe(false);
     type(find(el, '#id70'), '7');
     await click('#id80 input');
@@ -101,7 +155,13 @@ describe('ToiletPage', () => {
   it('a count of three characters fails with its number and nothing is stored', async () => {
     const { el, page, click, toasts, env } = await open({ type: '20' });
     await click('#id69 input');
-    for (const [id, value] of [['70', '100'], ['71', '4'], ['72', '3'], ['73', '2']]) type(find(el, '#id' + id), value);
+    for (const [id, value] of [
+      ['70', '100'],
+      ['71', '4'],
+      ['72', '3'],
+      ['73', '2'],
+    ])
+      type(find(el, '#id' + id), value);
     await page.validations();
     expect(toasts).toEqual(['Please fill correct answer for 2']);
     expect(env.store.getItem('toiletData')).toBeNull();
@@ -114,7 +174,10 @@ describe('ToiletPage', () => {
       keys: { final_Submission_value: 'sumbitted' },
     });
     expect(find(el, '#id68 input').checked).toBe(true);
-    expect([field(el, '70'), field(el, '71')]).toEqual([['5', true], ['4', true]]);
+    expect([field(el, '70'), field(el, '71')]).toEqual([
+      ['5', true],
+      ['4', true],
+    ]);
     expect(radios(el, '3108').every((r) => r.disabled)).toBe(true);
     expect(find(el, '#id3110 input').disabled).toBe(false);
     expect(el.querySelector('.submit')).toBeNull();
