@@ -5,7 +5,7 @@
  * `questionnaire/replay.ts`.
  */
 import type { Param } from '../request';
-import { KIND_CHOICE, KIND_FIELDS, KIND_PHOTOS, KIND_TEXT, KIND_TICKS, NO, QuestionRecord, SectionList, optionsOf } from '../questionnaire/records';
+import { KIND_CHOICE, KIND_FIELDS, KIND_PHOTOS, KIND_TEXT, KIND_TICKS, NO, QuestionRecord, SectionList, asText, optionsOf } from '../questionnaire/records';
 import { PREVIEW_GROUPS, PreviewGroup, optionLabel } from '../questionnaire/final-submission';
 import { ReplayRole, replayRole } from '../questionnaire/replay';
 import { EVALUATOR_PROFILE } from './role';
@@ -61,9 +61,6 @@ export interface PreviewAnswers {
   readonly school: string[];
 }
 
-// eslint-disable-next-line @typescript-eslint/no-base-to-string -- a reply's value of another kind is shown as String() writes it
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
 const label = optionLabel;
 
 /** "Ans:" before a field's value: groups 1 and 2 in the English half, group 3 always, never in 4 to 6. */
@@ -90,14 +87,14 @@ export function previewAnswers(question: QuestionRecord, section: SectionNumber,
   };
   const asChoice = kind === KIND_CHOICE || (section === 1 && kind === KIND_TICKS);
   if (kind === KIND_TEXT) {
-    evaluator.push({ kind: 'answer', text: text(question.User_Evaluator_Answer) });
-    if (section === 1) school.push(text(question.User_Answer));
+    evaluator.push({ kind: 'answer', text: asText(question.User_Evaluator_Answer) });
+    if (section === 1) school.push(asText(question.User_Answer));
   } else if (asChoice) {
     evaluatorChoices();
   } else if (kind === KIND_FIELDS) {
     const ans = fieldAns(section, gujarati);
-    for (const option of options) evaluator.push({ kind: 'field', label: label(option, gujarati), value: text(option.user_evaluator_answer), ans });
-    if (section === 1 || section === 3) for (const option of options) school.push(text(option.user_answer));
+    for (const option of options) evaluator.push({ kind: 'field', label: label(option, gujarati), value: asText(option.user_evaluator_answer), ans });
+    if (section === 1 || section === 3) for (const option of options) school.push(asText(option.user_answer));
   }
   // Groups 4 to 6 show the school's choices under a question of any kind in the English half.
   if (asChoice || (section >= 4 && !gujarati)) schoolChoices();
@@ -114,9 +111,9 @@ export interface EvaluatorPicture {
 /** The images group: one picture per record, from the evaluator's answer. */
 export function evaluatorPictures(list: SectionList | undefined): EvaluatorPicture[] {
   return (list ?? []).map((record) => {
-    const address = text(record.User_Evaluator_Answer);
+    const address = asText(record.User_Evaluator_Answer);
     return {
-      title: { en: text(record.Q_Details), gu: text(record.Q_Details_GUJ) },
+      title: { en: asText(record.Q_Details), gu: asText(record.Q_Details_GUJ) },
       ans: record.Q_Type === KIND_PHOTOS,
       src: address === '' || address === NO ? undefined : address,
     };

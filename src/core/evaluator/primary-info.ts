@@ -14,7 +14,6 @@ import { DATA_SAVED, NETWORK_ERROR_ONE, STORE_FULL, TRY_AGAIN } from '../questio
 import {
   LoginRecord,
   PRIMARY_MESSAGES,
-  asText,
   emptyForNo,
   loadRule,
   loginRecord,
@@ -36,6 +35,7 @@ import {
   OptionRecord,
   QuestionRecord,
   SectionList,
+  asText,
   optionsOf,
 } from '../questionnaire/records';
 import { EVALUATOR_PROFILE } from './role';

@@ -20,6 +20,7 @@ import {
   OTHERS_NAMES,
   QuestionRecord,
   SectionList,
+  asText,
   findQuestion,
   isAnswered,
   isLocked,
@@ -91,11 +92,6 @@ export interface LoginRecord {
 
 export function loginRecord(text: string | null): LoginRecord | undefined {
   return parseRecord(text);
-}
-
-export function asText(value: unknown): string {
-  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a stored or served value of another kind is shown as String() writes it
-  return value === null || value === undefined ? '' : String(value);
 }
 
 /** "no" shows as an empty field. */

@@ -62,6 +62,12 @@ export const SAVED_MARK = '1';
 /** The English option names that make an option an Others option. */
 export const OTHERS_NAMES: readonly string[] = ['Others', 'Others & Specify'];
 
+/** A stored or served value as text: absent reads as empty. */
+export function asText(value: unknown): string {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a stored or served value of another kind is shown as String() writes it
+  return value === null || value === undefined ? '' : String(value);
+}
+
 export function isLocked(record: { disabled?: unknown } | undefined): boolean {
   return record?.disabled === 'true';
 }
