@@ -65,31 +65,33 @@ export function q(params: Record<string, string>): string {
     .join('&');
 }
 
+/** The twenty keys of `EL_Teachers_Operations`, in the order the app sends them. */
+export const TEACHER_KEYS: readonly string[] = [
+  'Sno',
+  'Disecode',
+  'TeacherName',
+  'Mobile',
+  'Email',
+  'Address',
+  'City',
+  'Pincode',
+  'Classes',
+  'Subject',
+  'Exam_Completed_Date',
+  'Exam_Status',
+  'Lession_Status',
+  'Password',
+  'StateID',
+  'DistrictID',
+  'BlockID',
+  'Tdate',
+  'Status',
+  'Condition',
+];
+
 /** The `EL_Teachers_Operations` query with its twenty keys, as the app sends it. */
 export function teacherQuery(values: Record<string, string>): string {
-  const keys = [
-    'Sno',
-    'Disecode',
-    'TeacherName',
-    'Mobile',
-    'Email',
-    'Address',
-    'City',
-    'Pincode',
-    'Classes',
-    'Subject',
-    'Exam_Completed_Date',
-    'Exam_Status',
-    'Lession_Status',
-    'Password',
-    'StateID',
-    'DistrictID',
-    'BlockID',
-    'Tdate',
-    'Status',
-    'Condition',
-  ];
-  return q(Object.fromEntries(keys.map((k) => [k, values[k] ?? ''])));
+  return q(Object.fromEntries(TEACHER_KEYS.map((k) => [k, values[k] ?? ''])));
 }
 
 /**

@@ -8,38 +8,16 @@ import { parseCertificateQuery } from '../src/training/certificate-page.ts';
 import { documentFaces, renderDocument } from '../src/documents/pdf.ts';
 import { gujaratiFont } from '../src/documents/shaped-font.ts';
 import { documentContent, documentContentWithoutFont } from '../src/training/documents.ts';
-import { encode, startHarness, type Harness } from './harness.ts';
+import { TEACHER_KEYS, encode, startHarness, type Harness } from './harness.ts';
 
 /** The wire form of pairs in order, each value encoded as the app does; keys may repeat. */
 function wire(pairs: Array<[string, string]>): string {
   return pairs.map(([k, v]) => `${k}=${encode(v)}`).join('&');
 }
 
-const TEACHER_KEYS = [
-  'Sno',
-  'Disecode',
-  'TeacherName',
-  'Mobile',
-  'Email',
-  'Address',
-  'City',
-  'Pincode',
-  'Classes',
-  'Subject',
-  'Exam_Completed_Date',
-  'Exam_Status',
-  'Lession_Status',
-  'Password',
-  'StateID',
-  'DistrictID',
-  'BlockID',
-  'Tdate',
-  'Status',
-  'Condition',
-];
 const LESSON_KEYS = ['Sno', 'LessionId', 'LessionName', 'Category', 'Summary', 'Status', 'Language', 'Condition'];
 
-function inOrder(keys: string[], values: Record<string, string>): string {
+function inOrder(keys: readonly string[], values: Record<string, string>): string {
   return wire(keys.map((k) => [k, values[k] ?? '']));
 }
 
