@@ -14,7 +14,7 @@
 // it: it begins before the paint of a change made in a task, and one frame after the paint of
 // a change made in an animation frame.
 import { chromium } from '@playwright/test';
-import { CHROMIUM, median, startService } from './support.mjs';
+import { CHROMIUM, runs as figures, startService } from './support.mjs';
 
 const runs = Math.max(15, Number(process.env['BENCH_RUNS'] ?? 15));
 
@@ -206,7 +206,7 @@ try {
     rule.push(painted);
     await context.close();
   }
-  const fmt = (values) => `median ${median(values).toFixed(1)} ms (runs: ${values.map((v) => v.toFixed(1)).join(', ')})`;
+  const fmt = (values) => figures(values, 1, ' ms');
   console.log(`questionnaire bench: 100 questions, CPU throttle 4x, ${runs} runs`);
   console.log(`  screen usable from the list at hand:       ${fmt(ready)}  target 300 ms`);
   console.log(`    (earlier figure, next animation frame:   ${fmt(readyNextFrame)})`);
