@@ -72,7 +72,7 @@ export function capacitorDevice(): Device {
   void Network.getStatus().catch(() => undefined);
   return {
     network: {
-      connectionType: async () => (await Network.getStatus()).connectionType,
+      isOnline: async () => (await Network.getStatus().catch(() => undefined))?.connectionType !== 'none',
     },
     geolocation: {
       currentPosition: async (options = {}) => {

@@ -11,6 +11,7 @@ export interface OpenedAddress {
 }
 
 export class FakeDevice implements Device {
+  /** The connection type the platform reports: "wifi", "cellular", "unknown" or "none" (offline). */
   connection = 'wifi';
   position: Position | Error = { latitude: 23.0225, longitude: 72.5714 };
   photo: Photo | Error = { webPath: 'blob:photo-1', path: 'photo-1.jpeg', format: 'jpeg' };
@@ -23,7 +24,7 @@ export class FakeDevice implements Device {
   readonly calls: string[] = [];
   private backHandlers: Array<() => void> = [];
 
-  readonly network = { connectionType: async () => this.connection };
+  readonly network = { isOnline: async () => this.connection !== 'none' };
   readonly geolocation = {
     currentPosition: async () => {
       if (this.position instanceof Error) throw this.position;

@@ -5,8 +5,11 @@
  */
 
 export interface NetworkPort {
-  /** The connection type: "wifi", "cellular", "unknown" or "none" (offline). */
-  connectionType(): Promise<string>;
+  /**
+   * Whether the phone is online: its connection type is anything but "none". A type that
+   * cannot be read counts as online, so the request is tried. Never rejects.
+   */
+  isOnline(): Promise<boolean>;
 }
 
 export interface Position {

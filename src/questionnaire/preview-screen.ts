@@ -186,8 +186,7 @@ export abstract class PreviewScreen implements OnInit {
   }
 
   private async create(): Promise<void> {
-    const type = await this.device.network.connectionType().catch(() => 'unknown');
-    if (type === 'none') {
+    if (!(await this.device.network.isOnline())) {
       this.showStored([1, 2, 3, 4, 5, 6, 7]);
       return;
     }

@@ -87,15 +87,10 @@ export abstract class QuestionnaireScreen implements OnInit {
     return { online, read: (key) => this.store.getItem(key) };
   }
 
-  protected async isOnline(): Promise<boolean> {
-    const type = await this.device.network.connectionType().catch(() => 'unknown');
-    return type !== 'none';
-  }
-
   /** Loads the section: offline the stored list, online the service's by the rule. */
   async loadSection(): Promise<void> {
     const d = this.description;
-    const online = await this.isOnline();
+    const online = await this.device.network.isOnline();
     const stored = readList(this.store, d.section);
     let list: SectionList | undefined;
     if (!online) {

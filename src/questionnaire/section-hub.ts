@@ -155,8 +155,7 @@ export abstract class SectionHub {
 
   /** Online only: the card, the loader, then the download after `DOWNLOAD_DELAY_MS`. */
   protected async startDownload(beforeCard: () => void = () => undefined): Promise<void> {
-    const type = await this.device.network.connectionType().catch(() => 'unknown');
-    if (type === 'none') return;
+    if (!(await this.device.network.isOnline())) return;
     beforeCard();
     this.login_Data.set(parseRecord(this.store.getItem('logindata')));
     // The delay runs from the moment the loader is asked for, not from the end of its

@@ -42,7 +42,7 @@ export class SectionSave {
       const kept = keepSave(this.store, plan, response(), (operation, params) => this.common.url(operation, params));
       loader = await shown;
       const end = await sendSave(this.store, plan, kept, {
-        online: async () => (await this.device.network.connectionType().catch(() => 'unknown')) !== 'none',
+        online: () => this.device.network.isOnline(),
         send: (address) => this.common.get(address),
       });
       await this.present(end, loader, toast);

@@ -6,7 +6,7 @@ import { PartnerFooterComponent } from '../../components/partner-footer.componen
 import { fieldIsIgnoringCase } from '../../core/envelope';
 import { NETWORK_ERROR, PLEASE_WAIT_DOTS_FIRST } from '../../core/accounts/messages';
 import { OP_CHANGE_PASSWORD, changePasswordParams } from '../../core/accounts/requests';
-import { sendUnderLoader } from '../../core/accounts/send';
+import { sendUnderLoader } from '../../core/send';
 import { CommanserviceProvider } from '../../providers/commanservice';
 import { LOCAL_STORE } from '../../providers/local-store';
 import { NavService } from '../../providers/nav.service';

@@ -52,8 +52,7 @@ export class CrpDetailsPage implements OnInit {
   }
 
   private async load(): Promise<void> {
-    const type = await this.device.network.connectionType().catch(() => 'unknown');
-    if (type === 'none') {
+    if (!(await this.device.network.isOnline())) {
       this.show(this.storedContacts());
       return;
     }

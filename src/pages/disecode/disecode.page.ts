@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ACCOUNT_FORM_STYLES, AccountHeaderComponent, valueOf } from '../../accounts/account-form';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { NETWORK_ERROR_SHORT, PLEASE_WAIT, UNSENT_ANSWERS } from '../../core/accounts/messages';
-import { sendUnderLoader } from '../../core/accounts/send';
+import { sendUnderLoader } from '../../core/send';
 import { field } from '../../core/envelope';
 import {
   BLOCK_CODE_KEY,

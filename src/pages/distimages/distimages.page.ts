@@ -64,8 +64,7 @@ export class DistimagesPage extends PhotoScreen<DistPhotoRecord> {
   }
 
   async getquestions(): Promise<void> {
-    const type = await this.device.network.connectionType().catch(() => 'unknown');
-    if (type === 'none') {
+    if (!(await this.device.network.isOnline())) {
       // Nothing stored (the hub's download never ran): no questions and no Submit.
       const stored = readList(this.store, PHOTO_SECTION);
       if (!stored) return;

@@ -10,10 +10,10 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { field, fieldIs } from '../../core/envelope';
-import { NETWORK_ERROR } from '../../core/training/messages';
+import { NETWORK_ERROR, TRAINING_SEND } from '../../core/training/messages';
 import { OP_TEACHERS, teachersParams } from '../../core/training/requests';
 import { TeacherSchool, TeacherSession } from '../../core/training/session';
-import { sendWithLoader } from '../../core/training/send';
+import { sendUnderLoader } from '../../core/send';
 import { CommanserviceProvider } from '../../providers/commanservice';
 import { LOCAL_STORE } from '../../providers/local-store';
 import { NavService } from '../../providers/nav.service';
@@ -68,7 +68,6 @@ import { UiService } from '../../providers/ui.service';
 export class ELearningPage implements OnInit {
   private readonly common = inject(CommanserviceProvider);
   private readonly ui = inject(UiService);
-  private readonly deps = { common: this.common, ui: this.ui };
   private readonly nav = inject(NavService);
   private readonly session = new TeacherSession(inject(LOCAL_STORE));
   private readonly sessions = inject(SessionService);
@@ -112,10 +111,8 @@ export class ELearningPage implements OnInit {
     this.submitted.set(true);
     const code = this.disecode();
     if (!code) return;
-    const sent = await sendWithLoader(this.deps, OP_TEACHERS, teachersParams({ Disecode: code, Condition: 'Check_DiseCode_Wex' }));
-    if (!sent) return;
-    const { reply, loader } = sent;
-    await loader.close();
+    const reply = await sendUnderLoader(this.ui, this.common, TRAINING_SEND, OP_TEACHERS, teachersParams({ Disecode: code, Condition: 'Check_DiseCode_Wex' }));
+    if (!reply) return;
     const first = reply.first;
     if (fieldIs(first, 'result_code', 'S') && fieldIs(first, 'result', 'True')) {
       this.schoolsData.set(this.session.saveSchool(first));

@@ -10,9 +10,9 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { field, fieldIsIgnoringCase } from '../../core/envelope';
-import { NETWORK_ERROR } from '../../core/training/messages';
+import { NETWORK_ERROR, TRAINING_SEND } from '../../core/training/messages';
 import { OP_FORGOT_PASSWORD, forgotPasswordParams } from '../../core/training/requests';
-import { sendWithLoader } from '../../core/training/send';
+import { sendUnderLoader } from '../../core/send';
 import { CommanserviceProvider } from '../../providers/commanservice';
 import { NavService } from '../../providers/nav.service';
 import { UiService } from '../../providers/ui.service';
@@ -60,7 +60,6 @@ import { UiService } from '../../providers/ui.service';
 export class ElearningforgotpasswordPage {
   private readonly common = inject(CommanserviceProvider);
   private readonly ui = inject(UiService);
-  private readonly deps = { common: this.common, ui: this.ui };
   private readonly nav = inject(NavService);
 
   readonly Udise = signal('');
@@ -84,10 +83,8 @@ export class ElearningforgotpasswordPage {
     if (!this.mobile()) return this.common.showAlert('Please enter mobile number.');
     if (!this.EmailID()) return this.common.showAlert('Please enter Email.');
     const params = forgotPasswordParams(this.Udise(), this.EmailID(), this.mobile());
-    const sent = await sendWithLoader(this.deps, OP_FORGOT_PASSWORD, params, { loaderText: '...please wait' });
-    if (!sent) return;
-    const { reply, loader } = sent;
-    await loader.close();
+    const reply = await sendUnderLoader(this.ui, this.common, { ...TRAINING_SEND, loader: '...please wait' }, OP_FORGOT_PASSWORD, params);
+    if (!reply) return;
     const output = field(reply.first, 'output') ?? (reply.usable ? '' : NETWORK_ERROR);
     if (output) this.common.showAlert(output);
     if (fieldIsIgnoringCase(reply.first, 'result', 'true')) await this.nav.setRoot('LogInTeacherPage');

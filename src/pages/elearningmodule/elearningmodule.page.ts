@@ -11,11 +11,11 @@ import { menu } from 'ionicons/icons';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { field, fieldIs } from '../../core/envelope';
 import { introductionAddress, openOutside } from '../../core/training/documents';
-import { NETWORK_ERROR } from '../../core/training/messages';
+import { NETWORK_ERROR, TRAINING_SEND } from '../../core/training/messages';
 import { OP_LESSONS, lessonsParams } from '../../core/training/requests';
 import { splitProgrammeName, splitSummary, summaryLines } from '../../core/training/rules';
 import { ProgrammeRecord, TeacherSession } from '../../core/training/session';
-import { sendWithLoader } from '../../core/training/send';
+import { sendUnderLoader } from '../../core/send';
 import { CommanserviceProvider } from '../../providers/commanservice';
 import { DEVICE } from '../../providers/device';
 import { LOCAL_STORE } from '../../providers/local-store';
@@ -84,7 +84,6 @@ export function withDerivedFields(row: Record<string, unknown>): ProgrammeRecord
 export class ElearningmodulePage implements OnInit {
   private readonly common = inject(CommanserviceProvider);
   private readonly ui = inject(UiService);
-  private readonly deps = { common: this.common, ui: this.ui };
   private readonly nav = inject(NavService);
   private readonly device = inject(DEVICE);
   private readonly settings = inject(APP_SETTINGS);
@@ -106,10 +105,8 @@ export class ElearningmodulePage implements OnInit {
 
   async get_Modules(): Promise<void> {
     const lang = this.lang();
-    const sent = await sendWithLoader(this.deps, OP_LESSONS, lessonsParams({ Language: lang, Condition: 'Get_COVID_Wex' }));
-    if (!sent) return;
-    const { reply, loader } = sent;
-    await loader.close();
+    const reply = await sendUnderLoader(this.ui, this.common, TRAINING_SEND, OP_LESSONS, lessonsParams({ Language: lang, Condition: 'Get_COVID_Wex' }));
+    if (!reply) return;
     const first = reply.first;
     if (fieldIs(first, 'result_code', 'S') && fieldIs(first, 'result', 'True')) {
       this.session.saveLanguage(lang);

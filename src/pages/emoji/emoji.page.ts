@@ -7,10 +7,11 @@ import { close } from 'ionicons/icons';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { Row, field, fieldIs } from '../../core/envelope';
 import { certificateAddress, certificatePage, certificateType, openOutside } from '../../core/training/documents';
+import { TRAINING_SEND } from '../../core/training/messages';
 import { OP_CERTIFICATES, certificateParams } from '../../core/training/requests';
 import { isFail } from '../../core/training/rules';
 import { TeacherSession } from '../../core/training/session';
-import { sendWithLoader } from '../../core/training/send';
+import { sendUnderLoader } from '../../core/send';
 import { CommanserviceProvider } from '../../providers/commanservice';
 import { DEVICE } from '../../providers/device';
 import { LOCAL_STORE } from '../../providers/local-store';
@@ -68,7 +69,6 @@ const TEXTS = {
 export class EmojiPage implements OnInit {
   private readonly common = inject(CommanserviceProvider);
   private readonly ui = inject(UiService);
-  private readonly deps = { common: this.common, ui: this.ui };
   private readonly nav = inject(NavService);
   private readonly device = inject(DEVICE);
   private readonly settings = inject(APP_SETTINGS);
@@ -111,8 +111,10 @@ export class EmojiPage implements OnInit {
 
   async getCertificate(page: string, programme: string, type: string): Promise<void> {
     const record = this.result() ?? {};
-    const sent = await sendWithLoader(
-      this.deps,
+    const reply = await sendUnderLoader(
+      this.ui,
+      this.common,
+      TRAINING_SEND,
       OP_CERTIFICATES,
       certificateParams({
         programme,
@@ -124,10 +126,7 @@ export class EmojiPage implements OnInit {
         type,
       }),
     );
-    if (!sent) return;
-    const { reply, loader } = sent;
-    await loader.close();
-    if (fieldIs(reply.first, 'result_code', 'S') && fieldIs(reply.first, 'result', 'True')) await this.nav.setRoot('LessoInfoPage');
+    if (reply && fieldIs(reply.first, 'result_code', 'S') && fieldIs(reply.first, 'result', 'True')) await this.nav.setRoot('LessoInfoPage');
   }
 
   retack(): void {

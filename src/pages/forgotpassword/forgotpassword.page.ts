@@ -12,10 +12,10 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { field, fieldIs } from '../../core/envelope';
 import { openOutside } from '../../core/training/documents';
-import { NETWORK_ERROR } from '../../core/training/messages';
+import { NETWORK_ERROR, TRAINING_SEND } from '../../core/training/messages';
 import { OP_LESSONS, lessonsParams } from '../../core/training/requests';
 import { NewsLink, newsLink } from '../../core/training/rules';
-import { sendWithLoader } from '../../core/training/send';
+import { sendUnderLoader } from '../../core/send';
 import { CommanserviceProvider } from '../../providers/commanservice';
 import { DEVICE } from '../../providers/device';
 import { NavService } from '../../providers/nav.service';
@@ -74,7 +74,6 @@ export interface NewsItem {
 export class ForgotpasswordPage implements OnInit {
   private readonly common = inject(CommanserviceProvider);
   private readonly ui = inject(UiService);
-  private readonly deps = { common: this.common, ui: this.ui };
   private readonly nav = inject(NavService);
   private readonly device = inject(DEVICE);
 
@@ -90,11 +89,11 @@ export class ForgotpasswordPage implements OnInit {
   }
 
   private async load(): Promise<void> {
-    const sent = await sendWithLoader(this.deps, OP_LESSONS, lessonsParams({ Condition: 'Get_News' }));
-    if (!sent) return;
-    const { reply, loader } = sent;
-    this.serviceCalling.set(true);
-    await loader.close();
+    const reply = await sendUnderLoader(this.ui, this.common, TRAINING_SEND, OP_LESSONS, lessonsParams({ Condition: 'Get_News' }), (reply) => {
+      this.serviceCalling.set(true);
+      return reply;
+    });
+    if (!reply) return;
     if (fieldIs(reply.first, 'result_code', 'S')) {
       this.updates.set(
         reply.data.map((row) => ({

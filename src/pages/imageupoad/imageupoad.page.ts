@@ -81,8 +81,7 @@ export class ImageupoadPage extends PhotoScreen<PhotoRecord> {
   }
 
   async getquestions(): Promise<void> {
-    const type = await this.device.network.connectionType().catch(() => 'unknown');
-    if (type === 'none') {
+    if (!(await this.device.network.isOnline())) {
       const stored = readList(this.store, 7);
       if (!stored) return;
       this.quetions = stored;

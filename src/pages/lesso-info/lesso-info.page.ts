@@ -9,11 +9,11 @@ import { arrowBack } from 'ionicons/icons';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { Row, field, fieldIs } from '../../core/envelope';
 import { certificateAddress, certificatePage, openOutside, unitDocumentAddress } from '../../core/training/documents';
-import { NETWORK_ERROR } from '../../core/training/messages';
+import { NETWORK_ERROR, TRAINING_SEND } from '../../core/training/messages';
 import { OP_LESSONS, OP_RESULTS, lessonsParams, testStatusParams } from '../../core/training/requests';
 import { totalCount } from '../../core/training/rules';
 import { TeacherSession } from '../../core/training/session';
-import { sendWithLoader } from '../../core/training/send';
+import { sendUnderLoader } from '../../core/send';
 import { CommanserviceProvider } from '../../providers/commanservice';
 import { DEVICE } from '../../providers/device';
 import { LOCAL_STORE } from '../../providers/local-store';
@@ -98,7 +98,6 @@ import { UiService } from '../../providers/ui.service';
 export class LessoInfoPage {
   private readonly common = inject(CommanserviceProvider);
   private readonly ui = inject(UiService);
-  private readonly deps = { common: this.common, ui: this.ui };
   private readonly nav = inject(NavService);
   private readonly device = inject(DEVICE);
   private readonly settings = inject(APP_SETTINGS);
@@ -145,11 +144,11 @@ export class LessoInfoPage {
   }
 
   async Get_Lessions(): Promise<void> {
-    const sent = await sendWithLoader(this.deps, OP_LESSONS, this.unitParams('Get_COVID_Units_Wex'));
-    if (!sent) return;
-    const { reply, loader } = sent;
-    this.serviceCalling.set(true);
-    await loader.close();
+    const reply = await sendUnderLoader(this.ui, this.common, TRAINING_SEND, OP_LESSONS, this.unitParams('Get_COVID_Units_Wex'), (reply) => {
+      this.serviceCalling.set(true);
+      return reply;
+    });
+    if (!reply) return;
     const first = reply.first;
     if (fieldIs(first, 'result_code', 'S') && fieldIs(first, 'result', 'True')) {
       this.lessonnames.set(reply.data);
@@ -162,14 +161,20 @@ export class LessoInfoPage {
     this.session.saveLesson(unit);
     const address = unitDocumentAddress(this.settings.documentHost, this.programme, field(unit, 'lessionid'), this.language);
     if (address !== undefined) openOutside(this.device.browser, address, '_system');
-    const sent = await sendWithLoader(this.deps, OP_LESSONS, this.unitParams('Insert_UnitRead_Wex', field(unit, 'unit_no') ?? ''));
-    if (!sent) return;
-    const { reply, loader } = sent;
-    if (fieldIs(reply.first, 'result_code', 'S')) {
-      await this.Get_Lessions();
-      await loader.close();
-    } else {
-      await loader.close();
+    // A recorded read loads the units again before the loader closes.
+    const recorded = await sendUnderLoader(
+      this.ui,
+      this.common,
+      TRAINING_SEND,
+      OP_LESSONS,
+      this.unitParams('Insert_UnitRead_Wex', field(unit, 'unit_no') ?? ''),
+      async (reply) => {
+        if (!fieldIs(reply.first, 'result_code', 'S')) return false;
+        await this.Get_Lessions();
+        return true;
+      },
+    );
+    if (recorded === false) {
       this.disabled.set(false);
       this.common.showAlert(NETWORK_ERROR);
     }

@@ -10,11 +10,11 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { field, fieldIs } from '../../core/envelope';
-import { NETWORK_ERROR } from '../../core/training/messages';
+import { NETWORK_ERROR, TRAINING_SEND } from '../../core/training/messages';
 import { OP_TEACHERS, teachersParams } from '../../core/training/requests';
 import { TeacherSession } from '../../core/training/session';
 import { withoutBlanks } from '../../core/training/rules';
-import { sendWithLoader } from '../../core/training/send';
+import { sendUnderLoader } from '../../core/send';
 import { CommanserviceProvider } from '../../providers/commanservice';
 import { LOCAL_STORE } from '../../providers/local-store';
 import { NavService } from '../../providers/nav.service';
@@ -66,7 +66,6 @@ import { UiService } from '../../providers/ui.service';
 export class LogInTeacherPage {
   private readonly common = inject(CommanserviceProvider);
   private readonly ui = inject(UiService);
-  private readonly deps = { common: this.common, ui: this.ui };
   private readonly nav = inject(NavService);
   private readonly session = new TeacherSession(inject(LOCAL_STORE));
   private readonly school = this.session.school();
@@ -99,30 +98,25 @@ export class LogInTeacherPage {
     const phoneNo = this.phoneNo();
     const password = this.password();
     if (!phoneNo || !password) return;
-    const sent = await sendWithLoader(
-      this.deps,
-      OP_TEACHERS,
-      teachersParams({
-        Disecode: this.school.dise_code,
-        Mobile: phoneNo,
-        Password: password,
-        StateID: this.school.stateid,
-        DistrictID: this.school.distid,
-        BlockID: this.school.blockid,
-        Condition: 'Teacher_Login_Wex',
-      }),
-    );
-    if (!sent) return;
-    const { reply, loader } = sent;
-    const first = reply.first;
-    if (fieldIs(first, 'result_code', 'S') && fieldIs(first, 'true', 'True')) {
-      this.session.saveLogin(first);
-      await this.nav.setRoot('ElearningmodulePage').catch(() => undefined);
-      await loader.close();
-    } else {
-      this.common.showAlert(field(first, 'true') ?? NETWORK_ERROR);
-      await loader.close();
-    }
+    const params = teachersParams({
+      Disecode: this.school.dise_code,
+      Mobile: phoneNo,
+      Password: password,
+      StateID: this.school.stateid,
+      DistrictID: this.school.distid,
+      BlockID: this.school.blockid,
+      Condition: 'Teacher_Login_Wex',
+    });
+    // The loader stays up until the programme list is shown.
+    await sendUnderLoader(this.ui, this.common, TRAINING_SEND, OP_TEACHERS, params, async (reply) => {
+      const first = reply.first;
+      if (fieldIs(first, 'result_code', 'S') && fieldIs(first, 'true', 'True')) {
+        this.session.saveLogin(first);
+        await this.nav.setRoot('ElearningmodulePage').catch(() => undefined);
+      } else {
+        this.common.showAlert(field(first, 'true') ?? NETWORK_ERROR);
+      }
+    });
   }
 
   registerFun(): void {

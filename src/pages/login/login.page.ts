@@ -6,7 +6,7 @@ import { PartnerFooterComponent } from '../../components/partner-footer.componen
 import { field } from '../../core/envelope';
 import { NETWORK_ERROR_SHORT, PLEASE_WAIT } from '../../core/accounts/messages';
 import { loginCreationRedirect } from '../../core/accounts/redirect';
-import { sendUnderLoader } from '../../core/accounts/send';
+import { sendUnderLoader } from '../../core/send';
 import { OP_EVALUATOR, OP_SCHOOL_LOGIN, evaluatorLoginParams, schoolLoginParams, stateCodeOf } from '../../core/accounts/requests';
 import { evaluatorLoginAccepted, schoolLoginAccepted, writeEvaluatorRefusal, writeEvaluatorSession, writeSchoolSession } from '../../core/accounts/session';
 import { CommanserviceProvider } from '../../providers/commanservice';

@@ -10,11 +10,11 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { field, fieldIs } from '../../core/envelope';
-import { NETWORK_ERROR } from '../../core/training/messages';
+import { NETWORK_ERROR, TRAINING_SEND } from '../../core/training/messages';
 import { OP_TEACHERS, teachersParams } from '../../core/training/requests';
 import { EMAIL_PATTERN, withoutBlanks } from '../../core/training/rules';
 import { TeacherSession } from '../../core/training/session';
-import { sendWithLoader } from '../../core/training/send';
+import { sendUnderLoader } from '../../core/send';
 import { CommanserviceProvider } from '../../providers/commanservice';
 import { LOCAL_STORE } from '../../providers/local-store';
 import { NavService } from '../../providers/nav.service';
@@ -94,7 +94,6 @@ export function fieldError(spec: FieldSpec, value: string): string | undefined {
 export class RegisterTeacherPage {
   private readonly common = inject(CommanserviceProvider);
   private readonly ui = inject(UiService);
-  private readonly deps = { common: this.common, ui: this.ui };
   private readonly nav = inject(NavService);
   private readonly school = new TeacherSession(inject(LOCAL_STORE)).school();
 
@@ -136,8 +135,10 @@ export class RegisterTeacherPage {
     this.submitted.set(true);
     if (FIELDS.some((spec) => fieldError(spec, this.registrationForm[spec.control]()) !== undefined)) return;
     const form = Object.fromEntries(FIELDS.map((spec) => [spec.control, this.registrationForm[spec.control]()])) as Record<Control, string>;
-    const sent = await sendWithLoader(
-      this.deps,
+    const reply = await sendUnderLoader(
+      this.ui,
+      this.common,
+      TRAINING_SEND,
       OP_TEACHERS,
       teachersParams({
         Disecode: this.school.dise_code,
@@ -154,9 +155,7 @@ export class RegisterTeacherPage {
         Condition: 'Insert',
       }),
     );
-    if (!sent) return;
-    const { reply, loader } = sent;
-    await loader.close();
+    if (!reply) return;
     const first = reply.first;
     if (fieldIs(first, 'result_code', 'S') && fieldIs(first, 'result', 'True')) {
       this.common.showAlert(field(first, 'output') ?? '');

@@ -6,7 +6,7 @@ import { PartnerFooterComponent } from '../../components/partner-footer.componen
 import { Row, field, fieldIsIgnoringCase } from '../../core/envelope';
 import { NETWORK_ERROR_SHORT, PLEASE_WAIT } from '../../core/accounts/messages';
 import { OP_RESPONDENT, respondentParams } from '../../core/accounts/requests';
-import { sendUnderLoader } from '../../core/accounts/send';
+import { sendUnderLoader } from '../../core/send';
 import { CommanserviceProvider } from '../../providers/commanservice';
 import { NavService } from '../../providers/nav.service';
 import { UiService } from '../../providers/ui.service';

@@ -10,11 +10,11 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { Row, field, fieldIs, fieldIsIgnoringCase, listOf } from '../../core/envelope';
-import { NETWORK_ERROR, NETWORK_ERROR_SHORT } from '../../core/training/messages';
+import { NETWORK_ERROR, NETWORK_ERROR_SHORT, TRAINING_SEND } from '../../core/training/messages';
 import { OP_QUESTIONS, OP_RESULTS, answerString, questionCondition, questionParams, testSaveParams, testStatusParams } from '../../core/training/requests';
 import { totalCount } from '../../core/training/rules';
 import { TeacherLogin, TeacherSession } from '../../core/training/session';
-import { sendWithLoader } from '../../core/training/send';
+import { sendUnderLoader } from '../../core/send';
 import { CommanserviceProvider } from '../../providers/commanservice';
 import { LOCAL_STORE } from '../../providers/local-store';
 import { NavService } from '../../providers/nav.service';
@@ -101,7 +101,6 @@ function chosenOption(question: TestQuestion): string | undefined {
 export class TeacherExamPage implements OnInit {
   private readonly common = inject(CommanserviceProvider);
   private readonly ui = inject(UiService);
-  private readonly deps = { common: this.common, ui: this.ui };
   private readonly nav = inject(NavService);
   private readonly errors = inject(ErrorHandler);
   private readonly session = new TeacherSession(inject(LOCAL_STORE));
@@ -121,6 +120,8 @@ export class TeacherExamPage implements OnInit {
   /** The chosen option of each question block, by position. */
   readonly selected = signal<ReadonlyArray<string | undefined>>([]);
   protected readonly programme = computed(() => String(this.lessionId() ?? ''));
+  /** The test's requests tell a transport failure by the screen's own toast. */
+  private readonly ownNetworkMessage = { ...TRAINING_SEND, network: () => this.showToast(NETWORK_ERROR_SHORT) };
 
   constructor() {
     addIcons({ arrowBack });
@@ -143,11 +144,11 @@ export class TeacherExamPage implements OnInit {
       return;
     }
     const params = questionParams(this.programme(), this.language, this.login.mobile, condition);
-    const sent = await sendWithLoader(this.deps, OP_QUESTIONS, params);
-    if (!sent) return;
-    const { reply, loader } = sent;
-    this.serviceCalling.set(true);
-    await loader.close();
+    const reply = await sendUnderLoader(this.ui, this.common, TRAINING_SEND, OP_QUESTIONS, params, (reply) => {
+      this.serviceCalling.set(true);
+      return reply;
+    });
+    if (!reply) return;
     if (fieldIs(reply.first, 'result_code', 'S')) {
       const questions = reply.data.map(toQuestion);
       this.Questions.set(questions);
@@ -158,13 +159,9 @@ export class TeacherExamPage implements OnInit {
   }
 
   async checkCondition(): Promise<void> {
-    const sent = await sendWithLoader(this.deps, OP_RESULTS, testStatusParams(this.programme(), this.login.mobile), {
-      onNetworkError: () => this.showToast(NETWORK_ERROR_SHORT),
+    await sendUnderLoader(this.ui, this.common, this.ownNetworkMessage, OP_RESULTS, testStatusParams(this.programme(), this.login.mobile), (reply) => {
+      if (fieldIs(reply.first, 'result_code', 'S')) this.disabled.set(fieldIs(reply.first, 'result', 'True'));
     });
-    if (!sent) return;
-    const { reply, loader } = sent;
-    if (fieldIs(reply.first, 'result_code', 'S')) this.disabled.set(fieldIs(reply.first, 'result', 'True'));
-    await loader.close();
   }
 
   choose(position: number, optionId: string): void {
@@ -197,36 +194,28 @@ export class TeacherExamPage implements OnInit {
       const optionId = this.selected()[i];
       return question.Options.length > 0 && optionId !== undefined ? [{ questionId: question.Q_Id, optionId }] : [];
     });
-    const sent = await sendWithLoader(
-      this.deps,
-      OP_RESULTS,
-      testSaveParams({
-        programme: this.programme(),
-        mobile: this.login.mobile,
-        disecode: this.login.disecode,
-        language: this.language,
-        response: answerString(items),
-      }),
-      { onNetworkError: () => this.showToast(NETWORK_ERROR_SHORT) },
-    );
-    if (!sent) return;
-    const { reply, loader } = sent;
-    const record = listOf(reply, 'data1')[0];
-    if (!fieldIsIgnoringCase(reply.first, 'result', 'true') || !fieldIsIgnoringCase(record, 'result_code', 's')) {
-      await loader.close();
-      this.showToast(NETWORK_ERROR_SHORT);
-      return;
-    }
-    const total = totalCount(this.programme());
-    try {
-      if (total !== undefined) await this.nav.push('EmojiPage', { result: { ...record, Totalcnt: total } });
-    } catch (error) {
-      this.errors.handleError(error);
-    } finally {
-      // The test is recorded whether or not the result screen could be opened.
-      await loader.close();
-      this.session.saveExamDate(field(record, 'transdate') ?? '');
-    }
+    const params = testSaveParams({
+      programme: this.programme(),
+      mobile: this.login.mobile,
+      disecode: this.login.disecode,
+      language: this.language,
+      response: answerString(items),
+    });
+    // The loader stays up until the result screen is shown.
+    const recorded = await sendUnderLoader(this.ui, this.common, this.ownNetworkMessage, OP_RESULTS, params, async (reply) => {
+      const record = listOf(reply, 'data1')[0];
+      if (!fieldIsIgnoringCase(reply.first, 'result', 'true') || !fieldIsIgnoringCase(record, 'result_code', 's')) return 'refused';
+      const total = totalCount(this.programme());
+      try {
+        if (total !== undefined) await this.nav.push('EmojiPage', { result: { ...record, Totalcnt: total } });
+      } catch (error) {
+        this.errors.handleError(error);
+      }
+      return record;
+    });
+    if (recorded === 'refused') this.showToast(NETWORK_ERROR_SHORT);
+    // The test is recorded whether or not the result screen could be opened.
+    else if (recorded !== undefined) this.session.saveExamDate(field(recorded, 'transdate') ?? '');
   }
 
   showToast(message: string): void {
