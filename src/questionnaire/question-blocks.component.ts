@@ -99,7 +99,7 @@ const TEXT_KINDS = ['alphanumeric', 'alpha', 'numeric', 'yyyy', 'no'];
             @if (s.description.render.schoolAnswerBox?.fields) {
               @for (o of options(q); track o.option_id) {
                 @if (schoolText(o); as text) {
-                  <div class="schooldiv"><div>{{ o.option_name }}</div><div>Ans :- {{ text }}</div></div>
+                  <div class="schooldiv"><div>{{ boxFieldName(o) }}</div><div>Ans :- {{ text }}</div></div>
                 }
               }
             }
@@ -160,6 +160,11 @@ export class QuestionBlockComponent {
   /** The label of a field of several: English throughout where the description says so. */
   protected fieldLabel(o: OptionRecord): string {
     return this.screen().description.render.englishFieldLabels ? String(o.option_name ?? '') : this.optionText(o);
+  }
+
+  /** The name of a field in its school answer box: the half's language where the description says so, else English. */
+  protected boxFieldName(o: OptionRecord): string {
+    return this.screen().description.render.schoolAnswerBox?.shownFieldNames ? this.optionText(o) : String(o.option_name ?? '');
   }
 
   /** The label of a one-text field: English throughout where the description says so. */

@@ -164,7 +164,7 @@ export function distPrimaryInfoDescription(now: () => Date = () => new Date()): 
       kinds: [KIND_TEXT, KIND_CHOICE, KIND_FIELDS, KIND_TICKS],
       others: { names: OTHERS_NAMES },
       headerShadow: true,
-      schoolAnswerBox: { fields: true, full: true },
+      schoolAnswerBox: { fields: true, full: true, shownFieldNames: true },
     },
     save: {
       loader: 'Please wait...',

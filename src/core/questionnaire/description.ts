@@ -88,8 +88,11 @@ export interface RenderGroup {
   readonly others: { readonly names: readonly string[]; readonly fromRecords: boolean };
   /** The header gets a shadow on scroll. */
   readonly headerShadow: boolean;
-  /** The school's own answers shown read-only under each choice block (and, with `fields`, under each several-fields block). */
-  readonly schoolAnswerBox?: { readonly fields: boolean; readonly full?: boolean };
+  /**
+   * The school's own answers shown read-only under each choice block (and, with `fields`, under each several-fields block);
+   * with `shownFieldNames` a field's box names it in the half's language (else by its English name in both halves).
+   */
+  readonly schoolAnswerBox?: { readonly fields: boolean; readonly full?: boolean; readonly shownFieldNames?: boolean };
 }
 
 export interface SaveGroup {

@@ -39,9 +39,9 @@ function sectionOne(date = 'no'): Array<Record<string, any>> {
       User_Answer: 'no',
       User_Evaluator_Answer: 'no',
       Options: [
-        { option_id: '5', option_name: 'Landline', validations: 'Numeric', user_answer: 'no', user_evaluator_answer: 'no' },
-        { option_id: '6', option_name: 'Mobile', validations: 'Numeric', user_answer: '9000000001', user_evaluator_answer: 'no' },
-        { option_id: '7', option_name: 'E-mail', validations: 'Email', user_answer: '0', user_evaluator_answer: 'no' },
+        { option_id: '5', option_name: 'Landline', option_name_guj: 'લેન્ડલાઇન', validations: 'Numeric', user_answer: 'no', user_evaluator_answer: 'no' },
+        { option_id: '6', option_name: 'Mobile', option_name_guj: 'મોબાઇલ', validations: 'Numeric', user_answer: '9000000001', user_evaluator_answer: 'no' },
+        { option_id: '7', option_name: 'E-mail', option_name_guj: 'ઇ-મેઇલ', validations: 'Email', user_answer: '0', user_evaluator_answer: 'no' },
       ],
     },
     {
@@ -159,6 +159,9 @@ describe('DistprimaryinfoPage', () => {
     expect(input(el, '#id60 input').checked).toBe(true);
     expect(boxes(el, '1103')).toEqual(['Ans :- આચાર્ય']);
     expect(boxes(el, '1116')).toEqual(['Ans :- 2']);
+    // A field's box and its label both name it in Gujarati.
+    expect(boxes(el, '1104')).toEqual(['મોબાઇલAns :- 9000000001', 'ઇ-મેઇલAns :- 0']);
+    expect(input(el, '#id6').closest('label')?.textContent?.trim()).toBe('મોબાઇલ');
   });
 
   it('under the lock shows the answers and the school boxes locked, an evaluator Others answer in its box, and no Submit', async () => {

@@ -112,9 +112,13 @@ describe('DisttoiletPage', () => {
   it.each([
     ['en', 'Field 70'],
     ['gu', 'ક્ષેત્ર 70'],
-  ])('%s: the fields of several carry the half\'s names; a one-text field reads "N. Q_Details" in both halves', async (language, fieldLabel) => {
-    const s = await openDistScreen(DisttoiletPage, { reply: { data: section3() }, keys: { language } });
-    expect(s.field('70').closest('label')?.textContent?.trim()).toBe(fieldLabel);
-    expect(s.el.querySelector('#id3110 .options.text b')?.textContent).toBe('6. Remarks');
-  });
+  ])(
+    '%s: the fields of several carry the half\'s names, their school answer boxes the English name; a one-text field reads "N. Q_Details" in both halves',
+    async (language, fieldLabel) => {
+      const s = await openDistScreen(DisttoiletPage, { reply: { data: section3() }, keys: { language } });
+      expect(s.field('70').closest('label')?.textContent?.trim()).toBe(fieldLabel);
+      expect(s.el.querySelector('#id3101 .schooldiv')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Field 70Ans :- 2');
+      expect(s.el.querySelector('#id3110 .options.text b')?.textContent).toBe('6. Remarks');
+    },
+  );
 });
