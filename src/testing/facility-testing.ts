@@ -4,7 +4,7 @@
  * service's replies, plus a click that renders.
  */
 import { Type } from '@angular/core';
-import { openScreen as openQuestionnaireScreen } from './screen-testing';
+import { openScreen } from './screen-testing';
 import { settle } from './test-env';
 
 export const FACILITY_SESSION = {
@@ -18,7 +18,7 @@ export const FACILITY_SESSION = {
   long: '72.25',
 };
 
-export interface OpenOptions {
+export interface FacilityOpenOptions {
   online?: boolean;
   listKey: string;
   stored?: unknown;
@@ -27,11 +27,11 @@ export interface OpenOptions {
   keys?: Record<string, string | null>;
 }
 
-export async function openScreen<T>(screen: Type<T>, options: OpenOptions) {
+export async function openFacilityScreen<T>(screen: Type<T>, options: FacilityOpenOptions) {
   const keys: Record<string, string> = {};
   for (const [key, value] of Object.entries({ ...FACILITY_SESSION, ...options.keys })) if (value !== null) keys[key] = value;
   if (options.stored !== undefined) keys[options.listKey] = JSON.stringify(options.stored);
-  const opened = await openQuestionnaireScreen(screen, {
+  const opened = await openScreen(screen, {
     keys,
     online: options.online,
     noFix: true,

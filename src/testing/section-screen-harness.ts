@@ -6,7 +6,7 @@
  */
 import { Type } from '@angular/core';
 import { vi } from 'vitest';
-import { openScreen as openQuestionnaireScreen } from './screen-testing';
+import { openScreen } from './screen-testing';
 import { UiService } from '../providers/ui.service';
 import { settle } from './test-env';
 
@@ -19,7 +19,7 @@ export const SCHOOL_SESSION: Readonly<Record<string, string>> = {
   landLineNo: '079',
 };
 
-export interface OpenOptions {
+export interface SchoolSectionOptions {
   readonly online?: boolean;
   /** Stored section lists and other keys. */
   readonly keys?: Record<string, string>;
@@ -28,14 +28,14 @@ export interface OpenOptions {
   readonly noFix?: boolean;
 }
 
-export async function openScreen<T>(screen: Type<T>, options: OpenOptions) {
+export async function openSchoolSection<T>(screen: Type<T>, options: SchoolSectionOptions) {
   const alerts: { header?: string; message?: string; buttons: string[] }[] = [];
   vi.spyOn(UiService.prototype, 'alert').mockImplementation(
     async (o) => (alerts.push({ header: o.header, message: o.message, buttons: o.buttons.map((b) => b.text) }), {}),
   );
   const replies: Record<string, unknown> = { Kezo_InsertQuestions_Ans: { data: [{ result: 'true' }] } };
   if (options.reply !== 'fail') replies['Kezo_Quetions_Options'] = options.reply;
-  const opened = await openQuestionnaireScreen(screen, { online: options.online, noFix: options.noFix, keys: { ...SCHOOL_SESSION, ...options.keys }, replies });
+  const opened = await openScreen(screen, { online: options.online, noFix: options.noFix, keys: { ...SCHOOL_SESSION, ...options.keys }, replies });
   const { el, fixture } = opened;
   const radio = (optionId: string) => {
     const found = el.querySelector<HTMLInputElement>(`#id${optionId} input`);

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { openScreen } from '../../testing/section-screen-harness';
+import { openSchoolSection } from '../../testing/section-screen-harness';
 import { BehaviorchangeCapacityPage } from './behaviorchange-capacity.page';
 
 function section6(date = 'no', resultData = 'SUCCESS', chosen6105?: string) {
@@ -29,8 +29,8 @@ const primary = (category: string, type: string) =>
     })),
   );
 
-const open = (options: Parameters<typeof openScreen>[1] = {}) =>
-  openScreen(BehaviorchangeCapacityPage, {
+const open = (options: Parameters<typeof openSchoolSection>[1] = {}) =>
+  openSchoolSection(BehaviorchangeCapacityPage, {
     reply: { data: section6() },
     ...options,
     keys: { primaryInfoData: primary('12', '19'), lat: '23.1', long: '72.2', ...options.keys },

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { behaviourDescription } from '../../core/questionnaire/behaviour';
 import { SectionList } from '../../core/questionnaire/records';
-import { QuestionnaireFrameComponent } from '../../questionnaire/question-blocks.component';
+import { QuestionnaireFrameComponent } from '../../questionnaire/questionnaire-frame.component';
 import { QuestionnaireScreen } from '../../questionnaire/questionnaire-screen';
 
 /** Section 6, behaviour change and capacity building. */

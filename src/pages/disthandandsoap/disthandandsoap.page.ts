@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { distHandwashDescription } from '../../core/evaluator/sections';
 import { SectionList } from '../../core/questionnaire/records';
-import { QuestionnaireFrameComponent } from '../../questionnaire/question-blocks.component';
+import { QuestionnaireFrameComponent } from '../../questionnaire/questionnaire-frame.component';
 import { QuestionnaireScreen } from '../../questionnaire/questionnaire-screen';
 
 /** The evaluator's handwashing with soap section (4). */

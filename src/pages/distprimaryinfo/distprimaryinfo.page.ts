@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { distPrimaryInfoDescription } from '../../core/evaluator/primary-info';
 import { SectionList } from '../../core/questionnaire/records';
-import { QuestionnaireFrameComponent } from '../../questionnaire/question-blocks.component';
+import { QuestionnaireFrameComponent } from '../../questionnaire/questionnaire-frame.component';
 import { QuestionnaireScreen } from '../../questionnaire/questionnaire-screen';
 
 /**

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { HandwashPage } from './handwash.page';
-import { openScreen } from '../../testing/section-screen-harness';
+import { openSchoolSection } from '../../testing/section-screen-harness';
 
 const opt = (id: string, chosen?: string, name = 'Option ' + id) => ({
   option_id: id,
@@ -40,8 +40,8 @@ const waterData = (a2105: string, a2106: string) =>
     { Q_id: '2106', Q_Type: '2', Options: [opt('59', a2106), opt('60', a2106)] },
   ]);
 
-const open = (options: Parameters<typeof openScreen>[1] = {}) =>
-  openScreen(HandwashPage, { reply: { data: section4() }, ...options, keys: { waterData: waterData('55', '59'), ...options.keys } });
+const open = (options: Parameters<typeof openSchoolSection>[1] = {}) =>
+  openSchoolSection(HandwashPage, { reply: { data: section4() }, ...options, keys: { waterData: waterData('55', '59'), ...options.keys } });
 
 function answerAll(el: HTMLElement) {
   for (const id of ['94', '96', '100', '102', '104', '106']) (el.querySelector(`#id${id} input`) as HTMLInputElement).click();

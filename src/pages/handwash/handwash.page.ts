@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { handwashDescription } from '../../core/questionnaire/handwash';
 import { SectionList } from '../../core/questionnaire/records';
-import { QuestionnaireFrameComponent } from '../../questionnaire/question-blocks.component';
+import { QuestionnaireFrameComponent } from '../../questionnaire/questionnaire-frame.component';
 import { QuestionnaireScreen } from '../../questionnaire/questionnaire-screen';
 
 /** Section 4, handwashing with soap. */

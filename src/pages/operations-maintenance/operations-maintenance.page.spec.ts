@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { openScreen } from '../../testing/section-screen-harness';
+import { openSchoolSection } from '../../testing/section-screen-harness';
 import { OperationsMaintenancePage } from './operations-maintenance.page';
 
 function section5(date = 'no', resultData = 'Success') {
@@ -18,7 +18,8 @@ function section5(date = 'no', resultData = 'Success') {
   ];
 }
 
-const open = (options: Parameters<typeof openScreen>[1] = {}) => openScreen(OperationsMaintenancePage, { reply: { data: section5() }, ...options });
+const open = (options: Parameters<typeof openSchoolSection>[1] = {}) =>
+  openSchoolSection(OperationsMaintenancePage, { reply: { data: section5() }, ...options });
 
 describe('OperationsMaintenancePage', () => {
   afterEach(() => vi.useRealTimers());

@@ -23,7 +23,8 @@ import { UiService } from '../../providers/ui.service';
 type Control = 'name' | 'phoneNo' | 'email' | 'address' | 'city' | 'pcode' | 'password';
 type Filter = 'letters' | 'digits' | 'blanks' | 'none';
 
-interface FieldSpec {
+/** One field of the enrolment form: its control, label, input type, length, key-up filter and message when empty. */
+interface EnrolmentField {
   readonly control: Control;
   readonly label: string;
   readonly type: 'text' | 'tel' | 'email' | 'password' | 'textarea';
@@ -32,7 +33,7 @@ interface FieldSpec {
   readonly message: string;
 }
 
-const FIELDS: readonly FieldSpec[] = [
+const FIELDS: readonly EnrolmentField[] = [
   { control: 'name', label: 'Name', type: 'text', max: 30, filter: 'letters', message: 'Please enter name' },
   { control: 'phoneNo', label: 'Mobile Number', type: 'tel', max: 10, filter: 'digits', message: 'Please enter mobile no.' },
   { control: 'email', label: 'Email', type: 'email', max: 50, filter: 'none', message: 'Please enter email id' },
@@ -43,9 +44,9 @@ const FIELDS: readonly FieldSpec[] = [
 ];
 
 /** The message a field shows after the first Submit, or undefined when it is valid. */
-export function fieldError(spec: FieldSpec, value: string): string | undefined {
-  if (value === '') return spec.message;
-  if (spec.control === 'email' && !EMAIL_PATTERN.test(value)) return 'Invalid field';
+export function fieldError(formField: EnrolmentField, value: string): string | undefined {
+  if (value === '') return formField.message;
+  if (formField.control === 'email' && !EMAIL_PATTERN.test(value)) return 'Invalid field';
   return undefined;
 }
 
@@ -64,21 +65,21 @@ export function fieldError(spec: FieldSpec, value: string): string | undefined {
     </ion-header>
     <ion-content class="ion-padding">
       <form (submit)="$event.preventDefault(); save()">
-        @for (spec of fields; track spec.control) {
-          <label class="field-label" [for]="'reg-' + spec.control">{{ spec.label }}</label>
-          @if (spec.type === 'textarea') {
-            <textarea class="field" [id]="'reg-' + spec.control" rows="3" [name]="spec.control" [value]="registrationForm[spec.control]()"
-              (input)="registrationForm[spec.control].set(valueOf($event))" [attr.maxlength]="spec.max"></textarea>
+        @for (formField of fields; track formField.control) {
+          <label class="field-label" [for]="'reg-' + formField.control">{{ formField.label }}</label>
+          @if (formField.type === 'textarea') {
+            <textarea class="field" [id]="'reg-' + formField.control" rows="3" [name]="formField.control" [value]="registrationForm[formField.control]()"
+              (input)="registrationForm[formField.control].set(valueOf($event))" [attr.maxlength]="formField.max"></textarea>
           } @else {
-            <input class="field" [id]="'reg-' + spec.control" [type]="spec.type" [name]="spec.control"
-              [value]="registrationForm[spec.control]()" (input)="registrationForm[spec.control].set(valueOf($event))"
-              [attr.maxlength]="spec.max" [attr.inputmode]="spec.type === 'tel' ? 'numeric' : null"
-              (keyup)="filter(spec, $event)" />
+            <input class="field" [id]="'reg-' + formField.control" [type]="formField.type" [name]="formField.control"
+              [value]="registrationForm[formField.control]()" (input)="registrationForm[formField.control].set(valueOf($event))"
+              [attr.maxlength]="formField.max" [attr.inputmode]="formField.type === 'tel' ? 'numeric' : null"
+              (keyup)="filter(formField, $event)" />
           }
           @if (submitted()) {
-            @let error = fieldError(spec, registrationForm[spec.control]());
+            @let error = fieldError(formField, registrationForm[formField.control]());
             @if (error) {
-              <p class="field-message" [attr.data-field]="spec.control">{{ error }}</p>
+              <p class="field-message" [attr.data-field]="formField.control">{{ error }}</p>
             }
           }
         }
@@ -120,11 +121,11 @@ export class RegisterTeacherPage {
   }
 
   /** The key-up filter of a field: letters, digits, or blanks removed. */
-  filter(spec: FieldSpec, event: Event): void {
-    const control = this.registrationForm[spec.control];
-    if (spec.filter === 'letters') control.set(this.common.restrictcharacters(event));
-    else if (spec.filter === 'digits') control.set(this.common.new_restrictNumeric(event));
-    else if (spec.filter === 'blanks') {
+  filter(formField: EnrolmentField, event: Event): void {
+    const control = this.registrationForm[formField.control];
+    if (formField.filter === 'letters') control.set(this.common.restrictcharacters(event));
+    else if (formField.filter === 'digits') control.set(this.common.new_restrictNumeric(event));
+    else if (formField.filter === 'blanks') {
       const input = event.target as HTMLInputElement;
       input.value = withoutBlanks(input.value);
       control.set(input.value);
@@ -133,8 +134,8 @@ export class RegisterTeacherPage {
 
   async save(): Promise<void> {
     this.submitted.set(true);
-    if (FIELDS.some((spec) => fieldError(spec, this.registrationForm[spec.control]()) !== undefined)) return;
-    const form = Object.fromEntries(FIELDS.map((spec) => [spec.control, this.registrationForm[spec.control]()])) as Record<Control, string>;
+    if (FIELDS.some((formField) => fieldError(formField, this.registrationForm[formField.control]()) !== undefined)) return;
+    const form = Object.fromEntries(FIELDS.map((formField) => [formField.control, this.registrationForm[formField.control]()])) as Record<Control, string>;
     const reply = await sendUnderLoader(
       this.ui,
       this.common,

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { find, openScreen, savedResponse, type } from '../../testing/facility-testing';
+import { find, openFacilityScreen, savedResponse, type } from '../../testing/facility-testing';
 import { ToiletPage } from './toilet.page';
 
 type Rec = Record<string, unknown>;
@@ -84,7 +84,7 @@ function primaryInfo(category: string, type: string): string {
 }
 
 const open = (options: { online?: boolean; stored?: unknown; reply?: unknown; keys?: Record<string, string | null>; type?: string; category?: string } = {}) =>
-  openScreen(ToiletPage, {
+  openFacilityScreen(ToiletPage, {
     listKey: 'toiletData',
     reply: { data: sectionThree() },
     ...options,

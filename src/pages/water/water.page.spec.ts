@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { find, openScreen, savedResponse, type } from '../../testing/facility-testing';
+import { find, openFacilityScreen, savedResponse, type } from '../../testing/facility-testing';
 import { WaterPage } from './water.page';
 
 type Rec = Record<string, unknown>;
@@ -38,7 +38,7 @@ function sectionTwo(date = 'no', q2100 = 'no'): Rec[] {
 }
 
 const open = (options: { online?: boolean; stored?: unknown; reply?: unknown; keys?: Record<string, string | null> } = {}) =>
-  openScreen(WaterPage, { listKey: 'waterData', reply: { data: sectionTwo() }, ...options });
+  openFacilityScreen(WaterPage, { listKey: 'waterData', reply: { data: sectionTwo() }, ...options });
 
 function fill(el: HTMLElement) {
   type(find(el, '#id52'), '2');

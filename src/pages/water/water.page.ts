@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { SectionList } from '../../core/questionnaire/records';
 import { waterDescription } from '../../core/questionnaire/water';
-import { QuestionnaireFrameComponent } from '../../questionnaire/question-blocks.component';
+import { QuestionnaireFrameComponent } from '../../questionnaire/questionnaire-frame.component';
 import { QuestionnaireScreen } from '../../questionnaire/questionnaire-screen';
 
 /** Section 2, water: the pattern of the school's facility sections. */
