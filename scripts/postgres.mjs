@@ -78,51 +78,88 @@ export async function startPostgres({ durable = true, maxConnections = 300, sett
     ...(durable ? [] : ['-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off']),
     ...extra.flatMap((setting) => ['-c', setting]),
   ];
-  const [file, list] = command(bin, 'postgres', ['-D', data, ...settings]);
-  // the server's log goes to a file: a pipe nobody reads while a test runs would fill and stop the server
   const logFile = path.join(folder, 'server.log');
-  const logFd = fs.openSync(logFile, 'a');
-  const server = spawn(file, list, { stdio: ['ignore', 'ignore', logFd] });
-  fs.closeSync(logFd);
   const log = () => (fs.existsSync(logFile) ? fs.readFileSync(logFile, 'utf8').slice(-4000) : '');
   const remove = () => fs.rmSync(folder, { recursive: true, force: true });
-  const until = Date.now() + 30_000;
-  for (;;) {
-    try {
-      run(bin, 'pg_isready', ['-q', '-h', '127.0.0.1', '-p', String(port)]);
-      break;
-    } catch {
-      if (Date.now() > until || server.exitCode !== null) {
-        server.kill();
-        remove();
-        throw new Error(`the PostgreSQL server did not start:\n${log()}`);
+  let server;
+  /** Starts the server on the data folder and waits until it takes connections. */
+  const launch = async () => {
+    const [file, list] = command(bin, 'postgres', ['-D', data, ...settings]);
+    // the server's log goes to a file: a pipe nobody reads while a test runs would fill and stop the server
+    const logFd = fs.openSync(logFile, 'a');
+    server = spawn(file, list, { stdio: ['ignore', 'ignore', logFd] });
+    fs.closeSync(logFd);
+    const until = Date.now() + 30_000;
+    for (;;) {
+      try {
+        run(bin, 'pg_isready', ['-q', '-h', '127.0.0.1', '-p', String(port)]);
+        return;
+      } catch {
+        if (Date.now() > until || server.exitCode !== null) {
+          server.kill();
+          throw new Error(`the PostgreSQL server did not start:\n${log()}`);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100));
       }
-      await new Promise((resolve) => setTimeout(resolve, 100));
     }
+  };
+  /** The postmaster's process id (runuser only passes a signal on at its own exit). */
+  const postmaster = () => {
+    const pidFile = path.join(data, 'postmaster.pid');
+    return fs.existsSync(pidFile) ? Number(fs.readFileSync(pidFile, 'utf8').split('\n')[0]) : NaN;
+  };
+  /** Shuts the server down: "smart", "fast" or "immediate" (as `pg_ctl stop -m`); resolves when it has exited. */
+  const shutDown = (mode) =>
+    new Promise((resolve) => {
+      if (server.exitCode !== null || server.signalCode !== null) return resolve();
+      server.once('exit', () => resolve());
+      const signal = { smart: 'SIGTERM', fast: 'SIGINT', immediate: 'SIGQUIT' }[mode];
+      const pid = postmaster();
+      try {
+        if (pid > 0) process.kill(pid, signal);
+        else server.kill(signal);
+      } catch {
+        server.kill(signal);
+      }
+      setTimeout(() => server.kill('SIGKILL'), 10_000).unref();
+    });
+  /** Stops (SIGSTOP) or continues (SIGCONT) the postmaster and every server process it started. */
+  const signalAll = (signal) => {
+    const pid = postmaster();
+    if (!(pid > 0)) throw new Error('the PostgreSQL server is not running');
+    const children = fs
+      .readdirSync('/proc')
+      .filter((entry) => /^\d+$/.test(entry))
+      .filter((entry) => {
+        try {
+          // the parent's id is the 4th field, after the name in parentheses
+          return Number(fs.readFileSync(`/proc/${entry}/stat`, 'utf8').split(') ')[1].split(' ')[1]) === pid;
+        } catch {
+          return false;
+        }
+      })
+      .map(Number);
+    for (const target of [pid, ...children]) process.kill(target, signal);
+  };
+  try {
+    await launch();
+  } catch (error) {
+    remove();
+    throw error;
   }
   run(bin, 'createdb', ['-h', '127.0.0.1', '-p', String(port), '-U', 'postgres', 'velmora']);
   const url = `postgres://postgres@127.0.0.1:${port}/velmora`;
   let stopped;
-  const stop = () =>
-    (stopped ??= new Promise((resolve) => {
-      const done = () => {
-        remove();
-        resolve();
-      };
-      if (server.exitCode !== null) return done();
-      server.once('exit', done);
-      // the postmaster itself (runuser only passes the signal on at its own exit): a fast shutdown
-      const pidFile = path.join(data, 'postmaster.pid');
-      const pid = fs.existsSync(pidFile) ? Number(fs.readFileSync(pidFile, 'utf8').split('\n')[0]) : NaN;
-      try {
-        if (pid > 0) process.kill(pid, 'SIGINT');
-        else server.kill('SIGINT');
-      } catch {
-        server.kill('SIGINT');
-      }
-      setTimeout(() => server.kill('SIGKILL'), 10_000).unref();
-    }));
-  return { url, port, stop };
+  const stop = () => (stopped ??= shutDown('fast').then(remove));
+  /** Stops the server (`mode` as `pg_ctl stop -m`) and starts it again on the same data and port. */
+  const restart = async (mode = 'fast') => {
+    await shutDown(mode);
+    await launch();
+  };
+  /** Freezes every process of the server (it answers nothing, its connections stay open) until `resume`. */
+  const pause = () => signalAll('SIGSTOP');
+  const resume = () => signalAll('SIGCONT');
+  return { url, port, stop, restart, shutDown, launch, pause, resume };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

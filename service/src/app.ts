@@ -11,7 +11,7 @@ import express, { type Express, type NextFunction, type Request, type Response }
 import Negotiator from 'negotiator';
 import { checkAccess, readerOf, refuseAccess, tokensOf } from './access.ts';
 import type { Config } from './config.ts';
-import { migrate, openDatabase, type Database, type Db } from './db.ts';
+import { isDatabaseUnavailable, migrate, openDatabase, type Database, type Db } from './db.ts';
 import { refusal } from './envelope.ts';
 import { DbLoginLimiter, LIMITER_MIGRATIONS, type LoginLimiter } from './login-limiter.ts';
 import { ReplyCache, type KeptReply } from './reply-cache.ts';
@@ -45,9 +45,17 @@ export const MIGRATIONS = [
   ...AREAS.flatMap((area) => area.migrations),
 ];
 
+/** The reply to a request that failed: 503 while the database is away or too slow, else the 500 that names no cause. */
+export const FAULT_TEXT = 'The service could not answer this request. Please try again later.';
+export const DATABASE_AWAY_TEXT = 'The service cannot reach its database just now. Please try again in a minute.';
+
+export function faultReply(error: unknown): { status: number; text: string } {
+  return isDatabaseUnavailable(error) ? { status: 503, text: DATABASE_AWAY_TEXT } : { status: 500, text: FAULT_TEXT };
+}
+
 /** Opens the database of the settings, creates or migrates its schema and loads the demo data. */
-export async function openServiceDatabase(config: Config): Promise<Database> {
-  const database = await openDatabase(config.database);
+export async function openServiceDatabase(config: Config, log: Logger = (line) => console.log(line)): Promise<Database> {
+  const database = await openDatabase(config.database, log);
   try {
     await migrate(database, MIGRATIONS);
     await seedSchools(database.db, config);
@@ -60,7 +68,7 @@ export async function openServiceDatabase(config: Config): Promise<Database> {
 }
 
 export async function createService(config: Config, log: Logger = (line) => console.log(line), database?: Database): Promise<Service> {
-  database ??= await openServiceDatabase(config);
+  database ??= await openServiceDatabase(config, log);
   const { db } = database;
   const registry = new Registry();
   const sessions = new DbSessionStore(db, config.sessionDays * 86_400_000);
@@ -133,7 +141,8 @@ export async function createService(config: Config, log: Logger = (line) => cons
         return;
       }
       log(`${new Date().toISOString()} ${operation.name} failed: ${error instanceof Error ? error.message : String(error)}`);
-      send(500, refusal('The service could not answer this request. Please try again later.').body);
+      const fault = faultReply(error);
+      send(fault.status, refusal(fault.text, fault.status).body);
     }
   });
 
@@ -151,7 +160,8 @@ export async function createService(config: Config, log: Logger = (line) => cons
       return;
     }
     log(`${new Date().toISOString()} request failed: ${error instanceof Error ? error.message : String(error)}`);
-    res.status(500).json(refusal('The service could not answer this request. Please try again later.').body);
+    const fault = faultReply(error);
+    res.status(fault.status).json(refusal(fault.text, fault.status).body);
   });
 
   return { app, database, db, registry, sessions, limiter, lists };

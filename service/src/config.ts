@@ -5,7 +5,7 @@
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { DatabaseSettings } from './db.ts';
+import { DEFAULT_DB_TIMEOUTS, type DatabaseSettings } from './db.ts';
 import { DEFAULT_SLOWDOWN, type SlowdownSettings } from './login-limiter.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -14,7 +14,12 @@ export const SERVICE_ROOT = path.resolve(here, '..');
 export interface Config {
   readonly host: string;
   readonly port: number;
-  /** The database: PostgreSQL at `url` when set, else SQLite at `sqlitePath`. */
+  /**
+   * The database: PostgreSQL at `url` when set, else SQLite at `sqlitePath`. On PostgreSQL,
+   * `poolSize` connections per instance and the limits on waiting for the server, in ms:
+   * `VELMORA_DB_CONNECT_TIMEOUT_MS` (5000) for a connection, `VELMORA_DB_STATEMENT_TIMEOUT_MS`
+   * (5000) for a statement, `VELMORA_DB_IDLE_TRANSACTION_MS` (10000) for a transaction left idle.
+   */
   readonly database: DatabaseSettings;
   /** Folder of the built app served at "/" (empty: serve no app). */
   readonly appDir: string;
@@ -66,6 +71,11 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
       url: env('VELMORA_DATABASE_URL', ''),
       sqlitePath: env('VELMORA_DB', path.join(SERVICE_ROOT, 'var', 'velmora.sqlite')),
       poolSize: Number(env('VELMORA_DB_POOL', '10')),
+      timeouts: {
+        connectMs: Number(env('VELMORA_DB_CONNECT_TIMEOUT_MS', String(DEFAULT_DB_TIMEOUTS.connectMs))),
+        statementMs: Number(env('VELMORA_DB_STATEMENT_TIMEOUT_MS', String(DEFAULT_DB_TIMEOUTS.statementMs))),
+        idleInTransactionMs: Number(env('VELMORA_DB_IDLE_TRANSACTION_MS', String(DEFAULT_DB_TIMEOUTS.idleInTransactionMs))),
+      },
     },
     appDir: env('VELMORA_APP_DIR', path.resolve(SERVICE_ROOT, '..', 'dist', 'app', 'browser')),
     uploadDir: env('VELMORA_UPLOAD_DIR', path.join(SERVICE_ROOT, 'var', 'uploads')),

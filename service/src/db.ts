@@ -16,10 +16,13 @@ import {
   SqliteDialect,
   SqliteDriver,
   type DatabaseConnection,
+  type PostgresPool,
+  type PostgresPoolClient,
   type SqliteDialectConfig,
 } from 'kysely';
-import type { Pool } from 'pg';
+import type { Pool, PoolClient } from 'pg';
 import type { Schema } from './schema.ts';
+import { StartError } from './start-error.ts';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -53,24 +56,85 @@ export interface DatabaseSettings {
   readonly sqlitePath: string;
   /** Connections per instance on PostgreSQL. */
   readonly poolSize: number;
+  /** PostgreSQL: how long the service waits on the database (`DEFAULT_DB_TIMEOUTS` when absent). */
+  readonly timeouts?: DatabaseTimeouts;
+}
+
+/** Limits on waiting for PostgreSQL, in milliseconds, each well under the app's 30 s. */
+export interface DatabaseTimeouts {
+  /** For a connection: a free one of the pool, or a new one. */
+  readonly connectMs: number;
+  /** For one statement (the server cancels it; the service gives up a second later if the server does not answer at all). */
+  readonly statementMs: number;
+  /** For a transaction left idle (a stalled instance): the server ends its session and releases its locks. */
+  readonly idleInTransactionMs: number;
+}
+
+export const DEFAULT_DB_TIMEOUTS: DatabaseTimeouts = { connectMs: 5000, statementMs: 5000, idleInTransactionMs: 10_000 };
+
+/** How much longer than the statement timeout the service waits for a server that does not answer at all. */
+const SILENT_SERVER_GRACE_MS = 1000;
+
+/** Where the data layer reports what it survived (connections the server ended). */
+export type DatabaseLog = (line: string) => void;
+
+/** The database could not be reached or did not answer in time: the request may be sent again. */
+export class DatabaseUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(`the database is unavailable: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'DatabaseUnavailableError';
+  }
+}
+
+/** Socket failures, and PostgreSQL's states of a server that is away, overloaded or too slow. */
+const UNAVAILABLE_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND', 'EAI_AGAIN', 'SQLITE_BUSY']);
+/** Connection exceptions (08), insufficient resources (53), shutdowns (57P), cancelled by the statement timeout, idle in transaction too long, lock not available. */
+const UNAVAILABLE_STATES = /^(08|53|57P|57014$|25P03$|55P03$)/;
+/** What `pg` says of a connection that ended or timed out (those errors carry no code). */
+const UNAVAILABLE_MESSAGES = /Connection terminated|timeout exceeded when trying to connect|Query read timeout|not queryable/i;
+
+/** Whether `error` (or what caused it) says the database is away or too slow, rather than that a statement is wrong. */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth++) {
+    if (e instanceof DatabaseUnavailableError) return true;
+    const code = (e as { code?: unknown }).code;
+    if (typeof code === 'string' && (UNAVAILABLE_CODES.has(code) || UNAVAILABLE_STATES.test(code))) return true;
+    if (UNAVAILABLE_MESSAGES.test(e.message)) return true;
+  }
+  return false;
 }
 
 export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url);
 }
 
-export async function openDatabase(settings: DatabaseSettings): Promise<Database> {
+export async function openDatabase(settings: DatabaseSettings, log: DatabaseLog = (line) => console.error(line)): Promise<Database> {
   if (settings.url !== '') {
     if (!isPostgresUrl(settings.url)) throw new Error('VELMORA_DATABASE_URL must be a postgres:// address (leave it unset for SQLite).');
-    return openPostgres(settings.url, settings.poolSize);
+    return openPostgres(settings.url, settings.poolSize, settings.timeouts ?? DEFAULT_DB_TIMEOUTS, log);
   }
   return openSqlite(settings.sqlitePath);
 }
 
 export function openSqlite(file: string): Database {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const handle = new BetterSqlite3(file);
-  handle.pragma('journal_mode = WAL');
+  const folder = path.dirname(file);
+  if (file !== ':memory:') {
+    try {
+      fs.mkdirSync(folder, { recursive: true });
+    } catch (error) {
+      throw new StartError(`The folder ${folder} cannot be made (${causeOf(error)}). ${SQLITE_FILES_HINT(file)}`, { cause: error });
+    }
+  }
+  let handle: BetterSqlite3.Database | undefined;
+  try {
+    handle = new BetterSqlite3(file);
+    handle.pragma('journal_mode = WAL');
+    // a write lock taken and given back: a file, or a -wal or -shm beside it, that cannot be written stops the start here
+    handle.exec('BEGIN IMMEDIATE; ROLLBACK');
+  } catch (error) {
+    handle?.close();
+    throw new StartError(`The database cannot be opened for writing (${causeOf(error)}). ${SQLITE_FILES_HINT(file)}`, { cause: error });
+  }
   handle.pragma('foreign_keys = ON');
   handle.pragma('busy_timeout = 5000');
   const sqlite = preparedOnce(handle);
@@ -78,15 +142,82 @@ export function openSqlite(file: string): Database {
   return { engine: 'sqlite', db, sqlite, close: () => db.destroy() };
 }
 
-async function openPostgres(url: string, poolSize: number): Promise<Database> {
+async function openPostgres(url: string, poolSize: number, timeouts: DatabaseTimeouts, log: DatabaseLog): Promise<Database> {
   const pg = (await import('pg')).default;
   // COUNT(*) and BIGINT columns come back as numbers, as on SQLite (ids and counts stay far below 2^53).
   type Parser = (value: string) => unknown;
   const types = { getTypeParser: (oid: number, format?: 'text' | 'binary'): Parser => (oid === 20 ? Number : (pg.types.getTypeParser(oid, format) as Parser)) };
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
-  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types,
+    keepAlive: true,
+    connectionTimeoutMillis: timeouts.connectMs,
+    // sent at connection start: the server cancels a slow statement and ends a session idle in a transaction
+    statement_timeout: timeouts.statementMs,
+    idle_in_transaction_session_timeout: timeouts.idleInTransactionMs,
+    // a server that does not answer at all (stopped, cut off) is given up on by the service itself
+    query_timeout: timeouts.statementMs + SILENT_SERVER_GRACE_MS,
+  });
+  // A connection the server ends (a restart, a terminated backend, an idle-session limit) is an
+  // 'error' event: unheard, it would end the process. The pool drops an idle one; a connection in
+  // use fails its query, and is dropped when it is given back.
+  pool.on('error', (error) => log(`${new Date().toISOString()} database: a connection of the pool ended: ${error.message}`));
+  pool.on('connect', (client) => client.on('error', () => undefined));
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: guardedPool(pool, pg.DatabaseError) }) });
   return { engine: 'postgres', db, pool, close: () => db.destroy() };
 }
+
+/**
+ * The pool as the query builder takes it, with every failure of the connection itself (no
+ * answer in time, a connection that ended) raised as `DatabaseUnavailableError`. Such a
+ * connection fails its later queries at once and is closed when it is given back, never
+ * handed out again: a query the service stopped waiting for may still be running on it.
+ * An error the server answered with (a statement that is wrong, a cancelled statement)
+ * leaves the connection usable.
+ */
+function guardedPool(pool: Pool, DatabaseError: new (...args: never[]) => Error): PostgresPool {
+  const guarded = new WeakMap<PoolClient, PostgresPoolClient>();
+  const guard = (client: PoolClient): PostgresPoolClient => {
+    let broken: DatabaseUnavailableError | undefined;
+    const query = async (text: string, values: readonly unknown[]) => {
+      if (broken) throw broken;
+      try {
+        return await client.query(text, values as unknown[]);
+      } catch (error) {
+        if (error instanceof DatabaseError && !isDatabaseUnavailable(error)) throw error;
+        broken = new DatabaseUnavailableError(error);
+        throw broken;
+      }
+    };
+    return { query: query as unknown as PostgresPoolClient['query'], release: () => client.release(broken) };
+  };
+  return {
+    async connect() {
+      let client: PoolClient;
+      try {
+        client = await pool.connect();
+      } catch (error) {
+        throw new DatabaseUnavailableError(error);
+      }
+      let wrapped = guarded.get(client);
+      if (!wrapped) guarded.set(client, (wrapped = guard(client)));
+      return wrapped;
+    },
+    end: () => pool.end(),
+  };
+}
+
+const causeOf = (error: unknown) => {
+  const code = (error as { code?: unknown } | null)?.code;
+  const message = error instanceof Error ? error.message : String(error);
+  return typeof code === 'string' && !message.startsWith(code) ? `${code}: ${message}` : message;
+};
+
+const SQLITE_FILES_HINT = (file: string) =>
+  `The service keeps its data in ${file} and in ${file}-wal and ${file}-shm beside it: the folder ${path.dirname(file)} and those ` +
+  'three files must be writable by the user that runs the service, and none of them may be a folder. Mend that, or set ' +
+  'VELMORA_DB to a file in a folder the service may write.';
 
 /** Statements kept prepared at most; the SQL texts of the service are far fewer. */
 export const MAX_PREPARED = 500;
@@ -154,6 +285,8 @@ export async function migrate(database: Database, migrations: readonly Migration
   const { db, engine } = database;
   const locked = async (work: (tx: Db) => Promise<void>) =>
     db.transaction().execute(async (tx) => {
+      // a migration (and the wait for another instance's) may take longer than a request's statement
+      if (engine === 'postgres') await sql`SET LOCAL statement_timeout = 0`.execute(tx);
       if (engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(tx);
       await work(tx);
     });

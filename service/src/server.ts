@@ -1,9 +1,15 @@
 /** Starts the reference service and prints its address and the demo logins. */
 import { createService, listen } from './app.ts';
 import { loadConfig } from './config.ts';
+import { StartError } from './start-error.ts';
 
 const config = loadConfig();
-const service = await createService(config);
+const service = await createService(config).catch((error: unknown) => {
+  // what the operator can mend is said plainly; anything else keeps its stack trace
+  if (!(error instanceof StartError)) throw error;
+  console.error(`The service cannot start: ${error.message}`);
+  process.exit(1);
+});
 const { database } = service;
 const server = listen(service, config, config.port, config.host, () => {
   const address = `http://${config.host}:${config.port}/`;

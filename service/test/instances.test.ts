@@ -4,93 +4,21 @@
  * with its requests alternating between them, and saves and a final submission sent to
  * both at once. Runs when the suite runs on PostgreSQL.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadContent } from '../src/questionnaire/content.ts';
 import { SAVED_TEXT } from '../src/questionnaire/operations.ts';
 import { SCHOOL } from '../src/questionnaire/roles.ts';
-import { SESSION_HEADER } from '../src/sessions.ts';
 import { freshDatabase, TEST_ENGINE } from './engine.ts';
-import { encode } from './harness.ts';
-
-const content = loadContent();
-const PASSWORD = 'school@123';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-interface Instance {
-  readonly base: string;
-  readonly child: ChildProcess;
-}
-
-async function startInstance(url: string, uploads: string): Promise<Instance> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: path.resolve(import.meta.dirname, '..'),
-    env: {
-      ...process.env,
-      VELMORA_DATABASE_URL: url,
-      VELMORA_PORT: String(port),
-      VELMORA_LOG_REQUESTS: '0',
-      VELMORA_UPLOAD_DIR: uploads,
-      VELMORA_TIME_ZONE: 'Asia/Kolkata',
-    },
-    stdio: 'ignore',
-  });
-  const base = `http://127.0.0.1:${port}/KEZO_Service.svc/`;
-  const until = Date.now() + 30_000;
-  for (;;) {
-    try {
-      if ((await fetch(base + 'KEZO_OSTypeVersion_Offline')).ok) return { base, child };
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > until || child.exitCode !== null) throw new Error('an instance of the service did not start');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-/** A save of `section` that answers every one-text question with `text`: a mix of two saves shows. */
-function textSave(school: string, section: number, text: string): string {
-  const items = content.sections
-    .get(section)!
-    .questions.filter((q) => q.Q_Type === '1')
-    .map((q) => `${q.Q_id}$${encode(text)}`);
-  return `DiseCode=${school}&SectionID=${section}&response=${items.join('|')}&answerDate=&lat=&llong=&phase=1&loginid=${school}&finalsubtion=0&datafrom=mobile`;
-}
-
-/** A save of one choice of `section`, as the app sends it. */
-function choiceSave(school: string, section: number): string {
-  const question = content.sections.get(section)!.questions.find((q) => q.Q_Type === '2')!;
-  return `DiseCode=${school}&SectionID=${section}&response=${question.Q_id}$${question.Options![0].option_id}&answerDate=&lat=&llong=&phase=1&loginid=${school}&finalsubtion=0&datafrom=mobile`;
-}
-
-/** The texts of the one-text questions in a served list. */
-const texts = (list: any[]) => [...new Set(list.filter((q) => q.Q_Type === '1').map((q) => q.User_Answer as string))];
+import { choiceSave, logIn, startInstance, texts, textSave, type Instance } from './service-process.ts';
 
 describe.runIf(TEST_ENGINE === 'postgres')('two instances on one PostgreSQL database', () => {
   const instances: Instance[] = [];
   let uploads: string;
   const at = (i: number) => instances[i % 2];
-  const call = async (i: number, operation: string, query: string, token?: string) => {
-    const reply = await fetch(at(i).base + operation + '?' + query, { headers: token ? { [SESSION_HEADER]: token } : {} });
-    return { status: reply.status, body: await reply.json() };
-  };
-  const login = async (i: number, school: string) =>
-    (await call(i, 'KEZO_DISE_login', `dise=${school}&pwd=${encode(PASSWORD)}&State=24&District=`)).body.session.token as string;
+  const call = (i: number, operation: string, query: string, token?: string) => at(i).call(operation, query, token);
+  const login = (i: number, school: string) => logIn(at(i), school);
   const list = async (i: number, school: string, section: number, token: string) =>
     (await call(i, SCHOOL.operations.list, `Q_Section=${section}&dise_code=${school}&State=24&District=`, token)).body.data as any[];
 
