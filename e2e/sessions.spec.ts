@@ -2,14 +2,15 @@
  * Sessions end to end: a save made offline, then the school's session runs out, then a
  * login. The refused final submission keeps the save; after the hub's silent re-login the
  * save goes out again and is confirmed. An evaluator whose session ran out is signed out
- * without losing its unsent save, logs in again and comes back to the same school.
+ * without losing its unsent save, logs in again and comes back to the same school. A log-out
+ * ends its session on the service too.
  * School 24070100120; evaluator 9876500001 with school 24070100101.
  */
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import { answerChoices, expectToast, hubReady, idle, openSection, signIn, stored, top } from './questionnaire-helpers';
-import { evaluatorHeaders, expireSessions, freshSchoolHeaders, signInAsEvaluator } from './service-sessions';
+import { SESSION_HEADER, evaluatorHeaders, expireSessions, freshSchoolHeaders, signInAsEvaluator } from './service-sessions';
 
 const UDISE = '24070100120';
 const LOG_IN_AGAIN = 'Your session has ended. Please log in again.';
@@ -127,4 +128,25 @@ test('an evaluator whose session ran out keeps its unsent save, logs in again an
   await water.locator('.submit').click();
   await expectToast(page, 'Data Saved Successfully');
   expect(await stored(page, 'waterInfoFinalUrl')).toBeNull();
+});
+
+test("the school's log-out ends the session on the service, not only on the phone", async ({ page, request }) => {
+  const granted: string[] = [];
+  page.on('response', async (response) => {
+    if (!response.url().includes('/KEZO_DISE_login?')) return;
+    const token = ((await response.json()) as { session?: { token?: string } }).session?.token;
+    if (token) granted.push(token);
+  });
+  await signIn(page, UDISE);
+  await expect.poll(() => granted.length).toBeGreaterThan(0);
+  const headers = { [SESSION_HEADER]: granted.at(-1)! };
+  const score = `KEZO_Service.svc/Kezo_GetScore?DISECode=${UDISE}`;
+  expect((await request.get(score, { headers })).status()).toBe(200);
+
+  const ended = page.waitForRequest((r) => r.url().endsWith('/KEZO_Service.svc/Velmora_End_Session'));
+  await top(page, 'page-information').locator('.account-menu').click();
+  await page.locator('page-pop-over .menu-logout').click();
+  await expect(top(page, 'page-home')).toBeVisible();
+  expect((await ended).headers()[SESSION_HEADER.toLowerCase()]).toBe(granted.at(-1));
+  await expect.poll(async () => (await request.get(score, { headers })).status()).toBe(401);
 });

@@ -125,7 +125,7 @@ export async function createService(config: Config, log: Logger = (line) => cons
         refuseAccess(res, verdict);
         return;
       }
-      const reply = await operation.handler({ query, db, schools, config, client: req.ip ?? '', limiter });
+      const reply = await operation.handler({ query, db, schools, config, tokens, client: req.ip ?? '', limiter });
       for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
       const status = reply.status ?? 200;
       if (reply.kept) {

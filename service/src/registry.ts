@@ -19,6 +19,8 @@ export interface OperationContext {
   /** The schools this request reads, each looked up once (shared with the session check). */
   readonly schools: SchoolLookup;
   readonly config: Config;
+  /** The session tokens the request presented: a password change keeps its own session. */
+  readonly tokens: readonly string[];
   /** The client's address, for slowing down repeated failures. */
   readonly client: string;
   /** Slows down repeated failed password checks (logins, changes, recoveries). */

@@ -47,6 +47,23 @@ export interface SessionStore {
   endAll(subject: Subject): Promise<void>;
 }
 
+/**
+ * Ends every session of `subject` but those of the tokens in `keeping` (the session that
+ * changed the password stays). In the caller's transaction, beside the change itself.
+ */
+export async function endOtherSessions(db: Db, subject: Subject, keeping: readonly string[]): Promise<void> {
+  let query = db.deleteFrom('sessions').where('role', '=', subject.role).where('subject', '=', subject.id);
+  if (keeping.length > 0) query = query.where('token_hash', 'not in', keeping.map(tokenHash));
+  await query.execute();
+}
+
+/** Ends the sessions of the presented tokens (a log-out); resolves how many there were. */
+export async function endSessions(db: Db, tokens: readonly string[]): Promise<number> {
+  if (tokens.length === 0) return 0;
+  const result = await db.deleteFrom('sessions').where('token_hash', 'in', tokens.map(tokenHash)).executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
+
 export const SESSION_MIGRATIONS: Migration[] = [
   {
     id: 'sessions-001',
@@ -144,6 +161,6 @@ export class DbSessionStore implements SessionStore {
   }
 
   async endAll(subject: Subject): Promise<void> {
-    await this.db.deleteFrom('sessions').where('role', '=', subject.role).where('subject', '=', subject.id).execute();
+    await endOtherSessions(this.db, subject, []);
   }
 }

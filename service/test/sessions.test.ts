@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCESS_TEXTS, PUBLIC, type Access } from '../src/access.ts';
+import { END_SESSION } from '../src/accounts/area.ts';
+import { readOutbox } from '../src/outbox.ts';
 import { hashPassword } from '../src/passwords.ts';
 import { SESSION_HEADER, tokenHash } from '../src/sessions.ts';
 import { q, startHarness, teacherQuery, type Harness, type Reply } from './harness.ts';
@@ -346,6 +348,99 @@ describe('what a session is', () => {
   });
 });
 
+describe('sessions that end before their time', () => {
+  // School 24070100111 is registered with the respondent 9825010011 (school11@example.org).
+  const SCHOOL = '24070100111';
+  const RESPONDENT = '9825010011';
+  const reaches = async (token: string) => (await h.call('Kezo_GetScore', `DISECode=${SCHOOL}`, { as: token })).status !== 401;
+  const schoolLogin = (pwd: string, as: string[] = []) => h.call('KEZO_DISE_login', q({ dise: SCHOOL, pwd, State: '24', District: "''" }), { as });
+  const otp = (Condition: string, OTP = '', as: string[] = []) =>
+    h.call(
+      'KEZO_School_OTP_Verification_Operations',
+      q({ Sno: '', Dise_Code: SCHOOL, Name: 'Ravi', MobileNo: RESPONDENT, OTP, VerifyStatus: '21', Month: '', Year: '', TransDate: '', Condition }),
+      { as },
+    );
+  let password = 'school@123';
+
+  /**
+   * Each road changes the school's password from phone A and answers with the session
+   * phone A holds afterwards and the password it set.
+   */
+  const roads: Array<[string, (phoneA: string) => Promise<{ kept: string; password: string }>]> = [
+    [
+      'the password change',
+      async (phoneA) => {
+        const next = `changed ${Date.now()}`;
+        const reply = await h.call('Kezo_Change_password', q({ DISECode: SCHOOL, oldpwd: password, newpwd: next }), { as: phoneA });
+        expect(reply.body.data[0].msg).toBe('True');
+        return { kept: phoneA, password: next };
+      },
+    ],
+    [
+      'the password set with a one-time code',
+      async (phoneA) => {
+        const next = `by code ${Date.now()}`;
+        expect((await otp('Insert', '', [phoneA])).body.data[0].result).toBe('true');
+        const code = /is (\d{6})\./.exec((await readOutbox(h.service.db, RESPONDENT)).at(-1)!.body)![1];
+        expect((await otp('Update', code, [phoneA])).body.data[0].result).toBe('true');
+        expect((await otp('Changepassword', next, [phoneA])).body.data[0].result).toBe('true');
+        return { kept: phoneA, password: next };
+      },
+    ],
+    [
+      'the first login with a temporary password from the recovery',
+      async (phoneA) => {
+        const recovery = q({ DiseCode: SCHOOL, Email: 'school11@example.org', Mobile: RESPONDENT, Condition: 'ForgotPassword_School' });
+        expect((await h.call('GetForgotPassword', recovery, { as: phoneA })).body.data[0].result).toBe('True');
+        const temporary = /password of school \d+ is (\S+)\./.exec((await readOutbox(h.service.db, RESPONDENT)).at(-1)!.body)![1];
+        // The recovery itself ends nothing: the old password works until the temporary one is used.
+        expect(await reaches(phoneA)).toBe(true);
+        const login = await schoolLogin(temporary, [phoneA]);
+        expect(login.body.data[0].result).toBe('true');
+        return { kept: login.body.session.token, password: temporary };
+      },
+    ],
+  ];
+
+  it.each(roads)('%s ends every other session of the school; the phone that made it keeps its own', async (_road, change) => {
+    const phoneA = await h.sessionOfSchool(SCHOOL, password);
+    const phoneB = await h.sessionOfSchool(SCHOOL, password);
+    const changed = await change(phoneA);
+    password = changed.password;
+    expect(await reaches(changed.kept)).toBe(true);
+    expect(await reaches(phoneB)).toBe(false);
+    // Another school's sessions are not touched.
+    expect((await h.call('Kezo_GetScore', `DISECode=${OWN}`, { as: tokens.own })).status).toBe(200);
+  });
+
+  it("ends the teacher's other sessions at the first login with a temporary password", async () => {
+    const t = { disecode: OWN, mobile: '9000000103', password: 'teach&3' };
+    const phoneB = (await enrol(t)).body.session.token as string;
+    const status = (token: string) =>
+      h.call('El_TestResults_Operations', `LessionId=4&Mobile=${t.mobile}&Condition=GetCovidScore_Wex`, { as: token }).then((r) => r.status);
+    expect(await status(phoneB)).toBe(200);
+    await h.call('GetForgotPassword', q({ DiseCode: OWN, Email: 'a@b.org', Mobile: t.mobile, Condition: 'ForgotPassword_ELearning' }));
+    const temporary = /temporary password is (\S+)\./.exec((await readOutbox(h.service.db, t.mobile)).at(-1)!.body)![1];
+    const phoneA = await h.sessionOfTeacher(OWN, t.mobile, temporary);
+    expect(await status(phoneA)).toBe(200);
+    expect(await status(phoneB)).toBe(401);
+  });
+
+  it('ends at the log-out the session it presents, and only that one', async () => {
+    const phoneA = await h.sessionOfSchool(OTHER);
+    const phoneB = await h.sessionOfSchool(OTHER);
+    const score = (token: string) => h.call('Kezo_GetScore', `DISECode=${OTHER}`, { as: token }).then((r) => r.status);
+    const logout = await h.call(END_SESSION, '', { as: phoneA });
+    expect(logout.status).toBe(200);
+    expect(logout.body.data[0]).toMatchObject({ result: 'true', result_code: 'S' });
+    expect(await score(phoneA)).toBe(401);
+    expect(await score(phoneB)).toBe(200);
+    // Asked again, or with no session at all, it answers alike and ends nothing else.
+    for (const as of [[phoneA], [], ['not a token']]) expect((await h.call(END_SESSION, '', { as })).body.data[0].result).toBe('true');
+    expect(await score(phoneB)).toBe(200);
+  });
+});
+
 describe('the operations that stay public', () => {
   it.each([
     ['KEZO_OSTypeVersion_Offline', ''],
@@ -358,6 +453,7 @@ describe('the operations that stay public', () => {
     ['EL_Teachers_Operations', teacherQuery({ Disecode: OWN, Mobile: teacher.mobile, Password: 'wrong', Condition: 'Teacher_Login_Wex' })],
     ['EL_Lessons_Operations', 'Sno=&LessionId=&LessionName=&Category=&Summary=&Status=&Language=English&Condition=Get_COVID_Wex'],
     ['EL_Lessons_Operations', 'Sno=&LessionId=&LessionName=&Category=&Summary=&Status=&Language=&Condition=Get_News'],
+    [END_SESSION, ''],
   ])('%s (%s) answers without a session', async (op, query) => {
     const reply = await h.call(op, query);
     expect(reply.status).toBe(200);

@@ -72,6 +72,13 @@ export class SessionTokens {
     return tokens.length > 0 ? tokens.join(', ') : undefined;
   }
 
+  /** The header value of only the sessions of `roles`, or undefined when none of them is held. */
+  async headerOf(roles: readonly SessionRole[]): Promise<string | undefined> {
+    const held = await this.load();
+    const tokens = SESSION_ROLES.filter((role) => roles.includes(role) && held.has(role)).map((role) => held.get(role) as string);
+    return tokens.length > 0 ? tokens.join(', ') : undefined;
+  }
+
   async has(role: SessionRole): Promise<boolean> {
     return (await this.load()).has(role);
   }

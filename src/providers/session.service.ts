@@ -1,7 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { SessionRole, SessionTokens } from '../core/session-tokens';
+import { END_SESSION } from '../core/accounts/logout';
+import { getEnvelope } from '../core/http';
+import { buildRequest } from '../core/request';
+import { SESSION_HEADER, SessionRole, SessionTokens } from '../core/session-tokens';
 import { DEVICE } from './device';
+import { FETCHER } from './fetcher';
 import { LOCAL_STORE } from './local-store';
+import { APP_SETTINGS } from './settings';
 
 /** The credential store's entry of the school's password. */
 export const PASSWORD_ENTRY = 'password';
@@ -14,6 +19,8 @@ export const PASSWORD_ENTRY = 'password';
 export class SessionService {
   private readonly store = inject(LOCAL_STORE);
   private readonly device = inject(DEVICE);
+  private readonly fetcher = inject(FETCHER);
+  private readonly settings = inject(APP_SETTINGS);
 
   /** The sessions the service granted, sent with every request. */
   readonly tokens = new SessionTokens(this.device.credentials);
@@ -30,12 +37,30 @@ export class SessionService {
     this.store.clear();
     for (const [key, value] of Object.entries(keep)) this.store.setItem(key, value);
     await this.device.credentials.remove(PASSWORD_ENTRY).catch(() => undefined);
-    await this.tokens.remove(this.tokensExcept(keepSessions)).catch(() => undefined);
+    await this.endSessions(this.tokensExcept(keepSessions));
   }
 
-  /** Ends the sessions of `roles` only (the teacher's, by the e-learning reset). */
+  /**
+   * Ends the sessions of `roles` only (the teacher's, by the e-learning reset). They are
+   * dropped on the device at once; online, the service is also asked to end them, and
+   * its reply (or its failure) changes nothing here.
+   */
   async endSessions(roles: readonly SessionRole[]): Promise<void> {
+    const ending = await this.tokens.headerOf(roles).catch(() => undefined);
     await this.tokens.remove(roles).catch(() => undefined);
+    if (ending !== undefined) void this.endOnService(ending);
+  }
+
+  private async endOnService(header: string): Promise<void> {
+    try {
+      if ((await this.device.network.connectionType()) === 'none') return;
+      await getEnvelope(this.fetcher, buildRequest(this.settings.serviceUrl, END_SESSION), {
+        timeoutMs: this.settings.requestTimeoutMs,
+        headers: { [SESSION_HEADER]: header },
+      });
+    } catch {
+      // Unreached, the session still ends at its expiry; the device holds it no longer.
+    }
   }
 
   private tokensExcept(kept: readonly SessionRole[]): SessionRole[] {

@@ -4,6 +4,7 @@ import type { Area } from '../area.ts';
 import {
   changePassword,
   checkCode,
+  endSession,
   evaluatorLogin,
   publishedVersion,
   recoverSchoolPassword,
@@ -17,6 +18,9 @@ import { ACCOUNT_MIGRATIONS } from './store.ts';
 
 /** Parameters of `GetForgotPassword` never written to the request log. */
 export const FORGOT_PASSWORD_SECRETS = ['Password', 'NewPassword', 'OTP'] as const;
+
+/** The operation of the app's log-out. */
+export const END_SESSION = 'Velmora_End_Session';
 
 export const accounts: Area = {
   name: 'accounts',
@@ -49,6 +53,8 @@ export const accounts: Area = {
       requires: ['DISECode', 'oldpwd', 'newpwd'],
     });
     registry.define('KEZO_OSTypeVersion_Offline', { access: PUBLIC, handler: publishedVersion(config) });
+    // The app's log-out: ends the sessions the request presents (ours; the old service had none).
+    registry.define(END_SESSION, { access: PUBLIC, handler: endSession });
     // The recovery of each kind of account is a Condition; the training adds the teachers'.
     registry.define('GetForgotPassword', {
       access: PUBLIC,

@@ -12,6 +12,7 @@ import { randomCode, sendToOutbox } from '../outbox.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import type { Handler, OperationContext } from '../registry.ts';
 import { findEvaluator, lockSchool, schoolRecord } from '../schools.ts';
+import { endOtherSessions, endSessions, type Subject } from '../sessions.ts';
 import {
   clearReset,
   codesIssuedSince,
@@ -45,7 +46,7 @@ function one(row: Row): Reply {
 }
 
 /** `KEZO_DISE_login`: `dise`, `pwd`, `State`, `District`. An accepted login grants a school session. */
-export const schoolLogin: Handler = async ({ db, schools, query, limiter, client }) => {
+export const schoolLogin: Handler = async ({ db, schools, query, limiter, client, tokens }) => {
   const code = query.get('dise').trim();
   const password = query.get('pwd');
   const refused = (output: string) => one({ result: 'false', result_data: 'Failure', output });
@@ -57,7 +58,7 @@ export const schoolLogin: Handler = async ({ db, schools, query, limiter, client
   const attempt = await limiter.begin('school', school.schcd, client);
   if (!attempt.allowed) return slowedDown(refused(waitText(attempt.waitMs)), attempt.waitMs);
   let accepted = verifyPassword(password, school.password_hash);
-  if (!accepted && school.password_hash) accepted = await useReset(db, code, password);
+  if (!accepted && school.password_hash) accepted = await useReset(db, code, password, tokens);
   await attempt.done(accepted);
   if (!accepted) return refused(T.loginRefused);
   return {
@@ -66,13 +67,19 @@ export const schoolLogin: Handler = async ({ db, schools, query, limiter, client
   };
 };
 
-/** A temporary password of the recovery, used once: it becomes the school's password. */
-async function useReset(db: Db, code: string, password: string): Promise<boolean> {
+const schoolSubject = (schcd: string): Subject => ({ role: 'school', id: schcd });
+
+/**
+ * A temporary password of the recovery, used once: it becomes the school's password, and
+ * the school's other sessions end (the phone that lost the password gets a new one).
+ */
+async function useReset(db: Db, code: string, password: string, tokens: readonly string[]): Promise<boolean> {
   const reset = await openReset(db, code, new Date());
   if (!reset || !verifyPassword(password, reset.reset_hash)) return false;
   await db.transaction().execute(async (tx) => {
     await setSchoolPassword(tx, code, reset.reset_hash);
     await clearReset(tx, code);
+    await endOtherSessions(tx, schoolSubject(code), tokens);
   });
   return true;
 }
@@ -222,6 +229,7 @@ export async function setPasswordByCode(ctx: OperationContext): Promise<Reply> {
     else await setRespondent(tx, school.schcd, open.name || school.resp_name, open.mobile, open.designation || school.resp_designation, hash);
     await clearReset(tx, school.schcd);
     await markUsed(tx, open.id);
+    await endOtherSessions(tx, schoolSubject(school.schcd), ctx.tokens);
     return accept(T.passwordSet);
   });
 }
@@ -256,7 +264,7 @@ export const recoverSchoolPassword: Handler = async ({ db, schools, query, limit
 };
 
 /** `Kezo_Change_password`: `DISECode`, `oldpwd`, `newpwd`; `msg` "True" on a change. */
-export const changePassword: Handler = async ({ db, schools, query, limiter, client }) => {
+export const changePassword: Handler = async ({ db, schools, query, limiter, client, tokens }) => {
   const code = query.get('DISECode').trim();
   const refused = (msg: string) => one({ msg, result: 'false', result_code: 'F' });
   const school = await schools.find(code);
@@ -268,11 +276,22 @@ export const changePassword: Handler = async ({ db, schools, query, limiter, cli
   await attempt.done(accepted);
   if (!accepted) return refused(T.wrongPassword);
   const hash = hashPassword(newPassword);
+  // The phone that changed it keeps its session; every other session of the school ends.
   await db.transaction().execute(async (tx) => {
     await setSchoolPassword(tx, code, hash);
     await clearReset(tx, code);
+    await endOtherSessions(tx, schoolSubject(school.schcd), tokens);
   });
   return one({ msg: T.passwordChanged, result: 'true', result_code: 'S' });
+};
+
+/**
+ * `Velmora_End_Session` (no parameters): the app's log-out ends the sessions it presents,
+ * whoever they belong to; a token that is unknown or ended already changes nothing.
+ */
+export const endSession: Handler = async ({ db, tokens }) => {
+  await endSessions(db, tokens);
+  return one({ result: 'true', result_code: 'S', output: T.loggedOut, msg: T.loggedOut });
 };
 
 /** `KEZO_OSTypeVersion_Offline`: the published version, a setting. */

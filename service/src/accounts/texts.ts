@@ -18,6 +18,7 @@ export const ACCOUNT_TEXTS = {
   recoveryRefused: 'The U-DISE code, mobile number and e-mail address do not match a registered school.',
   passwordChanged: 'True',
   wrongPassword: 'The current password is wrong.',
+  loggedOut: 'Logged out.',
 } as const;
 
 /** The designations a respondent may hold (the options of the respondent question). */

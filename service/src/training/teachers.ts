@@ -9,6 +9,7 @@ import { waitText } from '../login-limiter.ts';
 import { sendToOutbox } from '../outbox.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import type { OperationContext } from '../registry.ts';
+import { endOtherSessions } from '../sessions.ts';
 import { accepted, DIGITS, refused } from './replies.ts';
 import { findTeacher, insertTeacher, setPasswordHash, setResetHash, teachersByMobile } from './store.ts';
 
@@ -48,7 +49,7 @@ export async function checkDiseCode({ schools, query }: OperationContext): Promi
 }
 
 /** "Teacher_Login_Wex". */
-export async function login({ db, query, limiter, client }: OperationContext): Promise<Reply> {
+export async function login({ db, query, limiter, client, tokens }: OperationContext): Promise<Reply> {
   const disecode = query.get('Disecode');
   const mobile = query.get('Mobile');
   const password = query.get('Password');
@@ -61,9 +62,16 @@ export async function login({ db, query, limiter, client }: OperationContext): P
   if (!attempt.allowed) return slowedDown(refused(waitText(attempt.waitMs)), attempt.waitMs);
   let ok = password !== '' && verifyPassword(password, teacher.password_hash);
   if (!ok && teacher.reset_hash && password !== '' && resetStillValid(teacher.reset_expires_at)) {
-    // A temporary password from the recovery becomes the password on its first use.
+    // A temporary password from the recovery becomes the password on its first use, and
+    // the teacher's other sessions end.
     ok = verifyPassword(password, teacher.reset_hash);
-    if (ok) await setPasswordHash(db, teacher.id, teacher.reset_hash);
+    if (ok) {
+      const hash = teacher.reset_hash;
+      await db.transaction().execute(async (tx) => {
+        await setPasswordHash(tx, teacher.id, hash);
+        await endOtherSessions(tx, teacherSubject(teacher.id), tokens);
+      });
+    }
   }
   await attempt.done(ok);
   if (!ok) return refused(TEACHER_TEXTS.badLogin);

@@ -25,6 +25,12 @@ export const LOGOUT_KEEPS_SESSIONS: Record<LogoutKind, readonly SessionRole[]> =
 };
 
 /**
+ * The service's operation that ends the sessions a request presents (no parameters): a
+ * log-out sends it, when online, with the sessions it drops. The reply changes nothing.
+ */
+export const END_SESSION = 'Velmora_End_Session';
+
+/**
  * The entries written back after the clear: the evaluator's `districlogin` is written
  * as "true"; a key that was not stored is not written.
  */

@@ -18,7 +18,9 @@ const TEACHER = { submit_disecode: 'true', disecode_details: '{"dise_code":"2407
 async function menu(store: Record<string, string>) {
   const app = await startAccountApp(store);
   await app.env.device.credentials.set('password', 'secret');
-  for (const role of ['school', 'evaluator', 'teacher']) await app.env.device.credentials.set(`session-${role}`, role.padEnd(43, 'x'));
+  // Sessions as the logins grant them: in the credential store and in the requests' header.
+  const tokens = TestBed.inject(SessionService).tokens;
+  for (const role of ['school', 'evaluator', 'teacher'] as const) await tokens.keep({ role, token: role.padEnd(43, 'x') });
   const before = app.stack();
   await app.nav.popover('PopOverPage');
   await app.settled();
@@ -68,6 +70,52 @@ describe('PopOverPage', () => {
     expect([...app.env.device.secrets.keys()]).toEqual([]);
     expect(app.stack()).toEqual([...app.before, 'test-e-learning']);
     expect(app.popoverOpen()).toBe(false);
+  });
+
+  describe('asks the service to end the sessions it drops', () => {
+    const token = (role: string) => role.padEnd(43, 'x');
+    const LOGGED_OUT = { data: [{ result: 'true', result_code: 'S', output: 'Logged out.' }] };
+
+    it.each([
+      ['school', SCHOOL, ['school', 'evaluator', 'teacher']],
+      ['evaluator', EVALUATOR, ['school', 'teacher']],
+      ['teacher', TEACHER, ['school', 'evaluator', 'teacher']],
+    ])('online: the %s log-out sends the dropped sessions, and only those', async (_role, store, dropped) => {
+      const app = await menu(store);
+      app.env.service.answer('Velmora_End_Session', LOGGED_OUT);
+      await app.choose('.menu-logout');
+      await app.settled(2);
+      const { requests, sessions } = app.env.service;
+      const at = requests.indexOf('http://velmora.test/KEZO_Service.svc/Velmora_End_Session');
+      expect(app.env.service.sent('Velmora_End_Session')).toHaveLength(1);
+      expect(sessions[at]).toBe(dropped.map(token).join(', '));
+    });
+
+    it('offline: drops them on the device only', async () => {
+      const app = await menu(SCHOOL);
+      app.env.device.connection = 'none';
+      await app.choose('.menu-logout');
+      await app.settled(1);
+      expect(app.stack()).toEqual(['page-home']);
+      expect([...app.env.device.secrets.keys()]).toEqual([]);
+      expect(app.env.service.sent('Velmora_End_Session')).toEqual([]);
+    });
+
+    it.each([
+      ['refuses', (app: Awaited<ReturnType<typeof menu>>) => app.env.service.answer('Velmora_End_Session', { data: [{ result: 'false' }] }, 500)],
+      ['cannot be reached', (app: Awaited<ReturnType<typeof menu>>) => app.env.service.fail('Velmora_End_Session')],
+    ])('logs out all the same when the service %s', async (_how, setUp) => {
+      const app = await menu({ ...EVALUATOR, imagesInfoFinalUrl: 'http://velmora.test/y' });
+      setUp(app);
+      await app.choose('.menu-logout');
+      const alert = app.alerts().at(-1)!;
+      (alert.buttons as Array<{ text: string; handler?: () => void }>).find((b) => b.text === 'Log Out')!.handler!();
+      await alert.dismiss();
+      await app.settled(2);
+      expect(app.env.service.sent('Velmora_End_Session')).toHaveLength(1);
+      expect(app.stack()).toEqual(['test-disecode']);
+      expect([...app.env.device.secrets.keys()]).toEqual(['session-evaluator']);
+    });
   });
 
   it('closes the menu and pushes the news list', async () => {
