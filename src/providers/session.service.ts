@@ -53,7 +53,7 @@ export class SessionService {
 
   private async endOnService(header: string): Promise<void> {
     try {
-      if ((await this.device.network.connectionType()) === 'none') return;
+      if (!(await this.device.network.isOnline())) return;
       await getEnvelope(this.fetcher, buildRequest(this.settings.serviceUrl, END_SESSION), {
         timeoutMs: this.settings.requestTimeoutMs,
         headers: { [SESSION_HEADER]: header },
