@@ -11,7 +11,7 @@ import express, { type Express, type NextFunction, type Request, type Response }
 import Negotiator from 'negotiator';
 import { checkAccess, readerOf, refuseAccess, tokensOf } from './access.ts';
 import type { Config } from './config.ts';
-import { isDatabaseUnavailable, migrate, openDatabase, type Database, type Db } from './db.ts';
+import { DEFAULT_DB_TIMEOUTS, isDatabaseUnavailable, migrate, openDatabase, type Database, type Db } from './db.ts';
 import { refusal } from './envelope.ts';
 import { DbLoginLimiter, LIMITER_MIGRATIONS, type LoginLimiter } from './login-limiter.ts';
 import { ReplyCache, type KeptReply } from './reply-cache.ts';
@@ -20,7 +20,7 @@ import { AREAS } from './areas.ts';
 import { BadQueryError, Query, rawQueryOf } from './query.ts';
 import { serveApp } from './app-files.ts';
 import { Registry, redactQuery } from './registry.ts';
-import { SchoolLookup, SCHOOL_MIGRATIONS, seedSchools } from './schools.ts';
+import { SchoolLookup, SchoolTurns, SCHOOL_MIGRATIONS, seedSchools } from './schools.ts';
 import { clip } from './text.ts';
 import { DbSessionStore, SESSION_HEADER, SESSION_MIGRATIONS, type SessionStore } from './sessions.ts';
 
@@ -33,6 +33,8 @@ export interface Service {
   readonly limiter: LoginLimiter;
   /** The kept section lists of this instance. */
   readonly lists: ReplyCache;
+  /** The turns of each school's saves and final submissions in this instance. */
+  readonly turns: SchoolTurns;
 }
 
 export type Logger = (line: string) => void;
@@ -74,7 +76,8 @@ export async function createService(config: Config, log: Logger = (line) => cons
   const sessions = new DbSessionStore(db, config.sessionDays * 86_400_000);
   const limiter = new DbLoginLimiter(database, config.loginSlowdown);
   const lists = new ReplyCache(config.listCache);
-  const services = { db, config, sessions, lists };
+  const turns = new SchoolTurns({ waiting: config.schoolQueue, waitMs: config.database.timeouts?.connectMs ?? DEFAULT_DB_TIMEOUTS.connectMs });
+  const services = { db, config, sessions, lists, turns };
   for (const area of AREAS) area.register(registry, services);
 
   const app = express();
@@ -164,7 +167,7 @@ export async function createService(config: Config, log: Logger = (line) => cons
     res.status(fault.status).json(refusal(fault.text, fault.status).body);
   });
 
-  return { app, database, db, registry, sessions, limiter, lists };
+  return { app, database, db, registry, sessions, limiter, lists, turns };
 }
 
 /** The raw reply to a request Node refused before Express saw it: still the envelope. */

@@ -7,6 +7,7 @@ import type { Config } from './config.ts';
 import type { Db, Migration } from './db.ts';
 import type { Registry } from './registry.ts';
 import type { ReplyCache } from './reply-cache.ts';
+import type { SchoolTurns } from './schools.ts';
 import type { SessionStore } from './sessions.ts';
 
 export interface Area {
@@ -26,4 +27,6 @@ export interface AreaServices {
   readonly sessions: SessionStore;
   /** This instance's kept section lists. */
   readonly lists: ReplyCache;
+  /** The turns of each school's saves and final submissions in this instance. */
+  readonly turns: SchoolTurns;
 }

@@ -49,6 +49,12 @@ export interface Config {
   readonly loginSlowdown: SlowdownSettings;
   /** Section lists kept serialised in memory until a save changes them (0: none). */
   readonly listCache: number;
+  /**
+   * Saves and final submissions of one school that may wait for their turn in an instance
+   * (`VELMORA_SCHOOL_QUEUE`, 16: a final submission sends up to seven saves at once); more are
+   * refused at once, and so is one that waited longer than the connection timeout.
+   */
+  readonly schoolQueue: number;
   readonly demo: {
     readonly schoolCode: string;
     readonly schoolPassword: string;
@@ -99,6 +105,7 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
       forgetSeconds: Number(env('VELMORA_LOGIN_FORGET_SECONDS', String(DEFAULT_SLOWDOWN.forgetSeconds))),
     },
     listCache: Number(env('VELMORA_LIST_CACHE', '2000')),
+    schoolQueue: Number(env('VELMORA_SCHOOL_QUEUE', '16')),
     demo: {
       schoolCode: env('VELMORA_DEMO_SCHOOL', '24070100101'),
       schoolPassword: env('VELMORA_DEMO_SCHOOL_PASSWORD', 'school@123'),

@@ -18,7 +18,10 @@ export interface SchoolTable {
   emailid: Generated<string>;
   year: Generated<string>;
   finalsubmition: Generated<string>;
+  /** When the school's first final submission was made (ISO time): its sections are closed from then on. */
   final_submitted_at: string | null;
+  /** When the evaluators' first final submission of the school was made (ISO time). */
+  evaluator_final_at: string | null;
   state_name: Generated<string>;
   dist_name: Generated<string>;
   mandalid: Generated<string>;

@@ -5,6 +5,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import AsyncLock from 'async-lock';
 import type { Config } from './config.ts';
 import { SERVICE_ROOT } from './config.ts';
 import type { Selectable } from 'kysely';
@@ -68,7 +69,9 @@ export type EvaluatorRow = Selectable<EvaluatorTable>;
 
 interface SeedFile {
   schools: Array<
-    Omit<SchoolRow, 'password_hash' | 'finalsubmition' | 'final_submitted_at' | 'transaction_date' | 'status' | 'phase'> & { registered: boolean }
+    Omit<SchoolRow, 'password_hash' | 'finalsubmition' | 'final_submitted_at' | 'evaluator_final_at' | 'transaction_date' | 'status' | 'phase'> & {
+      registered: boolean;
+    }
   >;
   evaluators: Array<Omit<EvaluatorRow, 'password_hash'>>;
 }
@@ -150,9 +153,38 @@ export async function lockSchool(tx: Db, schcd: string): Promise<void> {
   if (isPostgres(tx)) await tx.selectFrom('schools').select('schcd').where('schcd', '=', schcd).forUpdate().execute();
 }
 
+/**
+ * The saves and final submissions of each school within this instance, one at a time and in
+ * the order they came: a request waits for its turn here, holding no connection, and takes
+ * one only when it can run. At most `waiting` wait for one school, none longer than `waitMs`;
+ * past that a request is turned away at once, so that a client that floods one school holds
+ * up neither the pool nor the other schools.
+ */
+export class SchoolTurns {
+  private readonly lock: AsyncLock;
+
+  constructor(settings: { readonly waiting: number; readonly waitMs: number }) {
+    this.lock = new AsyncLock({ maxPending: settings.waiting, timeout: settings.waitMs });
+  }
+
+  /** Runs `work` in the school's turn; `refused()` when too many wait or the wait was too long. */
+  async take<T>(schcd: string, work: () => Promise<T>, refused: () => T): Promise<T> {
+    let started = false;
+    try {
+      return await this.lock.acquire(schcd, () => {
+        started = true;
+        return work();
+      });
+    } catch (error) {
+      if (started) throw error;
+      return refused();
+    }
+  }
+}
+
 /** The school record as the login and the school choice reply with it (no hash). */
 export function schoolRecord(school: SchoolRow): Record<string, string> {
-  const { password_hash: _hash, final_submitted_at: _at, circle: _circle, ...fields } = school;
+  const { password_hash: _hash, final_submitted_at: _at, evaluator_final_at: _evaluatorsAt, circle: _circle, ...fields } = school;
   return fields;
 }
 

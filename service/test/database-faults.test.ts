@@ -55,7 +55,7 @@ describe.runIf(TEST_ENGINE === 'postgres')('the service on a PostgreSQL server t
   };
 
   beforeAll(async () => {
-    server = await startPostgres({ durable: false });
+    server = await startPostgres();
     uploads = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-faults-'));
     service = await startInstance(server.url, uploads, LIMITS);
     token = await logIn(service, SCHOOL_CODE);

@@ -70,6 +70,19 @@ describe('the kept section lists', () => {
     const after = JSON.parse(await text('Kezo_Quetions_Options_Evaluators', 2)).data.filter((q: any) => q.Q_id === question.Q_id);
     expect([chosen(before), chosen(after)]).toEqual([question.Options![0].option_id, question.Options![1].option_id]);
   });
+
+  it('serves a new save when the count of saves repeats (a database that lost its last commit)', async () => {
+    await h.callSignedIn('Kezo_InsertQuestions_Ans', saveQuery(3, 0));
+    await h.callSignedIn('Kezo_InsertQuestions_Ans', saveQuery(3, 1));
+    const kept = await text('Kezo_Quetions_Options', 3);
+    // the last save as a failover to a replica behind it loses it: answers and count as before it
+    await h.sql`UPDATE questionnaire_saves SET version = version - 1 WHERE role = 'school' AND schcd = ${SCHOOL} AND section = 3`;
+    await h.callSignedIn('Kezo_InsertQuestions_Ans', saveQuery(3, 0));
+    const served = await text('Kezo_Quetions_Options', 3);
+    expect(served).not.toBe(kept);
+    h.service.lists.clear();
+    expect(served).toBe(await text('Kezo_Quetions_Options', 3));
+  });
 });
 
 describe('ReplyCache', () => {

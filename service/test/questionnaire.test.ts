@@ -194,6 +194,23 @@ describe('questionnaire operations', () => {
       expect(option(await load(1, ROUND_TRIP), '1103', '22').user_answer).toBe('22');
     });
 
+    it.runIf(TEST_ENGINE === 'postgres')('writes again only the answers a save changed', async () => {
+      const versions = async () =>
+        Object.fromEntries(
+          (
+            await h.sql<{ q_id: string; option_id: string; row: string }>`
+            SELECT q_id, option_id, xmin::text AS row FROM questionnaire_answers WHERE role = 'school' AND schcd = ${ROUND_TRIP} AND section = 3`
+          ).map((r) => [`${r.q_id}*${r.option_id}`, r.row]),
+        );
+      await save(ROUND_TRIP, 3, [choice('3100', '152'), field('3101', '70', '2')]);
+      const first = await versions();
+      await save(ROUND_TRIP, 3, [choice('3100', '152'), field('3101', '70', '3')]);
+      const second = await versions();
+      expect(Object.keys(second).sort()).toEqual(Object.keys(first).sort());
+      expect(second['3100*152']).toBe(first['3100*152']);
+      expect(second['3101*70']).not.toBe(first['3101*70']);
+    });
+
     it('takes the trailing "|" that the behaviour save sends, and the seven trailers without contact keys', async () => {
       const q = `DiseCode=${ROUND_TRIP}&SectionID=6&response=6100$123|6105$0|&answerDate=3%2F10%2F2018&lat=&llong=&phase=1&loginid=${ROUND_TRIP}&finalsubtion=0&datafrom=mobile`;
       expect((await h.callSignedIn('Kezo_InsertQuestions_Ans', q)).body.data[0].result).toBe('true');

@@ -9,7 +9,7 @@ import { QUESTIONNAIRE_MIGRATIONS } from './store.ts';
 export const questionnaire: Area = {
   name: 'questionnaire',
   migrations: QUESTIONNAIRE_MIGRATIONS,
-  register(registry, { config, lists }) {
+  register(registry, { config, lists, turns }) {
     const content = loadContent();
     // an unknown zone would fail every list of a saved section: stop at start instead
     try {
@@ -18,7 +18,7 @@ export const questionnaire: Area = {
       throw new Error(`The time zone "${config.timeZone}" (VELMORA_TIME_ZONE) is not known.`);
     }
     for (const role of ROLES) {
-      const ops: RoleOperations = { role, content, sections: role.sections(content), lists };
+      const ops: RoleOperations = { role, content, sections: role.sections(content), lists, turns };
       const { operations: names } = role;
       registry.define(names.list, { access: role.listAccess, handler: (ctx) => list(ops, ctx) });
       registry.define(names.save, { access: role.access('DiseCode'), handler: (ctx) => save(ops, ctx) });

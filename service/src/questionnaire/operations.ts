@@ -7,7 +7,7 @@ import { ok, refusal, type Reply, type Row } from '../envelope.ts';
 import type { Query } from '../query.ts';
 import type { OperationContext } from '../registry.ts';
 import type { ReplyCache } from '../reply-cache.ts';
-import { lockSchool, schoolFromQuery, type SchoolRow } from '../schools.ts';
+import { lockSchool, schoolFromQuery, type SchoolRow, type SchoolTurns } from '../schools.ts';
 import { clip } from '../text.ts';
 import { parseResponse } from './answers.ts';
 import { CONTACT_SECTION, QUESTION_SECTIONS, type Content, type SectionContent } from './content.ts';
@@ -15,7 +15,7 @@ import { serviceDate } from './dates.ts';
 import { contactRecords, questionRecords } from './records.ts';
 import { CLOSED_SECTIONS, type QuestionnaireRole } from './roles.ts';
 import { percent, sectionScore } from './score.ts';
-import { readAnswers, savedSections, sectionSaves, storeAnswers, type Role } from './store.ts';
+import { lockSchoolFinal, readAnswers, savedSections, sectionSaves, storeAnswers, type Role } from './store.ts';
 
 /** Parameters of a save that follow `response`, in the order the app sends them. */
 export const SAVE_TRAILING_PARAMS = [
@@ -45,7 +45,13 @@ export interface RoleOperations {
   readonly sections: ReadonlyMap<number, SectionContent>;
   /** The kept lists of this instance. */
   readonly lists: ReplyCache;
+  /** The turns of each school's saves and final submissions in this instance. */
+  readonly turns: SchoolTurns;
 }
+
+/** The refusal of a save or final submission when too many of the school's wait for their turn. */
+export const BUSY_TEXT = "The service is busy with this school's other requests. Please try again in a moment.";
+const busy = (): Reply => refusal(BUSY_TEXT, 503);
 
 function sectionNumber(query: Query, name: string, allowed: readonly number[]): number | Reply {
   const text = query.param(name).value.trim();
@@ -78,7 +84,9 @@ export async function list({ role, content, sections, lists }: RoleOperations, {
   // The list shows the school's answers, and the evaluators' list the evaluator's beside them.
   const shown: Role[] = role.answersBesideSchool ? ['school', role.role] : ['school'];
   const saves = await sectionSaves(db, shown, s.schcd, n);
-  const version = shown.map((r) => saves.get(r)?.version ?? 0).join('.');
+  // the count with the time of the last save: a count alone repeats when a database loses its
+  // last commits (a failover to a replica behind it), and a kept list would be served stale
+  const version = shown.map((r) => `${saves.get(r)?.version ?? 0}@${saves.get(r)?.saved_at ?? ''}`).join('.');
   const kept = await lists.reply(role.role, s.schcd, n, version, async () => {
     const status = { save: { savedAt: saves.get(role.role)?.saved_at ?? null }, timeZone: config.timeZone };
     const schoolAnswers = await readAnswers(db, 'school', s.schcd, n);
@@ -90,10 +98,11 @@ export async function list({ role, content, sections, lists }: RoleOperations, {
 
 /**
  * The section save (`DiseCode`, `SectionID`, `response`, then the trailing parameters, kept
- * with it). With the school's row held, so that parallel saves of a section end in one of
- * them and a final submission meanwhile either comes after the save or refuses it.
+ * with it). In the school's turn and with the school's row held, so that parallel saves of a
+ * section end in one of them and a final submission meanwhile either comes after the save or
+ * refuses it.
  */
-export async function save({ role, sections }: RoleOperations, { db, schools, query }: OperationContext): Promise<Reply> {
+export async function save({ role, sections, turns }: RoleOperations, { db, schools, query }: OperationContext): Promise<Reply> {
   const found = await schoolFromQuery(schools, query, 'DiseCode');
   if ('refused' in found) return found.refused;
   const s = found.school;
@@ -107,13 +116,15 @@ export async function save({ role, sections }: RoleOperations, { db, schools, qu
     const p = query.param(name);
     if (p.present) params[name] = p.value;
   }
-  return db.transaction().execute(async (tx) => {
-    await lockSchool(tx, s.schcd);
-    if (CLOSED_SECTIONS.includes(n) && (await role.final.submittedAt(tx, s.schcd))) return refusal(role.closedText);
-    if (!parsed.ok) return refusal(parsed.error);
-    await storeAnswers(tx, { role: role.role, schcd: s.schcd, section: n, rows: parsed.rows, params, at: new Date() });
-    return accepted(SAVED_TEXT);
-  });
+  const store = () =>
+    db.transaction().execute(async (tx) => {
+      const closedAt = await lockSchoolFinal(tx, s.schcd, role.final.column);
+      if (CLOSED_SECTIONS.includes(n) && closedAt) return refusal(role.closedText);
+      if (!parsed.ok) return refusal(parsed.error);
+      await storeAnswers(tx, { role: role.role, schcd: s.schcd, section: n, rows: parsed.rows, params, at: new Date() });
+      return accepted(SAVED_TEXT);
+    });
+  return turns.take(s.schcd, store, busy);
 }
 
 /** The score (`DISECode`): sections 2 to 6, the overall rating, and the final submission's status. */
@@ -142,20 +153,22 @@ export async function score({ role, sections }: RoleOperations, { db, schools, c
  * The final submission (`DISECode` and what the role's submission carries): refused until
  * the role has saved sections 1 to 6 on the service; from then on those are closed.
  */
-export async function submitFinal({ role, content }: RoleOperations, { db, schools, query }: OperationContext): Promise<Reply> {
+export async function submitFinal({ role, content, turns }: RoleOperations, { db, schools, query }: OperationContext): Promise<Reply> {
   const found = await schoolFromQuery(schools, query, 'DISECode');
   if ('refused' in found) return found.refused;
   const s = found.school;
   const read = role.final.read(query);
   if ('refused' in read) return read.refused;
-  return db.transaction().execute(async (tx) => {
-    await lockSchool(tx, s.schcd);
-    const saved = await savedSections(tx, role.role, s.schcd);
-    const missing = CLOSED_SECTIONS.filter((n) => !saved.has(n)).map((n) => content.sections.get(n)?.name ?? String(n));
-    if (missing.length > 0) {
-      return refusal(`Please complete ${missing.join(',')} ${missing.length === 1 ? 'Section' : 'Sections'} before the final submission.`);
-    }
-    await role.final.record(tx, s.schcd, read.details, new Date());
-    return accepted(FINAL_TEXT);
-  });
+  const submit = () =>
+    db.transaction().execute(async (tx) => {
+      await lockSchool(tx, s.schcd);
+      const saved = await savedSections(tx, role.role, s.schcd);
+      const missing = CLOSED_SECTIONS.filter((n) => !saved.has(n)).map((n) => content.sections.get(n)?.name ?? String(n));
+      if (missing.length > 0) {
+        return refusal(`Please complete ${missing.join(',')} ${missing.length === 1 ? 'Section' : 'Sections'} before the final submission.`);
+      }
+      await role.final.record(tx, s.schcd, read.details, new Date());
+      return accepted(FINAL_TEXT);
+    });
+  return turns.take(s.schcd, submit, busy);
 }

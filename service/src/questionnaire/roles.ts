@@ -12,7 +12,7 @@ import type { Query } from '../query.ts';
 import { clip } from '../text.ts';
 import type { Content, SectionContent } from './content.ts';
 import { starText, stars, scoreColour, remarks, type SectionScore } from './score.ts';
-import { firstEvaluatorSubmission, recordEvaluatorSubmission, recordSchoolSubmission, schoolSubmittedAt, type Role } from './store.ts';
+import { finalSubmittedAt, recordEvaluatorSubmission, recordSchoolSubmission, type FinalColumn, type Role } from './store.ts';
 
 /** Sections that a final submission requires saved and then closes to that role's saves. */
 export const CLOSED_SECTIONS: readonly number[] = [1, 2, 3, 4, 5, 6];
@@ -49,6 +49,8 @@ export type FinalDetails = Readonly<Record<string, string>>;
 export interface FinalSubmission {
   /** What the request carries beside the school, or the refusal of what it carries. */
   read(query: Query): { readonly details: FinalDetails } | { readonly refused: Reply };
+  /** The school row's column with the date of the role's first final submission (null: none yet). */
+  readonly column: FinalColumn;
   /** When the role's (first) final submission of the school was made (ISO time), or null. */
   submittedAt(db: Db, schcd: string): Promise<string | null>;
   record(db: Db, schcd: string, details: FinalDetails, at: Date): Promise<void>;
@@ -84,7 +86,8 @@ export const SCHOOL: QuestionnaireRole = {
   overallRow: (_got, _max, percentage) => ({ scoregot: String(percentage), ...rating(percentage) }),
   final: {
     read: () => ({ details: {} }),
-    submittedAt: schoolSubmittedAt,
+    column: 'final_submitted_at',
+    submittedAt: (db, schcd) => finalSubmittedAt(db, schcd, 'final_submitted_at'),
     record: (db, schcd, _details, at) => recordSchoolSubmission(db, schcd, at),
   },
 };
@@ -106,7 +109,8 @@ const evaluatorFinal: FinalSubmission = {
     if (feedback.length > MAX_FEEDBACK_LENGTH) return refused(`The comments may have at most ${MAX_FEEDBACK_LENGTH} characters.`);
     return { details: { phone, feedback } };
   },
-  submittedAt: async (db, schcd) => (await firstEvaluatorSubmission(db, schcd))?.submitted_at ?? null,
+  column: 'evaluator_final_at',
+  submittedAt: (db, schcd) => finalSubmittedAt(db, schcd, 'evaluator_final_at'),
   record: (db, schcd, details, at) => recordEvaluatorSubmission(db, schcd, details['phone'], details['feedback'], at),
 };
 

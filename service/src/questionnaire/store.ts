@@ -3,8 +3,8 @@
  * of each section, the saves (when, and the save's other parameters), and the final
  * submissions of both roles (the evaluators' with the phone number and comments).
  */
-import { CompiledQuery } from 'kysely';
-import { isPostgres, type Db, type Migration } from '../db.ts';
+import { sql, type RawBuilder } from 'kysely';
+import { isPostgres, lockingRows, type Db, type Migration } from '../db.ts';
 import { SectionAnswers, type AnswerRow } from './answers.ts';
 
 /** Who answers: the school itself, or the block evaluators who verify it. */
@@ -55,7 +55,50 @@ export const QUESTIONNAIRE_MIGRATIONS: Migration[] = [
     id: 'questionnaire-002',
     sql: `ALTER TABLE questionnaire_saves ADD COLUMN version INTEGER NOT NULL DEFAULT 0`,
   },
+  {
+    // The date of each role's first final submission on the school's row, which a save locks:
+    // the lock and the test whether the section is closed are then one statement.
+    id: 'questionnaire-003',
+    sql: `
+      ALTER TABLE schools ADD COLUMN evaluator_final_at TEXT;
+      UPDATE schools SET final_submitted_at = (
+        SELECT f.submitted_at FROM questionnaire_final_submissions f WHERE f.schcd = schools.schcd
+      ) WHERE final_submitted_at IS NULL;
+      UPDATE schools SET evaluator_final_at = (
+        SELECT e.submitted_at FROM evaluator_final_submissions e WHERE e.schcd = schools.schcd ORDER BY e.id LIMIT 1
+      )
+    `,
+  },
 ];
+
+/** The column of the school's row that holds the date of a role's first final submission. */
+export type FinalColumn = 'final_submitted_at' | 'evaluator_final_at';
+
+/**
+ * Inside a transaction: holds the school's row until the transaction ends (PostgreSQL's row
+ * lock; SQLite's transactions already take turns) and reads, in the same statement, when the
+ * role's final submission closed its sections (null: not yet). The row's latest version is
+ * read once the lock is held, so a final submission that committed meanwhile is seen.
+ */
+export async function lockSchoolFinal(tx: Db, schcd: string, column: FinalColumn): Promise<string | null> {
+  const row = await lockingRows(tx, tx.selectFrom('schools').select(column).where('schcd', '=', schcd)).executeTakeFirst();
+  return row?.[column] ?? null;
+}
+
+/** When the role's first final submission of the school was made (ISO time), or null. */
+export async function finalSubmittedAt(db: Db, schcd: string, column: FinalColumn): Promise<string | null> {
+  const row = await db.selectFrom('schools').select(column).where('schcd', '=', schcd).executeTakeFirst();
+  return row?.[column] ?? null;
+}
+
+/** Notes the role's final submission on the school's row; a later one keeps the first one's date. */
+async function markFinal(db: Db, schcd: string, column: FinalColumn, at: Date): Promise<void> {
+  await db
+    .updateTable('schools')
+    .set((eb) => ({ [column]: eb.fn.coalesce(column, eb.val(at.toISOString())) }))
+    .where('schcd', '=', schcd)
+    .execute();
+}
 
 export async function readAnswers(db: Db, role: Role, schcd: string, section: number): Promise<SectionAnswers> {
   const rows = await db
@@ -102,64 +145,56 @@ export interface StoredSave {
   readonly at: Date;
 }
 
-const insertTexts = new Map<string, string>();
-
-/**
- * The statement that inserts `count` answer rows, its values in the order role, schcd,
- * section, q_id, option_id, value per row. Made by the query builder once per engine and
- * count: building a save's hundred-value insert anew cost more than running it.
- */
-function insertAnswersSql(db: Db, count: number): string {
-  const key = `${isPostgres(db) ? 'postgres' : 'sqlite'}:${count}`;
-  let text = insertTexts.get(key);
-  if (text === undefined) {
-    const row = { role: 'school' as const, schcd: '', section: 0, q_id: '', option_id: '', value: '' };
-    text = db
-      .insertInto('questionnaire_answers')
-      .values(Array.from({ length: count }, () => row))
-      .compile().sql;
-    insertTexts.set(key, text);
-  }
-  return text;
+/** The rows of a save as a table (`q_id`, `option_id`, `value`) read from one JSON parameter: one SQL text whatever the count. */
+function answersTable(db: Db, rows: readonly AnswerRow[]): RawBuilder<unknown> {
+  const json = JSON.stringify(rows.map((row) => [row.q_id, row.option_id, row.value]));
+  return isPostgres(db)
+    ? sql`SELECT r->>0 AS q_id, r->>1 AS option_id, r->>2 AS value FROM jsonb_array_elements(CAST(${json} AS jsonb)) AS r`
+    : sql`SELECT value->>0 AS q_id, value->>1 AS option_id, value->>2 AS value FROM json_each(${json})`;
 }
 
 /**
- * Replaces the section's answers with `rows` and records the save (its version counted
- * up), within the caller's transaction: either all of it is stored or nothing.
+ * Stores a save within the caller's transaction, either all of it or nothing: the section's
+ * answers that the save does not hold are removed, the others inserted or updated where
+ * they changed (an unchanged answer is not written again), and the save is recorded with its
+ * version counted up. On PostgreSQL the three are one statement.
  */
 export async function storeAnswers(tx: Db, save: StoredSave): Promise<void> {
-  const key = { role: save.role, schcd: save.schcd, section: save.section };
-  await tx.deleteFrom('questionnaire_answers').where('role', '=', key.role).where('schcd', '=', key.schcd).where('section', '=', key.section).execute();
-  if (save.rows.length > 0) {
-    const values = save.rows.flatMap((row) => [key.role, key.schcd, key.section, row.q_id, row.option_id, row.value]);
-    await tx.executeQuery(CompiledQuery.raw(insertAnswersSql(tx, save.rows.length), values));
-  }
-  await tx
+  const { role, schcd, section } = save;
+  const answers = answersTable(tx, save.rows);
+  const removeOthers = sql`DELETE FROM questionnaire_answers WHERE role = ${role} AND schcd = ${schcd} AND section = ${section}
+    AND (q_id, option_id) NOT IN (SELECT q_id, option_id FROM (${answers}) AS n)`;
+  const upsertAnswers = sql`INSERT INTO questionnaire_answers (role, schcd, section, q_id, option_id, value)
+    SELECT ${role}, ${schcd}, CAST(${section} AS INTEGER), q_id, option_id, value FROM (${answers}) AS n WHERE true
+    ON CONFLICT (role, schcd, section, q_id, option_id) DO UPDATE SET value = excluded.value WHERE questionnaire_answers.value <> excluded.value`;
+  const recordSave = tx
     .insertInto('questionnaire_saves')
-    .values({ ...key, saved_at: save.at.toISOString(), params: JSON.stringify(save.params), version: 1 })
+    .values({ role, schcd, section, saved_at: save.at.toISOString(), params: JSON.stringify(save.params), version: 1 })
     .onConflict((oc) =>
       oc.columns(['role', 'schcd', 'section']).doUpdateSet((eb) => ({
         saved_at: eb.ref('excluded.saved_at'),
         params: eb.ref('excluded.params'),
         version: eb('questionnaire_saves.version', '+', 1),
       })),
-    )
-    .execute();
+    );
+  if (isPostgres(tx)) {
+    // the parts of one statement see one snapshot: the removal and the upsert touch disjoint rows
+    await sql`WITH removed AS (${removeOthers}), stored AS (${upsertAnswers}) ${recordSave}`.execute(tx);
+    return;
+  }
+  await removeOthers.execute(tx);
+  await upsertAnswers.execute(tx);
+  await recordSave.execute();
 }
 
-/** When the school made its final submission (ISO time), or null. */
-export async function schoolSubmittedAt(db: Db, schcd: string): Promise<string | null> {
-  const row = await db.selectFrom('questionnaire_final_submissions').select('submitted_at').where('schcd', '=', schcd).executeTakeFirst();
-  return row?.submitted_at ?? null;
-}
-
-/** The school's final submission; a second one keeps the first one's date. */
+/** The school's final submission, noted on its row too. */
 export async function recordSchoolSubmission(db: Db, schcd: string, at: Date): Promise<void> {
   await db
     .insertInto('questionnaire_final_submissions')
     .values({ schcd, submitted_at: at.toISOString() })
     .onConflict((oc) => oc.doNothing())
     .execute();
+  await markFinal(db, schcd, 'final_submitted_at', at);
 }
 
 export interface EvaluatorFinalSubmission {
@@ -172,17 +207,13 @@ function evaluatorSubmissions(db: Db, schcd: string) {
   return db.selectFrom('evaluator_final_submissions').select(['phone', 'feedback', 'submitted_at']).where('schcd', '=', schcd).limit(1);
 }
 
-/** The first evaluators' final submission of the school: from then on their sections 1 to 6 are closed. */
-export async function firstEvaluatorSubmission(db: Db, schcd: string): Promise<EvaluatorFinalSubmission | undefined> {
-  return evaluatorSubmissions(db, schcd).orderBy('id').executeTakeFirst();
-}
-
 /** The latest one: its phone number and comments prefill the next visit of the final page. */
 export async function lastEvaluatorSubmission(db: Db, schcd: string): Promise<EvaluatorFinalSubmission | undefined> {
   return evaluatorSubmissions(db, schcd).orderBy('id', 'desc').executeTakeFirst();
 }
 
-/** Every evaluators' final submission is kept, with its phone number and comments. */
+/** Every evaluators' final submission is kept, with its phone number and comments; the first one's date closes their sections. */
 export async function recordEvaluatorSubmission(db: Db, schcd: string, phone: string, feedback: string, at: Date): Promise<void> {
   await db.insertInto('evaluator_final_submissions').values({ schcd, phone, feedback, submitted_at: at.toISOString() }).execute();
+  await markFinal(db, schcd, 'evaluator_final_at', at);
 }
