@@ -9,9 +9,11 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 /**
- * A pushed screen's header: the back arrow (`back`) and the title in the primary bar.
- * Content marked `above-toolbar` (a banner picture) stands above the bar; the header of
- * a questionnaire screen carries the class `mainHeader` and, while scrolled, `shadow`.
+ * The header of a screen with a back arrow (the questionnaire, account and training
+ * screens): the arrow (`back`, class `back-arrow`) and the title, when it has one, in the
+ * primary bar. Content marked `above-toolbar` (a banner picture) stands above the bar;
+ * the header of a questionnaire screen carries the class `mainHeader` and, while
+ * scrolled, `shadow`.
  */
 @Component({
   selector: 'app-screen-header',
@@ -24,7 +26,9 @@ import { arrowBack } from 'ionicons/icons';
         <ion-buttons slot="start">
           <ion-button class="back-arrow" aria-label="Back" (click)="back.emit()"><ion-icon aria-hidden="true" slot="icon-only" name="arrow-back" /></ion-button>
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        @if (title()) {
+          <ion-title>{{ title() }}</ion-title>
+        }
       </ion-toolbar>
     </ion-header>
   `,
@@ -34,7 +38,8 @@ import { arrowBack } from 'ionicons/icons';
   `,
 })
 export class ScreenHeaderComponent {
-  readonly title = input.required<string>();
+  /** The title; a screen without one shows none. */
+  readonly title = input('');
   readonly headerClass = input('');
   readonly shadow = input(false);
   /** The bar's colour ("primary" unless the screen says otherwise). */

@@ -1,7 +1,8 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ACCOUNT_FORM_STYLES, AccountHeaderComponent, valueOf } from '../../accounts/account-form';
+import { ACCOUNT_FORM_STYLES, valueOf } from '../../accounts/account-form';
+import { ScreenHeaderComponent } from '../../components/screen-header.component';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { fieldIsIgnoringCase } from '../../core/envelope';
 import { NETWORK_ERROR, PLEASE_WAIT_DOTS_FIRST } from '../../core/accounts/messages';
@@ -18,9 +19,9 @@ const TEXTS = { loader: PLEASE_WAIT_DOTS_FIRST, network: NETWORK_ERROR };
 /** A signed-in school changes its password. */
 @Component({
   selector: 'page-changepassword',
-  imports: [AccountHeaderComponent, IonButton, IonContent, PartnerFooterComponent],
+  imports: [ScreenHeaderComponent, IonButton, IonContent, PartnerFooterComponent],
   template: `
-    <app-account-header title="Change Password" (back)="backButton()" />
+    <app-screen-header title="Change Password" (back)="backButton()" />
     <ion-content class="ion-padding">
       <label class="field-label" for="change-current">Current Password</label>
       <input id="change-current" class="field" type="password" maxlength="15" autocomplete="current-password"

@@ -1,7 +1,8 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ACCOUNT_FORM_STYLES, AccountHeaderComponent, valueOf } from '../../accounts/account-form';
+import { ACCOUNT_FORM_STYLES, valueOf } from '../../accounts/account-form';
+import { ScreenHeaderComponent } from '../../components/screen-header.component';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { NETWORK_ERROR_SHORT, PLEASE_WAIT, UNSENT_ANSWERS } from '../../core/accounts/messages';
 import { sendUnderLoader } from '../../core/send';
@@ -31,9 +32,9 @@ const TEXTS = { loader: PLEASE_WAIT, network: NETWORK_ERROR_SHORT };
 /** The block evaluator names the school to verify; the back arrow signs the evaluator out. */
 @Component({
   selector: 'page-disecode',
-  imports: [AccountHeaderComponent, IonButton, IonContent, PartnerFooterComponent],
+  imports: [ScreenHeaderComponent, IonButton, IonContent, PartnerFooterComponent],
   template: `
-    <app-account-header [title]="title" (back)="backButton()" />
+    <app-screen-header [title]="title" (back)="backButton()" />
     <ion-content class="ion-padding">
       <div class="card">
         <p class="row block-name"><span>Block Name</span> : <b>{{ blockname() }}</b></p>

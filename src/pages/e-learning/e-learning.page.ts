@@ -1,14 +1,8 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
+import { ScreenHeaderComponent } from '../../components/screen-header.component';
 import { field, fieldIs } from '../../core/envelope';
 import { NETWORK_ERROR, TRAINING_SEND } from '../../core/training/messages';
 import { OP_TEACHERS, teachersParams } from '../../core/training/requests';
@@ -23,16 +17,9 @@ import { UiService } from '../../providers/ui.service';
 /** The training's entry: the school code, then the school card and the way to the login. */
 @Component({
   selector: 'page-e-learning',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, PartnerFooterComponent],
+  imports: [ScreenHeaderComponent, IonButton, IonContent, PartnerFooterComponent],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon aria-hidden="true" slot="icon-only" name="arrow-back" /></ion-button>
-        </ion-buttons>
-        <ion-title>E-Learning</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-screen-header title="E-Learning" (back)="backButton()" />
     <ion-content class="ion-padding">
       @if (!submited_disecode()) {
         <form class="disecode-form" (submit)="$event.preventDefault(); save()">
@@ -86,10 +73,6 @@ export class ELearningPage implements OnInit {
   readonly submitted = signal(false);
   /** The one control of the school-code form. */
   readonly disecode = signal('');
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   protected valueOf(event: Event): string {
     return (event.target as HTMLInputElement).value;

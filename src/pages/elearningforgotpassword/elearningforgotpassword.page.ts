@@ -1,14 +1,8 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
+import { ScreenHeaderComponent } from '../../components/screen-header.component';
 import { field, fieldIsIgnoringCase } from '../../core/envelope';
 import { NETWORK_ERROR, TRAINING_SEND } from '../../core/training/messages';
 import { OP_FORGOT_PASSWORD, forgotPasswordParams } from '../../core/training/requests';
@@ -20,16 +14,9 @@ import { UiService } from '../../providers/ui.service';
 /** A teacher's request to recover the training password. */
 @Component({
   selector: 'page-elearningforgotpassword',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, PartnerFooterComponent],
+  imports: [ScreenHeaderComponent, IonButton, IonContent, PartnerFooterComponent],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon aria-hidden="true" slot="icon-only" name="arrow-back" /></ion-button>
-        </ion-buttons>
-        <ion-title>Forgot Password for teachers login</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-screen-header title="Forgot Password for teachers login" (back)="backButton()" />
     <ion-content class="ion-padding">
       <label class="floating">
         <span>Registered U-DISE Code</span>
@@ -65,10 +52,6 @@ export class ElearningforgotpasswordPage {
   readonly Udise = signal('');
   readonly mobile = signal('');
   readonly EmailID = signal('');
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   protected value(event: Event): string {
     return (event.target as HTMLInputElement).value;

@@ -1,7 +1,8 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ACCOUNT_FORM_STYLES, AccountHeaderComponent, valueOf } from '../../accounts/account-form';
+import { ACCOUNT_FORM_STYLES, valueOf } from '../../accounts/account-form';
+import { ScreenHeaderComponent } from '../../components/screen-header.component';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { field, fieldIsIgnoringCase } from '../../core/envelope';
 import { NETWORK_ERROR, PLEASE_WAIT_DOTS_FIRST } from '../../core/accounts/messages';
@@ -16,9 +17,9 @@ const TEXTS = { loader: PLEASE_WAIT_DOTS_FIRST, network: NETWORK_ERROR };
 /** A school that lost its password asks the service to recover it. */
 @Component({
   selector: 'page-forgot',
-  imports: [AccountHeaderComponent, IonButton, IonContent, PartnerFooterComponent],
+  imports: [ScreenHeaderComponent, IonButton, IonContent, PartnerFooterComponent],
   template: `
-    <app-account-header title="Forgot Password" (back)="backButton()" />
+    <app-screen-header title="Forgot Password" (back)="backButton()" />
     <ion-content class="ion-padding">
       <label class="field-label" for="forgot-udise">Registered U-DISE Code</label>
       <input id="forgot-udise" class="field" type="tel" inputmode="numeric" maxlength="11" [value]="Udise()"

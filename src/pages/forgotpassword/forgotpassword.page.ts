@@ -1,15 +1,8 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { ScreenHeaderComponent } from '../../components/screen-header.component';
 import { field, fieldIs } from '../../core/envelope';
 import { openOutside } from '../../core/training/documents';
 import { NETWORK_ERROR, TRAINING_SEND } from '../../core/training/messages';
@@ -31,16 +24,9 @@ export interface NewsItem {
 /** The programme's news for a signed-in teacher. */
 @Component({
   selector: 'page-forgotpassword',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonCard, IonCardContent],
+  imports: [ScreenHeaderComponent, IonContent, IonCard, IonCardContent],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon aria-hidden="true" slot="icon-only" name="arrow-back" /></ion-button>
-        </ion-buttons>
-        <ion-title>News</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-screen-header title="News" (back)="backButton()" />
     <ion-content class="ion-padding">
       @if (serviceCalling()) {
         <div class="news">
@@ -79,10 +65,6 @@ export class ForgotpasswordPage implements OnInit {
 
   readonly serviceCalling = signal(false);
   readonly updates = signal<NewsItem[] | undefined>(undefined);
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   ngOnInit(): void {
     void this.load();

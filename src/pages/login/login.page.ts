@@ -1,7 +1,8 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ACCOUNT_FORM_STYLES, AccountHeaderComponent, valueOf } from '../../accounts/account-form';
+import { ACCOUNT_FORM_STYLES, valueOf } from '../../accounts/account-form';
+import { ScreenHeaderComponent } from '../../components/screen-header.component';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { field } from '../../core/envelope';
 import { NETWORK_ERROR_SHORT, PLEASE_WAIT } from '../../core/accounts/messages';
@@ -23,9 +24,9 @@ export type LoginType = 'School' | 'Distric' | 'Districtwo' | 'State';
 /** The school and block-evaluator login. */
 @Component({
   selector: 'page-login',
-  imports: [AccountHeaderComponent, IonButton, IonContent, PartnerFooterComponent],
+  imports: [ScreenHeaderComponent, IonButton, IonContent, PartnerFooterComponent],
   template: `
-    <app-account-header title="Welcome to Velmora Login" (back)="backButton()" />
+    <app-screen-header title="Welcome to Velmora Login" (back)="backButton()" />
     <ion-content class="ion-padding">
       <label class="field-label" for="login-language">Language</label>
       <select id="login-language" class="field" [value]="language()" (change)="language.set(valueOf($event))">

@@ -1,13 +1,10 @@
 import { Component, ElementRef, OnDestroy, afterNextRender, inject, input, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, arrowBack, remove } from 'ionicons/icons';
+import { add, remove } from 'ionicons/icons';
+import { ScreenHeaderComponent } from '../../components/screen-header.component';
 import { NavService } from '../../providers/nav.service';
 import { PDF_RENDERER, PdfDocumentView } from './pdf-renderer';
 
@@ -23,16 +20,9 @@ export const MIN_ZOOM = 0.1;
 /** An in-app view of a PDF document with zoom. */
 @Component({
   selector: 'page-openpdf',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [ScreenHeaderComponent, IonButton, IonIcon, IonContent],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon aria-hidden="true" slot="icon-only" name="arrow-back" /></ion-button>
-        </ion-buttons>
-        <ion-title>{{ pdfitem()?.lessionname }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-screen-header [title]="pdfitem()?.lessionname ?? ''" (back)="backButton()" />
     <ion-content>
       <div class="zoom-bar">
         <ion-button class="zoom-out" aria-label="Zoom out" (click)="incrementZoom(-0.1)"><ion-icon aria-hidden="true" slot="icon-only" name="remove" /></ion-button>
@@ -69,7 +59,7 @@ export class OpenpdfPage implements OnDestroy {
   private destroyed = false;
 
   constructor() {
-    addIcons({ add, arrowBack, remove });
+    addIcons({ add, remove });
     afterNextRender(() => void this.draw());
   }
 

@@ -1,7 +1,8 @@
 import { Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ACCOUNT_FORM_STYLES, AccountHeaderComponent, valueOf } from '../../accounts/account-form';
+import { ACCOUNT_FORM_STYLES, valueOf } from '../../accounts/account-form';
+import { ScreenHeaderComponent } from '../../components/screen-header.component';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { fieldIsIgnoringCase } from '../../core/envelope';
 import { NETWORK_ERROR_SHORT, PLEASE_WAIT } from '../../core/accounts/messages';
@@ -24,9 +25,9 @@ export interface OtpData {
 /** Two steps: the one-time code, then a new password. */
 @Component({
   selector: 'page-otpverification',
-  imports: [AccountHeaderComponent, IonButton, IonContent, PartnerFooterComponent],
+  imports: [ScreenHeaderComponent, IonButton, IonContent, PartnerFooterComponent],
   template: `
-    <app-account-header title="OTP Verification" (back)="backButton()" />
+    <app-screen-header title="OTP Verification" (back)="backButton()" />
     <ion-content class="ion-padding">
       @if (!hiddentitle()) {
         <label class="field-label" for="otp-code">Enter OTP</label>

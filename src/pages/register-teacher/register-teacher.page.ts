@@ -1,14 +1,8 @@
 import { Component, WritableSignal, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
+import { ScreenHeaderComponent } from '../../components/screen-header.component';
 import { field, fieldIs } from '../../core/envelope';
 import { NETWORK_ERROR, TRAINING_SEND } from '../../core/training/messages';
 import { OP_TEACHERS, teachersParams } from '../../core/training/requests';
@@ -53,16 +47,9 @@ export function fieldError(formField: EnrolmentField, value: string): string | u
 /** Enrols a teacher under the school of the entry card. */
 @Component({
   selector: 'page-register-teacher',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, PartnerFooterComponent],
+  imports: [ScreenHeaderComponent, IonButton, IonContent, PartnerFooterComponent],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon aria-hidden="true" slot="icon-only" name="arrow-back" /></ion-button>
-        </ion-buttons>
-        <ion-title>Teacher Enrollment Area</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-screen-header title="Teacher Enrollment Area" (back)="backButton()" />
     <ion-content class="ion-padding">
       <form (submit)="$event.preventDefault(); save()">
         @for (formField of fields; track formField.control) {
@@ -111,10 +98,6 @@ export class RegisterTeacherPage {
     pcode: signal(''),
     password: signal(''),
   };
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   protected valueOf(event: Event): string {
     return (event.target as HTMLInputElement).value;

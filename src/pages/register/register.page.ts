@@ -1,7 +1,8 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ACCOUNT_FORM_STYLES, AccountHeaderComponent, valueOf } from '../../accounts/account-form';
+import { ACCOUNT_FORM_STYLES, valueOf } from '../../accounts/account-form';
+import { ScreenHeaderComponent } from '../../components/screen-header.component';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
 import { Row, field, fieldIsIgnoringCase } from '../../core/envelope';
 import { NETWORK_ERROR_SHORT, PLEASE_WAIT } from '../../core/accounts/messages';
@@ -16,9 +17,9 @@ const TEXTS = { loader: PLEASE_WAIT, network: NETWORK_ERROR_SHORT };
 /** Registration of a school's respondent with a password of their choosing. */
 @Component({
   selector: 'page-register',
-  imports: [AccountHeaderComponent, IonButton, IonContent, PartnerFooterComponent],
+  imports: [ScreenHeaderComponent, IonButton, IonContent, PartnerFooterComponent],
   template: `
-    <app-account-header title="Register" (back)="backButton()" />
+    <app-screen-header title="Register" (back)="backButton()" />
     <ion-content class="ion-padding">
       <label class="field-label" for="register-udise">U-DISE Code</label>
       <input id="register-udise" class="field" type="tel" inputmode="numeric" maxlength="11" [value]="username()"

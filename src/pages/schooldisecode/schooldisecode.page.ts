@@ -1,15 +1,16 @@
 import { Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ACCOUNT_FORM_STYLES, AccountHeaderComponent } from '../../accounts/account-form';
+import { ACCOUNT_FORM_STYLES } from '../../accounts/account-form';
+import { ScreenHeaderComponent } from '../../components/screen-header.component';
 import { NavService } from '../../providers/nav.service';
 
 /** A choice of school codes with a password field; the form sends nothing. */
 @Component({
   selector: 'page-schooldisecode',
-  imports: [AccountHeaderComponent, IonButton, IonContent],
+  imports: [ScreenHeaderComponent, IonButton, IonContent],
   template: `
-    <app-account-header (back)="backButton()" />
+    <app-screen-header (back)="backButton()" />
     <ion-content class="ion-padding">
       <label class="field-label" for="schooldisecode-code">Choose Dise Code</label>
       <select id="schooldisecode-code" class="field">

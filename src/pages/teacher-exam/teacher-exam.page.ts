@@ -1,14 +1,8 @@
 import { Component, ErrorHandler, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { PartnerFooterComponent } from '../../components/partner-footer.component';
+import { ScreenHeaderComponent } from '../../components/screen-header.component';
 import { Row, field, fieldIs, fieldIsIgnoringCase, listOf } from '../../core/envelope';
 import { NETWORK_ERROR, NETWORK_ERROR_SHORT, TRAINING_SEND } from '../../core/training/messages';
 import { OP_QUESTIONS, OP_RESULTS, answerString, questionCondition, questionParams, testSaveParams, testStatusParams } from '../../core/training/requests';
@@ -58,16 +52,9 @@ function chosenOption(question: TestQuestion): string | undefined {
 /** The programme's test: single-choice questions, locked once a test is held. */
 @Component({
   selector: 'page-teacher-exam',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, PartnerFooterComponent],
+  imports: [ScreenHeaderComponent, IonButton, IonContent, PartnerFooterComponent],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button class="back-arrow" aria-label="Back" (click)="backButton()"><ion-icon aria-hidden="true" slot="icon-only" name="arrow-back" /></ion-button>
-        </ion-buttons>
-        <ion-title>{{ gu ? 'પરીક્ષણ' : 'Test' }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-screen-header [title]="gu ? 'પરીક્ષણ' : 'Test'" (back)="backButton()" />
     <ion-content class="ion-padding">
       <!-- Focusable when the test is locked, so the keyboard can still scroll it. -->
       <div class="questions" role="region" [attr.aria-label]="gu ? 'પરીક્ષણ' : 'Test'" [attr.tabindex]="disabled() ? 0 : null">
@@ -122,10 +109,6 @@ export class TeacherExamPage implements OnInit {
   protected readonly programme = computed(() => String(this.lessionId() ?? ''));
   /** The test's requests tell a transport failure by the screen's own toast. */
   private readonly ownNetworkMessage = { ...TRAINING_SEND, network: () => this.showToast(NETWORK_ERROR_SHORT) };
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   ngOnInit(): void {
     this.login = this.session.login();
