@@ -1,4 +1,5 @@
 /** Shared parts of the account forms: the look of their buttons and the reading of a field. */
+import { asText } from '../core/text';
 
 /** The look of the account screens' buttons; labels and fields (`.field-label`, `.field`) are shared in `global.css`. */
 export const ACCOUNT_FORM_STYLES = `
@@ -7,5 +8,5 @@ export const ACCOUNT_FORM_STYLES = `
 
 /** The text of the input or select that raised `event`. */
 export function valueOf(event: Event): string {
-  return String((event.target as HTMLInputElement | HTMLSelectElement | null)?.value ?? '');
+  return asText((event.target as HTMLInputElement | HTMLSelectElement | null)?.value);
 }

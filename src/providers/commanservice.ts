@@ -5,6 +5,7 @@ import { getEnvelope } from '../core/http';
 import { Envelope, isSessionRefusal } from '../core/envelope';
 import { Param, buildRequest } from '../core/request';
 import { SESSION_HEADER, grantOf, refusedRoles } from '../core/session-tokens';
+import { asText } from '../core/text';
 import { APP_SETTINGS } from './settings';
 import { FETCHER } from './fetcher';
 import { LOCAL_STORE } from './local-store';
@@ -121,8 +122,7 @@ export class CommanserviceProvider {
   private applyFilter(event: FieldEvent, filter: (value: string) => string): string {
     const field = fieldOf(event);
     if (!field) return '';
-    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a field's value is text; anything else is filtered as String() writes it
-    const value = filter(String(field.value ?? ''));
+    const value = filter(asText(field.value));
     field.value = value;
     return value;
   }

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { BlockControls } from '../core/questionnaire/controls';
 import { OptionRecord, QuestionRecord, isAnswered, isLocked, optionsOf, shownValue } from '../core/questionnaire/records';
 import { QuestionnaireScreen } from './questionnaire-screen';
+import { asText } from '../core/text';
 
 const TEXT_KINDS = ['alphanumeric', 'alpha', 'numeric', 'yyyy', 'no'];
 
@@ -141,27 +142,27 @@ export class QuestionBlockComponent {
   }
 
   protected questionText(q: QuestionRecord): string {
-    return String((this.screen().gujarati() ? q.Q_Details_GUJ : q.Q_Details) ?? '');
+    return asText(this.screen().gujarati() ? q.Q_Details_GUJ : q.Q_Details);
   }
 
   protected optionText(o: OptionRecord): string {
-    return String((this.screen().gujarati() ? o.option_name_guj : o.option_name) ?? '');
+    return asText(this.screen().gujarati() ? o.option_name_guj : o.option_name);
   }
 
   /** The label of a field of several: English throughout where the description says so. */
   protected fieldLabel(o: OptionRecord): string {
-    return this.screen().description.render.englishFieldLabels ? String(o.option_name ?? '') : this.optionText(o);
+    return this.screen().description.render.englishFieldLabels ? asText(o.option_name) : this.optionText(o);
   }
 
   /** The name of a field in its school answer box: the half's language where the description says so, else English. */
   protected boxFieldName(o: OptionRecord): string {
-    return this.screen().description.render.schoolAnswerBox?.shownFieldNames ? this.optionText(o) : String(o.option_name ?? '');
+    return this.screen().description.render.schoolAnswerBox?.shownFieldNames ? this.optionText(o) : asText(o.option_name);
   }
 
   /** The label of a one-text field: English throughout where the description says so. */
   protected fieldQuestionText(q: QuestionRecord): string {
     const d = this.screen().description.render;
-    return d.englishTextLabels || d.englishFieldLabels ? String(q.Q_Details ?? '') : this.questionText(q);
+    return d.englishTextLabels || d.englishFieldLabels ? asText(q.Q_Details) : this.questionText(q);
   }
 
   protected options(q: QuestionRecord): OptionRecord[] {
@@ -191,13 +192,13 @@ export class QuestionBlockComponent {
   }
 
   protected fieldKind(o: OptionRecord): string | undefined {
-    const kind = String(o.validations ?? '');
+    const kind = asText(o.validations);
     return this.screen().description.render.fieldKinds.includes(kind) ? kind : undefined;
   }
 
   protected textKind(q: QuestionRecord): string | undefined {
     if (this.screen().description.render.freeTextFields) return 'free';
-    const kind = String(q.Validations ?? '');
+    const kind = asText(q.Validations);
     return TEXT_KINDS.includes(kind) ? kind : undefined;
   }
 
@@ -212,7 +213,7 @@ export class QuestionBlockComponent {
   }
 
   protected value(event: Event): string {
-    return String((event.target as HTMLInputElement).value ?? '');
+    return asText((event.target as HTMLInputElement).value);
   }
 
   protected checked(event: Event): boolean {

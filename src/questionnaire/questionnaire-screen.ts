@@ -18,6 +18,7 @@ import { PendingRequests, readList, writeList } from '../core/questionnaire/list
 import { OptionRecord, QuestionRecord, SectionList, asList } from '../core/questionnaire/records';
 import { questionParams } from '../core/questionnaire/requests';
 import { isDelivered, isFinalSubmitted } from '../core/questionnaire/sections';
+import { asText } from '../core/text';
 import { CommanserviceProvider } from '../providers/commanservice';
 import { DEVICE } from '../providers/device';
 import { LOCAL_STORE } from '../providers/local-store';
@@ -189,7 +190,7 @@ export abstract class QuestionnaireScreen implements OnInit {
   pickOption(index: number, question: QuestionRecord, option: OptionRecord): void {
     const block = this.controls[index];
     if (block) block.choice = option.option_id;
-    this.checkRadioCondiitons(question.Q_id, option.option_id, index, String(option.option_name ?? ''));
+    this.checkRadioCondiitons(question.Q_id, option.option_id, index, asText(option.option_name));
   }
 
   checkRadioCondiitons(qId: string, optionId: string, index: number, label: string): void {
@@ -212,8 +213,7 @@ export abstract class QuestionnaireScreen implements OnInit {
     const onKeyup = this.description.edit.onKeyup;
     const field = (event as { target?: { value?: unknown } }).target;
     if (!list || !onKeyup || !field || typeof field !== 'object') return;
-    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a field's value is text; anything else is read as String() writes it
-    const { value, effects } = onKeyup(list, this.controls, optid, String(field.value ?? ''));
+    const { value, effects } = onKeyup(list, this.controls, optid, asText(field.value));
     field.value = value;
     const index = list.findIndex((q) => q.Options?.some((o) => o.option_id === optid));
     if (index >= 0) this.controls[index].fields[optid] = value;

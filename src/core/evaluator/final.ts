@@ -4,8 +4,9 @@
  * answer lines. The acceptance test of both replies is the shared one of
  * `questionnaire/replay.ts`.
  */
+import { asText } from '../text';
 import type { Param } from '../request';
-import { KIND_CHOICE, KIND_FIELDS, KIND_PHOTOS, KIND_TEXT, KIND_TICKS, NO, QuestionRecord, SectionList, asText, optionsOf } from '../questionnaire/records';
+import { KIND_CHOICE, KIND_FIELDS, KIND_PHOTOS, KIND_TEXT, KIND_TICKS, NO, QuestionRecord, SectionList, optionsOf } from '../questionnaire/records';
 import { PREVIEW_GROUPS, PreviewGroup, optionLabel } from '../questionnaire/final-submission';
 import { ReplayRole, replayRole } from '../questionnaire/replay';
 import { EVALUATOR_PROFILE } from './role';

@@ -10,6 +10,7 @@ import { EVALUATOR_PROFILE, evaluatorView } from './role';
 import { FlagSource, HANDWASH_FLAGS, TOILET_FLAGS, flagsOf, photoSave } from '../questionnaire/photos';
 import { NO, QuestionRecord, SectionList, findQuestion, optionsOf } from '../questionnaire/records';
 import { plainDecimal, schoolTrailing } from '../questionnaire/requests';
+import { asText } from '../text';
 
 /** The number of answer items an evaluator's photo save needs, exactly. */
 export const DIST_PHOTO_ITEMS = 7;
@@ -78,7 +79,7 @@ export function distStarFlags(water: SectionList | undefined, toilet: SectionLis
 }
 
 function carrying(question: QuestionRecord | undefined, test: (value: string) => boolean): number {
-  return optionsOf(question).filter((o) => test(String(o.user_evaluator_answer ?? ''))).length;
+  return optionsOf(question).filter((o) => test(asText(o.user_evaluator_answer))).length;
 }
 
 /** Which photo questions may stay without a photograph, by the evaluator's answers of the cached lists. */

@@ -7,6 +7,7 @@
  * on-select rules, the answer items, the contact keys and the trailing parameters are
  * the school's section 1 ones.
  */
+import { asText } from '../text';
 import { BlockCheck, goOnWhenPassed } from '../questionnaire/checks';
 import { Controls, EVALUATOR_ROLE, Effect, applyEffects } from '../questionnaire/controls';
 import { RuleContext, SectionDescription, describeSection } from '../questionnaire/description';
@@ -35,7 +36,6 @@ import {
   OptionRecord,
   QuestionRecord,
   SectionList,
-  asText,
   optionsOf,
 } from '../questionnaire/records';
 import { EVALUATOR_PROFILE } from './role';

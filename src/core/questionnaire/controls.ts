@@ -6,6 +6,7 @@
  * controls, as they read the screen.
  */
 import { KIND_CHOICE, KIND_FIELDS, KIND_TEXT, KIND_TICKS, NO, OptionRecord, QuestionRecord, SectionList, isAnswered, optionsOf, shownValue } from './records';
+import { asText } from '../text';
 
 /** Which answer fields a role writes: the school's or the evaluator's. */
 export interface AnswerRole {
@@ -38,11 +39,11 @@ export const FIELD_INPUT_KINDS: readonly string[] = ['Email', 'Numeric', 'no'];
 export function controlsOf(question: QuestionRecord, role: AnswerRole = SCHOOL_ROLE, fieldKinds: readonly string[] = FIELD_INPUT_KINDS): BlockControls {
   const options = optionsOf(question);
   const value = (option: OptionRecord) => option[role.option];
-  const block: BlockControls = { others: String(question.textValue ?? ''), text: '', fields: {}, ticks: {} };
+  const block: BlockControls = { others: asText(question.textValue), text: '', fields: {}, ticks: {} };
   if (question.Q_Type === KIND_CHOICE) block.choice = options.find((o) => isAnswered(value(o)))?.option_id;
   if (question.Q_Type === KIND_TEXT) block.text = shownValue(question[role.question]);
   if (question.Q_Type === KIND_FIELDS) {
-    for (const o of options) if (fieldKinds.includes(String(o.validations ?? ''))) block.fields[o.option_id] = shownValue(value(o));
+    for (const o of options) if (fieldKinds.includes(asText(o.validations))) block.fields[o.option_id] = shownValue(value(o));
   }
   if (question.Q_Type === KIND_TICKS) for (const o of options) block.ticks[o.option_id] = isAnswered(value(o));
   return block;

@@ -7,6 +7,7 @@ import { SCHOOL_PROFILE } from './profile';
 import { QuestionRecord, SectionList, optionsOf } from './records';
 import { ReplayRole, replayRole } from './replay';
 import { SectionNumber } from './sections';
+import { asText } from '../text';
 
 export const OP_FINAL_SUBMISSION = 'Udise_FinalSubmission';
 
@@ -36,7 +37,7 @@ export type AnswerLine = { readonly kind: 'answer'; readonly text: string } | { 
 
 /** An option's name in the shown half ("" when it has none). */
 export function optionLabel(option: { option_name?: string; option_name_guj?: string }, gujarati: boolean): string {
-  return String((gujarati ? option.option_name_guj : option.option_name) ?? '');
+  return asText(gujarati ? option.option_name_guj : option.option_name);
 }
 
 /** The answer lines of a question by its kind; ticks only in the English primary group. */
@@ -44,14 +45,14 @@ export function answerLines(question: QuestionRecord, section: SectionNumber, gu
   const options = optionsOf(question);
   switch (question.Q_Type) {
     case '1':
-      return [{ kind: 'answer', text: String(question.User_Answer ?? '') }];
+      return [{ kind: 'answer', text: asText(question.User_Answer) }];
     case '2':
       return options.filter((o) => o.user_answer !== 'no').map((o) => ({ kind: 'answer', text: optionLabel(o, gujarati) }));
     case '5':
-      return options.map((o) => ({ kind: 'field', label: optionLabel(o, gujarati), value: String(o.user_answer ?? '') }));
+      return options.map((o) => ({ kind: 'field', label: optionLabel(o, gujarati), value: asText(o.user_answer) }));
     case '7':
       if (section !== 1 || gujarati) return [];
-      return options.filter((o) => o.user_answer !== 'no').map((o) => ({ kind: 'answer', text: String(o.option_name ?? '') }));
+      return options.filter((o) => o.user_answer !== 'no').map((o) => ({ kind: 'answer', text: asText(o.option_name) }));
     default:
       return [];
   }
@@ -73,7 +74,7 @@ export function pictureList(list: SectionList | undefined): PictureEntry[] {
     Q_Type: record.Q_Type,
     Q_Details: record.Q_Details,
     Q_Details_GUJ: record.Q_Details_GUJ,
-    User_Answer: String(record.User_Answer ?? '').split(','),
+    User_Answer: asText(record.User_Answer).split(','),
   }));
 }
 

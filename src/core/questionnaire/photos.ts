@@ -12,6 +12,7 @@ import { RoleProfile, SCHOOL_PROFILE } from './profile';
 import { QuestionRecord, SectionList, optionsOf } from './records';
 import { schoolTrailing } from './requests';
 import { SavePlan } from './save';
+import { asText } from '../text';
 
 export const PHOTO_MESSAGES = {
   network: 'Network connection error,please try again later',
@@ -125,7 +126,7 @@ export function flagsOf(list: SectionList | undefined, sources: readonly FlagSou
     if (!source) continue;
     let others = 0;
     for (const option of optionsOf(question)) {
-      const answer = String(option.user_answer ?? '');
+      const answer = asText(option.user_answer);
       if (source.noSet.includes(answer)) flags.push('no');
       else if (source.yesSet.includes(answer)) flags.push('yes');
       else others++;
@@ -146,7 +147,7 @@ export function isStarred(flags: readonly string[], index: number): boolean {
 }
 
 function answerCount(question: QuestionRecord | undefined, values: readonly string[]): number {
-  return optionsOf(question).filter((o) => values.includes(String(o.user_answer ?? ''))).length;
+  return optionsOf(question).filter((o) => values.includes(asText(o.user_answer))).length;
 }
 
 /**

@@ -3,6 +3,7 @@
  * checks with their messages, the answer items and the trailing parameters. Plain
  * functions over the list and the controls, addressed by the service's fixed ids.
  */
+import { asText } from '../text';
 import { filterDigits } from '../key-filters';
 import { parseRecord } from '../stored-record';
 import { Param } from '../request';
@@ -20,7 +21,6 @@ import {
   OTHERS_NAMES,
   QuestionRecord,
   SectionList,
-  asText,
   findQuestion,
   isAnswered,
   isLocked,
@@ -301,9 +301,9 @@ function checkFields(question: QuestionRecord, texts: Record<string, string>, n:
 
 /** Whether a kind-5 field or kind-1 question shows a field at all. */
 export function showsField(question: QuestionRecord, optionId?: string): boolean {
-  if (optionId === undefined) return TEXT_INPUT_KINDS.includes(String(question.Validations ?? ''));
+  if (optionId === undefined) return TEXT_INPUT_KINDS.includes(asText(question.Validations));
   const option = optionsOf(question).find((o) => o.option_id === optionId);
-  return option !== undefined && FIELD_INPUT_KINDS.includes(String(option.validations ?? ''));
+  return option !== undefined && FIELD_INPUT_KINDS.includes(asText(option.validations));
 }
 
 /** The checks of one block (`validations`), with the present moment for the year check. */
@@ -417,7 +417,7 @@ export function primaryInfoDescription(now: () => Date = () => new Date()): Sect
       fieldLimit: (question, optionId) => {
         const option = optionsOf(question).find((o) => o.option_id === optionId);
         if (option?.validations !== 'Numeric') return undefined;
-        const most = parseInt(String(option.validationlen ?? ''), 10);
+        const most = parseInt(asText(option.validationlen), 10);
         return Number.isFinite(most) && most > 0 ? most : undefined;
       },
     },

@@ -2,6 +2,7 @@
  * The question and option records of a section list, as the service sends them (all
  * values text) with the marks the app adds, and the small readers every screen shares.
  */
+import { asText } from '../text';
 
 export interface OptionRecord {
   option_id: string;
@@ -62,18 +63,12 @@ export const SAVED_MARK = '1';
 /** The English option names that make an option an Others option. */
 export const OTHERS_NAMES: readonly string[] = ['Others', 'Others & Specify'];
 
-/** A stored or served value as text: absent reads as empty. */
-export function asText(value: unknown): string {
-  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a stored or served value of another kind is shown as String() writes it
-  return value === null || value === undefined ? '' : String(value);
-}
-
 export function isLocked(record: { disabled?: unknown } | undefined): boolean {
   return record?.disabled === 'true';
 }
 
 export function isOthers(option: OptionRecord | undefined, names: readonly string[] = OTHERS_NAMES): boolean {
-  return option !== undefined && names.includes(String(option.option_name ?? ''));
+  return option !== undefined && names.includes(asText(option.option_name));
 }
 
 export function optionsOf(question: QuestionRecord | undefined): OptionRecord[] {

@@ -3,6 +3,7 @@
  * mark, the certificate code, the split of programme names and summaries, and the
  * rule that decides whether a news address becomes a link.
  */
+import { asText } from '../text';
 
 /** The number of questions of a programme's test ("10", "20"), or undefined. */
 export function totalCount(programme: string | undefined): string | undefined {
@@ -20,8 +21,7 @@ export function passMark(programme: string | undefined): number | undefined {
 
 /** The whole number at the start of a count ("7", "7 ", "07"); NaN when there is none. */
 export function leadingCount(cnt: unknown): number {
-  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a served count of another kind is read as String() writes it
-  const match = /^\s*(\d+)/.exec(String(cnt ?? ''));
+  const match = /^\s*(\d+)/.exec(asText(cnt));
   return match ? Number(match[1]) : Number.NaN;
 }
 
@@ -88,8 +88,7 @@ export type NewsLink =
  * other address (javascript:, data:, relative, malformed) is shown as plain text.
  */
 export function newsLink(url: unknown): NewsLink {
-  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a served address of another kind is read as String() writes it
-  const value = typeof url === 'string' ? url : url === null || url === undefined ? '' : String(url);
+  const value = asText(url);
   if (value === 'no') return { kind: 'none' };
   try {
     const parsed = new URL(value.trim());

@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ACCOUNT_FORM_STYLES } from '../../accounts/account-form';
 import { ScreenHeaderComponent } from '../../components/screen-header.component';
+import { asText } from '../../core/text';
 import { NavService } from '../../providers/nav.service';
 
 /** A choice of school codes with a password field; the form sends nothing. */
@@ -32,8 +33,7 @@ export class SchooldisecodePage {
   readonly codes = computed(() => {
     const list = this.disecodedata();
     if (!Array.isArray(list)) return [];
-    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a served code of another kind is shown as String() writes it
-    return list.map((item) => String((item as { disecode?: unknown } | null)?.disecode ?? ''));
+    return list.map((item) => asText((item as { disecode?: unknown } | null)?.disecode));
   });
 
   backButton(): void {

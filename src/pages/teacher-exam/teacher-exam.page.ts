@@ -13,6 +13,7 @@ import { CommanserviceProvider } from '../../providers/commanservice';
 import { LOCAL_STORE } from '../../providers/local-store';
 import { NavService } from '../../providers/nav.service';
 import { UiService } from '../../providers/ui.service';
+import { asText } from '../../core/text';
 
 /** A test question as the screen keeps it. */
 export interface TestQuestion {
@@ -106,7 +107,7 @@ export class TeacherExamPage implements OnInit {
   readonly serviceCalling = signal(false);
   /** The chosen option of each question block, by position. */
   readonly selected = signal<ReadonlyArray<string | undefined>>([]);
-  protected readonly programme = computed(() => String(this.lessionId() ?? ''));
+  protected readonly programme = computed(() => asText(this.lessionId()));
   /** The test's requests tell a transport failure by the screen's own toast. */
   private readonly ownNetworkMessage = { ...TRAINING_SEND, network: () => this.showToast(NETWORK_ERROR_SHORT) };
 
