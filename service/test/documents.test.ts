@@ -146,7 +146,7 @@ describe('what the instructions documents say', () => {
         '૧ MBથી મોટો હોય તો જ',
         'બ્રાઉઝર',
       ],
-      ['OTP', 'લાલ ચોકડી', 'આ ક્રમમાં ભરવાના છે:', 'બધા વિભાગ સેવ થઈ જાય', 'આખરી સબમિશન'],
+      ['OTP', 'લાલ ચોકડી', 'આ ક્રમમાં ભરવાના છે:', 'બધા વિભાગ સેવ થઈ જાય', 'આખરી સબમિશન', 'ગુમાઈ'],
     ],
   ] as const)('the %s edition', (lang, says, never) => {
     const text = textOf(INSTRUCTIONS_EDITIONS[lang]);
@@ -157,7 +157,7 @@ describe('what the instructions documents say', () => {
   it('both editions say that logging out loses the saves still waiting, and that the photographs may come after the final submission', () => {
     expect(textOf(INSTRUCTIONS_EDITIONS.en)).toMatch(/do not log out/);
     expect(textOf(INSTRUCTIONS_EDITIONS.en)).toMatch(/stays open after the final submission/);
-    expect(textOf(INSTRUCTIONS_EDITIONS.gu)).toMatch(/લૉગ આઉટ ન કરો/);
+    expect(textOf(INSTRUCTIONS_EDITIONS.gu)).toMatch(/લૉગ આઉટ ન કરો[^.]*ખોવાઈ જશે/);
     expect(textOf(INSTRUCTIONS_EDITIONS.gu)).toMatch(/અંતિમ સબમિશન પછી પણ ખુલ્લો રહે છે/);
     // The edition without a Gujarati font carries the English text.
     expect(textOf(INSTRUCTIONS_GUJARATI_WITHOUT_FONT)).toContain(textOf(INSTRUCTIONS_EDITIONS.en));

@@ -1,4 +1,7 @@
-/** The training's lessons: the checks made when they are read, and what the unit documents print of them. */
+/**
+ * The training's content: the checks made when the lessons are read, what the unit documents
+ * print of them, tests that only reading passes, and texts in the questionnaire's words.
+ */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -6,9 +9,11 @@ import path from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { gujaratiFont } from '../src/documents/shaped-font.ts';
-import { content, contentDir, lessonOf, loadContent, type DocumentEntry } from '../src/training/content.ts';
+import { loadContent as loadQuestionnaire } from '../src/questionnaire/content.ts';
+import { content, contentDir, lessonOf, loadContent, type DocumentEntry, type Language, type TestQuestion } from '../src/training/content.ts';
 import { documentBytes } from '../src/training/documents.ts';
 import type { LessonText } from '../src/training/lesson-format.ts';
+import { TRAINING_TEXTS } from '../src/training/texts.ts';
 
 /** Every text of a lesson, each with its place ("sections[2].bullets[1]"). */
 function textsOf(lesson: LessonText): Array<[string, string]> {
@@ -137,6 +142,187 @@ describe('lessons', () => {
     ])('%s', (_label, file, change, message) => {
       expect(() => loadContent(changed(file, change))).toThrow(new Error(message));
     });
+  });
+});
+
+const LANGUAGES: readonly Language[] = ['English', 'Gujarati'];
+
+/** Every Gujarati text of the training, with its place: lessons, tests, programmes and the service's replies. */
+function gujaratiTexts(): Array<[string, string]> {
+  const lessons = [...content().lessons].flatMap(([key, lesson]) =>
+    textsOf(lesson.Gujarati).map(([where, text]): [string, string] => [`lesson ${key} ${where}`, text]),
+  );
+  const tests = [...content().tests.values()].flatMap((test) =>
+    test.questions.flatMap((q): Array<[string, string]> => [
+      [`question ${q.id}`, q.Gujarati],
+      ...q.options.map((o): [string, string] => [`option ${o.id}`, o.Gujarati]),
+    ]),
+  );
+  const programmes = content().programmes.flatMap((p): Array<[string, string]> => [
+    [`programme ${p.id} name`, p.name.Gujarati],
+    [`programme ${p.id} summary`, p.summary.Gujarati],
+    ...p.units.map((u): [string, string] => [`programme ${p.id} unit ${u.unitNo}`, u.Gujarati]),
+  ]);
+  const replies = Object.entries(TRAINING_TEXTS.Gujarati).map(([key, text]): [string, string] => [`service text ${key}`, text]);
+  return [...lessons, ...tests, ...programmes, ...replies];
+}
+
+/** Words that soften a claim: an option that alone carries one points at itself. */
+const HEDGES: Record<Language, RegExp> = {
+  English:
+    /\b(about|around|roughly|approximately|nearly|almost|at (the )?least|at most|up to|or so|usually|generally|mostly|often|sometimes|may|might|can|could|some|most|or two)\b/i,
+  Gujarati: /આશરે|લગભગ|ઓછામાં ઓછ|વધુમાં વધુ|સામાન્ય રીતે|મોટે ભાગે|ઘણી વાર|ક્યારેક|શકે|શકાય|કેટલાક|કેટલાંક|એક-બે/,
+};
+
+/**
+ * What a reader scores who never reads a question and always picks the option at one place
+ * in length (by characters; 0 the longest, 1 the next, ...): a tie counts for the reader.
+ */
+function lengthPicks(questions: readonly TestQuestion[], language: Language): number[] {
+  const picks: number[] = [];
+  for (const q of questions) {
+    const lengths = q.options.map((o) => o[language].length).sort((a, b) => b - a);
+    const right = q.options.find((o) => o.id === q.correct)![language].length;
+    lengths.forEach((length, place) => {
+      picks[place] = (picks[place] ?? 0) + (length === right ? 1 : 0);
+    });
+  }
+  return picks;
+}
+
+/** The questions whose right option is the only one that hedges. */
+function onlyHedgedRight(questions: readonly TestQuestion[], language: Language): string[] {
+  return questions
+    .filter((q) => {
+      const hedged = q.options.filter((o) => HEDGES[language].test(o[language]));
+      return hedged.length === 1 && hedged[0].id === q.correct;
+    })
+    .map((q) => q.id);
+}
+
+describe('the tests ask for reading, not for guessing by the look of the options', () => {
+  const tests = content().programmes.flatMap((p) => LANGUAGES.map((language) => [p.id, language, p.passMark] as const));
+
+  it.each(tests)(
+    'programme %s in %s: the right option is the longest in at most a third of the questions, and no place in length passes',
+    (id, language, passMark) => {
+      const { questions } = content().tests.get(id)!;
+      const picks = lengthPicks(questions, language);
+      expect(picks[0], 'the longest option').toBeLessThanOrEqual(Math.floor(questions.length / 3));
+      picks.forEach((score, place) => expect(score, `always the option at place ${place} in length`).toBeLessThan(passMark));
+    },
+  );
+
+  it.each(tests)('programme %s in %s: no question has its only hedged option right', (id, language) => {
+    expect(onlyHedgedRight(content().tests.get(id)!.questions, language)).toEqual([]);
+  });
+
+  it('finds a right option that is the longest, and one that alone hedges', () => {
+    const question = (id: string, right: string, ...wrong: string[]): TestQuestion => ({
+      id,
+      unit: '1',
+      English: `Question ${id}`,
+      Gujarati: `પ્રશ્ન ${id}`,
+      correct: `${id}1`,
+      options: [right, ...wrong].map((text, i) => ({ id: `${id}${i + 1}`, English: text, Gujarati: 'એક જવાબ' })),
+    });
+    const questions = [
+      question('1', 'The long and careful right answer', 'Short', 'Also short'),
+      question('2', 'At least a tenth', 'Half', 'None'),
+      question('3', 'Ten', 'Twelve', 'Eleven'),
+    ];
+    expect(lengthPicks(questions, 'English')).toEqual([2, 0, 1]);
+    expect(onlyHedgedRight(questions, 'English')).toEqual(['2']);
+    // Every Gujarati option is alike here: a tie counts for the reader at every place.
+    expect(lengthPicks(questions, 'Gujarati')).toEqual([3, 3, 3]);
+  });
+});
+
+describe('one voice with the questionnaire', () => {
+  const questionnaire = loadQuestionnaire();
+  const question = (id: string) => [...questionnaire.sections.values()].flatMap((s) => s.questions).find((q) => q.Q_id === id)!;
+
+  // What the training names as the questionnaire does: the question that names it, its words
+  // there, and other names the training's texts must not use.
+  it.each([
+    { id: '6106', English: 'Global Handwashing Day', Gujarati: 'વિશ્વ હાથ ધોવા દિવસ', not: ['World Handwashing Day', 'વૈશ્વિક હાથ ધોવા'] },
+    { id: '2103', English: 'field test kit', Gujarati: 'સ્થળ પર ચકાસણીની કીટ', not: ['ફિલ્ડ ટેસ્ટ', 'ટેસ્ટ કીટ', 'ટેસ્ટ કિટ'] },
+    { id: '1', English: 'U-DISE', Gujarati: 'યુ-ડાયસ', not: ['UDISE', 'યુડાયસ', 'ડાઇસ'] },
+    { id: '6103', English: 'SMC meeting', Gujarati: 'એસ.એમ.સી. બેઠક', not: ['એસ.એમ.સી. સભા', 'એસએમસી'] },
+    { id: '4102', English: 'group handwashing station', Gujarati: 'સમૂહમાં હાથ ધોવાની સુવિધા', not: ['સમૂહમાં હાથ ધોવાનું સ્થળ'] },
+  ])('names what question $id names as it does: "$English", "$Gujarati"', ({ id, English, Gujarati, not }) => {
+    const q = question(id);
+    expect([q.Q_Details, ...(q.Options ?? []).map((o) => o.option_name)].join('\n')).toContain(English);
+    expect([q.Q_Details_GUJ, ...(q.Options ?? []).map((o) => o.option_name_guj)].join('\n')).toContain(Gujarati);
+    for (const [where, text] of gujaratiTexts()) for (const other of not) expect(text, where).not.toContain(other);
+    for (const [key, lesson] of content().lessons) {
+      for (const [where, text] of textsOf(lesson.English)) for (const other of not) expect(text, `lesson ${key} ${where}`).not.toContain(other);
+    }
+  });
+
+  it('writes "SMC" in Latin letters only in English, as the questionnaire does', () => {
+    expect(question('1126').Q_Details).toContain('SMC');
+    expect(question('1126').Q_Details_GUJ).toContain('એસ.એમ.સી.');
+    for (const [where, text] of gujaratiTexts()) expect(text, where).not.toContain('SMC');
+  });
+
+  it('cleans the drinking water tank as often as the questionnaire scores best, in every lesson and in the test', () => {
+    const options = question('5104').Options!;
+    const best = options.reduce((a, b) => (b.weight > a.weight ? b : a));
+    expect(best.option_name).toBe('Every month');
+    const asked = content()
+      .tests.get('5')!
+      .questions.filter((q) => /tank/.test(q.English) && /clean/.test(q.English));
+    expect(asked).toHaveLength(1);
+    const right = asked[0].options.find((o) => o.id === asked[0].correct)!;
+    expect([right.English, right.Gujarati]).toEqual([best.option_name, best.option_name_guj]);
+    // Every sentence that cleans a tank at some interval names that interval as the questionnaire does.
+    const rules = {
+      English: {
+        tank: /\btanks?\b/,
+        cleans: /clean|disinfect/i,
+        interval: /\bevery\b|\bonce\b|\btwice\b|\bmonthly\b|\bweekly\b|\byearly\b/i,
+        best: /every month|monthly/i,
+      },
+      Gujarati: { tank: /ટાંકી/, cleans: /સાફ|સફાઈ|જંતુમુક્ત/, interval: /દર |વર્ષમાં|મહિને|અઠવાડિયે|માસિક|સાપ્તાહિક|વાર્ષિક/, best: /દર મહિને|માસિક/ },
+    } as const;
+    let named = 0;
+    for (const [key, lesson] of content().lessons) {
+      for (const language of LANGUAGES) {
+        const rule = rules[language];
+        for (const [where, text] of textsOf(lesson[language])) {
+          for (const sentence of text.split(/[.;]/)) {
+            if (!rule.tank.test(sentence) || !rule.cleans.test(sentence) || !rule.interval.test(sentence)) continue;
+            named++;
+            expect(sentence, `lesson ${key} ${language} ${where}`).toMatch(rule.best);
+          }
+        }
+      }
+    }
+    expect(named).toBeGreaterThanOrEqual(6);
+  });
+});
+
+describe('the Gujarati of the training', () => {
+  // Slips a Gujarati reader found, each with what we write instead.
+  it.each([
+    [/(?<!હાથ)મોજાં/, 'gloves are હાથમોજાં: મોજાં alone reads as socks'],
+    [/બેઠેલાં લોકો/, 'બેઠેલા લોકો'],
+    [/ચીકાશને ચોંટ/, 'ચીકાશમાં ચોંટી રહે'],
+    [/આશા(?! કાર્યકર)/, 'આશા names the ASHA worker; a guess is ધારણા'],
+    [/કચરો સંભાળ/, 'કચરાપેટીઓ ખાલી કર્યા પછી'],
+    [/ગટર ઉપર|શોષખાડ/, 'નીક, શોષ ખાડો, as every unit writes them'],
+    [/(કન્યાઓ|કુમારો)એ એક/, 'દર ૨૫ કન્યાઓ દીઠ એક'],
+    [/ગુમાઈ/, 'ખોવાઈ'],
+    [/પરીક્ષા આપ/, 'the training’s test is a કસોટી'],
+    [/બોટલ/, 'બૉટલ'],
+    [/WASH (ની|નો|નું|ના|નાં|ને|માં|થી)(?![\u0A80-\u0AFF])/, 'WASHની: the ending joins the word'],
+    [/કિચન ગાર્ડન/, 'શાળાનો બગીચો'],
+    [/[0-9]/, 'Gujarati digits'],
+  ])('never writes %s (%s)', (slip) => {
+    const texts = gujaratiTexts();
+    expect(texts.length).toBeGreaterThan(500);
+    for (const [where, text] of texts) expect(text, where).not.toMatch(slip);
   });
 });
 

@@ -8,6 +8,7 @@ import { parseCertificateQuery } from '../src/training/certificate-page.ts';
 import { documentFaces, renderDocument } from '../src/documents/pdf.ts';
 import { gujaratiFont } from '../src/documents/shaped-font.ts';
 import { documentContent, documentContentWithoutFont } from '../src/training/documents.ts';
+import { TRAINING_TEXTS, type TrainingText } from '../src/training/texts.ts';
 import { TEACHER_KEYS, encode, startHarness, type Harness } from './harness.ts';
 
 /** The wire form of pairs in order, each value encoded as the app does; keys may repeat. */
@@ -95,8 +96,8 @@ function units(t: Teacher, programme: string, language = 'English') {
   return lessons('Get_COVID_Units_Wex', { LessionId: programme, Category: t.disecode, Summary: t.mobile, Language: language }, t);
 }
 
-function readUnit(t: Teacher, programme: string, unitNo: string) {
-  return lessons('Insert_UnitRead_Wex', { LessionId: programme, LessionName: unitNo, Category: t.disecode, Summary: t.mobile, Language: 'English' }, t);
+function readUnit(t: Teacher, programme: string, unitNo: string, language = 'English') {
+  return lessons('Insert_UnitRead_Wex', { LessionId: programme, LessionName: unitNo, Category: t.disecode, Summary: t.mobile, Language: language }, t);
 }
 
 async function readAll(t: Teacher, programme: string) {
@@ -574,6 +575,48 @@ describe('the test', () => {
     const { body } = await questions(t, '4');
     const chosen = body.data.map((q: { Options: Array<{ answer: string }> }) => q.Options.filter((o) => o.answer !== 'no').length);
     expect(chosen).toEqual(Array(10).fill(1));
+  });
+});
+
+describe("the service's own texts, in the language the request names", () => {
+  const gujarati = /^[^A-Za-z]*[\u0A80-\u0AFF][^A-Za-z]*$/;
+  it.each([
+    ['an unknown programme in the unit list', (t: Teacher, language: string) => units(t, '6', language), 'true', 'noProgramme'],
+    ['an unknown unit read', (t: Teacher, language: string) => readUnit(t, '5', '10', language), 'true', 'noUnit'],
+    ['a unit read', (t: Teacher, language: string) => readUnit(t, '5', '3', language), 'output', 'unitRead'],
+    ["the other programme's questions", (t: Teacher, language: string) => questions(t, '4', language, 'Get_Question_Options_Module2_Wex'), 'true', 'noTest'],
+    [
+      'a save with a question left out',
+      async (t: Teacher, language: string) => {
+        await readAll(t, '4');
+        return save(t, '4', answers('4', 10).split('|').slice(1).join('|'), language);
+      },
+      'true',
+      'incomplete',
+    ],
+  ] as const)('answers %s in English or Gujarati', async (_label, send, field, key: TrainingText) => {
+    const t = await enrolled();
+    const english = (await send(t, 'English')).body.data[0][field];
+    const inGujarati = (await send(t, 'Hindi')).body.data[0][field];
+    expect([english, inGujarati]).toEqual([TRAINING_TEXTS.English[key], TRAINING_TEXTS.Gujarati[key]]);
+    expect(english).toMatch(/^[\x20-\x7e]+$/);
+    expect(inGujarati).toMatch(gujarati);
+  });
+
+  it.each([
+    ['English', 'Thank you for completing the training. You can download your certificate.'],
+    ['Hindi', TRAINING_TEXTS.Gujarati.completed],
+  ])('gives the completion note in the language the test was taken in (%s), since the status request names none', async (language, note) => {
+    const t = await enrolled();
+    await readAll(t, '5');
+    expect((await save(t, '5', answers('5', 20), language)).body.data[0].result).toBe('True');
+    expect((await status(t, '5')).body.data[0]).toMatchObject({ result: 'True', message: note });
+  });
+
+  it('keeps the units gate in the words the units screen shows in both languages', async () => {
+    const t = await enrolled();
+    const { body } = await save(t, '4', answers('4', 10), 'Hindi');
+    expect(body.data[0].true).toBe('Please complete all units');
   });
 });
 

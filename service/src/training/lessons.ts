@@ -7,12 +7,7 @@ import type { OperationContext } from '../registry.ts';
 import { content, findProgramme, languageOf } from './content.ts';
 import { accepted, refused } from './replies.ts';
 import { findTeacher, markUnitRead, unitsRead } from './store.ts';
-
-export const LESSON_TEXTS = {
-  noTeacher: 'Please log in again.',
-  noProgramme: 'No such programme.',
-  noUnit: 'No such unit.',
-} as const;
+import { TRAINING_TEXTS } from './texts.ts';
 
 /** "Get_COVID_Wex": the programmes. */
 export function programmes({ query }: OperationContext): Reply {
@@ -20,19 +15,19 @@ export function programmes({ query }: OperationContext): Reply {
   return accepted(content().programmes.map((p) => ({ lessionid: p.id, lessionname: p.name[language], summary: p.summary[language] })));
 }
 
-/** The teacher (`Category` the school code, `Summary` the mobile number) and the programme. */
+/** The teacher (`Category` the school code, `Summary` the mobile number), the programme, and the request's language with its texts. */
 async function teacherAndProgramme({ db, query }: OperationContext) {
   const teacher = await findTeacher(db, query.get('Category'), query.get('Summary'));
   const programme = findProgramme(query.get('LessionId'));
-  return { teacher, programme };
+  const language = languageOf(query.get('Language'));
+  return { teacher, programme, language, texts: TRAINING_TEXTS[language] };
 }
 
 /** "Get_COVID_Units_Wex": a programme's units with the teacher's read marks. */
 export async function units(ctx: OperationContext): Promise<Reply> {
-  const { teacher, programme } = await teacherAndProgramme(ctx);
-  if (!teacher) return refused(LESSON_TEXTS.noTeacher);
-  if (!programme) return refused(LESSON_TEXTS.noProgramme);
-  const language = languageOf(ctx.query.get('Language'));
+  const { teacher, programme, language, texts } = await teacherAndProgramme(ctx);
+  if (!teacher) return refused(texts.noTeacher);
+  if (!programme) return refused(texts.noProgramme);
   const read = await unitsRead(ctx.db, teacher.id, programme.id);
   return accepted(
     programme.units.map((u) => ({
@@ -46,13 +41,13 @@ export async function units(ctx: OperationContext): Promise<Reply> {
 
 /** "Insert_UnitRead_Wex". */
 export async function readMark(ctx: OperationContext): Promise<Reply> {
-  const { teacher, programme } = await teacherAndProgramme(ctx);
-  if (!teacher) return refused(LESSON_TEXTS.noTeacher);
-  if (!programme) return refused(LESSON_TEXTS.noProgramme);
+  const { teacher, programme, texts } = await teacherAndProgramme(ctx);
+  if (!teacher) return refused(texts.noTeacher);
+  if (!programme) return refused(texts.noProgramme);
   const unitNo = ctx.query.get('LessionName');
-  if (!programme.units.some((u) => u.unitNo === unitNo)) return refused(LESSON_TEXTS.noUnit);
+  if (!programme.units.some((u) => u.unitNo === unitNo)) return refused(texts.noUnit);
   await markUnitRead(ctx.db, teacher.id, programme.id, unitNo);
-  return accepted([{ output: 'Unit marked as read.' }]);
+  return accepted([{ output: texts.unitRead }]);
 }
 
 /** "Get_News". */

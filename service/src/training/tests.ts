@@ -9,14 +9,12 @@ import type { OperationContext } from '../registry.ts';
 import { findProgramme, languageOf, testOf, type Programme, type Test } from './content.ts';
 import { accepted, DIGITS, refused, trainingDate } from './replies.ts';
 import { findTeacher, findTest, heldTest, holdTest, recordCertificate, teachersByMobile, unitsRead, type TeacherRow, type TestRow } from './store.ts';
+import { TRAINING_TEXTS } from './texts.ts';
 
-export const TEST_TEXTS = {
-  noTeacher: 'Please log in again.',
-  noProgramme: 'No test is available for this programme.',
-  unitsUnread: 'Please complete all units',
-  incomplete: 'Please answer every question of the test.',
-  alreadyPassed: 'Your test for this programme is already recorded.',
-  completed: 'Thank you for completing the training. You can download your certificate.',
+/** The certificate record names no language, and the app shows none of its texts. */
+const CERTIFICATE_TEXTS = {
+  noTeacher: TRAINING_TEXTS.English.noTeacher,
+  noProgramme: TRAINING_TEXTS.English.noTest,
   noPassingTest: 'No passing test is recorded for this certificate.',
   badCertificate: 'The certificate address does not belong to this teacher and programme.',
   certificateRecorded: 'Certificate recorded.',
@@ -41,12 +39,13 @@ async function passingTestOfMobile(ctx: OperationContext, mobile: string, progra
 export const questions =
   (programmeId: string) =>
   async (ctx: OperationContext): Promise<Reply> => {
-    if (ctx.query.get('LessionId') !== programmeId) return refused(TEST_TEXTS.noProgramme);
-    const test = testOf(programmeId);
-    if (!test) return refused(TEST_TEXTS.noProgramme);
-    const mobile = ctx.query.get('Mobile');
-    if ((await teachersByMobile(ctx.db, mobile)).length === 0) return refused(TEST_TEXTS.noTeacher);
     const language = languageOf(ctx.query.get('Language'));
+    const texts = TRAINING_TEXTS[language];
+    if (ctx.query.get('LessionId') !== programmeId) return refused(texts.noTest);
+    const test = testOf(programmeId);
+    if (!test) return refused(texts.noTest);
+    const mobile = ctx.query.get('Mobile');
+    if ((await teachersByMobile(ctx.db, mobile)).length === 0) return refused(texts.noTeacher);
     const held = await passingTestOfMobile(ctx, mobile, programmeId);
     const answers: Record<string, string> = held ? (JSON.parse(held.test.answers) as Record<string, string>) : {};
     return accepted(
@@ -62,14 +61,17 @@ export const questions =
     );
   };
 
-/** "GetCovidScore_Wex": "True" only while a passing test of the programme is held for this mobile number. */
+/**
+ * "GetCovidScore_Wex": "True" only while a passing test of the programme is held for this
+ * mobile number. The request names no language: the note speaks the test's own.
+ */
 export async function testStatus(ctx: OperationContext): Promise<Reply> {
   const mobile = ctx.query.get('Mobile');
   const held = await passingTestOfMobile(ctx, mobile, ctx.query.get('LessionId'));
   if (!held) return { body: { data: [{ result_code: 'S', result: 'False', true: 'False', message: '' }] } };
   return accepted([
     {
-      message: TEST_TEXTS.completed,
+      message: TRAINING_TEXTS[languageOf(held.test.language)].completed,
       disecode: held.teacher.disecode,
       mobile: held.teacher.mobile,
       cnt: String(held.test.correct),
@@ -109,17 +111,18 @@ export function score(answers: ReadonlyMap<string, string>, test: Test): number 
 /** "Insert_Wex": the test's answers, scored here. */
 export async function saveTest(ctx: OperationContext): Promise<Reply> {
   const { query } = ctx;
-  const teacher = await findTeacher(ctx.db, query.get('Disecode'), query.get('Mobile'));
-  if (!teacher) return refused(TEST_TEXTS.noTeacher);
-  const programme = findProgramme(query.get('LessionId'));
-  const test = programme && testOf(programme.id);
-  if (!programme || !test) return refused(TEST_TEXTS.noProgramme);
-  const read = await unitsRead(ctx.db, teacher.id, programme.id);
-  if (!programme.units.every((u) => read.has(u.unitNo))) return refused(TEST_TEXTS.unitsUnread);
-  const answers = parseAnswers(query.get('response'), test);
-  if (!answers) return refused(TEST_TEXTS.incomplete);
   // The second `Sno` carries the training language.
   const language = nthValue(ctx, 'Sno', 1) === 'Hindi' ? 'Hindi' : 'English';
+  const texts = TRAINING_TEXTS[languageOf(language)];
+  const teacher = await findTeacher(ctx.db, query.get('Disecode'), query.get('Mobile'));
+  if (!teacher) return refused(texts.noTeacher);
+  const programme = findProgramme(query.get('LessionId'));
+  const test = programme && testOf(programme.id);
+  if (!programme || !test) return refused(texts.noTest);
+  const read = await unitsRead(ctx.db, teacher.id, programme.id);
+  if (!programme.units.every((u) => read.has(u.unitNo))) return refused(texts.unitsUnread);
+  const answers = parseAnswers(query.get('response'), test);
+  if (!answers) return refused(texts.incomplete);
   const correct = score(answers, test);
   const now = new Date();
   const held = await holdTest(ctx.db, {
@@ -133,7 +136,7 @@ export async function saveTest(ctx: OperationContext): Promise<Reply> {
     transdate: trainingDate(now, ctx.config.timeZone),
     taken_at: now.toISOString(),
   });
-  if (!held) return refused(TEST_TEXTS.alreadyPassed);
+  if (!held) return refused(texts.alreadyPassed);
   const result: Row = { cnt: String(held.correct), test_id: String(held.id), transdate: held.transdate, result_code: 's' };
   return { body: { data: [{ result_code: 'S', result: 'True', true: 'True' }], data1: [result] } };
 }
@@ -158,16 +161,16 @@ export function isCertificateAddress(address: string, programme: Programme, teac
 export async function recordCertificateOf(ctx: OperationContext): Promise<Reply> {
   const { query } = ctx;
   const teacher = await findTeacher(ctx.db, query.get('DiseCode'), query.get('Mobile'));
-  if (!teacher) return refused(TEST_TEXTS.noTeacher);
+  if (!teacher) return refused(CERTIFICATE_TEXTS.noTeacher);
   const programme = findProgramme(query.get('LessionId'));
-  if (!programme || query.get('Certficate_Type') !== programme.certificateType) return refused(TEST_TEXTS.noProgramme);
+  if (!programme || query.get('Certficate_Type') !== programme.certificateType) return refused(CERTIFICATE_TEXTS.noProgramme);
   const testId = query.get('Test_Id');
   const test = DIGITS.test(testId) ? await findTest(ctx.db, Number(testId)) : undefined;
   if (!test || test.teacher_id !== teacher.id || test.programme !== programme.id || !test.passed) {
-    return refused(TEST_TEXTS.noPassingTest);
+    return refused(CERTIFICATE_TEXTS.noPassingTest);
   }
   const address = query.get('Certficate_ImagePath');
-  if (!isCertificateAddress(address, programme, teacher)) return refused(TEST_TEXTS.badCertificate);
+  if (!isCertificateAddress(address, programme, teacher)) return refused(CERTIFICATE_TEXTS.badCertificate);
   await recordCertificate(ctx.db, { test_id: test.id, teacher_id: teacher.id, programme: programme.id, type: programme.certificateType, path: address });
-  return accepted([{ output: TEST_TEXTS.certificateRecorded }]);
+  return accepted([{ output: CERTIFICATE_TEXTS.certificateRecorded }]);
 }
