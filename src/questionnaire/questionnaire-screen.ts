@@ -138,7 +138,7 @@ export abstract class QuestionnaireScreen implements OnInit {
     const d = this.description;
     const locked = isFinalSubmitted(this.store);
     if (locked) lockList(list, d.load.lockForm);
-    else d.load.rules(list, [], this.context(online));
+    else applyEffects(list, [], d.load.rules(list, this.context(online)), d.profile.answers);
     if (d.render.others.fromRecords) othersAtLoad(list, locked, d.render.others.names, d.profile.answers);
     this.controls = controlsFor(list, d.profile.answers, d.render.fieldKinds);
     this.list.set(list);

@@ -7,6 +7,7 @@ import { OP_EVALUATOR_QUESTIONS, OP_EVALUATOR_SAVE } from '../questionnaire/requ
 import { distPrimaryCheck, distPrimaryInfoDescription, distPrimaryLoadRules, distPrimaryOnKeyup, readsAsZero, refusedText } from './primary-info';
 import { PRIMARY_MESSAGES as M } from '../questionnaire/primary-info';
 import { OptionRecord, QuestionRecord, SectionList, findOption, findQuestion } from '../questionnaire/records';
+import { applyLoadRules } from '../../testing/section-records';
 
 /** An option: the school's answer and the evaluator's. */
 const opt = (option_id: string, school = 'no', evaluator = 'no', extra: Partial<OptionRecord> = {}): OptionRecord => ({
@@ -77,8 +78,7 @@ function context(online: boolean, store: Record<string, string> = session): Rule
 }
 
 function load(list: SectionList, online: boolean, store: Record<string, string> = session): SectionList {
-  distPrimaryLoadRules(list, [], context(online, store));
-  return list;
+  return applyLoadRules(distPrimaryLoadRules, list, context(online, store), EVALUATOR_ROLE);
 }
 
 const answerOf = (list: SectionList, qId: string) => findQuestion(list, qId)?.User_Evaluator_Answer;

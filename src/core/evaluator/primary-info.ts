@@ -9,7 +9,7 @@
  */
 import { asText } from '../text';
 import { BlockCheck, goOnWhenPassed } from '../questionnaire/checks';
-import { Controls, EVALUATOR_ROLE, Effect, applyEffects } from '../questionnaire/controls';
+import { Controls, EVALUATOR_ROLE, Effect, RuleStep, effectsInTurn } from '../questionnaire/controls';
 import { RuleContext, SectionDescription, describeSection } from '../questionnaire/description';
 import { DATA_SAVED, NETWORK_ERROR_ONE, STORE_FULL, TRY_AGAIN } from '../questionnaire/messages';
 import {
@@ -112,14 +112,18 @@ function onlinePrefill(question: QuestionRecord, context: RuleContext, login: Lo
 }
 
 /** Prefill and load-time rules in one pass over the list, in list order, on the evaluator's answers. */
-export function distPrimaryLoadRules(list: SectionList, controls: Controls, context: RuleContext): void {
+export function distPrimaryLoadRules(list: SectionList, context: RuleContext): Effect[] {
   const login = loginRecord(context.read('logindata'));
   const prefill = context.online ? onlinePrefill : offlinePrefill;
-  for (const question of list) {
-    applyEffects(list, controls, prefill(question, context, login), EVALUATOR_ROLE);
-    // 1114 is the online prefill's own; offline it has no rule.
-    if (question.Q_id !== '1114') applyEffects(list, controls, loadRule(question, list, context.online, ANSWER), EVALUATOR_ROLE);
-  }
+  return effectsInTurn(
+    list,
+    list.flatMap((_, i): RuleStep[] => [
+      (view) => prefill(view[i], context, login),
+      // 1114 is the online prefill's own; offline it has no rule.
+      (view) => (view[i].Q_id === '1114' ? [] : loadRule(view[i], view, context.online, ANSWER)),
+    ]),
+    EVALUATOR_ROLE,
+  );
 }
 
 /** `keyupfun`: the rule on field 437 on the text as typed (not filtered). */

@@ -5,6 +5,7 @@ import { Controls, EVALUATOR_ROLE, applyEffects, controlsFor } from '../question
 import { RuleContext, SectionDescription } from '../questionnaire/description';
 import { distBehaviourDescription, distHandwashDescription, distOperationDescription, distToiletDescription, distWaterDescription } from './sections';
 import { OptionRecord, QuestionRecord, SectionList, findOption, findQuestion } from '../questionnaire/records';
+import { applyLoadRules } from '../../testing/section-records';
 
 const opt = (option_id: string, evaluator = 'no', school = 'no', extra: Partial<OptionRecord> = {}): OptionRecord => ({
   option_id,
@@ -32,7 +33,7 @@ const primary = (category?: string, type?: string) =>
 const marks = (list: SectionList, ids: string[]) => ids.map((id) => findQuestion(list, id)?.disabled ?? findOption(list, id)?.disabled);
 
 function load(d: SectionDescription, list: SectionList, store: Record<string, string> = {}) {
-  d.load.rules(list, [], context(store));
+  applyLoadRules(d.load.rules, list, context(store), d.profile.answers);
   return { list, controls: controlsFor(list, d.profile.answers, d.render.fieldKinds) };
 }
 

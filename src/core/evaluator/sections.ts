@@ -8,7 +8,7 @@
  */
 import { Param } from '../request';
 import { BlockCheck, LockForm, WriteBackForm, goOnWhenNoFault } from '../questionnaire/checks';
-import { EVALUATOR_ROLE, Controls, Effect, applyEffects, currentChoices } from '../questionnaire/controls';
+import { EVALUATOR_ROLE, Controls, Effect, currentChoices, effectsInTurn } from '../questionnaire/controls';
 import {
   EditGroup,
   LoadGroup,
@@ -131,8 +131,8 @@ export function distDescription(parts: DistParts): SectionDescription {
 // Section 2, water.
 
 /** The load rule on 2100 from the evaluator's recorded answer: "39"/"40" lock 2101 to 2103 and open every other question. */
-export function distWaterLoadRules(list: SectionList, controls: Controls): void {
-  applyEffects(list, controls, waterLoadEffects(evaluatorView(list)), EVALUATOR_ROLE);
+export function distWaterLoadRules(list: SectionList): Effect[] {
+  return waterLoadEffects(evaluatorView(list));
 }
 
 export function distWaterDescription(): SectionDescription {
@@ -205,9 +205,8 @@ export function distArrangementOnPick(list: SectionList, arrangement: string | u
   return [...fields, ...questions(SPECIAL_NEEDS, false)];
 }
 
-export function distToiletLoadRules(list: SectionList, controls: Controls, context: RuleContext): void {
-  const arrangement = evaluatorChoice(list, '3100', ARRANGEMENTS);
-  applyEffects(list, controls, distArrangementAtLoad(arrangement, distSchoolType(context)), EVALUATOR_ROLE);
+export function distToiletLoadRules(list: SectionList, context: RuleContext): Effect[] {
+  return distArrangementAtLoad(evaluatorChoice(list, '3100', ARRANGEMENTS), distSchoolType(context));
 }
 
 /** The Others box of the picked question, then table A from the choice 3100 shows now. */
@@ -238,9 +237,8 @@ export function distToiletDescription(): SectionDescription {
 const GROUP_STATION = ['4103', '4104', '4105'];
 
 /** Step A (the evaluator's water answers 2105 "56" and 2106 "60"), then step B (4100 "93", 4102 "99"). */
-export function distHandwashLoadRules(list: SectionList, controls: Controls, context: RuleContext): void {
-  applyEffects(list, controls, waterRuleEffects(evaluatorView(storedWater(context))), EVALUATOR_ROLE);
-  applyEffects(list, controls, ownLoadEffects(evaluatorView(list)), EVALUATOR_ROLE);
+export function distHandwashLoadRules(list: SectionList, context: RuleContext): Effect[] {
+  return effectsInTurn(list, [() => waterRuleEffects(evaluatorView(storedWater(context))), (view) => ownLoadEffects(evaluatorView(view))], EVALUATOR_ROLE);
 }
 
 /** The school's rescan of every block's choice; a noted "99" also writes "0" into the answers of 4103 to 4105. */
@@ -276,7 +274,7 @@ export function distOperationDescription(): SectionDescription {
     title: 'Operations and Maintenance',
     loadLoader: 'Please wait....',
     kinds: [KIND_CHOICE],
-    loadRules: () => undefined,
+    loadRules: () => [],
     onSelect: () => [],
     check: distChoiceCheck,
     items: (context) => choiceItems(context, true),
@@ -289,8 +287,8 @@ export function distOperationDescription(): SectionDescription {
 // Section 6, behaviour change and capacity building.
 
 /** The rule on 6105 from the evaluator's own answers to 1105 and 1106 of the stored primary information. */
-export function distBehaviourLoadRules(list: SectionList, controls: Controls, context: RuleContext): void {
-  applyEffects(list, controls, question6105Effects(evaluatorView(stored(context, 1))), EVALUATOR_ROLE);
+export function distBehaviourLoadRules(_list: SectionList, context: RuleContext): Effect[] {
+  return question6105Effects(evaluatorView(stored(context, 1)));
 }
 
 export function distBehaviourDescription(): SectionDescription {

@@ -6,6 +6,7 @@ import { applyEffects, controlsFor } from './controls';
 import { SaveContext } from './description';
 import { QuestionRecord, SectionList, findQuestion } from './records';
 import { isDelivered } from './sections';
+import { applyLoadRules } from '../../testing/section-records';
 
 const choice = (Q_id: string, ids: string[], chosen?: string, extra: Partial<QuestionRecord> = {}): QuestionRecord => ({
   Q_id,
@@ -46,7 +47,7 @@ describe('the rule on 6105', () => {
   ])('category %s, type %s: %s', (category, type, outcome) => {
     for (const mark of [undefined, 'true']) {
       const list = section6('134', mark);
-      behaviourLoadRules(list, [], { online: true, read: (key) => (key === 'primaryInfoData' ? JSON.stringify(primary(category, type)) : null) });
+      applyLoadRules(behaviourLoadRules, list, { online: true, read: (key) => (key === 'primaryInfoData' ? JSON.stringify(primary(category, type)) : null) });
       const q = q6105(list);
       const shown = controlsFor(list)[2].choice;
       if (outcome === 'cleared') expect([shown, q.disabled]).toEqual([undefined, 'true']);
@@ -57,7 +58,7 @@ describe('the rule on 6105', () => {
 
   it('leaves the section as loaded without a stored primary list or without 6105', () => {
     const list = section6('134', 'true');
-    behaviourLoadRules(list, [], { online: true, read: () => null });
+    applyLoadRules(behaviourLoadRules, list, { online: true, read: () => null });
     expect(q6105(list).disabled).toBe('true');
     const without = section6().slice(0, 2);
     expect(applyEffects(without, [], question6105Effects(primary('8', '18'))).size).toBe(0);
@@ -65,7 +66,7 @@ describe('the rule on 6105', () => {
 
   it('reopens a 6105 that an earlier visit locked, with no choice shown, so the check asks for it', () => {
     const list = section6(undefined, 'true');
-    behaviourLoadRules(list, [], { online: true, read: () => JSON.stringify(primary('12', '19')) });
+    applyLoadRules(behaviourLoadRules, list, { online: true, read: () => JSON.stringify(primary('12', '19')) });
     const result = checkScan(list, controlsFor(list), d.save.check);
     expect(result.message).toBe('Please select option for question 3');
   });
@@ -83,7 +84,7 @@ describe('behaviour change check and save', () => {
 
   it('passes over a locked 6105, writes it back as all "no", and sends "0" with one more "|", no position, no contacts', () => {
     const list = section6('135');
-    behaviourLoadRules(list, [], { online: true, read: () => JSON.stringify(primary('8', '20')) });
+    applyLoadRules(behaviourLoadRules, list, { online: true, read: () => JSON.stringify(primary('8', '20')) });
     const controls = controlsFor(list);
     const result = checkScan(list, controls, d.save.check);
     expect([result.reached, d.save.goOn(result)]).toEqual([2, true]);

@@ -6,7 +6,7 @@
  */
 import { Param } from '../request';
 import { BlockCheck, LockForm, goOnWhenNoFault } from './checks';
-import { Controls, Effect, applyEffects } from './controls';
+import { Effect } from './controls';
 import { RuleContext, SectionDescription, describeSection } from './description';
 import { answered, checkOpenChoice, choiceItems, storedList } from './facility';
 import { CHECK_MESSAGES, DATA_SAVED, NETWORK_ERROR_TWO, PLEASE_TRY_AGAIN, STORE_FULL } from './messages';
@@ -40,8 +40,8 @@ export function question6105Effects(primary: SectionList): Effect[] {
   return [];
 }
 
-export function behaviourLoadRules(list: SectionList, controls: Controls, context: RuleContext): void {
-  applyEffects(list, controls, question6105Effects(storedList(context, 1) ?? []));
+export function behaviourLoadRules(_list: SectionList, context: RuleContext): Effect[] {
+  return question6105Effects(storedList(context, 1) ?? []);
 }
 
 /** An open choice needs a pick; a locked one is passed over. */

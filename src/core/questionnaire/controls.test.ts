@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { applyEffects, controlsFor } from './controls';
-import { SectionList } from './records';
+import { EVALUATOR_ROLE, Effect, applyEffects, controlsFor, effectsInTurn } from './controls';
+import { SectionList, chosenOption, findQuestion } from './records';
 
 const list = (): SectionList => [
   {
@@ -32,5 +32,34 @@ describe('applyEffects on a list whose questions or options change', () => {
     ]);
     expect([...touched]).toEqual([0, 1, 3]);
     expect([records[0].Options![0].disabled, records[1].Options[0].disabled, records[3].disabled]).toEqual(['true', 'true', 'true']);
+  });
+});
+
+describe('effectsInTurn: a pass of rules, each reading what the rules before it set', () => {
+  /** Question 3 gets "0" and a lock when question 1 holds option 11, as the records stand when the step runs. */
+  const lockThreeOn11 =
+    (role: 'user_answer' | 'user_evaluator_answer') =>
+    (view: SectionList): Effect[] =>
+      chosenOption(findQuestion(view, '1'), role)?.option_id === '11' ? [{ on: 'question', q: '3', answer: '0', lock: true }] : [];
+
+  const choose11 = (): Effect[] => [{ on: 'choose', q: '1', option: '11' }];
+
+  it.each([
+    ['a later step sees the choice an earlier one made', [choose11, lockThreeOn11('user_answer')], 2, ['11', '0', 'true']],
+    ['an earlier step does not see a later one', [lockThreeOn11('user_answer'), choose11], 1, ['11', 'no', undefined]],
+  ])('%s', (_case, steps, count, after) => {
+    const records = list();
+    const effects = effectsInTurn(records, steps);
+    expect(effects).toHaveLength(count);
+    expect(records).toEqual(list());
+    applyEffects(records, [], effects);
+    expect([records[0].Options![1].user_answer, records[2].User_Answer, records[2].disabled]).toEqual(after);
+  });
+
+  it('reads the view with the answer fields of the role it is given', () => {
+    const records = list();
+    const steps = [choose11, lockThreeOn11('user_evaluator_answer')];
+    expect(effectsInTurn(records, steps, EVALUATOR_ROLE)).toHaveLength(2);
+    expect(effectsInTurn(records, steps)).toHaveLength(1);
   });
 });

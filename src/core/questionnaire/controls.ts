@@ -5,7 +5,20 @@
  * replaces the typed text); validation, write-back and the answer string read the
  * controls, as they read the screen.
  */
-import { KIND_CHOICE, KIND_FIELDS, KIND_TEXT, KIND_TICKS, NO, OptionRecord, QuestionRecord, SectionList, isAnswered, optionsOf, shownValue } from './records';
+import {
+  KIND_CHOICE,
+  KIND_FIELDS,
+  KIND_TEXT,
+  KIND_TICKS,
+  NO,
+  OptionRecord,
+  QuestionRecord,
+  SectionList,
+  copyList,
+  isAnswered,
+  optionsOf,
+  shownValue,
+} from './records';
 import { asText } from '../text';
 
 /** Which answer fields a role writes: the school's or the evaluator's. */
@@ -139,6 +152,26 @@ export function applyEffects(list: SectionList, controls: Controls, effects: rea
     }
   }
   return touched;
+}
+
+/** One step of a pass of rules: its effects, read from the list as the steps before it left it. */
+export type RuleStep = (list: SectionList) => readonly Effect[];
+
+/**
+ * Rules that run one after another, each reading the records as the rules before it left
+ * them (the load pass of a section): their effects in order, for the one `applyEffects`
+ * of the screen. The steps read a copy, so `list` itself is not changed; `role` is the
+ * answer fields the screen applies the effects to.
+ */
+export function effectsInTurn(list: SectionList, steps: Iterable<RuleStep>, role: AnswerRole = SCHOOL_ROLE): Effect[] {
+  const view = copyList(list);
+  const effects: Effect[] = [];
+  for (const step of steps) {
+    const made = step(view);
+    applyEffects(view, [], made, role);
+    effects.push(...made);
+  }
+  return effects;
 }
 
 /** The current choice of every block in screen order: its option id, "0" for none or not a choice. */

@@ -58,8 +58,11 @@ export interface LoadGroup {
   readonly lockShowsServed: boolean;
   /** The screen takes a position fix when it loads. */
   readonly positionFix: boolean;
-  /** Prefill and load-time rules, run once over a list that is not locked. */
-  readonly rules: (list: SectionList, controls: Controls, context: RuleContext) => void;
+  /**
+   * Prefill and load-time rules of a list that is not locked: their effects, which the
+   * screen applies in one step before it shows the list (as it applies those of a pick).
+   */
+  readonly rules: (list: SectionList, context: RuleContext) => Effect[];
 }
 
 export interface EditGroup {
@@ -153,7 +156,7 @@ export function describeSection(parts: SectionParts): SectionDescription {
     section: parts.section,
     title: parts.title,
     profile: parts.profile,
-    load: withDefaults<LoadGroup>({ lockShowsServed: false, rules: () => undefined }, load),
+    load: withDefaults<LoadGroup>({ lockShowsServed: false, rules: () => [] }, load),
     edit: withDefaults<EditGroup>({ onSelect: () => [] }, edit),
     render: {
       ...withDefaults<Omit<RenderGroup, 'others'>>(

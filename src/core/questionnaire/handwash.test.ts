@@ -5,6 +5,7 @@ import { Controls, applyEffects, controlsFor } from './controls';
 import { RuleContext, SaveContext } from './description';
 import { HANDWASH_FIELD_KINDS, handwashDescription, handwashLoadRules, handwashOnSelect } from './handwash';
 import { QuestionRecord, SectionList, findQuestion } from './records';
+import { applyLoadRules } from '../../testing/section-records';
 
 const opt = (option_id: string, chosen?: string) => ({ option_id, option_name: 'o' + option_id, user_answer: option_id === chosen ? option_id : 'no' });
 const choice = (Q_id: string, ids: string[], chosen?: string, extra: Partial<QuestionRecord> = {}): QuestionRecord => ({
@@ -44,7 +45,7 @@ function context(store: Record<string, string>): RuleContext {
 }
 
 function loaded(list: SectionList, waterList?: SectionList): Controls {
-  handwashLoadRules(list, [], context(waterList ? { waterData: JSON.stringify(waterList) } : {}));
+  applyLoadRules(handwashLoadRules, list, context(waterList ? { waterData: JSON.stringify(waterList) } : {}));
   return controlsFor(list, undefined, HANDWASH_FIELD_KINDS);
 }
 

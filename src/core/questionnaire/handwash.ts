@@ -6,7 +6,7 @@
  */
 import { fieldItem, textItem } from './answers';
 import { BlockCheck, LockForm, goOnWhenNoFault } from './checks';
-import { Controls, Effect, applyEffects, currentChoices } from './controls';
+import { Controls, Effect, currentChoices, effectsInTurn } from './controls';
 import { RuleContext, SaveContext, SectionDescription, describeSection } from './description';
 import { FACILITY_SECTION_MESSAGES, answered, checkOpenChoice, choiceBlockItem, ownFixTrailing, shownFields, storedList } from './facility';
 import { CHECK_MESSAGES } from './messages';
@@ -52,9 +52,8 @@ export function ownLoadEffects(list: SectionList): Effect[] {
 }
 
 /** Load: the water rules first (they may clear 4102 before the own rule reads it), then the own rules. */
-export function handwashLoadRules(list: SectionList, controls: Controls, context: RuleContext): void {
-  applyEffects(list, controls, waterRuleEffects(storedWater(context)));
-  applyEffects(list, controls, ownLoadEffects(list));
+export function handwashLoadRules(list: SectionList, context: RuleContext): Effect[] {
+  return effectsInTurn(list, [() => waterRuleEffects(storedWater(context)), ownLoadEffects]);
 }
 
 /**

@@ -79,7 +79,7 @@ describe('operations and maintenance', () => {
   it('has no rules', () => {
     const list = section5();
     const before = JSON.stringify(list);
-    d.load.rules(list, controlsFor(list), { online: true, read: () => null });
+    expect(d.load.rules(list, { online: true, read: () => null })).toEqual([]);
     expect(d.edit.onSelect(list, controlsFor(list), { qId: '5100', optionId: '110', index: 0, label: 'o110' }, { online: true, read: () => null })).toEqual([]);
     expect(JSON.stringify(list)).toBe(before);
   });

@@ -4,6 +4,7 @@ import { Controls, EVALUATOR_ROLE, SCHOOL_ROLE, applyEffects, controlsFor } from
 import { RuleContext } from './description';
 import { PRIMARY_MESSAGES as M, primaryCheck, primaryInfoDescription, primaryLoadRules, primaryOnKeyup, primaryOnSelect } from './primary-info';
 import { OptionRecord, QuestionRecord, SectionList, findOption, findQuestion } from './records';
+import { applyLoadRules } from '../../testing/section-records';
 
 const opt = (option_id: string, user_answer = 'no', extra: Partial<OptionRecord> = {}): OptionRecord => ({
   option_id,
@@ -61,8 +62,7 @@ const login = JSON.stringify({ resp_name: 'Asha', resp_mobile: '9876500011', yea
 const session = { Disecode: '24070100107', school_name: 'Demo School', logindata: login };
 
 function load(list: SectionList, online = true, store: Record<string, string> = session): SectionList {
-  primaryLoadRules(list, [], context(online, store));
-  return list;
+  return applyLoadRules(primaryLoadRules, list, context(online, store));
 }
 
 const answer = (list: SectionList, id: string) => findOption(list, id)?.user_answer;

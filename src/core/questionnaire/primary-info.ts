@@ -9,7 +9,7 @@ import { parseRecord } from '../stored-record';
 import { Param } from '../request';
 import { choiceItem, fieldItem, textItem } from './answers';
 import { BlockCheck, goOnWhenPassed } from './checks';
-import { Controls, Effect, FIELD_INPUT_KINDS, applyEffects, currentChoices } from './controls';
+import { Controls, Effect, FIELD_INPUT_KINDS, RuleStep, currentChoices, effectsInTurn } from './controls';
 import { RadioPick, RuleContext, SaveContext, SectionDescription, describeSection } from './description';
 import { DATA_SAVED, NETWORK_ERROR_ONE, NETWORK_ERROR_TWO, STORE_FULL } from './messages';
 import {
@@ -184,13 +184,16 @@ export function loadRule(question: QuestionRecord, list: SectionList, online: bo
   return [];
 }
 
-/** Prefill and load-time rules in one pass over the list, in list order. */
-export function primaryLoadRules(list: SectionList, controls: Controls, context: RuleContext): void {
+/**
+ * Prefill and load-time rules in one pass over the list, in list order: the question the
+ * pass reaches is prefilled, then its rule runs on the answers as the pass left them.
+ */
+export function primaryLoadRules(list: SectionList, context: RuleContext): Effect[] {
   const login = loginRecord(context.read('logindata'));
-  for (const question of list) {
-    applyEffects(list, controls, prefill(question, context, login));
-    applyEffects(list, controls, loadRule(question, list, context.online));
-  }
+  return effectsInTurn(
+    list,
+    list.flatMap((_, i): RuleStep[] => [(view) => prefill(view[i], context, login), (view) => loadRule(view[i], view, context.online)]),
+  );
 }
 
 const DIRECT_RULES: Readonly<Record<string, readonly Effect[]>> = {

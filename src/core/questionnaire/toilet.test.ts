@@ -5,6 +5,7 @@ import { Controls, applyEffects, controlsFor } from './controls';
 import { RuleContext } from './description';
 import { OptionRecord, QuestionRecord, SectionList, findOption, findQuestion } from './records';
 import { toiletDescription } from './toilet';
+import { applyLoadRules } from '../../testing/section-records';
 
 const opt = (option_id: string, user_answer = 'no', extra: Partial<OptionRecord> = {}): OptionRecord => ({
   option_id,
@@ -53,7 +54,7 @@ const fields = (list: SectionList) =>
 const marks = (list: SectionList, ids: string[]) => ids.map((id) => findQuestion(list, id)!.disabled);
 
 function loaded(list: SectionList, store: Record<string, string>, online = true): { list: SectionList; controls: Controls } {
-  d.load.rules(list, [], context(store, online));
+  applyLoadRules(d.load.rules, list, context(store, online), d.profile.answers);
   return { list, controls: controlsFor(list, d.profile.answers, d.render.fieldKinds) };
 }
 

@@ -6,7 +6,7 @@
  * sections' own (facility.ts).
  */
 import { BlockCheck, LockForm } from './checks';
-import { Controls, Effect, applyEffects } from './controls';
+import { Controls, Effect } from './controls';
 import { RadioPick, RuleContext, SectionDescription } from './description';
 import { checkChoice, facilityDescription, othersBoxEffect, shownFields, storedList } from './facility';
 import { CHECK_MESSAGES } from './messages';
@@ -72,11 +72,11 @@ function loadedArrangement(list: SectionList): string | undefined {
   return optionsOf(findQuestion(list, '3100')).find((o) => ARRANGEMENTS.includes(o.option_id) && o.user_answer === o.option_id)?.option_id;
 }
 
-export function toiletLoadRules(list: SectionList, controls: Controls, context: RuleContext): void {
+/** At load: table 2 (online only), then table 1; table 2 touches 3108 and 3109 only, so table 1 reads 3100 as loaded. */
+export function toiletLoadRules(list: SectionList, context: RuleContext): Effect[] {
   const primary = primaryList(context);
   const type = chosenAmong(primary, '1106', TYPES) as SchoolType | undefined;
-  if (context.online) applyEffects(list, controls, categoryAtLoad(chosenAmong(primary, '1105', CATEGORIES), type));
-  applyEffects(list, controls, arrangementAtLoad(loadedArrangement(list), type));
+  return [...(context.online ? categoryAtLoad(chosenAmong(primary, '1105', CATEGORIES), type) : []), ...arrangementAtLoad(loadedArrangement(list), type)];
 }
 
 /**

@@ -6,6 +6,7 @@ import { RuleContext } from './description';
 import { OptionRecord, QuestionRecord, SectionList, findQuestion } from './records';
 import { facilityTrailing } from './facility';
 import { waterDescription } from './water';
+import { applyLoadRules } from '../../testing/section-records';
 
 const opt = (option_id: string, user_answer = 'no', extra: Partial<OptionRecord> = {}): OptionRecord => ({
   option_id,
@@ -45,7 +46,7 @@ const context = (store: Record<string, string> = {}, online = true): RuleContext
 const marks = (list: SectionList) => Object.fromEntries(list.map((q) => [q.Q_id, q.disabled]));
 
 function loaded(list: SectionList, online = true): { list: SectionList; controls: Controls } {
-  d.load.rules(list, [], context({}, online));
+  applyLoadRules(d.load.rules, list, context({}, online), d.profile.answers);
   return { list, controls: controlsFor(list, d.profile.answers, d.render.fieldKinds) };
 }
 

@@ -5,7 +5,7 @@
  * section shares.
  */
 import { BlockCheck, LockForm } from './checks';
-import { Controls, Effect, applyEffects } from './controls';
+import { Controls, Effect } from './controls';
 import { RadioPick, SectionDescription } from './description';
 import { checkChoice, facilityDescription, othersBoxEffect, shownFields } from './facility';
 import { CHECK_MESSAGES } from './messages';
@@ -27,10 +27,6 @@ export function waterLoadEffects(list: SectionList): Effect[] {
   const answered = optionsOf(findQuestion(list, '2100')).some((o) => LOCKING.includes(String(o.user_answer)));
   if (!answered) return [];
   return list.map((question) => ({ on: 'question', q: question.Q_id, lock: DEPENDENT.includes(question.Q_id) }));
-}
-
-export function waterLoadRules(list: SectionList, controls: Controls): void {
-  applyEffects(list, controls, waterLoadEffects(list));
 }
 
 /** The rule on 2100 at a pick: "39"/"40" lock 2101 to 2103, "41" to "43" open them. */
@@ -63,7 +59,7 @@ export function waterDescription(): SectionDescription {
     section: 2,
     title: 'Water',
     lockForm: WATER_LOCK,
-    loadRules: waterLoadRules,
+    loadRules: waterLoadEffects,
     onSelect: waterOnSelect,
     check: waterCheck,
     lockedChoice: 'clear',
