@@ -19,6 +19,7 @@ import { OUTBOX_MIGRATIONS } from './outbox.ts';
 import { AREAS } from './areas.ts';
 import { BadQueryError, Query, rawQueryOf } from './query.ts';
 import { serveApp } from './app-files.ts';
+import { requestOrigin } from './photos/addresses.ts';
 import { Registry, redactQuery } from './registry.ts';
 import { SchoolLookup, SchoolTurns, SCHOOL_MIGRATIONS, seedSchools } from './schools.ts';
 import { clip } from './text.ts';
@@ -128,7 +129,7 @@ export async function createService(config: Config, log: Logger = (line) => cons
         refuseAccess(res, verdict);
         return;
       }
-      const reply = await operation.handler({ query, db, schools, config, tokens, client: req.ip ?? '', limiter });
+      const reply = await operation.handler({ query, db, schools, config, tokens, origin: requestOrigin(req), client: req.ip ?? '', limiter });
       for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
       const status = reply.status ?? 200;
       if (reply.kept) {

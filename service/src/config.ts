@@ -25,6 +25,14 @@ export interface Config {
   readonly appDir: string;
   /** Folder for uploaded photographs. */
   readonly uploadDir: string;
+  /**
+   * Origins ("https://host[:port]") under which phones reach this service's photos. The
+   * upload names a photo under the request's origin when it is one of them (else under the
+   * first); empty: under whatever origin the request names.
+   */
+  readonly photoOrigins: readonly string[];
+  /** The photo upload's body must keep arriving: a pause of `idleMs`, or `totalMs` in all, ends it with 408. */
+  readonly uploadTimeouts: { readonly idleMs: number; readonly totalMs: number };
   /** The published app version of the version check. */
   readonly publishedVersion: string;
   /** The time zone in which the service writes its dates. */
@@ -69,6 +77,14 @@ function env(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/** A setting that lists values separated by commas. */
+function list(value: string): string[] {
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
 export function loadConfig(overrides: Partial<Config> = {}): Config {
   return {
     host: env('VELMORA_HOST', '127.0.0.1'),
@@ -85,6 +101,11 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     },
     appDir: env('VELMORA_APP_DIR', path.resolve(SERVICE_ROOT, '..', 'dist', 'app', 'browser')),
     uploadDir: env('VELMORA_UPLOAD_DIR', path.join(SERVICE_ROOT, 'var', 'uploads')),
+    photoOrigins: list(env('VELMORA_PHOTO_ORIGINS', '')),
+    uploadTimeouts: {
+      idleMs: Number(env('VELMORA_UPLOAD_IDLE_SECONDS', '30')) * 1000,
+      totalMs: Number(env('VELMORA_UPLOAD_SECONDS', '300')) * 1000,
+    },
     publishedVersion: env('VELMORA_PUBLISHED_VERSION', '1.0.0'),
     timeZone: env('VELMORA_TIME_ZONE', 'Asia/Kolkata'),
     maxUrlLength: Number(env('VELMORA_MAX_URL', '60000')),
@@ -92,10 +113,7 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     otpMaxTries: Number(env('VELMORA_OTP_TRIES', '5')),
     logRequests: env('VELMORA_LOG_REQUESTS', '1') === '1',
     sessionDays: Number(env('VELMORA_SESSION_DAYS', '30')),
-    appOrigins: env('VELMORA_APP_ORIGINS', 'https://localhost,capacitor://localhost,http://localhost')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ''),
+    appOrigins: list(env('VELMORA_APP_ORIGINS', 'https://localhost,capacitor://localhost,http://localhost')),
     trustProxy: env('VELMORA_TRUST_PROXY', ''),
     loginSlowdown: {
       freeTries: Number(env('VELMORA_LOGIN_FREE_TRIES', String(DEFAULT_SLOWDOWN.freeTries))),

@@ -21,6 +21,8 @@ export interface OperationContext {
   readonly config: Config;
   /** The session tokens the request presented: a password change keeps its own session. */
   readonly tokens: readonly string[];
+  /** The origin the request was sent to (scheme, host and port), as the photo upload names its photos. */
+  readonly origin: string;
   /** The client's address, for slowing down repeated failures. */
   readonly client: string;
   /** Slows down repeated failed password checks (logins, changes, recoveries). */

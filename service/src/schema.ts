@@ -123,5 +123,6 @@ export interface Schema {
     recorded_at: string;
   };
   photo_locations: { schcd: string; q_id: string; geo_location: string };
+  photo_uploads: { schcd: string; file_name: string; address: string; uploaded_at: string };
   response_error_log: { id: Generated<number>; schcd: string; section_id: string; failed_url: string; logged_at: string };
 }

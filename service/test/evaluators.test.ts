@@ -283,16 +283,16 @@ describe('evaluator operations', () => {
     it('takes section 6 with its trailing "|" and the seven evaluator photographs of section 7', async () => {
       const six = await save(ROUND_TRIP, 6, [...fullSection(6), ''], '0 ');
       expect(first(six).result).toBe('true');
+      const uploaded: string[] = [];
+      for (let i = 0; i < 2; i++) uploaded.push(await h.uploadPhoto(ROUND_TRIP));
       const photos = ['7100', '7105', '7106', '7101', '7102', '7103', '7104'].map((id, i) =>
-        i === 2
-          ? `${id}$no`
-          : `${id}$${encode(`http://127.0.0.1/Uploads/${ROUND_TRIP}/${i}.jpg`)},${encode(`http://127.0.0.1/Uploads/${ROUND_TRIP}/${i}b.jpg`)}`,
+        i === 2 ? `${id}$no` : `${id}$${uploaded.map(encode).join(',')}`,
       );
       expect(first(await save(ROUND_TRIP, 7, photos, '0 ')).result).toBe('true');
       const list = await evaluatorList(7, ROUND_TRIP);
       expect(list.map((q) => q.Q_id)).not.toContain('7107');
       expect(question(list, '7106').User_Evaluator_Answer).toBe('no');
-      expect(question(list, '7100').User_Evaluator_Answer).toBe(`http://127.0.0.1/Uploads/${ROUND_TRIP}/0.jpg,http://127.0.0.1/Uploads/${ROUND_TRIP}/0b.jpg`);
+      expect(question(list, '7100').User_Evaluator_Answer).toBe(uploaded.join(','));
     });
 
     it.each([

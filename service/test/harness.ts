@@ -5,7 +5,10 @@
  * may present sessions (`as`) and come from another loopback address (`from`); the
  * `sessionOf*` helpers log in and return the granted token.
  */
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { sql } from 'kysely';
@@ -49,6 +52,11 @@ export interface Harness {
   sessionOfSchool(code: string, password?: string): Promise<string>;
   sessionOfEvaluator(mobile: string, district?: string, password?: string): Promise<string>;
   sessionOfTeacher(disecode: string, mobile: string, password: string): Promise<string>;
+  /**
+   * Uploads a small JPEG for the school, as the app does (with the sessions of `callSignedIn`
+   * unless others are given), and returns the address the upload answered.
+   */
+  uploadPhoto(code: string, as?: readonly string[]): Promise<string>;
   /** Runs one SQL statement on the service's database (values as parameters) and returns its rows. */
   sql<Row = any>(strings: TemplateStringsArray, ...values: unknown[]): Promise<Row[]>;
   close(): Promise<void>;
@@ -102,7 +110,9 @@ const TEST_SLOWDOWN = { freeTries: 1000, clientFreeTries: 1000, stepMs: 1000, ma
 
 export async function startHarness(overrides: Partial<Config> = {}): Promise<Harness> {
   const database = overrides.database ?? (await freshDatabase());
-  const config = loadConfig({ appDir: '', logRequests: true, loginSlowdown: TEST_SLOWDOWN, ...overrides, database });
+  // Photos go to a folder of the harness's own unless a test names one.
+  const ownUploads = overrides.uploadDir === undefined ? fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-uploads-')) : undefined;
+  const config = loadConfig({ appDir: '', logRequests: true, loginSlowdown: TEST_SLOWDOWN, uploadDir: ownUploads, ...overrides, database });
   const logs: string[] = [];
   const service = await createService(config, (line) => logs.push(line));
   const server: Server = await new Promise((resolve) => {
@@ -195,12 +205,31 @@ export async function startHarness(overrides: Partial<Config> = {}): Promise<Har
       granted(call('Evaluator_Login_Forgotpwd', q({ DISEcode: password, MobileNo: mobile, DistCode: district, Condition: 'Evaluator_Login' }))),
     sessionOfTeacher: (disecode, mobile, password) =>
       granted(call('EL_Teachers_Operations', teacherQuery({ Disecode: disecode, Mobile: mobile, Password: password, Condition: 'Teacher_Login_Wex' }))),
+    async uploadPhoto(code, as) {
+      const boundary = 'velmora-harness-boundary';
+      const field = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+      const body = Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="recfile"; filename="1.jpg"\r\nContent-Type: multipart/form-data\r\n\r\n`),
+        Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]),
+        Buffer.from(`\r\n${field('files', '1.jpg')}${field('DiseCode', code)}${field('Qid', '7100')}${field('Sno', '')}--${boundary}--\r\n`),
+      ]);
+      const reply = await request('POST', '/WebService_Image.asmx/ImageUploadWithFolders', {
+        as: as ?? (await sessionsFor(code)),
+        body,
+        headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+      });
+      const address = /<string[^>]*>([^<]*)<\/string>/.exec(String(reply.body))?.[1];
+      if (reply.status !== 200 || address === undefined) throw new Error(`the upload was refused: ${reply.status} ${JSON.stringify(reply.body)}`);
+      return address;
+    },
     sql: async (strings, ...values) => (await sql(strings, ...values).execute(service.db)).rows as never[],
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close(() => {
           service.database.close().then(resolve, reject);
         });
+      }).finally(() => {
+        if (ownUploads) fs.rmSync(ownUploads, { recursive: true, force: true });
       }),
   };
 }

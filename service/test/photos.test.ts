@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -149,6 +150,144 @@ describe('photo upload', () => {
       expect(response.status).toBe(404);
     },
   );
+});
+
+describe('an upload that does not come whole', () => {
+  let slow: Harness;
+  beforeAll(async () => {
+    slow = await startHarness({ uploadTimeouts: { idleMs: 300, totalMs: 1500 } });
+  });
+  afterAll(() => slow.close());
+
+  /**
+   * Sends the upload's head and the first part of a form of 100 kB (the rest when `rest` is
+   * given, spread over its steps) on a raw connection; resolves the raw reply and whether
+   * the service then closed the connection.
+   */
+  function partialUpload(session: string | undefined, rest?: { steps: number; everyMs: number }): Promise<{ reply: string; closed: boolean; ms: number }> {
+    const port = Number(new URL(slow.base).port);
+    const head = [
+      'POST /WebService_Image.asmx/ImageUploadWithFolders HTTP/1.1',
+      'Host: 127.0.0.1',
+      'Content-Type: multipart/form-data; boundary=b',
+      'Content-Length: 100000',
+      ...(session ? [`${SESSION_HEADER}: ${session}`] : []),
+      '',
+      '',
+    ].join('\r\n');
+    const started = Date.now();
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () => {
+        socket.write(head + '--b\r\nContent-Disposition: form-data; name="DiseCode"\r\n\r\n24070100113\r\n');
+        if (rest) {
+          let step = 0;
+          const timer = setInterval(() => {
+            if (++step > rest.steps || socket.destroyed) return clearInterval(timer);
+            socket.write('x'.repeat(10));
+          }, rest.everyMs);
+        }
+      });
+      let reply = '';
+      socket.on('data', (chunk) => (reply += chunk.toString('utf8')));
+      socket.on('close', () => resolve({ reply, closed: true, ms: Date.now() - started }));
+      socket.on('error', reject);
+    });
+  }
+
+  it('is refused without a session before its form is read, and the connection closes', async () => {
+    const { reply, closed } = await partialUpload(undefined);
+    expect(reply).toMatch(/^HTTP\/1\.1 401 /);
+    expect(reply).toContain('Your session has ended. Please log in again.');
+    expect(closed).toBe(true);
+  });
+
+  it('is answered 408 in the envelope when its form stops arriving, and the connection closes', async () => {
+    const [session] = await slow.sessionsFor('24070100113');
+    const { reply, closed } = await partialUpload(session);
+    expect(reply).toMatch(/^HTTP\/1\.1 408 /);
+    expect(reply).toContain('The photo did not arrive in time. Please try again.');
+    expect(closed).toBe(true);
+  });
+
+  it('is answered 408 when its form keeps trickling in past the whole time allowed', async () => {
+    const [session] = await slow.sessionsFor('24070100113');
+    const { reply, ms } = await partialUpload(session, { steps: 100, everyMs: 100 });
+    expect(reply).toMatch(/^HTTP\/1\.1 408 /);
+    expect(ms).toBeLessThan(5000);
+  });
+});
+
+describe('photo answers', () => {
+  const SCHOOL = '24070100113';
+  const OTHER = '24070100114';
+  const ops = [
+    ['the school', 'Kezo_InsertQuestions_Ans', 'User_Answer', 'Kezo_Quetions_Options'],
+    ["the evaluator's", 'Kezo_InsertQuestions_Ans1', 'User_Evaluator_Answer', 'Kezo_Quetions_Options_Evaluators'],
+  ] as const;
+  const saveQuery = (school: string, items: string[]) =>
+    `DiseCode=${school}&SectionID=7&response=${items.join('|')}&answerDate=&lat=&llong=&phase=1&loginid=${school}&finalsubtion=0%20&datafrom=mobile`;
+  const photo7100 = async (list: string, field: string) => {
+    const reply = await h.callSignedIn(list, `Q_Section=7&dise_code=${SCHOOL}&State=24&District=`);
+    return (reply.body.data as Array<Record<string, string>>).find((q) => q['Q_id'] === '7100')![field];
+  };
+
+  /** A file in the school's folder as the upload kept it before it kept the addresses too. */
+  function earlierUpload(): string {
+    const name = `${Date.now()}-${'0123456789ab'}.jpg`;
+    fs.mkdirSync(path.join(uploadDir, SCHOOL), { recursive: true });
+    fs.writeFileSync(path.join(uploadDir, SCHOOL, name), JPEG);
+    return name;
+  }
+
+  describe.each(ops)('%s photo save', (_who, save, field, list) => {
+    it('takes the photos uploaded for the school, empty slots and "no", and an address from before the addresses were kept', async () => {
+      const own = await h.uploadPhoto(SCHOOL);
+      const earlier = `${h.base}/Uploads/${SCHOOL}/${earlierUpload()}`;
+      const reply = await h.callSignedIn(save, saveQuery(SCHOOL, [`7100$${encode(own)},,${encode(earlier)}`, '7105$no']));
+      expect(reply.body.data[0].result).toBe('true');
+      expect(await photo7100(list, field)).toBe(`${own},,${earlier}`);
+    });
+
+    it.each([
+      ["another school's photo", async () => h.uploadPhoto(OTHER)],
+      ["the school's photo under another host", async () => (await h.uploadPhoto(SCHOOL)).replace(h.base, 'http://photos.example.org')],
+      ["the school's photo with a query", async () => `${await h.uploadPhoto(SCHOOL)}?size=large`],
+      ['a stored name that was never uploaded', async () => `${h.base}/Uploads/${SCHOOL}/0000000000000-000000000000.jpg`],
+      ["another school's folder with the school's file", async () => (await h.uploadPhoto(SCHOOL)).replace(`/${SCHOOL}/`, `/${OTHER}/`)],
+      ['an earlier file under another host', async () => `http://photos.example.org/Uploads/${SCHOOL}/${earlierUpload()}`],
+      ['an outside address', async () => 'https://example.org/toilet.jpg'],
+      ['a javascript: address', async () => 'javascript:alert(document.cookie)'],
+      ['a data: address', async () => 'data:image/svg+xml;utf8;<svg onload="alert(1)"/>'],
+      ['a relative address', async () => `/Uploads/${SCHOOL}/${earlierUpload()}`],
+    ])('refuses %s with a clear text and stores nothing', async (_what, address) => {
+      const before = await photo7100(list, field);
+      const own = await h.uploadPhoto(SCHOOL);
+      const reply = await h.callSignedIn(save, saveQuery(SCHOOL, [`7100$${encode(own)},${encode(await address())}`]));
+      expect(reply.body.data[0]).toMatchObject({
+        result: 'false',
+        result_code: 'F',
+        output: 'The photo answer of question 7100 is not a photo uploaded for this school; nothing was saved.',
+      });
+      expect(await photo7100(list, field)).toBe(before);
+    });
+  });
+});
+
+describe('photo addresses under the origins of the settings', () => {
+  let listed: Harness;
+  beforeAll(async () => {
+    listed = await startHarness({ photoOrigins: ['https://velmora.example.org'] });
+  });
+  afterAll(() => listed.close());
+
+  it('names a photo under a listed origin whatever host the upload names, and takes only those', async () => {
+    const address = await listed.uploadPhoto('24070100113');
+    expect(address).toMatch(/^https:\/\/velmora\.example\.org\/Uploads\/24070100113\/\d{13}-[0-9a-f]{12}\.jpg$/);
+    const save = (value: string) =>
+      listed.callSignedIn('Kezo_InsertQuestions_Ans', `DiseCode=24070100113&SectionID=7&response=7100$${encode(value)}&answerDate=&lat=&llong=`);
+    expect((await save(address)).body.data[0].result).toBe('true');
+    expect((await save(address.replace('https://velmora.example.org', listed.base))).body.data[0].result).toBe('false');
+  });
 });
 
 describe('image locations and the failure log', () => {

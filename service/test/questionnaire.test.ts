@@ -221,8 +221,8 @@ describe('questionnaire operations', () => {
     });
 
     it('stores photo addresses joined by ",", an empty second slot and "no"', async () => {
-      const a = 'https://example.org/img/1 a.jpg';
-      const b = 'https://example.org/img/2.jpg?x=1&y=2';
+      const a = await h.uploadPhoto(ROUND_TRIP);
+      const b = await h.uploadPhoto(ROUND_TRIP);
       const reply = await save(ROUND_TRIP, 7, [`7100$${encode(a)},${encode(b)}`, `7101$${encode(a)},`, '7105$no']);
       expect(reply.body.data[0].result).toBe('true');
       const list = await load(7, ROUND_TRIP);
@@ -406,7 +406,7 @@ describe('questionnaire operations', () => {
       expect(refused).toMatchObject({ result: 'false', result_code: 'F' });
       expect(refused.result_data).toMatch(/final submission/);
       expect(option(await load(2, SCORED), '2100', '39').user_answer).toBe('no');
-      expect((await save(SCORED, 7, ['7100$https%3A%2F%2Fexample.org%2Fa.jpg'])).body.data[0].result).toBe('true');
+      expect((await save(SCORED, 7, [`7100$${encode(await h.uploadPhoto(SCORED))}`])).body.data[0].result).toBe('true');
     });
 
     it.each([

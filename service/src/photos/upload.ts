@@ -4,9 +4,11 @@
  *
  * An upload is kept only when it is a JPEG or PNG picture (told by its bytes, not by
  * the declared type) of at most `MAX_PHOTO_BYTES`, for a registered school, sent with the
- * session of that school or of an evaluator of its block. The file name is made here;
- * nothing of the request's file name reaches a path. The stored photos are served to
- * anyone who has their address (an `<img>` sends no session; the names are unguessable).
+ * session of that school or of an evaluator of its block. The session is checked before
+ * the form is read, and a form that stops arriving is answered 408. The file name is made
+ * here; nothing of the request's file name reaches a path. The address answered is kept
+ * (`photo_uploads`): a save takes only those. The stored photos are served to anyone who
+ * has their address (an `<img>` sends no session; the names are unguessable).
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -17,6 +19,8 @@ import { checkAccess, readerOf, refuseAccess, tokensOf, type RoleRules } from '.
 import type { AreaServices } from '../area.ts';
 import { refusal } from '../envelope.ts';
 import { SchoolLookup } from '../schools.ts';
+import { photoOrigin, requestOrigin, SCHOOL_FOLDER, STORED_NAME } from './addresses.ts';
+import { recordUpload } from './store.ts';
 
 export const UPLOAD_ROUTE = '/WebService_Image.asmx/ImageUploadWithFolders';
 export const PHOTO_ROUTE = '/Uploads/:school/:file';
@@ -27,8 +31,9 @@ export const MAX_PHOTO_BYTES = 1024 * 1024;
 const XML_HEAD = '<?xml version="1.0" encoding="utf-8"?>\r\n<string xmlns="http://tempuri.org/">';
 const XML_TAIL = '</string>';
 
-const SCHOOL_CODE = /^\d{1,11}$/;
-const STORED_NAME = /^\d{13}-[0-9a-f]{12}\.(jpg|png)$/;
+const SCHOOL_CODE = SCHOOL_FOLDER;
+
+export const UPLOAD_TIMEOUT_TEXT = 'The photo did not arrive in time. Please try again.';
 
 function xmlEscape(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -70,15 +75,25 @@ export function upload(services: AreaServices) {
     storage: multer.memoryStorage(),
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 20, fieldSize: 1024, parts: 30 },
   }).single('recfile');
-  return (req: Request, res: Response, next: NextFunction) => {
+  return async (req: Request, res: Response, next: NextFunction) => {
+    // Without a session that may upload at all, the form is not read.
+    const tokens = tokensOf(req);
+    const early = await checkAccess(SCHOOL_OR_BLOCK('DiseCode'), () => [], tokens, { ...services, schools: new SchoolLookup(db) });
+    if (!early.ok && early.status === 401) {
+      res.setHeader('Connection', 'close');
+      return refuseAccess(res, early);
+    }
+    const stopWaiting = waitForBody(req, res, config.uploadTimeouts);
     parse(req, res, (error: unknown) => {
+      stopWaiting();
+      if (res.headersSent) return;
       if (error instanceof multer.MulterError) {
         if (error.code === 'LIMIT_FILE_SIZE') return refuse(res, 413, `The photo is larger than ${MAX_PHOTO_BYTES / (1024 * 1024)} MB.`);
         return refuse(res, 400, 'The upload is not a photo form this service reads.');
       }
       if (error) return refuse(res, 400, 'The upload could not be read.');
       const schools = new SchoolLookup(db);
-      void checkAccess(SCHOOL_OR_BLOCK('DiseCode'), readerOf(Object.entries(formOf(req))), tokensOf(req), { ...services, schools })
+      void checkAccess(SCHOOL_OR_BLOCK('DiseCode'), readerOf(Object.entries(formOf(req))), tokens, { ...services, schools })
         .then((verdict) => (verdict.ok ? store(schools) : refuseAccess(res, verdict)))
         .catch(next);
     });
@@ -97,13 +112,40 @@ export function upload(services: AreaServices) {
         const folder = path.join(uploadDir, school);
         fs.mkdirSync(folder, { recursive: true });
         fs.writeFileSync(path.join(folder, name), file.buffer, { flag: 'wx' });
-        const address = `${req.protocol}://${req.get('host') ?? 'localhost'}/Uploads/${school}/${name}`;
+        const address = `${photoOrigin(requestOrigin(req), config.photoOrigins)}/Uploads/${school}/${name}`;
+        await recordUpload(db, school, name, address, new Date());
         res.status(200).type('text/xml; charset=utf-8').send(uploadReply(address));
       } catch (failure) {
         next(failure);
       }
     }
   };
+}
+
+/**
+ * Ends an upload whose form stops arriving (no byte for `idleMs`) or takes longer than
+ * `totalMs`: 408 in the envelope, and the connection closes. Returns the stop of the wait.
+ */
+function waitForBody(req: Request, res: Response, { idleMs, totalMs }: { idleMs: number; totalMs: number }): () => void {
+  const socket = req.socket;
+  // On the request, not the socket: a socket's time-out that nobody hears closes it unanswered.
+  const expire = () => {
+    stop();
+    if (!res.headersSent) {
+      res.setHeader('Connection', 'close');
+      res.status(408).json(refusal(UPLOAD_TIMEOUT_TEXT, 408).body);
+    }
+    // The rest of the form is not waited for: the connection ends once the reply is out.
+    res.on('finish', () => socket.destroy());
+  };
+  const total = setTimeout(expire, totalMs);
+  req.setTimeout(idleMs, expire);
+  function stop(): void {
+    clearTimeout(total);
+    req.setTimeout(0);
+    req.removeListener('timeout', expire);
+  }
+  return stop;
 }
 
 export function servePhoto(uploadDir: string) {

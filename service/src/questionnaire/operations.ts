@@ -7,9 +7,10 @@ import { ok, refusal, type Reply, type Row } from '../envelope.ts';
 import type { Query } from '../query.ts';
 import type { OperationContext } from '../registry.ts';
 import type { ReplyCache } from '../reply-cache.ts';
+import { foreignPhoto, type PhotoCheck } from '../photos/addresses.ts';
 import { lockSchool, schoolFromQuery, type SchoolRow, type SchoolTurns } from '../schools.ts';
 import { clip } from '../text.ts';
-import { parseResponse } from './answers.ts';
+import { parseResponse, type AnswerRow } from './answers.ts';
 import { CONTACT_SECTION, QUESTION_SECTIONS, type Content, type SectionContent } from './content.ts';
 import { serviceDate } from './dates.ts';
 import { contactRecords, questionRecords } from './records.ts';
@@ -102,7 +103,7 @@ export async function list({ role, content, sections, lists }: RoleOperations, {
  * section end in one of them and a final submission meanwhile either comes after the save or
  * refuses it.
  */
-export async function save({ role, sections, turns }: RoleOperations, { db, schools, query }: OperationContext): Promise<Reply> {
+export async function save({ role, sections, turns }: RoleOperations, { db, schools, query, config, origin }: OperationContext): Promise<Reply> {
   const found = await schoolFromQuery(schools, query, 'DiseCode');
   if ('refused' in found) return found.refused;
   const s = found.school;
@@ -110,7 +111,12 @@ export async function save({ role, sections, turns }: RoleOperations, { db, scho
   if (typeof n !== 'number') return n;
   const response = query.param('response');
   if (!response.present) return refusal('The save holds no answers (response is missing).');
-  const parsed = parseResponse(sections.get(n) as SectionContent, response.raw);
+  const section = sections.get(n) as SectionContent;
+  const parsed = parseResponse(section, response.raw);
+  if (parsed.ok) {
+    const refused = await photosOf(section, parsed.rows, { db, uploadDir: config.uploadDir, origin, allowed: config.photoOrigins }, s.schcd);
+    if (refused) return refusal(refused);
+  }
   const params: Record<string, string> = {};
   for (const name of SAVE_TRAILING_PARAMS) {
     const p = query.param(name);
@@ -125,6 +131,18 @@ export async function save({ role, sections, turns }: RoleOperations, { db, scho
       return accepted(SAVED_TEXT);
     });
   return turns.take(s.schcd, store, busy);
+}
+
+/** The refusal of a save whose photo answers hold anything but the school's own uploaded photos. */
+async function photosOf(section: SectionContent, rows: readonly AnswerRow[], check: PhotoCheck, schcd: string): Promise<string | undefined> {
+  const photoQuestions = new Set(section.questions.filter((q) => q.Q_Type === '4').map((q) => q.Q_id));
+  for (const row of rows) {
+    if (!photoQuestions.has(row.q_id)) continue;
+    if ((await foreignPhoto(check, schcd, row.value.split(','))) !== undefined) {
+      return `The photo answer of question ${row.q_id} is not a photo uploaded for this school; nothing was saved.`;
+    }
+  }
+  return undefined;
 }
 
 /** The score (`DISECode`): sections 2 to 6, the overall rating, and the final submission's status. */
