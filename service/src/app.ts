@@ -12,7 +12,7 @@ import Negotiator from 'negotiator';
 import { checkAccess, readerOf, refuseAccess, tokensOf } from './access.ts';
 import type { Config } from './config.ts';
 import { DEFAULT_DB_TIMEOUTS, isDatabaseUnavailable, migrate, openDatabase, type Database, type Db } from './db.ts';
-import { refusal } from './envelope.ts';
+import { NamedFault, refusal } from './envelope.ts';
 import { DbLoginLimiter, LIMITER_MIGRATIONS, type LoginLimiter } from './login-limiter.ts';
 import { ReplyCache, type KeptReply } from './reply-cache.ts';
 import { OUTBOX_MIGRATIONS } from './outbox.ts';
@@ -48,11 +48,15 @@ export const MIGRATIONS = [
   ...AREAS.flatMap((area) => area.migrations),
 ];
 
-/** The reply to a request that failed: 503 while the database is away or too slow, else the 500 that names no cause. */
+/**
+ * The reply to a request that failed: a fault's own where it names itself, 503 while the
+ * database is away or too slow, else the 500 that names no cause.
+ */
 export const FAULT_TEXT = 'The service could not answer this request. Please try again later.';
 export const DATABASE_AWAY_TEXT = 'The service cannot reach its database just now. Please try again in a minute.';
 
 export function faultReply(error: unknown): { status: number; text: string } {
+  if (error instanceof NamedFault) return { status: error.status, text: error.text };
   return isDatabaseUnavailable(error) ? { status: 503, text: DATABASE_AWAY_TEXT } : { status: 500, text: FAULT_TEXT };
 }
 

@@ -14,6 +14,18 @@ export interface Reply {
   readonly kept?: KeptReply;
 }
 
+/** A failure the service can name to the client: the status and the text of its reply (the cause is logged, never sent). */
+export class NamedFault extends Error {
+  constructor(
+    readonly status: number,
+    readonly text: string,
+    cause: unknown,
+  ) {
+    super(`${text} (${cause instanceof Error ? cause.message : String(cause)})`, { cause });
+    this.name = 'NamedFault';
+  }
+}
+
 export function ok(data: Row[], extra: Record<string, unknown> = {}): Reply {
   return { body: { data, ...extra } };
 }

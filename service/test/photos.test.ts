@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_PHOTO_BYTES } from '../src/photos/upload.ts';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MAX_PHOTO_BYTES, NOT_STORED_TEXT } from '../src/photos/upload.ts';
 import { SESSION_HEADER } from '../src/sessions.ts';
 import { encode, startHarness, type Harness } from './harness.ts';
 
@@ -70,6 +70,28 @@ function storedFiles(): string[] {
 }
 
 describe('photo upload', () => {
+  it.each([
+    ['a full disk', 'ENOSPC', 507],
+    ['a write the system refuses', 'EIO', 500],
+  ])('answers that the photo was not stored after %s, and leaves no file behind', async (_case, code, status) => {
+    const before = storedFiles();
+    const write = vi.spyOn(fs, 'writeFileSync').mockImplementationOnce((target) => {
+      // as a full disk fails a write: the file is made, its bytes are not written
+      if (typeof target !== 'number') fs.closeSync(fs.openSync(target, 'wx'));
+      throw Object.assign(new Error(`${code}: the write failed`), { code });
+    });
+    try {
+      const response = await upload(form(JPEG));
+      expect(response.status).toBe(status);
+      expect((await response.json()).data[0]).toMatchObject({ result: 'false', output: NOT_STORED_TEXT });
+      expect(write).toHaveBeenCalled();
+    } finally {
+      write.mockRestore();
+    }
+    expect(storedFiles()).toEqual(before);
+    expect(h.logs.some((line) => line.includes(`${code}: the write failed`))).toBe(true);
+  });
+
   it.each([
     ['JPEG', JPEG, 'jpg', 'image/jpeg'],
     ['PNG', PNG, 'png', 'image/png'],

@@ -17,7 +17,7 @@ import type { NextFunction, Request, Response } from 'express';
 import multer from 'multer';
 import { checkAccess, readerOf, refuseAccess, tokensOf, type RoleRules } from '../access.ts';
 import type { AreaServices } from '../area.ts';
-import { refusal } from '../envelope.ts';
+import { NamedFault, refusal } from '../envelope.ts';
 import { SchoolLookup } from '../schools.ts';
 import { photoOrigin, requestOrigin, SCHOOL_FOLDER, STORED_NAME } from './addresses.ts';
 import { recordUpload } from './store.ts';
@@ -109,9 +109,7 @@ export function upload(services: AreaServices) {
         // the folder is named by the stored code, which must itself be a plain code
         if (school === undefined || !SCHOOL_CODE.test(school)) return refuse(res, 400, 'No school is registered with this U-DISE code.');
         const name = `${String(Date.now()).padStart(13, '0')}-${crypto.randomBytes(6).toString('hex')}.${kind}`;
-        const folder = path.join(uploadDir, school);
-        fs.mkdirSync(folder, { recursive: true });
-        fs.writeFileSync(path.join(folder, name), file.buffer, { flag: 'wx' });
+        storePhoto(path.join(uploadDir, school), name, file.buffer);
         const address = `${photoOrigin(requestOrigin(req), config.photoOrigins)}/Uploads/${school}/${name}`;
         await recordUpload(db, school, name, address, new Date());
         res.status(200).type('text/xml; charset=utf-8').send(uploadReply(address));
@@ -146,6 +144,32 @@ function waitForBody(req: Request, res: Response, { idleMs, totalMs }: { idleMs:
     req.removeListener('timeout', expire);
   }
   return stop;
+}
+
+export const NOT_STORED_TEXT = 'The service could not store the photo. Please try again later.';
+
+/**
+ * Writes a new photo file; when the write fails (a full disk, a folder that cannot be
+ * written) nothing is left of it, and the fault says the photo was not stored (507 for
+ * want of storage).
+ */
+export function storePhoto(folder: string, name: string, bytes: Buffer): void {
+  const file = path.join(folder, name);
+  let created = false;
+  try {
+    fs.mkdirSync(folder, { recursive: true });
+    const fd = fs.openSync(file, 'wx');
+    created = true;
+    try {
+      fs.writeFileSync(fd, bytes);
+    } finally {
+      fs.closeSync(fd);
+    }
+  } catch (failure) {
+    if (created) fs.rmSync(file, { force: true });
+    const code = (failure as NodeJS.ErrnoException).code;
+    throw new NamedFault(code === 'ENOSPC' || code === 'EDQUOT' ? 507 : 500, NOT_STORED_TEXT, failure);
+  }
 }
 
 export function servePhoto(uploadDir: string) {
