@@ -33,7 +33,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: 'node --import tsx src/server.ts',
+    // the service as `npm start` runs it: built to JavaScript, on plain node
+    command: 'npx tsc -p tsconfig.build.json && exec node dist/server.js',
     cwd: 'service',
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,

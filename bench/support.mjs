@@ -1,6 +1,6 @@
 // Shared pieces of the benchmarks: a free port, the reference service started on it,
 // Debian's chromium, and the median. Benchmarks print figures and never fail a run.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,10 +20,23 @@ export function freePort() {
   });
 }
 
-/** Starts the reference service on its own database; `env` adds settings (VELMORA_APP_DIR, ...). */
-export async function startService(name, env = {}) {
+let built = false;
+
+/** Builds the service to JavaScript once per benchmark run (as `npm start` does; unchanged sources take a second). */
+export function buildService() {
+  if (built) return;
+  execFileSync('npx', ['tsc', '-p', 'tsconfig.build.json'], { cwd: path.join(ROOT, 'service'), stdio: 'inherit' });
+  built = true;
+}
+
+/**
+ * Starts the reference service on its own database, built as `npm start` runs it (`tsx: true`:
+ * from its TypeScript sources through tsx); `env` adds settings (VELMORA_APP_DIR, ...).
+ */
+export async function startService(name, env = {}, { tsx = false } = {}) {
   const port = await freePort();
-  const child = spawn('node', ['--import', 'tsx', 'src/server.ts'], {
+  if (!tsx) buildService();
+  const child = spawn('node', tsx ? ['--import', 'tsx', 'src/server.ts'] : ['dist/server.js'], {
     cwd: path.join(ROOT, 'service'),
     env: {
       ...process.env,
@@ -48,7 +61,7 @@ export async function startService(name, env = {}) {
     }
     await new Promise((r) => setTimeout(r, 200));
   }
-  return { base, port, stop: () => child.kill() };
+  return { base, port, pid: child.pid, stop: () => child.kill() };
 }
 
 export function median(values) {

@@ -14,6 +14,7 @@ if ! npx ng build >"$log" 2>&1; then
 fi
 if grep -q WARNING "$log"; then echo "The build printed warnings; run npx ng build to read them."; fi
 rm -f "$log"
-echo "Starting the service..."
+echo "Building the service (tsc) and starting it..."
 cd service
-exec node --import tsx src/server.ts
+npx tsc -p tsconfig.build.json
+exec node dist/server.js
