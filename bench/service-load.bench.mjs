@@ -2,24 +2,37 @@
 // run): an open-loop generator sends evenly spaced requests (not bursts) at a fixed rate
 // and times each from the moment it is sent: a slow reply delays no later request. How
 // late the generator itself sent (a busy machine) is printed apart.
-// The section-1 list at 500 and 1,000 requests/s, the section-1 save at 500/s; p50/p99
-// and errors per rate. Targets (SQLite): list p99 <= 5 ms at 500/s and no saturation at
-// 1,000/s, save p99 <= 10 ms at 500/s, no errors. Then the same service on a throw-away
-// PostgreSQL server on this machine: the list and the save at 500/s. Its commits are not
-// waited for on disk (synchronous_commit off; fsync stays on), which loses no more on a crash
-// than SQLite's WAL mode with synchronous NORMAL (the driver's default) does: the last saves,
-// never the database. The saves of one school take turns (its row is locked), so with each
-// commit waited for, one school's saves queue behind the disk's flush time.
+// SQLite: the section-1 list at 500 and 1,000 requests/s, the section-1 save at 500/s; p50/p99
+// and errors per rate. Targets: list p99 <= 5 ms at 500/s and no saturation at 1,000/s, save
+// p99 <= 10 ms at 500/s, no errors. Then the same service on a throw-away PostgreSQL server on
+// this machine: the list at 500/s; one school's saves at 500/s (served rate, p99; goal: it keeps
+// up); 20 schools' saves at 500/s beside pgbench running the same statements at the same rate on
+// the same server (goal: p99 at most twice pgbench's); another school's lists at 200/s while one
+// school's saves come at 1,000/s (goal: the lists' p99 under 10 ms; the flood's excess is turned
+// away). The server's commits are not waited for on disk (synchronous_commit off; fsync stays
+// on), which loses no more on a crash than SQLite's WAL mode with synchronous NORMAL (the
+// driver's default) does: the last saves, never the database. Each run also prints the
+// service's memory (RSS) idle and after its load, beside the same service run through tsx and a
+// bare node process.
+import { execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { startPostgres } from '../scripts/postgres.mjs';
-import { quantile, startService } from './support.mjs';
+import { postgresBin, startPostgres } from '../scripts/postgres.mjs';
+import { ROOT, quantile, startService } from './support.mjs';
 
 const SECONDS = Number(process.env['BENCH_LOAD_SECONDS'] ?? 10);
 const SCHOOL = '24070100101';
 const SCHOOL_PASSWORD = process.env['VELMORA_DEMO_SCHOOL_PASSWORD'] ?? 'school@123';
 // what a phone's web view asks for, with the school's session once it has logged in
 const HEADERS = { 'Accept-Encoding': 'gzip, deflate, br', Accept: 'application/json, text/plain, */*' };
+
+/** One school's saves at this rate flood it: twice what one school is asked to keep up with. */
+const FLOOD_RATE = 1000;
+/** A school whose lists are read while another is flooded (not among the 20). */
+const OTHER_SCHOOL = '24070100126';
 
 /** Registered demo schools: the saves of the last phase go to these, in turn. */
 const SCHOOLS = Array.from({ length: 23 }, (_, i) => `240701001${String(i + 1).padStart(2, '0')}`).filter(
@@ -53,6 +66,8 @@ async function openLoop(agent, rate, seconds, address) {
   const latencies = [];
   const lateness = [];
   let errors = 0;
+  let served = 0;
+  let refused = 0;
   const pending = [];
   const start = performance.now() + 20;
   for (let i = 0; i < count; i++) {
@@ -65,13 +80,15 @@ async function openLoop(agent, rate, seconds, address) {
     pending.push(
       get(agent, address(i)).then((reply) => {
         latencies.push(performance.now() - sent);
-        if (reply.status !== 200 || !reply.bytes) errors++;
+        if (reply.status === 200 && reply.bytes) served++;
+        else if (reply.status === 503) refused++;
+        else errors++;
       }),
     );
   }
   await Promise.all(pending);
   const elapsed = (performance.now() - start) / 1000;
-  return { latencies, errors, achieved: count / elapsed, late: quantile(lateness, 0.99) };
+  return { latencies, errors, refused, achieved: count / elapsed, served: served / elapsed, late: quantile(lateness, 0.99) };
 }
 
 /** A section-1 save as the app sends it: one answer per question of the demo content. */
@@ -91,10 +108,33 @@ async function saveAddress(base, headers, school = SCHOOL) {
   return `${base}KEZO_Service.svc/Kezo_InsertQuestions_Ans?DiseCode=${school}&SectionID=1&response=${items.join('|')}${tail}`;
 }
 
-/** Runs the phases against a service started with `env`; prints one line per phase. */
-async function measure(engine, env, phases) {
+/** The resident memory of a process, in MB. */
+function rssMb(pid) {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
+}
+
+/** One line of figures for a phase: latencies, errors, the rate sent and the rate served. */
+function phaseLine(label, rate, r, target = '') {
+  const fmt = (q) => quantile(r.latencies, q).toFixed(2);
+  const saturated = r.served < rate * 0.97 || quantile(r.latencies, 0.99) > 100;
+  return (
+    `  ${label} at ${rate}/s: p50 ${fmt(0.5)} ms, p99 ${fmt(0.99)} ms, max ${Math.max(...r.latencies).toFixed(1)} ms, ` +
+    `errors ${r.errors}/${r.latencies.length}, turned away (503) ${r.refused}, sent ${r.achieved.toFixed(0)}/s, served ${r.served.toFixed(0)}/s, ` +
+    `generator late p99 ${r.late.toFixed(2)} ms${saturated ? ', SATURATED' : ''}  ${target}`
+  );
+}
+
+/**
+ * Runs the phases against a service started with `env`; prints one line per phase. A phase
+ * is [label, kind, rate, target] or, for two streams at once, [label, [kind, rate], [kind, rate], target]
+ * (the figures of the second stream are printed, the first's beside them). `reference(spread)`
+ * may add lines of its own after the phases (pgbench on the same server).
+ */
+async function measure(engine, env, phases, reference) {
   const service = await startService(`load-${engine}`, env);
   try {
+    const idleRss = rssMb(service.pid);
     // A fresh pool of connections per phase: a connection left idle past the server's
     // keep-alive time can be closed just as the client reuses it, which is no fault of the
     // service's and would count as an error.
@@ -110,27 +150,100 @@ async function measure(engine, env, phases) {
       const own = await logIn(service.base, school);
       spread.push([await saveAddress(service.base, own, school), own]);
     }
+    const otherHeaders = await logIn(service.base, OTHER_SCHOOL);
+    const otherList = [`${service.base}KEZO_Service.svc/Kezo_Quetions_Options?Q_Section=1&dise_code=${OTHER_SCHOOL}&State=24&District=`, otherHeaders];
     // warm up: the service's code, the kept list, the connections
     await openLoop(agent, 200, 2, () => list);
     await openLoop(agent, 100, 1, () => save);
     console.log(`service load bench on ${engine}: open loop, evenly spaced requests, ${SECONDS} s per rate, loopback`);
-    const address = { list: () => list, save: () => save, spread: (i) => spread[i % spread.length] };
+    const address = { list: () => list, save: () => save, spread: (i) => spread[i % spread.length], otherList: () => otherList };
     for (const [label, kind, rate, target] of phases) {
       agent.destroy();
       agent = pool();
-      const r = await openLoop(agent, rate, SECONDS, address[kind]);
-      const fmt = (q) => quantile(r.latencies, q).toFixed(2);
-      const saturated = r.achieved < rate * 0.97 || quantile(r.latencies, 0.99) > 100;
-      console.log(
-        `  ${label} at ${rate}/s: p50 ${fmt(0.5)} ms, p99 ${fmt(0.99)} ms, max ${Math.max(...r.latencies).toFixed(1)} ms, ` +
-          `errors ${r.errors}/${r.latencies.length}, achieved ${r.achieved.toFixed(0)}/s, generator late p99 ${r.late.toFixed(2)} ms${saturated ? ', SATURATED' : ''}  ${target}`,
-      );
+      if (Array.isArray(kind)) {
+        // two streams at once: `kind` is the background stream, `rate` the measured one
+        const [[backKind, backRate], [frontKind, frontRate]] = [kind, rate];
+        const [back, front] = await Promise.all([
+          openLoop(agent, backRate, SECONDS, address[backKind]),
+          openLoop(agent, frontRate, SECONDS, address[frontKind]),
+        ]);
+        console.log(phaseLine(label, frontRate, front, target));
+        console.log(phaseLine(`    meanwhile ${backKind === 'save' ? "the flooded school's saves" : backKind}`, backRate, back));
+        continue;
+      }
+      console.log(phaseLine(label, rate, await openLoop(agent, rate, SECONDS, address[kind]), target));
     }
     agent.destroy();
+    console.log(`  memory of the service (built, plain node): idle ${idleRss.toFixed(0)} MB, after the load ${rssMb(service.pid).toFixed(0)} MB`);
+    if (reference) await reference(save[0]);
   } catch (error) {
     console.log(`service load bench on ${engine} could not run:`, error instanceof Error ? error.message : error);
   } finally {
     service.stop();
+  }
+}
+
+/** Idle memory of the same service through tsx, and of a bare node process, as references. */
+async function memoryReferences() {
+  const throughTsx = await startService('rss-tsx', {}, { tsx: true });
+  try {
+    // a moment for the loader's work after the first answer
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const bare = spawn('node', ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    console.log(`  reference, idle: the same service through tsx ${rssMb(throughTsx.pid).toFixed(0)} MB, a bare node process ${rssMb(bare.pid).toFixed(0)} MB`);
+    bare.kill();
+  } finally {
+    throughTsx.stop();
+  }
+}
+
+/**
+ * pgbench on the same server, running the statements of a save as the service sends them
+ * (`service/bench/save-script.ts` takes them from the store): BEGIN, the row lock with the
+ * closed-section test, the write, COMMIT, for the 20 schools in turn at 500/s.
+ */
+async function pgbenchSaves(postgres, saveUrl, rate) {
+  const bin = postgresBin();
+  const response = /[?&]response=([^&]*)/.exec(saveUrl)?.[1] ?? '';
+  const { statements, variables } = JSON.parse(
+    execFileSync('node', ['--import', 'tsx', 'bench/save-script.ts', response], { cwd: path.join(ROOT, 'service'), encoding: 'utf8' }),
+  );
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-pgbench-'));
+  try {
+    const scripts = SCHOOLS.map((school, i) => {
+      const file = path.join(folder, `save-${i}.sql`);
+      const body = statements.map((text) => text.replaceAll(':school', `:school${i}`));
+      fs.writeFileSync(file, ['BEGIN;', ...body.map((text) => `${text};`), 'COMMIT;', ''].join('\n'));
+      return file;
+    });
+    const defines = [...Object.entries(variables), ...SCHOOLS.map((school, i) => [`school${i}`, school])].flatMap(([name, value]) => [
+      '-D',
+      `${name}=${value}`,
+    ]);
+    const args = [
+      ...['-n', '-M', 'extended', '-R', String(rate), '-T', String(SECONDS), '-c', '10', '-j', '2', '-l', '--log-prefix', path.join(folder, 'log')],
+      ...scripts.flatMap((file) => ['-f', file]),
+      ...defines,
+      ...['-h', '127.0.0.1', '-p', String(postgres.port), '-U', 'postgres', 'velmora'],
+    ];
+    execFileSync(path.join(bin, 'pgbench'), args, { cwd: folder, stdio: ['ignore', 'ignore', 'pipe'] });
+    // per transaction: client, number, time (us), script, epoch, us, schedule lag (us)
+    const lines = fs
+      .readdirSync(folder)
+      .filter((f) => f.startsWith('log'))
+      .flatMap((f) => fs.readFileSync(path.join(folder, f), 'utf8').trim().split('\n'));
+    const times = lines.map((line) => Number(line.split(' ')[2]) / 1000);
+    const lags = lines.map((line) => Number(line.split(' ')[6]) / 1000);
+    const fmt = (q) => quantile(times, q).toFixed(2);
+    console.log(
+      `  pgbench, the same statements (BEGIN, lock, write, COMMIT), ${SCHOOLS.length} schools in turn at ${rate}/s: ` +
+        `p50 ${fmt(0.5)} ms, p99 ${fmt(0.99)} ms, ${times.length} transactions, schedule lag p99 ${quantile(lags, 0.99).toFixed(2)} ms  (the goal: the service's p99 at most twice this)`,
+    );
+  } catch (error) {
+    console.log('  pgbench could not run:', error instanceof Error ? error.message.split('\n')[0] : error);
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
   }
 }
 
@@ -140,6 +253,7 @@ await measure('SQLite', {}, [
   ['section-1 save', 'save', 500, 'target p99 <= 10 ms'],
   [`section-1 save, ${SCHOOLS.length} schools in turn,`, 'spread', 500, ''],
 ]);
+await memoryReferences().catch((error) => console.log('  the memory references could not be measured:', error instanceof Error ? error.message : error));
 
 let postgres;
 try {
@@ -149,11 +263,17 @@ try {
 }
 if (postgres) {
   try {
-    await measure('PostgreSQL (synchronous_commit off)', { VELMORA_DATABASE_URL: postgres.url }, [
-      ['section-1 list', 'list', 500, ''],
-      ['section-1 save', 'save', 250, '(one school: its saves take turns)'],
-      [`section-1 save, ${SCHOOLS.length} schools in turn,`, 'spread', 500, ''],
-    ]);
+    await measure(
+      'PostgreSQL (synchronous_commit off)',
+      { VELMORA_DATABASE_URL: postgres.url },
+      [
+        ['section-1 list', 'list', 500, ''],
+        ['one school, section-1 saves', 'save', 500, 'goal: it keeps up (served 500/s)'],
+        [`${SCHOOLS.length} schools, section-1 saves in turn,`, 'spread', 500, 'goal: p99 at most twice pgbench below'],
+        [`another school's section-1 list, one school flooded at ${FLOOD_RATE}/s,`, ['save', FLOOD_RATE], ['otherList', 200], 'goal: p99 < 10 ms'],
+      ],
+      (saveUrl) => pgbenchSaves(postgres, saveUrl, 500),
+    );
   } finally {
     await postgres.stop();
   }

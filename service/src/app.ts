@@ -125,6 +125,11 @@ export async function createService(config: Config, log: Logger = (line) => cons
       throw error;
     }
     if (config.logRequests) log(`${new Date().toISOString()} ${operation.name}?${redactQuery(query, operation.secrets)}`);
+    const shed = operation.shed(query);
+    if (shed) {
+      send(shed.status ?? 200, shed.body);
+      return;
+    }
     try {
       const tokens = tokensOf(req);
       const schools = new SchoolLookup(db);

@@ -55,6 +55,11 @@ export interface OperationDefinition {
   readonly conditions?: Conditions;
   /** The reply to a Condition the operation does not know (by default "Unknown request.", HTTP 400). */
   readonly unknownCondition?: (condition: string) => Reply;
+  /**
+   * A refusal for load the operation cannot take now, decided from the request alone before
+   * the session check and the handler (which cost the database): a flood is turned away cheaply.
+   */
+  readonly shed?: (query: Query) => Reply | undefined;
 }
 
 export interface Operation {
@@ -63,6 +68,8 @@ export interface Operation {
   /** Who may call it, checked before the handler runs: per Condition where a Condition has its own. */
   readonly access: Access;
   readonly handler: Handler;
+  /** A cheap refusal of load the operation cannot take now, before the session check. */
+  shed(query: Query): Reply | undefined;
 }
 
 export const UNKNOWN_REQUEST = 'Unknown request.';
@@ -93,6 +100,10 @@ class DefinedOperation implements Operation {
 
   get secrets(): readonly string[] {
     return this.definition.secrets ?? [];
+  }
+
+  shed(query: Query): Reply | undefined {
+    return this.definition.shed?.(query);
   }
 
   get access(): Access {

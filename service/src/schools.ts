@@ -162,22 +162,41 @@ export async function lockSchool(tx: Db, schcd: string): Promise<void> {
  */
 export class SchoolTurns {
   private readonly lock: AsyncLock;
+  /** Requests of each school that wait for their turn (not yet running). */
+  private readonly waiting = new Map<string, number>();
 
-  constructor(settings: { readonly waiting: number; readonly waitMs: number }) {
+  constructor(private readonly settings: { readonly waiting: number; readonly waitMs: number }) {
     this.lock = new AsyncLock({ maxPending: settings.waiting, timeout: settings.waitMs });
+  }
+
+  /** Whether a request of the school would be turned away now: as many wait as may. */
+  crowded(schcd: string): boolean {
+    return (this.waiting.get(schcd) ?? 0) >= this.settings.waiting;
   }
 
   /** Runs `work` in the school's turn; `refused()` when too many wait or the wait was too long. */
   async take<T>(schcd: string, work: () => Promise<T>, refused: () => T): Promise<T> {
     let started = false;
+    let waits = true;
+    const stopWaiting = () => {
+      if (!waits) return;
+      waits = false;
+      const left = (this.waiting.get(schcd) ?? 1) - 1;
+      if (left > 0) this.waiting.set(schcd, left);
+      else this.waiting.delete(schcd);
+    };
+    this.waiting.set(schcd, (this.waiting.get(schcd) ?? 0) + 1);
     try {
       return await this.lock.acquire(schcd, () => {
         started = true;
+        stopWaiting();
         return work();
       });
     } catch (error) {
       if (started) throw error;
       return refused();
+    } finally {
+      stopWaiting();
     }
   }
 }

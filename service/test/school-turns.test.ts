@@ -140,6 +140,7 @@ describe("a flood of one school's saves", () => {
     const answered: number[] = [];
     let saves: Array<Promise<{ status: number; body: any }>> = [];
     let other: Array<{ status: number; body: any }> = [];
+    let shedEarly: { status: number; body: any } | undefined;
     await h.service.turns.take(
       FLOODED,
       async () => {
@@ -154,6 +155,8 @@ describe("a flood of one school's saves", () => {
           const check = () => (answered.length >= 4 ? resolve() : setImmediate(check));
           check();
         });
+        // turned away before its session is even looked at: a flood costs the database nothing more
+        shedEarly = await h.call('Kezo_InsertQuestions_Ans', textSave(FLOODED, 'no session'));
         // another school's list and save go through while eight saves wait for the flooded school
         other = [await list(OTHER), await h.callSignedIn('Kezo_InsertQuestions_Ans', textSave(OTHER, 'not held up'))];
       },
@@ -167,6 +170,7 @@ describe("a flood of one school's saves", () => {
       expect(replies[i].status).toBe(503);
       expect(replies[i].body.data[0]).toMatchObject({ result: 'false', result_code: 'F', output: BUSY_TEXT });
     }
+    expect([shedEarly?.status, shedEarly?.body.data[0].output]).toEqual([503, BUSY_TEXT]);
     const taken = sent.filter((_text, i) => !refused.includes(i));
     expect(taken.map((text) => replies[sent.indexOf(text)].body.data[0].result)).toEqual(Array(8).fill('true'));
     // one whole save stands, never a mix

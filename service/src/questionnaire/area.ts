@@ -2,7 +2,7 @@
 import type { Area } from '../area.ts';
 import { loadContent } from './content.ts';
 import { serviceDate } from './dates.ts';
-import { list, save, score, submitFinal, type RoleOperations } from './operations.ts';
+import { crowded, list, save, score, submitFinal, type RoleOperations } from './operations.ts';
 import { ROLES } from './roles.ts';
 import { QUESTIONNAIRE_MIGRATIONS } from './store.ts';
 
@@ -21,9 +21,13 @@ export const questionnaire: Area = {
       const ops: RoleOperations = { role, content, sections: role.sections(content), lists, turns };
       const { operations: names } = role;
       registry.define(names.list, { access: role.listAccess, handler: (ctx) => list(ops, ctx) });
-      registry.define(names.save, { access: role.access('DiseCode'), handler: (ctx) => save(ops, ctx) });
+      registry.define(names.save, { access: role.access('DiseCode'), handler: (ctx) => save(ops, ctx), shed: (query) => crowded(turns, query, 'DiseCode') });
       registry.define(names.score, { access: role.access('DISECode'), handler: (ctx) => score(ops, ctx) });
-      registry.define(names.final, { access: role.access('DISECode'), handler: (ctx) => submitFinal(ops, ctx) });
+      registry.define(names.final, {
+        access: role.access('DISECode'),
+        handler: (ctx) => submitFinal(ops, ctx),
+        shed: (query) => crowded(turns, query, 'DISECode'),
+      });
     }
   },
 };

@@ -54,6 +54,11 @@ export interface RoleOperations {
 export const BUSY_TEXT = "The service is busy with this school's other requests. Please try again in a moment.";
 const busy = (): Reply => refusal(BUSY_TEXT, 503);
 
+/** The refusal of a request whose school already has as many waiting as may, told before any statement. */
+export function crowded(turns: SchoolTurns, query: Query, name: string): Reply | undefined {
+  return turns.crowded(query.param(name).value.trim()) ? busy() : undefined;
+}
+
 function sectionNumber(query: Query, name: string, allowed: readonly number[]): number | Reply {
   const text = query.param(name).value.trim();
   const n = /^\d$/.test(text) ? Number(text) : NaN;

@@ -3,7 +3,7 @@
  * of each section, the saves (when, and the save's other parameters), and the final
  * submissions of both roles (the evaluators' with the phone number and comments).
  */
-import { sql, type RawBuilder } from 'kysely';
+import { sql, type CompiledQuery, type RawBuilder } from 'kysely';
 import { isPostgres, lockingRows, type Db, type Migration } from '../db.ts';
 import { SectionAnswers, type AnswerRow } from './answers.ts';
 
@@ -81,8 +81,13 @@ export type FinalColumn = 'final_submitted_at' | 'evaluator_final_at';
  * read once the lock is held, so a final submission that committed meanwhile is seen.
  */
 export async function lockSchoolFinal(tx: Db, schcd: string, column: FinalColumn): Promise<string | null> {
-  const row = await lockingRows(tx, tx.selectFrom('schools').select(column).where('schcd', '=', schcd)).executeTakeFirst();
+  const row = await lockSchoolFinalQuery(tx, schcd, column).executeTakeFirst();
   return row?.[column] ?? null;
+}
+
+/** The statement of `lockSchoolFinal` (the load benchmark's reference runs it as it is). */
+export function lockSchoolFinalQuery(db: Db, schcd: string, column: FinalColumn) {
+  return lockingRows(db, db.selectFrom('schools').select(column).where('schcd', '=', schcd));
 }
 
 /** When the role's first final submission of the school was made (ISO time), or null. */
@@ -157,17 +162,25 @@ function answersTable(db: Db, rows: readonly AnswerRow[]): RawBuilder<unknown> {
  * Stores a save within the caller's transaction, either all of it or nothing: the section's
  * answers that the save does not hold are removed, the others inserted or updated where
  * they changed (an unchanged answer is not written again), and the save is recorded with its
- * version counted up. On PostgreSQL the three are one statement.
+ * version counted up.
  */
 export async function storeAnswers(tx: Db, save: StoredSave): Promise<void> {
+  for (const statement of storeStatements(tx, save)) await tx.executeQuery(statement);
+}
+
+/** The statements of `storeAnswers`, in order: on PostgreSQL one, on SQLite three (it takes no writes inside WITH). */
+export function storeStatements(db: Db, save: StoredSave): CompiledQuery[] {
   const { role, schcd, section } = save;
-  const answers = answersTable(tx, save.rows);
+  const answers = answersTable(db, save.rows);
   const removeOthers = sql`DELETE FROM questionnaire_answers WHERE role = ${role} AND schcd = ${schcd} AND section = ${section}
     AND (q_id, option_id) NOT IN (SELECT q_id, option_id FROM (${answers}) AS n)`;
+  // an answer that did not change is left as it is: not written, not even locked
   const upsertAnswers = sql`INSERT INTO questionnaire_answers (role, schcd, section, q_id, option_id, value)
-    SELECT ${role}, ${schcd}, CAST(${section} AS INTEGER), q_id, option_id, value FROM (${answers}) AS n WHERE true
-    ON CONFLICT (role, schcd, section, q_id, option_id) DO UPDATE SET value = excluded.value WHERE questionnaire_answers.value <> excluded.value`;
-  const recordSave = tx
+    SELECT ${role}, ${schcd}, CAST(${section} AS INTEGER), n.q_id, n.option_id, n.value FROM (${answers}) AS n
+    WHERE NOT EXISTS (SELECT 1 FROM questionnaire_answers a WHERE a.role = ${role} AND a.schcd = ${schcd} AND a.section = ${section}
+      AND a.q_id = n.q_id AND a.option_id = n.option_id AND a.value = n.value)
+    ON CONFLICT (role, schcd, section, q_id, option_id) DO UPDATE SET value = excluded.value`;
+  const recordSave = db
     .insertInto('questionnaire_saves')
     .values({ role, schcd, section, saved_at: save.at.toISOString(), params: JSON.stringify(save.params), version: 1 })
     .onConflict((oc) =>
@@ -177,14 +190,9 @@ export async function storeAnswers(tx: Db, save: StoredSave): Promise<void> {
         version: eb('questionnaire_saves.version', '+', 1),
       })),
     );
-  if (isPostgres(tx)) {
-    // the parts of one statement see one snapshot: the removal and the upsert touch disjoint rows
-    await sql`WITH removed AS (${removeOthers}), stored AS (${upsertAnswers}) ${recordSave}`.execute(tx);
-    return;
-  }
-  await removeOthers.execute(tx);
-  await upsertAnswers.execute(tx);
-  await recordSave.execute();
+  // the parts of one statement see one snapshot: the removal and the upsert touch disjoint rows
+  if (isPostgres(db)) return [sql`WITH removed AS (${removeOthers}), stored AS (${upsertAnswers}) ${recordSave}`.compile(db)];
+  return [removeOthers.compile(db), upsertAnswers.compile(db), recordSave.compile()];
 }
 
 /** The school's final submission, noted on its row too. */
