@@ -1,21 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { DistPhotoRecord, distPhotoItems, distPhotoRecords, distPhotoTrailing, distStarFlags, fillPhoto, storedDistPhotoList, uploadDistrict } from './photos';
 import { QuestionRecord, SectionList } from '../questionnaire/records';
+import { evaluatorChoice } from '../../testing/section-records';
 
-/** A choice question of the evaluators' form: the school chose `school`, the evaluator `evaluator`. */
-const choice = (Q_id: string, ids: string[], evaluator?: string, school?: string): QuestionRecord => ({
-  Q_id,
-  Q_Type: '2',
-  Options: ids.map((id) => ({ option_id: id, user_answer: id === school ? id : 'no', user_evaluator_answer: id === evaluator ? id : 'no' })),
-});
-
-const water = (answer?: string): SectionList => [choice('2100', ['40', '41']), choice('2103', ['49', '50', '51'], answer)];
+const water = (answer?: string): SectionList => [evaluatorChoice('2100', ['40', '41']), evaluatorChoice('2103', ['49', '50', '51'], answer)];
 const toilet = (a3100?: string, a3103?: string, a3109?: string): SectionList => [
-  choice('3100', ['152', '67', '68', '69'], a3100),
-  choice('3103', ['74', '75', '76', '77'], a3103),
-  choice('3109', ['91', '92'], a3109),
+  evaluatorChoice('3100', ['152', '67', '68', '69'], a3100),
+  evaluatorChoice('3103', ['74', '75', '76', '77'], a3103),
+  evaluatorChoice('3109', ['91', '92'], a3109),
 ];
-const handwash = (answer?: string): SectionList => [choice('4102', ['99', '100', '101'], answer)];
+const handwash = (answer?: string): SectionList => [evaluatorChoice('4102', ['99', '100', '101'], answer)];
 
 const PHOTO_IDS = ['7100', '7105', '7106', '7101', '7102', '7103', '7104'];
 const photoQuestion = (Q_id: string, answer = 'no'): QuestionRecord => ({
@@ -68,13 +62,13 @@ describe('evaluator photos: star flags', () => {
   });
 
   it('reads the evaluator answers, not the school ones', () => {
-    const schoolSaysYes = [{ ...choice('3100', ['152', '67', '68', '69'], undefined, '68') }];
+    const schoolSaysYes = [{ ...evaluatorChoice('3100', ['152', '67', '68', '69'], undefined, '68') }];
     expect(distStarFlags(water(), schoolSaysYes, handwash())[3]).toBe('no');
   });
 
   it('a missing list or question adds no flag and later flags move up', () => {
     expect(distStarFlags(undefined, undefined, handwash('100'))).toEqual(['yes', 'no', 'yes']);
-    expect(distStarFlags(water('50'), [choice('3100', ['152', '67', '68', '69'], '68')], undefined)).toEqual(['yes', 'no', 'no', 'yes']);
+    expect(distStarFlags(water('50'), [evaluatorChoice('3100', ['152', '67', '68', '69'], '68')], undefined)).toEqual(['yes', 'no', 'no', 'yes']);
   });
 });
 
@@ -109,7 +103,7 @@ describe('evaluator photos: the optional-photo rule and the items', () => {
 
   it('7105 is optional only with question 2103 in the water list', () => {
     const list = records([]);
-    distPhotoItems(list, [choice('2100', ['40'])], undefined, undefined);
+    distPhotoItems(list, [evaluatorChoice('2100', ['40'])], undefined, undefined);
     expect(list[1].User_Evaluator_Answer).toBe('');
   });
 

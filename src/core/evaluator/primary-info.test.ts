@@ -6,38 +6,11 @@ import { currentList } from '../questionnaire/choice';
 import { OP_EVALUATOR_QUESTIONS, OP_EVALUATOR_SAVE } from '../questionnaire/requests';
 import { distPrimaryCheck, distPrimaryInfoDescription, distPrimaryLoadRules, distPrimaryOnKeyup, readsAsZero, refusedText } from './primary-info';
 import { PRIMARY_MESSAGES as M } from '../questionnaire/primary-info';
-import { OptionRecord, QuestionRecord, SectionList, findOption, findQuestion } from '../questionnaire/records';
-import { applyLoadRules } from '../../testing/section-records';
+import { SectionList, findOption, findQuestion } from '../questionnaire/records';
+import { applyLoadRules, evaluatorChoice, evaluatorFields, evaluatorText } from '../../testing/section-records';
 
-/** An option: the school's answer and the evaluator's. */
-const opt = (option_id: string, school = 'no', evaluator = 'no', extra: Partial<OptionRecord> = {}): OptionRecord => ({
-  option_id,
-  option_name: 'o' + option_id,
-  user_answer: school,
-  user_evaluator_answer: evaluator,
-  ...extra,
-});
-const choice = (Q_id: string, ids: string[], evaluator?: string, school?: string): QuestionRecord => ({
-  Q_id,
-  Q_Type: '2',
-  User_Answer: 'no',
-  User_Evaluator_Answer: 'no',
-  Options: ids.map((id) => opt(id, id === school ? id : 'no', id === evaluator ? id : 'no')),
-});
-const text = (Q_id: string, evaluator = 'no', school = 'no', Validations = 'alphanumeric'): QuestionRecord => ({
-  Q_id,
-  Q_Type: '1',
-  Validations,
-  User_Answer: school,
-  User_Evaluator_Answer: evaluator,
-});
-const fields = (Q_id: string, values: Record<string, [school: string, evaluator: string]>): QuestionRecord => ({
-  Q_id,
-  Q_Type: '5',
-  User_Answer: 'no',
-  User_Evaluator_Answer: 'no',
-  Options: Object.entries(values).map(([id, [s, e]]) => opt(id, s, e, { validations: 'Numeric' })),
-});
+/** The question's own answer fields, as the evaluators' form serves them on every record. */
+const SERVED = { User_Answer: 'no', User_Evaluator_Answer: 'no' };
 
 interface Over {
   category?: string;
@@ -53,20 +26,20 @@ interface Over {
 /** A section-1 list of the evaluators' form; the school answered 1102, 1104 and 1105. */
 function section1(over: Over = {}): SectionList {
   return [
-    { ...text('1', 'no', '24070100118'), result_code: 'S', Answer_Date: 'no', result: '0' },
-    text('1101', 'no', 'School as typed'),
-    text('1102', over.q1102 ?? 'no', 'School respondent'),
-    choice('1103', ['60', '61'], over.q1103),
-    fields('1104', { '5': ['0261', 'no'], '6': ['9000000001', over.six ?? 'no'], '7': ['a@b.in', 'no'] }),
-    choice('1105', ['8', '9', '12'], over.category, '8'),
-    choice('1106', ['18', '19', '20'], over.type),
-    text('1108', 'no', 'no', 'yyyy'),
-    fields('1112', { '33': ['40', '40'], '34': ['38', '38'] }),
-    fields('1114', { '437': ['2', over.f437 ?? 'no'] }),
-    choice('1115', ['178', '179'], over.q1115),
-    text('1116', '3'),
-    choice('1132', ['422', '423'], over.q1132),
-    text('1133', 'x'),
+    { ...evaluatorText('1', 'no', '24070100118'), result_code: 'S', Answer_Date: 'no', result: '0' },
+    evaluatorText('1101', 'no', 'School as typed'),
+    evaluatorText('1102', over.q1102 ?? 'no', 'School respondent'),
+    evaluatorChoice('1103', ['60', '61'], over.q1103, undefined, SERVED),
+    evaluatorFields('1104', { '5': ['no', '0261'], '6': [over.six ?? 'no', '9000000001'], '7': ['no', 'a@b.in'] }, 'Numeric', SERVED),
+    evaluatorChoice('1105', ['8', '9', '12'], over.category, '8', SERVED),
+    evaluatorChoice('1106', ['18', '19', '20'], over.type, undefined, SERVED),
+    evaluatorText('1108', 'no', 'no', 'yyyy'),
+    evaluatorFields('1112', { '33': ['40', '40'], '34': ['38', '38'] }, 'Numeric', SERVED),
+    evaluatorFields('1114', { '437': [over.f437 ?? 'no', '2'] }, 'Numeric', SERVED),
+    evaluatorChoice('1115', ['178', '179'], over.q1115, undefined, SERVED),
+    evaluatorText('1116', '3'),
+    evaluatorChoice('1132', ['422', '423'], over.q1132, undefined, SERVED),
+    evaluatorText('1133', 'x'),
   ];
 }
 
@@ -229,23 +202,23 @@ describe('evaluator primary information: checks and write-back', () => {
 
   it.each([
     // [question, evaluator text, message or passed]
-    [text('1116', ''), M.M4(1)],
-    [{ ...text('1116', ''), disabled: 'true' }, M.M4(1)],
-    [text('1116', '3'), 'passed'],
-    [text('1130', ''), M.M4(1)],
-    [text('1130', '12345'), M.M3(1)],
-    [text('1130', '1234'), 'passed'],
-    [text('1108', '', 'no', 'yyyy'), M.M3(1)],
-    [text('1108', '201', 'no', 'yyyy'), M.M3(1)],
-    [text('1108', '2027', 'no', 'yyyy'), M.M3(1)],
-    [text('1108', '2026', 'no', 'yyyy'), 'passed'],
+    [evaluatorText('1116', ''), M.M4(1)],
+    [{ ...evaluatorText('1116', ''), disabled: 'true' }, M.M4(1)],
+    [evaluatorText('1116', '3'), 'passed'],
+    [evaluatorText('1130', ''), M.M4(1)],
+    [evaluatorText('1130', '12345'), M.M3(1)],
+    [evaluatorText('1130', '1234'), 'passed'],
+    [evaluatorText('1108', '', 'no', 'yyyy'), M.M3(1)],
+    [evaluatorText('1108', '201', 'no', 'yyyy'), M.M3(1)],
+    [evaluatorText('1108', '2027', 'no', 'yyyy'), M.M3(1)],
+    [evaluatorText('1108', '2026', 'no', 'yyyy'), 'passed'],
   ])('one-text %j', (question, expected) => {
     const result = scan([question]);
     expect(result.message ?? result.verdict).toBe(expected);
   });
 
   it('a one-text question that shows no field is not required', () => {
-    expect(scan([text('1116', '', 'no', 'date')]).verdict).toBe('unset');
+    expect(scan([evaluatorText('1116', '', 'no', 'date')]).verdict).toBe('unset');
   });
 
   it('writes back only the evaluator fields, a locked choice keeps its row, then stamps the list', () => {
@@ -271,8 +244,8 @@ describe('evaluator primary information: load and save settings', () => {
   it('loads and saves with the evaluators operations and the evaluator date rule', () => {
     expect(d.profile.operations).toEqual({ questions: OP_EVALUATOR_QUESTIONS, save: OP_EVALUATOR_SAVE });
     expect([OP_EVALUATOR_QUESTIONS, OP_EVALUATOR_SAVE]).toEqual(['Kezo_Quetions_Options_Evaluators', 'Kezo_InsertQuestions_Ans1']);
-    const stored = [{ ...text('1'), Answer_Date: '08/16/2019 12:40:00' }];
-    const served = [{ ...text('1'), Answer_Date: '8/16/2019 12:30:05 PM' }];
+    const stored = [{ ...evaluatorText('1'), Answer_Date: '08/16/2019 12:40:00' }];
+    const served = [{ ...evaluatorText('1'), Answer_Date: '8/16/2019 12:30:05 PM' }];
     expect(currentList(stored, served, { readServed: d.profile.readServedDate })).toBe(stored);
     expect(currentList(stored, [{ ...served[0], Answer_Date: '8/16/2019 12:40:00 PM' }], { readServed: d.profile.readServedDate })).not.toBe(stored);
     expect([d.save.messages.failed, d.profile.failureLog.includes(d.section), d.profile.answers]).toEqual(['Try Again', true, EVALUATOR_ROLE]);

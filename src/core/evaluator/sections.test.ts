@@ -4,32 +4,12 @@ import { checkScan, lockList, writeBack } from '../questionnaire/checks';
 import { Controls, EVALUATOR_ROLE, applyEffects, controlsFor } from '../questionnaire/controls';
 import { RuleContext, SectionDescription } from '../questionnaire/description';
 import { distBehaviourDescription, distHandwashDescription, distOperationDescription, distToiletDescription, distWaterDescription } from './sections';
-import { OptionRecord, QuestionRecord, SectionList, findOption, findQuestion } from '../questionnaire/records';
-import { applyLoadRules } from '../../testing/section-records';
-
-const opt = (option_id: string, evaluator = 'no', school = 'no', extra: Partial<OptionRecord> = {}): OptionRecord => ({
-  option_id,
-  option_name: 'o' + option_id,
-  user_answer: school,
-  user_evaluator_answer: evaluator,
-  ...extra,
-});
-/** A choice question; `evaluator` and `school` name the chosen option of each. */
-const choice = (Q_id: string, ids: string[], evaluator?: string, school?: string, extra: Partial<QuestionRecord> = {}): QuestionRecord => ({
-  Q_id,
-  Q_Type: '2',
-  Options: ids.map((id) => opt(id, id === evaluator ? id : 'no', id === school ? id : 'no')),
-  ...extra,
-});
-const fields = (Q_id: string, values: Record<string, string>): QuestionRecord => ({
-  Q_id,
-  Q_Type: '5',
-  Options: Object.entries(values).map(([id, v]) => opt(id, v, 'no', { validations: 'Numeric' })),
-});
+import { SectionList, findOption, findQuestion } from '../questionnaire/records';
+import { applyLoadRules, evaluatorChoice, evaluatorFields, optionName } from '../../testing/section-records';
 
 const context = (store: Record<string, string> = {}, online = true): RuleContext => ({ online, read: (key) => store[key] ?? null });
 const primary = (category?: string, type?: string) =>
-  JSON.stringify([choice('1105', ['8', '9', '10', '17'], category), choice('1106', ['18', '19', '20'], type)]);
+  JSON.stringify([evaluatorChoice('1105', ['8', '9', '10', '17'], category), evaluatorChoice('1106', ['18', '19', '20'], type)]);
 const marks = (list: SectionList, ids: string[]) => ids.map((id) => findQuestion(list, id)?.disabled ?? findOption(list, id)?.disabled);
 
 function load(d: SectionDescription, list: SectionList, store: Record<string, string> = {}) {
@@ -44,7 +24,7 @@ function pick(
   qId: string,
   optionId: string,
   store: Record<string, string> = {},
-  label = 'o' + optionId,
+  label = optionName(optionId),
 ) {
   const index = list.findIndex((q) => q.Q_id === qId);
   controls[index].choice = optionId;
@@ -93,14 +73,14 @@ describe('every evaluator section', () => {
   });
 
   it('the final-submission lock marks every choice question and every field, never a one-text question', () => {
-    const list = [choice('2100', ['39']), fields('2104', { '52': '3' }), { Q_id: '2107', Q_Type: '1' }];
+    const list = [evaluatorChoice('2100', ['39']), evaluatorFields('2104', { '52': '3' }), { Q_id: '2107', Q_Type: '1' }];
     lockList(list, distWaterDescription().load.lockForm);
     expect([list[0].disabled, list[1].Options?.[0].disabled, list[2].disabled]).toEqual(['true', 'true', undefined]);
   });
 
   it("the write-back touches only the evaluator's answers", () => {
     const d = distWaterDescription();
-    const list = [choice('2101', ['44', '45'], undefined, '44'), { Q_id: '2107', Q_Type: '1', User_Answer: 'school', User_Evaluator_Answer: 'no' }];
+    const list = [evaluatorChoice('2101', ['44', '45'], undefined, '44'), { Q_id: '2107', Q_Type: '1', User_Answer: 'school', User_Evaluator_Answer: 'no' }];
     const controls = controlsFor(list, d.profile.answers, d.render.fieldKinds);
     controls[0].choice = '45';
     controls[1].text = 'mine';
@@ -117,11 +97,11 @@ describe('every evaluator section', () => {
 describe('water (2)', () => {
   const d = distWaterDescription();
   const section2 = (evaluator2100?: string, school2100?: string): SectionList => [
-    { ...choice('2100', ['39', '40', '41', '42', '43'], evaluator2100, school2100), result_code: 'S' },
-    choice('2101', ['44', '45']),
-    choice('2102', ['46', '47', 'x48']),
-    choice('2103', ['49', '50']),
-    fields('2104', { '52': 'no', '53': 'no' }),
+    { ...evaluatorChoice('2100', ['39', '40', '41', '42', '43'], evaluator2100, school2100), result_code: 'S' },
+    evaluatorChoice('2101', ['44', '45']),
+    evaluatorChoice('2102', ['46', '47', 'x48']),
+    evaluatorChoice('2103', ['49', '50']),
+    evaluatorFields('2104', { '52': 'no', '53': 'no' }),
     { Q_id: '2107', Q_Type: '1', User_Evaluator_Answer: 'no' },
   ];
 
@@ -185,11 +165,11 @@ describe('water (2)', () => {
 describe('toilet (3)', () => {
   const d = distToiletDescription();
   const section3 = (arrangement?: string, values: Record<string, string> = {}): SectionList => [
-    choice('3100', ['152', '67', '68', '69'], arrangement),
-    fields('3101', { '70': values['70'] ?? 'no', '71': values['71'] ?? 'no' }),
-    fields('3102', { '72': values['72'] ?? 'no', '73': values['73'] ?? 'no' }),
-    choice('3103', ['74', '75'], '74'),
-    choice('3104', ['76', '77']),
+    evaluatorChoice('3100', ['152', '67', '68', '69'], arrangement),
+    evaluatorFields('3101', { '70': values['70'] ?? 'no', '71': values['71'] ?? 'no' }),
+    evaluatorFields('3102', { '72': values['72'] ?? 'no', '73': values['73'] ?? 'no' }),
+    evaluatorChoice('3103', ['74', '75'], '74'),
+    evaluatorChoice('3104', ['76', '77']),
   ];
   const state = (list: SectionList) =>
     ['70', '71', '72', '73'].map((id) => `${findOption(list, id)?.user_evaluator_answer}/${findOption(list, id)?.disabled ?? '-'}`).join(' ') +
@@ -211,7 +191,7 @@ describe('toilet (3)', () => {
   });
 
   it("the school's own answer to 1106 runs no rule", () => {
-    const primaryBySchool = JSON.stringify([choice('1106', ['18', '19', '20'], undefined, '18')]);
+    const primaryBySchool = JSON.stringify([evaluatorChoice('1106', ['18', '19', '20'], undefined, '18')]);
     const { list } = load(d, section3('152', FIELDS), { primaryInfoData: primaryBySchool });
     expect(state(list)).toBe('5/- 6/- 7/- 8/- | - -');
   });
@@ -248,7 +228,7 @@ describe('toilet (3)', () => {
   });
 
   it('checks: every field filled with at most two characters; a one-text question is not checked', () => {
-    const list = [fields('3101', { '70': '100', '71': '1' }), { Q_id: '3110', Q_Type: '1', User_Evaluator_Answer: 'no' }];
+    const list = [evaluatorFields('3101', { '70': '100', '71': '1' }), { Q_id: '3110', Q_Type: '1', User_Evaluator_Answer: 'no' }];
     const controls = controlsFor(list, d.profile.answers, d.render.fieldKinds);
     expect(checkScan(list, controls, d.save.check).message).toBe('Please fill correct answer for 1');
     controls[0].fields['70'] = '99';
@@ -271,14 +251,14 @@ describe('toilet (3)', () => {
 describe('handwashing (4)', () => {
   const d = distHandwashDescription();
   const water = (a2105?: string, a2106?: string, school2105?: string) =>
-    JSON.stringify([choice('2105', ['56', '57'], a2105, school2105), choice('2106', ['60', '61'], a2106)]);
+    JSON.stringify([evaluatorChoice('2105', ['56', '57'], a2105, school2105), evaluatorChoice('2106', ['60', '61'], a2106)]);
   const section4 = (a4100?: string, a4102?: string): SectionList => [
-    choice('4100', ['93', '94', '95'], a4100),
-    choice('4101', ['96', '97'], '96'),
-    choice('4102', ['99', '100', '101'], a4102),
-    choice('4103', ['102', '103'], '102'),
-    choice('4104', ['104', '105']),
-    choice('4105', ['106', '107']),
+    evaluatorChoice('4100', ['93', '94', '95'], a4100),
+    evaluatorChoice('4101', ['96', '97'], '96'),
+    evaluatorChoice('4102', ['99', '100', '101'], a4102),
+    evaluatorChoice('4103', ['102', '103'], '102'),
+    evaluatorChoice('4104', ['104', '105']),
+    evaluatorChoice('4105', ['106', '107']),
   ];
   const locks = (list: SectionList) => list.map((q) => q.disabled ?? '-').join(' ');
   const chosen = (list: SectionList, q: string) => findQuestion(list, q)?.Options?.find((o) => o.user_evaluator_answer !== 'no')?.option_id ?? 'none';
@@ -326,7 +306,7 @@ describe('handwashing (4)', () => {
 describe('operations and maintenance (5)', () => {
   const d = distOperationDescription();
   it('every open choice needs a pick (two blanks); the save sends each pick and finalsubtion "0 "', () => {
-    const list = [choice('5100', ['1', '2'], '1'), choice('5101', ['3', '4'])];
+    const list = [evaluatorChoice('5100', ['1', '2'], '1'), evaluatorChoice('5101', ['3', '4'])];
     const { controls } = load(d, list);
     expect(checkScan(list, controls, d.save.check).message).toBe('Please select  option for question 2');
     controls[1].choice = '4';
@@ -339,7 +319,10 @@ describe('operations and maintenance (5)', () => {
 
 describe('behaviour change (6)', () => {
   const d = distBehaviourDescription();
-  const section6 = (locked?: string) => [choice('6104', ['1', '2'], '1'), choice('6105', ['3', '4'], '3', undefined, locked ? { disabled: locked } : {})];
+  const section6 = (locked?: string) => [
+    evaluatorChoice('6104', ['1', '2'], '1'),
+    evaluatorChoice('6105', ['3', '4'], '3', undefined, locked ? { disabled: locked } : {}),
+  ];
 
   it.each([
     ['8', '18', 'true', 'none'],
@@ -355,7 +338,7 @@ describe('behaviour change (6)', () => {
   });
 
   it("the school's own answers to 1105 and 1106 leave 6105 as it came", () => {
-    const bySchool = JSON.stringify([choice('1105', ['8'], undefined, '8'), choice('1106', ['18'], undefined, '18')]);
+    const bySchool = JSON.stringify([evaluatorChoice('1105', ['8'], undefined, '8'), evaluatorChoice('1106', ['18'], undefined, '18')]);
     const { list } = load(d, section6(), { primaryInfoData: bySchool });
     expect(list[1].disabled).toBeUndefined();
   });
@@ -369,7 +352,7 @@ describe('behaviour change (6)', () => {
   });
 
   it('an open choice without a pick: two blanks after "select"', () => {
-    const list = [choice('6100', ['1']), choice('6101', ['2'])];
+    const list = [evaluatorChoice('6100', ['1']), evaluatorChoice('6101', ['2'])];
     const { controls } = load(d, list);
     expect(checkScan(list, controls, d.save.check).message).toBe('Please select  option for question 1');
   });

@@ -4,16 +4,9 @@ import { behaviourDescription, behaviourLoadRules, question6105Effects } from '.
 import { checkScan, lockList, writeBack } from './checks';
 import { applyEffects, controlsFor } from './controls';
 import { SaveContext } from './description';
-import { QuestionRecord, SectionList, findQuestion } from './records';
+import { SectionList, findQuestion } from './records';
 import { isDelivered } from './sections';
-import { applyLoadRules } from '../../testing/section-records';
-
-const choice = (Q_id: string, ids: string[], chosen?: string, extra: Partial<QuestionRecord> = {}): QuestionRecord => ({
-  Q_id,
-  Q_Type: '2',
-  Options: ids.map((id) => ({ option_id: id, option_name: 'o' + id, user_answer: id === chosen ? id : 'no' })),
-  ...extra,
-});
+import { applyLoadRules, choice } from '../../testing/section-records';
 
 const CATEGORIES = ['8', '9', '10', '11', '12', '13', '14', '15', '16', '17'];
 function primary(category?: string, type?: string): SectionList {

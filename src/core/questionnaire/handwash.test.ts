@@ -4,16 +4,8 @@ import { checkScan, lockList, writeBack } from './checks';
 import { Controls, applyEffects, controlsFor } from './controls';
 import { RuleContext, SaveContext } from './description';
 import { HANDWASH_FIELD_KINDS, handwashDescription, handwashLoadRules, handwashOnSelect } from './handwash';
-import { QuestionRecord, SectionList, findQuestion } from './records';
-import { applyLoadRules } from '../../testing/section-records';
-
-const opt = (option_id: string, chosen?: string) => ({ option_id, option_name: 'o' + option_id, user_answer: option_id === chosen ? option_id : 'no' });
-const choice = (Q_id: string, ids: string[], chosen?: string, extra: Partial<QuestionRecord> = {}): QuestionRecord => ({
-  Q_id,
-  Q_Type: '2',
-  Options: ids.map((id) => opt(id, chosen)),
-  ...extra,
-});
+import { SectionList, findQuestion } from './records';
+import { applyLoadRules, choice, option, text } from '../../testing/section-records';
 
 /** The section as the demo content has it; `chosen` maps question ids to stored answers. */
 function section4(chosen: Record<string, string> = {}): SectionList {
@@ -27,12 +19,9 @@ function section4(chosen: Record<string, string> = {}): SectionList {
     {
       Q_id: '4106',
       Q_Type: '5',
-      Options: [
-        { option_id: '108', option_name: 'Taps', validations: 'Numeric', user_answer: 'no' },
-        { option_id: '109', option_name: 'Note', validations: 'Email', user_answer: 'no' },
-      ],
+      Options: [option('108', 'no', { option_name: 'Taps', validations: 'Numeric' }), option('109', 'no', { option_name: 'Note', validations: 'Email' })],
     },
-    { Q_id: '4107', Q_Type: '1', Validations: 'alphanumeric', User_Answer: 'no' },
+    text('4107'),
   ];
 }
 

@@ -4,15 +4,9 @@ import { checkScan, lockList, writeBack } from './checks';
 import { Controls, controlsFor } from './controls';
 import { SaveContext } from './description';
 import { operationsDescription } from './operations';
-import { QuestionRecord, SectionList } from './records';
+import { SectionList } from './records';
 import { isDelivered } from './sections';
-
-const choice = (Q_id: string, ids: string[], chosen?: string, extra: Partial<QuestionRecord> = {}): QuestionRecord => ({
-  Q_id,
-  Q_Type: '2',
-  Options: ids.map((id) => ({ option_id: id, option_name: 'o' + id, user_answer: id === chosen ? id : 'no' })),
-  ...extra,
-});
+import { choice } from '../../testing/section-records';
 
 function section5(chosen: (string | undefined)[] = ['109', '111', '113']): SectionList {
   return [
@@ -80,7 +74,9 @@ describe('operations and maintenance', () => {
     const list = section5();
     const before = JSON.stringify(list);
     expect(d.load.rules(list, { online: true, read: () => null })).toEqual([]);
-    expect(d.edit.onSelect(list, controlsFor(list), { qId: '5100', optionId: '110', index: 0, label: 'o110' }, { online: true, read: () => null })).toEqual([]);
+    expect(
+      d.edit.onSelect(list, controlsFor(list), { qId: '5100', optionId: '110', index: 0, label: 'Option 110' }, { online: true, read: () => null }),
+    ).toEqual([]);
     expect(JSON.stringify(list)).toBe(before);
   });
 });

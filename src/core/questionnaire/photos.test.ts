@@ -12,10 +12,7 @@ import {
   storedPhotoList,
 } from './photos';
 import { SectionList } from './records';
-
-function choice(qId: string, optionIds: string[], chosen?: string): SectionList[number] {
-  return { Q_id: qId, Q_Type: '2', Options: optionIds.map((id) => ({ option_id: id, user_answer: id === chosen ? id : 'no' })) };
-}
+import { choice } from '../../testing/section-records';
 
 const water = (a?: string) => [choice('2101', ['1', '2']), choice('2103', ['49', '50', '51'], a)];
 const toilet = (a3100?: string, a3103?: string, a3109?: string) => [

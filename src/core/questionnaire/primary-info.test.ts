@@ -3,27 +3,8 @@ import { checkScan, lockList, othersAtLoad, writeBack } from './checks';
 import { Controls, EVALUATOR_ROLE, SCHOOL_ROLE, applyEffects, controlsFor } from './controls';
 import { RuleContext } from './description';
 import { PRIMARY_MESSAGES as M, primaryCheck, primaryInfoDescription, primaryLoadRules, primaryOnKeyup, primaryOnSelect } from './primary-info';
-import { OptionRecord, QuestionRecord, SectionList, findOption, findQuestion } from './records';
-import { applyLoadRules } from '../../testing/section-records';
-
-const opt = (option_id: string, user_answer = 'no', extra: Partial<OptionRecord> = {}): OptionRecord => ({
-  option_id,
-  option_name: 'o' + option_id,
-  user_answer,
-  ...extra,
-});
-const choice = (Q_id: string, ids: string[], chosen?: string, extra: Partial<QuestionRecord> = {}): QuestionRecord => ({
-  Q_id,
-  Q_Type: '2',
-  Options: ids.map((id) => opt(id, id === chosen ? id : 'no')),
-  ...extra,
-});
-const text = (Q_id: string, User_Answer = 'no', Validations = 'alphanumeric'): QuestionRecord => ({ Q_id, Q_Type: '1', Validations, User_Answer });
-const fields = (Q_id: string, values: Record<string, string>, validations = 'Numeric'): QuestionRecord => ({
-  Q_id,
-  Q_Type: '5',
-  Options: Object.entries(values).map(([id, v]) => opt(id, v, { validations })),
-});
+import { SectionList, findOption, findQuestion } from './records';
+import { applyLoadRules, choice, fields, option, optionName, text } from '../../testing/section-records';
 
 /** A section-1 list in ascending id order, with the fields the rules name. */
 function section1(
@@ -170,7 +151,7 @@ describe('section 1 load-time rules', () => {
 });
 
 describe('section 1 live rules', () => {
-  function pick(list: SectionList, controls: Controls, qId: string, optionId: string, label = 'o' + optionId) {
+  function pick(list: SectionList, controls: Controls, qId: string, optionId: string, label = optionName(optionId)) {
     const index = list.findIndex((x) => x.Q_id === qId);
     controls[index].choice = optionId;
     applyEffects(list, controls, primaryOnSelect(list, controls, { qId, optionId, index, label }));
@@ -262,7 +243,7 @@ describe('section 1 checks', () => {
     ['open choice without a pick', [choice('1103', ['60'])], M.M1(1)],
     [
       'Others chosen with an empty box',
-      [text('1102', 'a'), choice('1103', ['60'], undefined, { Options: [opt('61', 'x', { option_name: 'Others' })] })],
+      [text('1102', 'a'), choice('1103', ['60'], undefined, { Options: [option('61', 'x', { option_name: 'Others' })] })],
       M.M2(2),
     ],
     ['year in the future', [text('1108', '2027')], M.M3(1)],
@@ -278,7 +259,7 @@ describe('section 1 checks', () => {
     ['percentage 475 over 100', [fields('1117', { '475': '101' })], M.M9(1)],
     ['percentage 476 over 100', [fields('1117', { '475': '1', '476': '101' })], M.M11(1)],
     ['percentage 477 not a number', [fields('1117', { '477': 'x' })], M.M10(1)],
-    ['ticks without a tick (locked too)', [{ Q_id: '1128', Q_Type: '7', Options: [opt('90', 'no', { disabled: 'true' })] }], M.M4(1)],
+    ['ticks without a tick (locked too)', [{ Q_id: '1128', Q_Type: '7', Options: [option('90', 'no', { disabled: 'true' })] }], M.M4(1)],
   ])('%s', (_c, list, message) => {
     const result = run(list);
     expect(result.verdict).toBe('failed');
@@ -314,10 +295,10 @@ describe('section 1 write-back and lock', () => {
   it('writes the controls back with the saved mark and date, locked choices kept, Others text stored', () => {
     const list: SectionList = [
       { ...text('1102', 'no'), Answer_Date: 'no', result: '0' },
-      choice('1103', ['60', '61'], undefined, { Options: [opt('60'), opt('61', 'no', { option_name: 'Others' })] }),
+      choice('1103', ['60', '61'], undefined, { Options: [option('60'), option('61', 'no', { option_name: 'Others' })] }),
       choice('1115', ['178', '179'], '178', { disabled: 'true' }),
       fields('1104', { '5': 'no', '6': 'no' }),
-      { Q_id: '1128', Q_Type: '7', Options: [opt('90', '90'), opt('91')] },
+      { Q_id: '1128', Q_Type: '7', Options: [option('90', '90'), option('91')] },
     ];
     const controls = controlsFor(list);
     controls[0].text = '';
@@ -337,9 +318,9 @@ describe('section 1 write-back and lock', () => {
     const list: SectionList = [
       text('1'),
       { Q_id: '1116', Q_Type: '1' },
-      choice('1103', [], undefined, { Options: [opt('61', 'Clerk', { option_name: 'Others & Specify' })] }),
+      choice('1103', [], undefined, { Options: [option('61', 'Clerk', { option_name: 'Others & Specify' })] }),
       fields('1104', { '5': '1' }),
-      { Q_id: '1128', Q_Type: '7', Options: [opt('90')] },
+      { Q_id: '1128', Q_Type: '7', Options: [option('90')] },
     ];
     lockList(list, primaryInfoDescription().load.lockForm);
     othersAtLoad(list, true);
@@ -359,7 +340,7 @@ describe('the Others box holds only a typed text', () => {
     ['evaluator', '61', ''],
   ] as const)('a %s answer %j of the Others option opens the box with %j', (who, answer, shown) => {
     const list: SectionList = [
-      choice('1103', [], undefined, { Options: [opt('60'), { ...opt('61', 'no', { option_name: 'Others & Specify' }), [role[who].option]: answer }] }),
+      choice('1103', [], undefined, { Options: [option('60'), { ...option('61', 'no', { option_name: 'Others & Specify' }), [role[who].option]: answer }] }),
     ];
     othersAtLoad(list, false, undefined, role[who]);
     expect([list[0].showText, list[0].textValue]).toEqual(['yes', shown]);
@@ -370,7 +351,7 @@ describe('the Others box holds only a typed text', () => {
     ['an empty box', '', '61'],
     ['a typed text', 'Clerk', 'Clerk'],
   ])('writes back a chosen Others option with %s as %j', (_case, typed, written) => {
-    const list: SectionList = [choice('1103', ['60'], undefined, { Options: [opt('60'), opt('61', 'no', { option_name: 'Others' })] })];
+    const list: SectionList = [choice('1103', ['60'], undefined, { Options: [option('60'), option('61', 'no', { option_name: 'Others' })] })];
     const controls = controlsFor(list);
     controls[0].choice = '61';
     controls[0].others = typed;
@@ -381,7 +362,9 @@ describe('the Others box holds only a typed text', () => {
 
 describe('a field without a known input kind', () => {
   it('shows no field, sends no item and keeps its stored answer at write-back', () => {
-    const list: SectionList = [{ Q_id: '1109', Q_Type: '5', Options: [opt('27', '3', { validations: 'Numeric' }), opt('28', 'no', { validations: 'Date' })] }];
+    const list: SectionList = [
+      { Q_id: '1109', Q_Type: '5', Options: [option('27', '3', { validations: 'Numeric' }), option('28', 'no', { validations: 'Date' })] },
+    ];
     const controls = controlsFor(list);
     expect(Object.keys(controls[0].fields)).toEqual(['27']);
     expect(primaryInfoDescription().save.items({ list, controls } as never)).toEqual(['1109$27*3']);

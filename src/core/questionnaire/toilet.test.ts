@@ -3,27 +3,11 @@ import { joinItems } from './answers';
 import { checkScan, lockList, writeBack } from './checks';
 import { Controls, applyEffects, controlsFor } from './controls';
 import { RuleContext } from './description';
-import { OptionRecord, QuestionRecord, SectionList, findOption, findQuestion } from './records';
+import { QuestionRecord, SectionList, findOption, findQuestion } from './records';
 import { toiletDescription } from './toilet';
-import { applyLoadRules } from '../../testing/section-records';
+import { applyLoadRules, choice, fields, optionName, text } from '../../testing/section-records';
 
-const opt = (option_id: string, user_answer = 'no', extra: Partial<OptionRecord> = {}): OptionRecord => ({
-  option_id,
-  option_name: 'o' + option_id,
-  user_answer,
-  ...extra,
-});
-const choice = (Q_id: string, ids: string[], chosen?: string, extra: Partial<QuestionRecord> = {}): QuestionRecord => ({
-  Q_id,
-  Q_Type: '2',
-  Options: ids.map((id) => opt(id, id === chosen ? id : 'no', id === '83' ? { option_name: 'Others' } : {})),
-  ...extra,
-});
-const counts = (Q_id: string, boys: [string, string], girls: [string, string]): QuestionRecord => ({
-  Q_id,
-  Q_Type: '5',
-  Options: [opt(boys[0], boys[1], { validations: 'Numeric' }), opt(girls[0], girls[1], { validations: 'Numeric' })],
-});
+const counts = (Q_id: string, boys: [string, string], girls: [string, string]): QuestionRecord => fields(Q_id, Object.fromEntries([boys, girls]));
 
 /** Section 3 as the demo service serves it, with the answers given. */
 function section3(q3100?: string, f: Partial<Record<'70' | '71' | '72' | '73', string>> = {}, answers: Record<string, string> = {}): SectionList {
@@ -33,10 +17,10 @@ function section3(q3100?: string, f: Partial<Record<'70' | '71' | '72' | '73', s
     counts('3102', ['72', f['72'] ?? 'no'], ['73', f['73'] ?? 'no']),
     choice('3103', ['74', '75', '76', '77'], answers['3103']),
     choice('3104', ['78', '79'], answers['3104']),
-    choice('3105', ['80', '81', '82', '83'], answers['3105']),
+    choice('3105', ['80', '81', '82', '83'], answers['3105'], { names: { '83': 'Others' } }),
     choice('3108', ['88', '89'], answers['3108']),
     choice('3109', ['91', '92'], answers['3109']),
-    { Q_id: '3110', Q_Type: '1', Validations: 'alphanumeric', User_Answer: 'no' },
+    text('3110'),
   ];
 }
 
@@ -49,7 +33,7 @@ function primary(category?: string, type?: string): Record<string, string> {
 const d = toiletDescription();
 const context = (store: Record<string, string>, online = true): RuleContext => ({ online, read: (key) => store[key] ?? null });
 /** Each count field as [answer, lock mark]. */
-const fields = (list: SectionList) =>
+const countFields = (list: SectionList) =>
   Object.fromEntries(['70', '71', '72', '73'].map((id) => [id, [findOption(list, id)!.user_answer, findOption(list, id)!.disabled]]));
 const marks = (list: SectionList, ids: string[]) => ids.map((id) => findQuestion(list, id)!.disabled);
 
@@ -58,7 +42,7 @@ function loaded(list: SectionList, store: Record<string, string>, online = true)
   return { list, controls: controlsFor(list, d.profile.answers, d.render.fieldKinds) };
 }
 
-function pick(list: SectionList, controls: Controls, store: Record<string, string>, qId: string, optionId: string, label = 'o' + optionId) {
+function pick(list: SectionList, controls: Controls, store: Record<string, string>, qId: string, optionId: string, label = optionName(optionId)) {
   const index = list.findIndex((q) => q.Q_id === qId);
   controls[index].choice = optionId;
   applyEffects(list, controls, d.edit.onSelect(list, controls, { qId, optionId, index, label }, context(store)));
@@ -82,7 +66,7 @@ describe('toilet load: the toilet-arrangement rule (both paths)', () => {
       findOption(list, '70')!.disabled = 'false';
       findQuestion(list, '3103')!.disabled = 'false';
       loaded(list, primary('12', type), online);
-      expect(fields(list)).toEqual(expected);
+      expect(countFields(list)).toEqual(expected);
       expect(marks(list, ['3103', '3104'])).toEqual(special);
       expect(findQuestion(list, '3103')!.Options![1].user_answer).toBe('75');
     }
@@ -116,7 +100,7 @@ describe('toilet load: the school-category rule (online only)', () => {
   it('no stored primary information: nothing is locked', () => {
     const list = section3('152', {}, { '3108': '88' });
     loaded(list, {});
-    expect(fields(list)['70']).toEqual(['no', undefined]);
+    expect(countFields(list)['70']).toEqual(['no', undefined]);
     expect(marks(list, ['3103', '3108'])).toEqual([undefined, undefined]);
   });
 });
@@ -135,7 +119,7 @@ describe('toilet on-select: the toilet-arrangement rule', () => {
     const store = primary('12', type);
     const { list, controls } = loaded(section3(), store, false);
     for (const id of picks) pick(list, controls, store, '3100', id);
-    expect(fields(list)).toEqual(expected);
+    expect(countFields(list)).toEqual(expected);
     expect(marks(list, ['3103', '3104'])).toEqual([special, special]);
     expect([controls[1].fields, controls[2].fields]).toEqual([
       { '70': expected['70'][0].replace('no', ''), '71': expected['71'][0].replace('no', '') },
@@ -152,7 +136,7 @@ describe('toilet on-select: the toilet-arrangement rule', () => {
     expect([controls[1].fields['70'], controls[2].fields['72'], controls[1].fields['71']]).toEqual(['6', '3', '0']);
     pick(list, controls, store, '3100', '152');
     pick(list, controls, store, '3104', '78');
-    expect(fields(list)).toEqual({ '70': Z, '71': Z, '72': Z, '73': Z });
+    expect(countFields(list)).toEqual({ '70': Z, '71': Z, '72': Z, '73': Z });
   });
 
   it('a locking pick keeps the choice 3103 shows', () => {
@@ -168,7 +152,7 @@ describe('toilet on-select: the toilet-arrangement rule', () => {
   ])('%s: the rule changes nothing', (_name, store, qId, optionId) => {
     const { list, controls } = loaded(section3(undefined, { '70': '5' }), store);
     pick(list, controls, store, qId, optionId);
-    expect(fields(list)['70']).toEqual(['5', undefined]);
+    expect(countFields(list)['70']).toEqual(['5', undefined]);
     expect(marks(list, ['3103', '3104'])).toEqual([undefined, undefined]);
   });
 
@@ -248,7 +232,7 @@ describe('toilet final-submission lock', () => {
   it('locks every count field by its option and every choice question; the one-text field stays open', () => {
     const list = section3('68', { '70': '5' });
     lockList(list, d.load.lockForm);
-    expect(Object.values(fields(list)).map(([, mark]) => mark)).toEqual(['true', 'true', 'true', 'true']);
+    expect(Object.values(countFields(list)).map(([, mark]) => mark)).toEqual(['true', 'true', 'true', 'true']);
     expect(marks(list, ['3100', '3101', '3103', '3109', '3110'])).toEqual(['true', undefined, 'true', 'true', undefined]);
     expect(findOption(list, '70')!.user_answer).toBe('5');
   });

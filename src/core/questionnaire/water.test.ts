@@ -3,41 +3,28 @@ import { joinItems, trailing } from './answers';
 import { checkScan, lockList, writeBack } from './checks';
 import { Controls, applyEffects, controlsFor } from './controls';
 import { RuleContext } from './description';
-import { OptionRecord, QuestionRecord, SectionList, findQuestion } from './records';
+import { SectionList, findQuestion } from './records';
 import { facilityTrailing } from './facility';
 import { waterDescription } from './water';
-import { applyLoadRules } from '../../testing/section-records';
-
-const opt = (option_id: string, user_answer = 'no', extra: Partial<OptionRecord> = {}): OptionRecord => ({
-  option_id,
-  option_name: 'o' + option_id,
-  user_answer,
-  ...extra,
-});
-const choice = (Q_id: string, ids: string[], chosen?: string, extra: Partial<QuestionRecord> = {}): QuestionRecord => ({
-  Q_id,
-  Q_Type: '2',
-  Options: ids.map((id) => opt(id, id === chosen ? id : 'no', id === '48' ? { option_name: 'Others' } : {})),
-  ...extra,
-});
+import { applyLoadRules, choice, option, optionName, text } from '../../testing/section-records';
 
 /** Section 2 as the demo service serves it, with the answers given. */
 function section2(q2100?: string, extra: { q2101?: string; q2102?: string; f52?: string; f53?: string; q2107?: string } = {}): SectionList {
   return [
     { ...choice('2100', ['39', '40', '41', '42', '43'], q2100), result_code: 'S', Answer_Date: 'no', result: '0' },
     choice('2101', ['44', '45'], extra.q2101),
-    choice('2102', ['46', '47', '48'], extra.q2102),
+    choice('2102', ['46', '47', '48'], extra.q2102, { names: { '48': 'Others' } }),
     choice('2103', ['49', '50', '51']),
     {
       Q_id: '2104',
       Q_Type: '5',
       Options: [
-        opt('52', extra.f52 ?? 'no', { validations: 'Numeric' }),
-        opt('53', extra.f53 ?? 'no', { validations: 'Numeric' }),
-        opt('530', 'no', { validations: 'no' }),
+        option('52', extra.f52 ?? 'no', { validations: 'Numeric' }),
+        option('53', extra.f53 ?? 'no', { validations: 'Numeric' }),
+        option('530', 'no', { validations: 'no' }),
       ],
     },
-    { Q_id: '2107', Q_Type: '1', Validations: 'alphanumeric', User_Answer: extra.q2107 ?? 'no' },
+    text('2107', extra.q2107 ?? 'no'),
   ];
 }
 
@@ -50,7 +37,7 @@ function loaded(list: SectionList, online = true): { list: SectionList; controls
   return { list, controls: controlsFor(list, d.profile.answers, d.render.fieldKinds) };
 }
 
-function pick(list: SectionList, controls: Controls, qId: string, optionId: string, label = 'o' + optionId) {
+function pick(list: SectionList, controls: Controls, qId: string, optionId: string, label = optionName(optionId)) {
   const index = list.findIndex((q) => q.Q_id === qId);
   controls[index].choice = optionId;
   applyEffects(list, controls, d.edit.onSelect(list, controls, { qId, optionId, index, label }, context()));
