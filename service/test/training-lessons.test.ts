@@ -113,7 +113,7 @@ describe('lessons', () => {
         'a drawing that does not exist',
         'lessons/5-4.json',
         (l: any) => ((l.English.sections[2].picture.file = 'nowhere'), l),
-        'Lesson 5-4.json English.sections[2].picture.file: no drawing pictures/nowhere.png',
+        'Lesson 5-4.json English.sections[2].picture.file: no drawing pictures/nowhere.svg',
       ],
       [
         'an English text the document fonts cannot draw',

@@ -1,11 +1,13 @@
 /**
  * A small document typesetter on pdf-lib: a title band, parts that open a new page,
  * headings, paragraphs, bulleted or numbered lists and pictures with their captions,
- * wrapped to the page width, with page numbers. Latin
+ * wrapped to the page width, with page numbers. Pictures are drawings drawn as vector
+ * paths (`drawing.ts`), each embedded once per document however often it is shown. Latin
  * documents are drawn with the standard PDF fonts (texts must stay within their
  * character set); Gujarati documents with the system's Gujarati font, shaped by HarfBuzz.
  */
-import { PDFDocument, PDFFont, PDFImage, PDFPage, StandardFonts, rgb, type Color } from 'pdf-lib';
+import { PDFDocument, PDFFont, PDFPage, StandardFonts, rgb, type Color } from 'pdf-lib';
+import { embedDrawing, type Drawing, type EmbeddedDrawing } from './drawing.ts';
 import { embedShapedFont, gujaratiFont, loadShapedFont, mixedFace, type TextFace } from './shaped-font.ts';
 
 export type DocBlock =
@@ -16,8 +18,8 @@ export type DocBlock =
   | { readonly kind: 'steps'; readonly items: readonly string[] }
   /** Starts a new page (unless the page is still empty) with a large heading. */
   | { readonly kind: 'part'; readonly text: string }
-  /** A PNG drawn across the text width (at most `PICTURE_HEIGHT` high) with its caption, `text`, under it. */
-  | { readonly kind: 'picture'; readonly png: Uint8Array; readonly text: string };
+  /** A drawing across the text width (at most `PICTURE_HEIGHT` high) with its caption, `text`, under it. */
+  | { readonly kind: 'picture'; readonly drawing: Drawing; readonly text: string };
 
 export interface DocContent {
   readonly title: string;
@@ -143,7 +145,7 @@ class Writer {
     this.gap(4);
   }
 
-  picture(image: PDFImage, caption: string): void {
+  picture(image: EmbeddedDrawing, caption: string): void {
     const full = PAGE.width - 2 * MARGIN;
     const scale = Math.min(full / image.width, PICTURE_HEIGHT / image.height);
     const width = image.width * scale;
@@ -151,7 +153,7 @@ class Writer {
     // The picture and its caption stay on one page.
     this.room(height + 10 + (CAPTION + 5) * wrap(caption, this.regular, CAPTION, full).length);
     this.gap(2);
-    this.page.drawImage(image, { x: MARGIN + (full - width) / 2, y: this.y - height, width, height });
+    image.draw(this.page, { x: MARGIN + (full - width) / 2, y: this.y - height, width, height });
     this.y -= height + 16;
     this.empty = false;
     this.lines(caption, { size: CAPTION, color: CAPTION_INK });
@@ -208,16 +210,16 @@ export async function renderDocument(content: DocContent): Promise<Uint8Array> {
   const { regular, bold, numeral, finish } = await documentFaces(doc, content);
   const writer = new Writer(doc, regular, bold, numeral);
   writer.band(content.title, content.subtitle);
-  const images = new Map<Uint8Array, PDFImage>();
+  const drawings = new Map<Drawing, EmbeddedDrawing>();
   for (const block of content.blocks) {
     switch (block.kind) {
       case 'part':
         writer.part(block.text);
         break;
       case 'picture': {
-        let image = images.get(block.png);
-        if (!image) images.set(block.png, (image = await doc.embedPng(block.png)));
-        writer.picture(image, block.text);
+        let drawing = drawings.get(block.drawing);
+        if (!drawing) drawings.set(block.drawing, (drawing = embedDrawing(doc, block.drawing)));
+        writer.picture(drawing, block.text);
         break;
       }
       case 'heading':

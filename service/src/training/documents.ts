@@ -6,6 +6,7 @@
  */
 import fs from 'node:fs';
 import type { Express, NextFunction, Request, Response } from 'express';
+import { readDrawing, type Drawing } from '../documents/drawing.ts';
 import { renderDocument, type DocBlock, type DocContent } from '../documents/pdf.ts';
 import { gujaratiFont } from '../documents/shaped-font.ts';
 import { content, contentDir, findProgramme, lessonOf, type DocumentEntry, type Language, type Programme, type Unit } from './content.ts';
@@ -77,12 +78,13 @@ export function lessonHeadings(language: Language): readonly string[] {
   return [voice.learn, voice.check, voice.activity];
 }
 
-const pictures = new Map<string, Uint8Array>();
+const pictures = new Map<string, Drawing>();
 
-function picture(file: string): Uint8Array {
-  let png = pictures.get(file);
-  if (!png) pictures.set(file, (png = new Uint8Array(fs.readFileSync(picturePath(contentDir(), file)))));
-  return png;
+/** A lesson's drawing, read once. */
+function picture(file: string): Drawing {
+  let drawing = pictures.get(file);
+  if (!drawing) pictures.set(file, (drawing = readDrawing(file, fs.readFileSync(picturePath(contentDir(), file), 'utf8'))));
+  return drawing;
 }
 
 /** A lesson as blocks: what the teacher will learn, its sections, the school check and the activity. */
@@ -96,7 +98,7 @@ function lessonBlocks(lesson: LessonText, voice: Voice): DocBlock[] {
     for (const text of section.paragraphs) blocks.push({ kind: 'paragraph', text });
     if (section.bullets) blocks.push({ kind: 'bullets', items: section.bullets });
     if (section.steps) blocks.push({ kind: 'steps', items: section.steps });
-    if (section.picture) blocks.push({ kind: 'picture', png: picture(section.picture.file), text: section.picture.caption });
+    if (section.picture) blocks.push({ kind: 'picture', drawing: picture(section.picture.file), text: section.picture.caption });
   }
   if (lesson.checklist) blocks.push({ kind: 'heading', text: voice.check }, { kind: 'bullets', items: lesson.checklist });
   if (lesson.activity) {

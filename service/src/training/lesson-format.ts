@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 export interface LessonPicture {
-  /** A drawing of `data/training/pictures/<file>.png`. */
+  /** The drawing `data/training/pictures/<file>.svg` (made from its source in `design/training-pictures/`). */
   readonly file: string;
   readonly caption: string;
 }
@@ -49,7 +49,7 @@ export function lessonFile(programme: string, unit: string): string {
 }
 
 export function picturePath(dir: string, file: string): string {
-  return path.join(dir, 'pictures', `${file}.png`);
+  return path.join(dir, 'pictures', `${file}.svg`);
 }
 
 const PICTURE_NAME = /^[a-z0-9]+(-[a-z0-9]+)*$/;
@@ -117,7 +117,7 @@ function checkSection(value: unknown, where: string, checks: Checks): void {
     onlyKeys(picture, ['file', 'caption'], `${where}.picture`);
     const file = text(picture['file'], `${where}.picture.file`, checks);
     if (!PICTURE_NAME.test(file)) fail(`${where}.picture.file`, `"${file}" is not a picture name`);
-    if (!checks.pictureExists(file)) fail(`${where}.picture.file`, `no drawing pictures/${file}.png`);
+    if (!checks.pictureExists(file)) fail(`${where}.picture.file`, `no drawing pictures/${file}.svg`);
     text(picture['caption'], `${where}.picture.caption`, checks);
   }
 }
