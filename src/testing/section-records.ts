@@ -15,7 +15,7 @@ export function optionName(optionId: string): string {
 
 /** What a question builder takes besides its answers: fields over the record, option names by id, fields over every option. */
 export type QuestionExtra = Partial<QuestionRecord> & {
-  /** English names of some options, by id (an "Others" option). */
+  /** Names of some options, by id (an "Others" option); the Gujarati name is the English one after "ગુ ". */
   readonly names?: Readonly<Record<string, string>>;
   /** Fields over every option of the question. */
   readonly eachOption?: Partial<OptionRecord>;
@@ -24,6 +24,11 @@ export type QuestionExtra = Partial<QuestionRecord> & {
 /** A school's option: named "Option <id>" (Gujarati "વિકલ્પ <id>"), answered `answer` ("no": not chosen). */
 export function option(option_id: string, answer = NO, extra: Partial<OptionRecord> = {}): OptionRecord {
   return { option_id, option_name: optionName(option_id), option_name_guj: 'વિકલ્પ ' + option_id, user_answer: answer, ...extra };
+}
+
+/** A school's option with a name of its own (Gujarati: the name after "ગુ "). */
+export function namedOption(option_id: string, name: string, answer = NO, extra: Partial<OptionRecord> = {}): OptionRecord {
+  return option(option_id, answer, { option_name: name, option_name_guj: 'ગુ ' + name, ...extra });
 }
 
 /** An option of an evaluators' list: the evaluator's answer and the school's, both "no" unless given. */
@@ -43,7 +48,8 @@ function withOptions(
   extra: QuestionExtra,
 ): QuestionRecord {
   const { names = {}, eachOption = {}, ...record } = extra;
-  const options = ids.map((id) => make(id, names[id] === undefined ? eachOption : { ...eachOption, option_name: names[id] }));
+  const named = (id: string): Partial<OptionRecord> => (names[id] === undefined ? {} : { option_name: names[id], option_name_guj: 'ગુ ' + names[id] });
+  const options = ids.map((id) => make(id, { ...eachOption, ...named(id) }));
   return question(Q_id, Q_Type, { Options: options, ...record });
 }
 

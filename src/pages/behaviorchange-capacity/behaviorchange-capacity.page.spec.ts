@@ -1,15 +1,9 @@
 import { vi } from 'vitest';
 import { openSchoolSection } from '../../testing/section-screen-harness';
 import { BehaviorchangeCapacityPage } from './behaviorchange-capacity.page';
+import { choice } from '../../testing/section-records';
 
 function section6(date = 'no', resultData = 'SUCCESS', chosen6105?: string) {
-  const choice = (Q_id: string, ids: string[], chosen?: string) => ({
-    Q_id,
-    Q_Type: '2',
-    Q_Details: 'Question ' + Q_id,
-    Q_Details_GUJ: 'પ્રશ્ન ' + Q_id,
-    Options: ids.map((id) => ({ option_id: id, option_name: 'Option ' + id, option_name_guj: 'વિકલ્પ ' + id, user_answer: id === chosen ? id : 'no' })),
-  });
   return [
     { ...choice('6100', ['123', '124']), result_data: resultData, Answer_Date: date, result: '0' },
     choice('6104', ['132', '133']),
@@ -17,17 +11,7 @@ function section6(date = 'no', resultData = 'SUCCESS', chosen6105?: string) {
   ];
 }
 
-const primary = (category: string, type: string) =>
-  JSON.stringify(
-    [
-      ['1105', ['8', '12'], category],
-      ['1106', ['18', '19', '20'], type],
-    ].map(([Q_id, ids, chosen]) => ({
-      Q_id,
-      Q_Type: '2',
-      Options: (ids as string[]).map((id) => ({ option_id: id, user_answer: id === chosen ? id : 'no' })),
-    })),
-  );
+const primary = (category: string, type: string) => JSON.stringify([choice('1105', ['8', '12'], category), choice('1106', ['18', '19', '20'], type)]);
 
 const open = (options: Parameters<typeof openSchoolSection>[1] = {}) =>
   openSchoolSection(BehaviorchangeCapacityPage, {

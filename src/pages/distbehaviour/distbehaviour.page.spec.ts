@@ -1,22 +1,10 @@
 import { vi } from 'vitest';
 import { DistbehaviourPage } from './distbehaviour.page';
 import { openDistScreen, sentResponse } from '../../testing/dist-testing';
+import { evaluatorChoice } from '../../testing/section-records';
 
-const opt = (id: string, evaluator?: string) => ({
-  option_id: id,
-  option_name: 'Option ' + id,
-  option_name_guj: 'વિકલ્પ ' + id,
-  user_answer: 'no',
-  user_evaluator_answer: id === evaluator ? id : 'no',
-});
 function section6(evaluator: Record<string, string> = {}, locked6105?: string) {
-  const choice = (Q_id: string, ids: string[]) => ({
-    Q_id,
-    Q_Type: '2',
-    Q_Details: 'Question ' + Q_id,
-    Q_Details_GUJ: 'પ્રશ્ન ' + Q_id,
-    Options: ids.map((id) => opt(id, evaluator[Q_id])),
-  });
+  const choice = (Q_id: string, ids: string[]) => evaluatorChoice(Q_id, ids, evaluator[Q_id]);
   return [
     { ...choice('6104', ['1', '2']), result_data: 'success', Answer_Date: 'no', result: '0' },
     { ...choice('6105', ['3', '4']), ...(locked6105 ? { disabled: locked6105 } : {}) },
@@ -24,10 +12,7 @@ function section6(evaluator: Record<string, string> = {}, locked6105?: string) {
   ];
 }
 const primary = (category: string, type: string) =>
-  JSON.stringify([
-    { Q_id: '1105', Q_Type: '2', Options: ['8', '9'].map((id) => opt(id, category)) },
-    { Q_id: '1106', Q_Type: '2', Options: ['18', '19', '20'].map((id) => opt(id, type)) },
-  ]);
+  JSON.stringify([evaluatorChoice('1105', ['8', '9'], category), evaluatorChoice('1106', ['18', '19', '20'], type)]);
 
 describe('DistbehaviourPage', () => {
   afterEach(() => vi.useRealTimers());

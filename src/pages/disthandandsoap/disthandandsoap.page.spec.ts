@@ -1,23 +1,10 @@
 import { vi } from 'vitest';
 import { DisthandandsoapPage } from './disthandandsoap.page';
 import { openDistScreen, sentResponse } from '../../testing/dist-testing';
+import { evaluatorChoice, evaluatorOption } from '../../testing/section-records';
 
-const opt = (id: string, evaluator?: string, school?: string) => ({
-  option_id: id,
-  option_name: 'Option ' + id,
-  option_name_guj: 'વિકલ્પ ' + id,
-  validations: 'no',
-  user_answer: id === school ? id : 'no',
-  user_evaluator_answer: id === evaluator ? id : 'no',
-});
 function section4(evaluator: Record<string, string> = {}, school: Record<string, string> = {}) {
-  const choice = (Q_id: string, ids: string[]) => ({
-    Q_id,
-    Q_Type: '2',
-    Q_Details: 'Question ' + Q_id,
-    Q_Details_GUJ: 'પ્રશ્ન ' + Q_id,
-    Options: ids.map((id) => opt(id, evaluator[Q_id], school[Q_id])),
-  });
+  const choice = (Q_id: string, ids: string[]) => evaluatorChoice(Q_id, ids, evaluator[Q_id], school[Q_id]);
   return [
     { ...choice('4100', ['93', '94', '95']), result_code: 'S', Answer_Date: 'no', result: '0' },
     choice('4101', ['96', '97']),
@@ -30,15 +17,11 @@ function section4(evaluator: Record<string, string> = {}, school: Record<string,
       Q_Type: '5',
       Q_Details: 'Taps',
       Q_Details_GUJ: 'નળ',
-      Options: [{ ...opt('108'), option_name: 'Taps in working order', validations: 'Numeric', user_answer: '3' }],
+      Options: [evaluatorOption('108', 'no', '3', { option_name: 'Taps in working order', validations: 'Numeric' })],
     },
   ];
 }
-const water = (a2105: string, a2106: string) =>
-  JSON.stringify([
-    { Q_id: '2105', Q_Type: '2', Options: [opt('55', a2105), opt('56', a2105)] },
-    { Q_id: '2106', Q_Type: '2', Options: [opt('59', a2106), opt('60', a2106)] },
-  ]);
+const water = (a2105: string, a2106: string) => JSON.stringify([evaluatorChoice('2105', ['55', '56'], a2105), evaluatorChoice('2106', ['59', '60'], a2106)]);
 
 describe('DisthandandsoapPage', () => {
   afterEach(() => vi.useRealTimers());

@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import { openPhotoScreen, uploadReply } from '../../testing/photo-screen-testing';
 import { testEnv } from '../../testing/test-env';
 import { DistimagesPage } from './distimages.page';
+import { evaluatorChoice } from '../../testing/section-records';
 
 const IDS = ['7100', '7105', '7106', '7101', '7102', '7103', '7104'];
 const A = 'http://velmora.test/Uploads/24070100118/a.jpg';
@@ -23,11 +24,7 @@ function sectionSeven(answers: Record<string, string> = {}) {
 
 /** A choice question: the evaluator chose `chosen`; the school chose the opposite end. */
 function choice(qId: string, ids: string[], chosen?: string) {
-  return {
-    Q_id: qId,
-    Q_Type: '2',
-    Options: ids.map((id, i) => ({ option_id: id, user_answer: i === ids.length - 1 ? id : 'no', user_evaluator_answer: id === chosen ? id : 'no' })),
-  };
+  return evaluatorChoice(qId, ids, chosen, ids[ids.length - 1]);
 }
 
 interface Options {

@@ -2,23 +2,14 @@ import { vi } from 'vitest';
 import { settle } from '../../testing/test-env';
 import { DistoperationPage } from './distoperation.page';
 import { openDistScreen, sentResponse } from '../../testing/dist-testing';
+import { evaluatorChoice } from '../../testing/section-records';
 
-const opt = (id: string, evaluator?: string, school?: string) => ({
-  option_id: id,
-  option_name: 'Option ' + id,
-  option_name_guj: 'વિકલ્પ ' + id,
-  user_answer: id === school ? id : 'no',
-  user_evaluator_answer: id === evaluator ? id : 'no',
-});
+/** The school chose option 1 of 5100; the evaluator's choices by question. */
 function section5(date = 'no', evaluator: Record<string, string> = {}, resultData = 'success') {
-  const choice = (Q_id: string, ids: string[]) => ({
-    Q_id,
-    Q_Type: '2',
-    Q_Details: 'Question ' + Q_id,
-    Q_Details_GUJ: 'પ્રશ્ન ' + Q_id,
-    Options: ids.map((id) => opt(id, evaluator[Q_id], '1')),
-  });
-  return [{ ...choice('5100', ['1', '2']), result_code: 'x', result_data: resultData, Answer_Date: date, result: '0' }, choice('5101', ['3', '4'])];
+  return [
+    { ...evaluatorChoice('5100', ['1', '2'], evaluator['5100'], '1'), result_code: 'x', result_data: resultData, Answer_Date: date, result: '0' },
+    evaluatorChoice('5101', ['3', '4'], evaluator['5101'], '1'),
+  ];
 }
 
 describe('DistoperationPage', () => {

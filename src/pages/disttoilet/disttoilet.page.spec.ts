@@ -1,47 +1,22 @@
 import { vi } from 'vitest';
 import { DisttoiletPage } from './disttoilet.page';
 import { openDistScreen, sentResponse } from '../../testing/dist-testing';
+import { evaluatorChoice, evaluatorOption, evaluatorText } from '../../testing/section-records';
 
-const field = (id: string, evaluator = 'no', school = 'no') => ({
-  option_id: id,
-  option_name: 'Field ' + id,
-  option_name_guj: 'ક્ષેત્ર ' + id,
-  validations: 'Numeric',
-  user_answer: school,
-  user_evaluator_answer: evaluator,
-});
-const opt = (id: string, evaluator?: string) => ({
-  option_id: id,
-  option_name: 'Option ' + id,
-  option_name_guj: 'વિકલ્પ ' + id,
-  user_answer: 'no',
-  user_evaluator_answer: id === evaluator ? id : 'no',
-});
+/** A count field named "Field <id>" (Gujarati "ક્ષેત્ર <id>"). */
+const field = (id: string, evaluator = 'no', school = 'no') =>
+  evaluatorOption(id, evaluator, school, { option_name: 'Field ' + id, option_name_guj: 'ક્ષેત્ર ' + id, validations: 'Numeric' });
 function section3(arrangement?: string, values: Record<string, string> = {}, q3103?: string) {
-  const choice = (Q_id: string, ids: string[], chosen?: string) => ({
-    Q_id,
-    Q_Type: '2',
-    Q_Details: 'Question ' + Q_id,
-    Q_Details_GUJ: 'પ્રશ્ન ' + Q_id,
-    Options: ids.map((id) => opt(id, chosen)),
-  });
   return [
-    { ...choice('3100', ['152', '67', '68', '69'], arrangement), result_code: 's', Answer_Date: 'no', result: '0' },
+    { ...evaluatorChoice('3100', ['152', '67', '68', '69'], arrangement), result_code: 's', Answer_Date: 'no', result: '0' },
     { Q_id: '3101', Q_Type: '5', Q_Details: 'Boys and girls', Q_Details_GUJ: 'છોકરા', Options: [field('70', values['70'], '2'), field('71', values['71'])] },
     { Q_id: '3102', Q_Type: '5', Q_Details: 'Usable', Q_Details_GUJ: 'વાપરી શકાય', Options: [field('72', values['72']), field('73', values['73'])] },
-    choice('3103', ['74', '75'], q3103),
-    choice('3104', ['76', '77']),
-    { Q_id: '3110', Q_Type: '1', Q_Details: 'Remarks', Q_Details_GUJ: 'નોંધ', User_Answer: 'no', User_Evaluator_Answer: 'no' },
+    evaluatorChoice('3103', ['74', '75'], q3103),
+    evaluatorChoice('3104', ['76', '77']),
+    evaluatorText('3110', 'no', 'no', 'alphanumeric', { Q_Details: 'Remarks', Q_Details_GUJ: 'નોંધ' }),
   ];
 }
-const primary = (type: string) =>
-  JSON.stringify([
-    {
-      Q_id: '1106',
-      Q_Type: '2',
-      Options: ['18', '19', '20'].map((id) => ({ option_id: id, user_answer: 'no', user_evaluator_answer: id === type ? id : 'no' })),
-    },
-  ]);
+const primary = (type: string) => JSON.stringify([evaluatorChoice('1106', ['18', '19', '20'], type)]);
 
 describe('DisttoiletPage', () => {
   afterEach(() => vi.useRealTimers());

@@ -2,23 +2,10 @@ import { vi } from 'vitest';
 import { settle } from '../../testing/test-env';
 import { DistwaterPage } from './distwater.page';
 import { openDistScreen, sentResponse } from '../../testing/dist-testing';
+import { evaluatorChoice, evaluatorOption, evaluatorText } from '../../testing/section-records';
 
-const opt = (id: string, evaluator?: string, school?: string, name = 'Option ' + id) => ({
-  option_id: id,
-  option_name: name,
-  option_name_guj: 'વિકલ્પ ' + id,
-  validations: 'no',
-  user_answer: id === school ? id : 'no',
-  user_evaluator_answer: id === evaluator ? id : 'no',
-});
 function section2(date = 'no', evaluator: Record<string, string> = {}, school: Record<string, string> = {}) {
-  const choice = (Q_id: string, ids: string[], names: Record<string, string> = {}) => ({
-    Q_id,
-    Q_Type: '2',
-    Q_Details: 'Question ' + Q_id,
-    Q_Details_GUJ: 'પ્રશ્ન ' + Q_id,
-    Options: ids.map((id) => opt(id, evaluator[Q_id], school[Q_id], names[id])),
-  });
+  const choice = (Q_id: string, ids: string[], names: Record<string, string> = {}) => evaluatorChoice(Q_id, ids, evaluator[Q_id], school[Q_id], { names });
   return [
     { ...choice('2100', ['39', '40', '41', '42', '43']), result_code: 'S', result_data: 'success', Answer_Date: date, result: '0' },
     choice('2101', ['44', '45']),
@@ -29,9 +16,9 @@ function section2(date = 'no', evaluator: Record<string, string> = {}, school: R
       Q_Type: '5',
       Q_Details: 'Taps',
       Q_Details_GUJ: 'નળ',
-      Options: [{ ...opt('52'), option_name: 'Working taps', validations: 'Numeric', user_answer: '4' }],
+      Options: [evaluatorOption('52', 'no', '4', { option_name: 'Working taps', validations: 'Numeric' })],
     },
-    { Q_id: '2107', Q_Type: '1', Q_Details: 'Remarks', Q_Details_GUJ: 'નોંધ', User_Answer: 'school text', User_Evaluator_Answer: 'no' },
+    evaluatorText('2107', 'no', 'school text', 'alphanumeric', { Q_Details: 'Remarks', Q_Details_GUJ: 'નોંધ' }),
   ];
 }
 

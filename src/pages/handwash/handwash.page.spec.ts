@@ -1,44 +1,27 @@
 import { vi } from 'vitest';
 import { HandwashPage } from './handwash.page';
 import { openSchoolSection } from '../../testing/section-screen-harness';
+import { choice, option, text } from '../../testing/section-records';
 
-const opt = (id: string, chosen?: string, name = 'Option ' + id) => ({
-  option_id: id,
-  option_name: name,
-  option_name_guj: 'વિકલ્પ ' + id,
-  validations: 'no',
-  user_answer: id === chosen ? id : 'no',
-});
 function section4(date = 'no', chosen: Record<string, string> = {}) {
-  const choice = (Q_id: string, ids: string[]) => ({
-    Q_id,
-    Q_Type: '2',
-    Q_Details: 'Question ' + Q_id,
-    Q_Details_GUJ: 'પ્રશ્ન ' + Q_id,
-    Options: ids.map((id) => opt(id, chosen[Q_id])),
-  });
   return [
-    { ...choice('4100', ['93', '94', '95']), result_code: 's', result_data: 'success', Answer_Date: date, result: '0' },
-    choice('4101', ['96', '97', '98']),
-    choice('4102', ['99', '100', '101']),
-    choice('4103', ['102', '103']),
-    choice('4104', ['104', '105']),
-    choice('4105', ['106', '107']),
+    { ...choice('4100', ['93', '94', '95'], chosen['4100']), result_code: 's', result_data: 'success', Answer_Date: date, result: '0' },
+    choice('4101', ['96', '97', '98'], chosen['4101']),
+    choice('4102', ['99', '100', '101'], chosen['4102']),
+    choice('4103', ['102', '103'], chosen['4103']),
+    choice('4104', ['104', '105'], chosen['4104']),
+    choice('4105', ['106', '107'], chosen['4105']),
     {
       Q_id: '4106',
       Q_Type: '5',
       Q_Details: 'Taps',
       Q_Details_GUJ: 'નળ',
-      Options: [{ ...opt('108'), option_name: 'Taps in working order', validations: 'Numeric' }],
+      Options: [option('108', 'no', { option_name: 'Taps in working order', validations: 'Numeric' })],
     },
-    { Q_id: '4107', Q_Type: '1', Validations: 'alphanumeric', Q_Details: 'Where is the soap kept?', Q_Details_GUJ: 'સાબુ', User_Answer: 'no' },
+    text('4107', 'no', 'alphanumeric', { Q_Details: 'Where is the soap kept?', Q_Details_GUJ: 'સાબુ' }),
   ];
 }
-const waterData = (a2105: string, a2106: string) =>
-  JSON.stringify([
-    { Q_id: '2105', Q_Type: '2', Options: [opt('55', a2105), opt('56', a2105)] },
-    { Q_id: '2106', Q_Type: '2', Options: [opt('59', a2106), opt('60', a2106)] },
-  ]);
+const waterData = (a2105: string, a2106: string) => JSON.stringify([choice('2105', ['55', '56'], a2105), choice('2106', ['59', '60'], a2106)]);
 
 const open = (options: Parameters<typeof openSchoolSection>[1] = {}) =>
   openSchoolSection(HandwashPage, { reply: { data: section4() }, ...options, keys: { waterData: waterData('55', '59'), ...options.keys } });

@@ -3,6 +3,7 @@ import { MemoryStore } from '../../core/storage';
 import { openPhotoScreen, uploadReply } from '../../testing/photo-screen-testing';
 import { TEST_ORIGIN, settle, testEnv } from '../../testing/test-env';
 import { ImageupoadPage } from './imageupoad.page';
+import { choice } from '../../testing/section-records';
 
 const IDS = ['7100', '7105', '7106', '7107', '7101', '7102', '7103', '7104'];
 const A = 'http://velmora.test/Uploads/24070100113/a.jpg';
@@ -17,10 +18,6 @@ function sectionSeven(answers: Record<string, string> = {}) {
     User_Answer: answers[id] ?? 'no',
     ...(i === 0 ? { result_code: 'S', result_data: 'success', Answer_Date: 'no', result: '0' } : {}),
   }));
-}
-
-function choice(qId: string, ids: string[], chosen?: string) {
-  return { Q_id: qId, Q_Type: '2', Options: ids.map((id) => ({ option_id: id, user_answer: id === chosen ? id : 'no' })) };
 }
 
 interface Options {

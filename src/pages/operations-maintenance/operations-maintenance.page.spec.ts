@@ -1,20 +1,14 @@
 import { vi } from 'vitest';
 import { openSchoolSection } from '../../testing/section-screen-harness';
 import { OperationsMaintenancePage } from './operations-maintenance.page';
+import { choice, text } from '../../testing/section-records';
 
 function section5(date = 'no', resultData = 'Success') {
-  const choice = (Q_id: string, ids: string[]) => ({
-    Q_id,
-    Q_Type: '2',
-    Q_Details: 'Question ' + Q_id,
-    Q_Details_GUJ: 'પ્રશ્ન ' + Q_id,
-    Options: ids.map((id) => ({ option_id: id, option_name: 'Option ' + id, option_name_guj: 'વિકલ્પ ' + id, user_answer: 'no' })),
-  });
   return [
     { ...choice('5100', ['109', '110']), result_code: 'x', result_data: resultData, Answer_Date: date, result: '0' },
     choice('5101', ['111', '112']),
     choice('5102', ['113', '114']),
-    { Q_id: '5103', Q_Type: '1', Validations: 'alphanumeric', Q_Details: 'A note', Q_Details_GUJ: 'નોંધ', User_Answer: 'no' },
+    text('5103', 'no', 'alphanumeric', { Q_Details: 'A note', Q_Details_GUJ: 'નોંધ' }),
   ];
 }
 

@@ -1,86 +1,37 @@
 import { vi } from 'vitest';
 import { find, openFacilityScreen, savedResponse, type } from '../../testing/facility-testing';
 import { ToiletPage } from './toilet.page';
+import { choice, namedOption } from '../../testing/section-records';
 
 type Rec = Record<string, unknown>;
-const opt = (option_id: string, option_name: string, user_answer = 'no', validations = 'no'): Rec => ({
-  option_id,
-  option_name,
-  option_name_guj: 'ગુ ' + option_name,
-  user_answer,
-  validations,
-});
-const choice = (Q_id: string, options: [string, string][], chosen = 'no'): Rec => ({
-  Q_id,
-  Q_Type: '2',
-  Q_Details: 'Question ' + Q_id,
-  Options: options.map(([id, name]) => opt(id, name, id === chosen ? id : 'no')),
-});
 const counts = (Q_id: string, boys: string, girls: string, values: [string, string] = ['no', 'no']): Rec => ({
   Q_id,
   Q_Type: '5',
   Q_Details: 'Counts ' + Q_id,
-  Options: [opt(boys, 'Boys', values[0], 'Numeric'), opt(girls, 'Girls', values[1], 'Numeric')],
+  Options: [namedOption(boys, 'Boys', values[0], { validations: 'Numeric' }), namedOption(girls, 'Girls', values[1], { validations: 'Numeric' })],
 });
 
 function sectionThree(date = 'no', q3100 = 'no', f: [string, string, string, string] = ['no', 'no', 'no', 'no']): Rec[] {
   return [
     {
-      ...choice(
-        '3100',
-        [
-          ['152', 'No toilets'],
-          ['67', 'Same'],
-          ['68', 'Separate'],
-          ['69', 'Blocks'],
-        ],
-        q3100,
-      ),
+      ...choice('3100', ['152', '67', '68', '69'], q3100, { names: { '152': 'No toilets', '67': 'Same', '68': 'Separate', '69': 'Blocks' } }),
       result_code: 'S',
       Answer_Date: date,
       result: '0',
     },
     counts('3101', '70', '71', [f[0], f[1]]),
     counts('3102', '72', '73', [f[2], f[3]]),
-    choice('3103', [
-      ['74', 'No'],
-      ['77', 'Yes'],
-    ]),
-    choice('3104', [
-      ['78', 'Yes'],
-      ['79', 'No'],
-    ]),
-    choice('3105', [
-      ['80', 'Every day'],
-      ['83', 'Others'],
-    ]),
-    choice(
-      '3108',
-      [
-        ['88', 'Yes'],
-        ['89', 'No'],
-      ],
-      '88',
-    ),
-    choice(
-      '3109',
-      [
-        ['91', 'Yes'],
-        ['92', 'No'],
-      ],
-      '91',
-    ),
+    choice('3103', ['74', '77'], undefined, { names: { '74': 'No', '77': 'Yes' } }),
+    choice('3104', ['78', '79'], undefined, { names: { '78': 'Yes', '79': 'No' } }),
+    choice('3105', ['80', '83'], undefined, { names: { '80': 'Every day', '83': 'Others' } }),
+    choice('3108', ['88', '89'], '88', { names: { '88': 'Yes', '89': 'No' } }),
+    choice('3109', ['91', '92'], '91', { names: { '91': 'Yes', '92': 'No' } }),
     { Q_id: '3110', Q_Type: '1', Validations: 'words', Q_Details: 'Remarks', User_Answer: 'no' },
   ];
 }
 
 function primaryInfo(category: string, type: string): string {
-  const pick = (Q_id: string, ids: string[], chosen: string) => ({
-    Q_id,
-    Q_Type: '2',
-    Options: ids.map((id) => ({ option_id: id, user_answer: id === chosen ? id : 'no' })),
-  });
-  return JSON.stringify([pick('1105', ['8', '9', '12'], category), pick('1106', ['18', '19', '20'], type)]);
+  return JSON.stringify([choice('1105', ['8', '9', '12'], category), choice('1106', ['18', '19', '20'], type)]);
 }
 
 const open = (options: { online?: boolean; stored?: unknown; reply?: unknown; keys?: Record<string, string | null>; type?: string; category?: string } = {}) =>

@@ -2,15 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { find, openFacilityScreen, savedResponse, type } from '../../testing/facility-testing';
 import { WaterPage } from './water.page';
+import { namedOption } from '../../testing/section-records';
 
 type Rec = Record<string, unknown>;
-const opt = (option_id: string, option_name: string, user_answer = 'no', validations = 'no'): Rec => ({
-  option_id,
-  option_name,
-  option_name_guj: 'ગુ ' + option_name,
-  user_answer,
-  validations,
-});
 
 function sectionTwo(date = 'no', q2100 = 'no'): Rec[] {
   return [
@@ -19,19 +13,26 @@ function sectionTwo(date = 'no', q2100 = 'no'): Rec[] {
       Q_Type: '2',
       Q_Details: 'Source of drinking water',
       Q_Details_GUJ: 'પીવાના પાણીનો સ્રોત',
-      Options: [opt('39', 'None'), opt('40', 'Brought'), opt('41', 'Piped')].map((o) => ({ ...o, user_answer: o['option_id'] === q2100 ? q2100 : 'no' })),
+      Options: [namedOption('39', 'None'), namedOption('40', 'Brought'), namedOption('41', 'Piped')].map((o) => ({
+        ...o,
+        user_answer: o['option_id'] === q2100 ? q2100 : 'no',
+      })),
       result_code: 'S',
       Answer_Date: date,
       result: '0',
     },
-    { Q_id: '2101', Q_Type: '2', Q_Details: 'Treated', Options: [opt('44', 'Yes'), opt('45', 'No')] },
-    { Q_id: '2102', Q_Type: '2', Q_Details: 'Stored', Options: [opt('46', 'Covered tank'), opt('48', 'Others')] },
-    { Q_id: '2103', Q_Type: '2', Q_Details: 'Tested', Options: [opt('49', 'No'), opt('50', 'Yes')] },
+    { Q_id: '2101', Q_Type: '2', Q_Details: 'Treated', Options: [namedOption('44', 'Yes'), namedOption('45', 'No')] },
+    { Q_id: '2102', Q_Type: '2', Q_Details: 'Stored', Options: [namedOption('46', 'Covered tank'), namedOption('48', 'Others')] },
+    { Q_id: '2103', Q_Type: '2', Q_Details: 'Tested', Options: [namedOption('49', 'No'), namedOption('50', 'Yes')] },
     {
       Q_id: '2104',
       Q_Type: '5',
       Q_Details: 'Taps',
-      Options: [opt('52', 'Working', 'no', 'Numeric'), opt('53', 'Reachable', 'no', 'Numeric'), opt('530', 'Hidden', 'no', 'no')],
+      Options: [
+        namedOption('52', 'Working', 'no', { validations: 'Numeric' }),
+        namedOption('53', 'Reachable', 'no', { validations: 'Numeric' }),
+        namedOption('530', 'Hidden', 'no', { validations: 'no' }),
+      ],
     },
     { Q_id: '2107', Q_Type: '1', Validations: 'numeric', Q_Details: 'Remarks', Q_Details_GUJ: 'નોંધ', User_Answer: 'no' },
   ];
@@ -105,7 +106,7 @@ describe('WaterPage', () => {
     ['en', 'jug & cup', 'jug & cup', '2102$48*jug%20%26%20cup'],
   ])('%s: an Others answer %j opens the box with %j and is sent as %s', async (language, answer, shown, item) => {
     const served = sectionTwo();
-    served[2] = { ...served[2], Options: [opt('46', 'Covered tank'), opt('48', 'Others', answer)] };
+    served[2] = { ...served[2], Options: [namedOption('46', 'Covered tank'), namedOption('48', 'Others', answer)] };
     const { el, page, click, env } = await open({ reply: { data: served }, keys: { language } });
     const box = el.querySelector('#id2102 .hiddenText') as HTMLElement;
     expect([box.hidden, find(el, '#id2102 .hiddenText input').value]).toEqual([false, shown]);
