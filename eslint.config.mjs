@@ -71,6 +71,12 @@ export default tseslint.config(
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     languageOptions: { globals: globals.node },
   },
+  // CommonJS preloads of the service (`node --require`).
+  {
+    files: ['**/*.cjs'],
+    extends: [js.configs.recommended],
+    languageOptions: { sourceType: 'commonjs', globals: globals.node },
+  },
   // The browser's own scripts of the app.
   {
     files: ['src/service-worker.js'],

@@ -36,7 +36,8 @@ export function buildService() {
 export async function startService(name, env = {}, { tsx = false } = {}) {
   const port = await freePort();
   if (!tsx) buildService();
-  const child = spawn('node', tsx ? ['--import', 'tsx', 'src/server.ts'] : ['dist/server.js'], {
+  // Started as the service is run: the thread pool sized for the machine first.
+  const child = spawn('node', ['--require', './src/thread-pool.cjs', ...(tsx ? ['--import', 'tsx', 'src/server.ts'] : ['dist/server.js'])], {
     cwd: path.join(ROOT, 'service'),
     env: {
       ...process.env,

@@ -17,4 +17,4 @@ rm -f "$log"
 echo "Building the service (tsc) and starting it..."
 cd service
 npx tsc -p tsconfig.build.json
-exec node dist/server.js
+exec node --require ./src/thread-pool.cjs dist/server.js

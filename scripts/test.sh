@@ -15,7 +15,7 @@ for bench in lighthouse hub service-load questionnaire; do
   node "bench/$bench.bench.mjs" || true
 done
 (cd service && node --import tsx bench/documents.bench.ts) || true
-(cd service && node --expose-gc --import tsx bench/logins.bench.ts) || true
+(cd service && node --expose-gc --require ./src/thread-pool.cjs --import tsx bench/logins.bench.ts) || true
 tail -n 1 "$log"
 rm -f "$log"
 exit "$status"

@@ -1,7 +1,13 @@
-// Benchmark of the login slowdown (prints figures; never fails a run): how long the
-// owner's correct login takes while another client sends a burst of 12 wrong guesses
-// for the same school, and how much memory failed logins with unique 50 kB codes leave
-// behind. Run with `node --expose-gc --import tsx bench/logins.bench.ts` in service/.
+// Benchmark of the logins (prints figures; never fails a run): how long the owner's
+// correct login takes while another client sends a burst of 12 wrong guesses for the same
+// school, and how much memory failed logins with unique 50 kB codes leave behind; then,
+// with the service started as it is run (its own process, the thread pool sized for the
+// machine), correct logins per second and the wait of an unrelated request (the version
+// check) during a flood of logins for codes that name no school, each beside the old way
+// in the same run: the same hash synchronous on the main thread of a bare server
+// (`sync-hash-server.ts`). Run with
+// `node --expose-gc --require ./src/thread-pool.cjs --import tsx bench/logins.bench.ts` in service/.
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,6 +16,8 @@ import path from 'node:path';
 import { createService, listen } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import { LIMITER_TABLE } from '../src/login-limiter.ts';
+import { COST, HASH_SLOTS } from '../src/passwords.ts';
+import crypto from 'node:crypto';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const UNIQUE_CODES = Number(process.env['BENCH_UNIQUE_CODES'] ?? 600);
@@ -85,4 +93,129 @@ console.log(
 
 server.close();
 await service.database.close();
+
+// ---- hashing off the main thread, beside the old way ----
+
+const FLOOD_CONNECTIONS = 10;
+const LOGIN_CONNECTIONS = 16;
+const PHASE_MS = Number(process.env['BENCH_PHASE_MS'] ?? 3000);
+// Registered demo schools, one per connection of the correct logins.
+const SCHOOLS = Array.from({ length: LOGIN_CONNECTIONS }, (_, i) => `240701001${String(i + 10).padStart(2, '0')}`);
+
+/** A GET on a connection of its own from `from`; resolves the milliseconds it took. */
+function timedGet(port: number, requestPath: string, from = '127.0.0.1'): Promise<number> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, path: requestPath, localAddress: from, agent: false }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(performance.now() - started));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** `connections` loops sending one request after another for `ms`; resolves how many were answered. */
+async function load(connections: number, ms: number, request: (connection: number, i: number) => Promise<unknown>): Promise<number> {
+  const end = performance.now() + ms;
+  let answered = 0;
+  await Promise.all(
+    Array.from({ length: connections }, async (_, connection) => {
+      for (let i = 0; performance.now() < end; i++) {
+        await request(connection, i);
+        answered++;
+      }
+    }),
+  );
+  return answered;
+}
+
+/** The version check, every 20 ms for `ms`, one at a time; resolves each one's milliseconds. */
+async function probe(port: number, ms: number): Promise<number[]> {
+  const end = performance.now() + ms;
+  const waits: number[] = [];
+  while (performance.now() < end) {
+    waits.push(await timedGet(port, '/KEZO_Service.svc/KEZO_OSTypeVersion_Offline'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return waits;
+}
+
+const quantile = (values: number[], q: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil(q * values.length) - 1)];
+const waits = (values: number[]) =>
+  `p50 ${quantile(values, 0.5).toFixed(1)} ms, p99 ${quantile(values, 0.99).toFixed(1)} ms, max ${Math.max(...values).toFixed(1)} ms`;
+
+async function freePort(): Promise<number> {
+  const probeServer = http.createServer();
+  await new Promise<void>((resolve) => probeServer.listen(0, '127.0.0.1', resolve));
+  const { port: free } = probeServer.address() as AddressInfo;
+  await new Promise((resolve) => probeServer.close(resolve));
+  return free;
+}
+
+/** Starts a server process on a free port and waits until its version check answers. */
+async function startProcess(args: string[], env: Record<string, string>): Promise<{ port: number; child: ChildProcess }> {
+  const childPort = await freePort();
+  const child = spawn(process.execPath, args, { cwd: process.cwd(), env: { ...process.env, ...env, VELMORA_PORT: String(childPort) }, stdio: 'ignore' });
+  for (const until = Date.now() + 60_000; ;) {
+    try {
+      await timedGet(childPort, '/KEZO_Service.svc/KEZO_OSTypeVersion_Offline');
+      return { port: childPort, child };
+    } catch {
+      if (Date.now() > until || child.exitCode !== null) throw new Error(`${args.join(' ')} did not start`);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
+const loginPath = (code: string, password: string) => `/KEZO_Service.svc/KEZO_DISE_login?dise=${code}&pwd=${encodeURIComponent(password)}&State=24&District=''`;
+
+/** Correct logins per second, and the version check's waits alone and during the flood of unknown codes. */
+async function measure(port: number): Promise<{ loginsPerSecond: number; idle: number[]; flooded: number[]; floodPerSecond: number }> {
+  const idle = await probe(port, 1000);
+  const logins = await load(LOGIN_CONNECTIONS, PHASE_MS, (c) => timedGet(port, loginPath(SCHOOLS[c], config.demo.schoolPassword), `127.0.1.${c + 1}`));
+  // Each try of the flood from an address of its own, as from many phones: the slowdown of one address does not hold it.
+  let sent = 0;
+  const flood = load(FLOOD_CONNECTIONS, PHASE_MS, () => {
+    sent++;
+    return timedGet(port, loginPath(`2499${String(sent).padStart(7, '0')}`, 'guess'), `127.2.${(sent >> 8) & 255}.${sent & 255}`);
+  });
+  const flooded = await probe(port, PHASE_MS - 200);
+  return { loginsPerSecond: logins / (PHASE_MS / 1000), idle, flooded, floodPerSecond: (await flood) / (PHASE_MS / 1000) };
+}
+
+// The hash alone, synchronous: the most logins per second the main thread could check the old way.
+let hashes = 0;
+for (const end = performance.now() + 1000; performance.now() < end; hashes++) crypto.scryptSync('guess', 'salt', 32, COST);
+
+const reference = await startProcess(['--import', 'tsx', 'bench/sync-hash-server.ts'], { BENCH_PASSWORD: config.demo.schoolPassword });
+const before = await measure(reference.port);
+reference.child.kill();
+
+const serviceFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-login-bench-service-'));
+const serviceProcess = await startProcess(['--require', './src/thread-pool.cjs', '--import', 'tsx', 'src/server.ts'], {
+  VELMORA_DB: path.join(serviceFolder, 'bench.sqlite'),
+  VELMORA_UPLOAD_DIR: path.join(serviceFolder, 'uploads'),
+  VELMORA_LOG_REQUESTS: '0',
+});
+const after = await measure(serviceProcess.port);
+serviceProcess.child.kill();
+fs.rmSync(serviceFolder, { recursive: true, force: true });
+
+const cores = os.availableParallelism();
+const pool = Math.min(1024, Math.max(4, cores + 2));
+console.log(
+  `login hashing: one scrypt hash takes ${(1000 / hashes).toFixed(1)} ms of a thread (${hashes} per second on the main thread); ` +
+    `${cores} cores (load average ${os.loadavg()[0].toFixed(1)}), the service's thread pool ${pool} threads, ${Math.max(1, Math.min(cores, pool - 2))} hashes at once (${HASH_SLOTS} in this process)`,
+);
+console.log(
+  `login hashing: correct logins per second (${LOGIN_CONNECTIONS} phones at once): ` +
+    `${before.loginsPerSecond.toFixed(0)} with the hash on the main thread (reference) -> ${after.loginsPerSecond.toFixed(0)} off it (service)`,
+);
+console.log(
+  `login hashing: the version check during a flood of logins for unknown codes (${FLOOD_CONNECTIONS} connections): ` +
+    `${waits(before.flooded)} at ${before.floodPerSecond.toFixed(0)} tries/s with the hash on the main thread (reference; alone ${waits(before.idle)}) -> ` +
+    `${waits(after.flooded)} at ${after.floodPerSecond.toFixed(0)} tries/s off it (service; alone ${waits(after.idle)})`,
+);
+
 fs.rmSync(folder, { recursive: true, force: true });

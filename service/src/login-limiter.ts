@@ -4,9 +4,12 @@
  * accounts; after the free tries, each further try of that client must wait longer
  * (doubling, up to a limit) before it is checked, and a try that comes earlier is answered
  * at once with the wait. Another client (the owner's phone) is answered as usual. Nothing
- * waits or queues in the service; the counts live in the database, expire, and are kept
- * only for accounts that exist.
+ * waits or queues in the service; the counts live in the database and expire. A try on a
+ * name that is no account is counted as one on an account, so that the slowdown tells
+ * nobody which accounts exist; the account's part of a key is a hash of fixed length, and a
+ * client that must wait leaves no new count, so that made-up names cannot fill the table.
  */
+import crypto from 'node:crypto';
 import { RateLimiterPostgres, RateLimiterSQLite, type RateLimiterAbstract, type RateLimiterRes } from 'rate-limiter-flexible';
 import type { Database, Migration } from './db.ts';
 
@@ -41,8 +44,8 @@ export type LoginVerdict = LoginTry | { readonly allowed: false; readonly waitMs
 /** The limiter of every password check; another database needs only this one operation. */
 export interface LoginLimiter {
   /**
-   * Asks whether a try on an existing account may be checked now. `kind` keeps the logins
-   * of different operations apart ("school", "evaluator", ...); `account` names the account.
+   * Asks whether a try may be checked now. `kind` keeps the logins of different operations
+   * apart ("school", "evaluator", ...); `account` is the account the try names, as it names it.
    */
   begin(kind: string, account: string, client: string): Promise<LoginVerdict>;
 }
@@ -93,9 +96,10 @@ export class DbLoginLimiter implements LoginLimiter {
 
   async begin(kind: string, account: string, client: string): Promise<LoginVerdict> {
     await this.purge();
+    // The client's count across accounts first: a client that must wait adds no count of an account.
     const keys = [
-      { key: `${kind}:${account}:${client}`, free: this.settings.freeTries, own: true },
       { key: `client:${client}`, free: this.settings.clientFreeTries, own: false },
+      { key: `${kind}:${accountKey(account)}:${client}`, free: this.settings.freeTries, own: true },
     ];
     // Counted before the check, so that tries sent all at once are counted as they arrive.
     const counted: string[] = [];
@@ -129,6 +133,11 @@ export class DbLoginLimiter implements LoginLimiter {
     this.lastPurge = now;
     await this.database.db.deleteFrom(LIMITER_TABLE).where('expire', '<', now).execute();
   }
+}
+
+/** An account name as a count's key holds it: 128 bits of its hash, whatever its length. */
+export function accountKey(account: string): string {
+  return crypto.createHash('sha256').update(account, 'utf8').digest('base64url').slice(0, 22);
 }
 
 /** The refusal text of a try that came before its wait was over. */

@@ -83,8 +83,7 @@ export function seedFilePath(): string {
 /** Loads the demo schools and evaluators that are not in the database yet. */
 export async function seedSchools(db: Db, config: Config): Promise<void> {
   const seed = JSON.parse(fs.readFileSync(seedFilePath(), 'utf8')) as SeedFile;
-  const schoolHash = hashPassword(config.demo.schoolPassword);
-  const evaluatorHash = hashPassword(config.demo.evaluatorPassword);
+  const [schoolHash, evaluatorHash] = await Promise.all([hashPassword(config.demo.schoolPassword), hashPassword(config.demo.evaluatorPassword)]);
   // The demo school of the settings is always registered.
   const demo = seed.schools.find((s) => s.schcd === config.demo.schoolCode);
   const schools = seed.schools.map(({ registered, ...school }) => ({

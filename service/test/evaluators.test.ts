@@ -114,7 +114,7 @@ describe('evaluator operations', () => {
         },
       ])
       .execute();
-    await h.sql`INSERT INTO evaluators (mobile, district, circle, blockname, name, password_hash) VALUES ('9876500099', '2408', '240801', 'Other', 'Other Evaluator', ${hashPassword(h.config.demo.evaluatorPassword)})`;
+    await h.sql`INSERT INTO evaluators (mobile, district, circle, blockname, name, password_hash) VALUES ('9876500099', '2408', '240801', 'Other', 'Other Evaluator', ${await hashPassword(h.config.demo.evaluatorPassword)})`;
   });
   afterAll(() => h.close());
 

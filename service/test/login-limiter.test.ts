@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { migrate, openDatabase } from '../src/db.ts';
-import { DbLoginLimiter, DEFAULT_SLOWDOWN, LIMITER_MIGRATIONS, LIMITER_TABLE, waitText } from '../src/login-limiter.ts';
+import { accountKey, DbLoginLimiter, DEFAULT_SLOWDOWN, LIMITER_MIGRATIONS, LIMITER_TABLE, waitText } from '../src/login-limiter.ts';
 import { freshDatabase, TEST_ENGINE } from './engine.ts';
 import { q, startHarness, teacherQuery, type Harness, type Reply } from './harness.ts';
 
@@ -133,18 +133,93 @@ describe('the login slowdown', () => {
     expect(wasChecked(await send(h, 'wrong@example.org', OWNER))).toBe(true);
   });
 
-  it('keeps no count for codes that name no account, and keeps its counts in the database across a restart', async () => {
+  const OTHER_CLIENT = '127.0.0.4';
+  it.each([
+    ['the school login', (h: Harness, known: boolean, from: string) => schoolLogin(h, known ? SCHOOL : '24079999999', 'guess', from), 'output'],
+    [
+      'the evaluator login',
+      (h: Harness, known: boolean, from: string) =>
+        h.call(
+          'Evaluator_Login_Forgotpwd',
+          q({ DISEcode: 'guess', MobileNo: known ? '9876500001' : '9876599999', DistCode: '2407', Condition: 'Evaluator_Login' }),
+          {
+            from,
+          },
+        ),
+      'msg',
+    ],
+    [
+      'the school password recovery',
+      (h: Harness, known: boolean, from: string) =>
+        h.call('GetForgotPassword', q({ DiseCode: known ? SCHOOL : '24079999999', Email: 'a@b.org', Mobile: '1', Condition: 'ForgotPassword_School' }), {
+          from,
+        }),
+      'output',
+    ],
+    [
+      'the teacher login',
+      (h: Harness, known: boolean, from: string) =>
+        h.call(
+          'EL_Teachers_Operations',
+          teacherQuery({ Disecode: SCHOOL, Mobile: known ? '9000000201' : '9000000299', Password: 'guess', Condition: 'Teacher_Login_Wex' }),
+          {
+            from,
+          },
+        ),
+      'true',
+    ],
+    [
+      'the teacher password recovery',
+      (h: Harness, known: boolean, from: string) =>
+        h.call(
+          'GetForgotPassword',
+          q({ DiseCode: SCHOOL, Email: 'a@b.org', Mobile: known ? '9000000201' : '9000000299', Condition: 'ForgotPassword_ELearning' }),
+          { from },
+        ),
+      'output',
+    ],
+  ])('answers %s for a name that is no account exactly as for an account, slowed alike', async (_name, send, shown) => {
+    const h = await harness();
+    const enrol = teacherQuery({
+      Disecode: SCHOOL,
+      TeacherName: 'Asha',
+      Mobile: '9000000201',
+      Email: 't@b.org',
+      Address: 'x',
+      City: 'y',
+      Pincode: '1',
+      Password: 'teach',
+      Condition: 'Insert',
+    });
+    expect((await h.call('EL_Teachers_Operations', enrol)).body.data[0].result).toBe('True');
+    const answers = async (known: boolean, from: string) => {
+      const seen: Array<[number, string]> = [];
+      for (let i = 0; i < DEFAULT_SLOWDOWN.freeTries + 3; i++) {
+        const reply = await send(h, known, from);
+        seen.push([reply.status, reply.body.data[0][shown]]);
+      }
+      return seen;
+    };
+    const known = await answers(true, ATTACKER);
+    expect(known.at(-1)?.[0]).toBe(429);
+    expect(await answers(false, OTHER_CLIENT)).toEqual(known);
+  });
+
+  it('keeps few counts of fixed size for made-up names, and keeps its counts in the database across a restart', async () => {
     const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-limits-')), 'service.sqlite');
     const database = TEST_ENGINE === 'postgres' ? await freshDatabase() : { url: '', sqlitePath: file, poolSize: 1 };
     const first = await harness({ database });
     const long = (i: number) => String(i).padStart(50_000, '9');
     for (let i = 0; i < 100; i++) expect((await schoolLogin(first, long(i), 'guess', ATTACKER)).body.data[0].result).toBe('false');
-    expect((await first.sql`SELECT COUNT(*) AS n FROM login_limits`)[0].n).toBe(0);
-    for (let i = 0; i <= DEFAULT_SLOWDOWN.freeTries; i++) await schoolLogin(first, SCHOOL, 'guess', ATTACKER);
+    const keys = (await first.sql<{ key: string }>`SELECT key FROM login_limits`).map((row) => row.key);
+    // The client's own count and one per try that was checked; the tries that had to wait left none.
+    expect(keys.length).toBeLessThan(DEFAULT_SLOWDOWN.clientFreeTries + 10);
+    expect(Math.max(...keys.map((key) => key.length))).toBeLessThan(60);
+    for (let i = 0; i <= DEFAULT_SLOWDOWN.freeTries; i++) await schoolLogin(first, SCHOOL, 'guess', OTHER_CLIENT);
     await first.close();
     opened.splice(opened.indexOf(first), 1);
     const again = await harness({ database });
-    expect((await schoolLogin(again, SCHOOL, PASSWORD, ATTACKER)).status).toBe(429);
+    expect((await schoolLogin(again, SCHOOL, PASSWORD, OTHER_CLIENT)).status).toBe(429);
     expect((await schoolLogin(again, SCHOOL, PASSWORD, OWNER)).body.data[0].result).toBe('true');
   }, 30_000);
 
@@ -160,7 +235,7 @@ describe('the login slowdown', () => {
       expect((await limiter.begin('school', 'account-new', OWNER)).allowed).toBe(true);
       expect((await rows(sql`SELECT key FROM ${sql.table(LIMITER_TABLE)} ORDER BY key`)).map((r) => r['key'])).toEqual([
         `fail:client:${OWNER}`,
-        `fail:school:account-new:${OWNER}`,
+        `fail:school:${accountKey('account-new')}:${OWNER}`,
       ]);
     } finally {
       await database.close();

@@ -50,15 +50,25 @@ describe('the service frame', () => {
 });
 
 describe('passwords', () => {
-  it('are salted slow hashes that verify only the right password', () => {
-    const a = hashPassword('s3cret & more');
-    const b = hashPassword('s3cret & more');
+  it('are salted slow hashes that verify only the right password', async () => {
+    const a = await hashPassword('s3cret & more');
+    const b = await hashPassword('s3cret & more');
     expect(a).not.toBe(b);
     expect(a).not.toContain('s3cret');
-    expect(verifyPassword('s3cret & more', a)).toBe(true);
-    expect(verifyPassword('s3cret & mor', a)).toBe(false);
-    expect(verifyPassword('anything', null)).toBe(false);
-    expect(verifyPassword('anything', 'garbage')).toBe(false);
+    expect(await verifyPassword('s3cret & more', a)).toBe(true);
+    expect(await verifyPassword('s3cret & mor', a)).toBe(false);
+    expect(await verifyPassword('anything', null)).toBe(false);
+    expect(await verifyPassword('anything', 'garbage')).toBe(false);
+  });
+
+  it('are hashed off the main thread: the event loop turns while they run', async () => {
+    const order: string[] = [];
+    const hashes = Promise.all(Array.from({ length: 8 }, (_, i) => hashPassword(`password ${i}`).then(() => order.push('hash'))));
+    setImmediate(() => order.push('turn'));
+    await hashes;
+    // Hashed on the main thread, all eight would be done before the loop could turn once.
+    expect(order[0]).toBe('turn');
+    expect(order.filter((o) => o === 'hash')).toHaveLength(8);
   });
 });
 

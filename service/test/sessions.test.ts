@@ -44,7 +44,7 @@ beforeAll(async () => {
   uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-sessions-'));
   h = await startHarness({ uploadDir });
   await h.sql`INSERT INTO schools (schcd, statcd, distcd, schname, circle, blockid) VALUES (${OTHER_BLOCK_SCHOOL}, '24', '2408', 'School of Another Block', '240801', '240801')`;
-  await h.sql`INSERT INTO evaluators (mobile, district, circle, blockname, password_hash) VALUES (${OTHER_EVALUATOR}, '2408', '240801', 'Other', ${hashPassword(h.config.demo.evaluatorPassword)})`;
+  await h.sql`INSERT INTO evaluators (mobile, district, circle, blockname, password_hash) VALUES (${OTHER_EVALUATOR}, '2408', '240801', 'Other', ${await hashPassword(h.config.demo.evaluatorPassword)})`;
   tokens.own = await h.sessionOfSchool(OWN);
   tokens.other = await h.sessionOfSchool(OTHER);
   tokens.evaluator = await h.sessionOfEvaluator(h.config.demo.evaluatorMobile);

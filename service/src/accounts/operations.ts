@@ -45,22 +45,22 @@ function one(row: Row): Reply {
   return ok([row]);
 }
 
-/** `KEZO_DISE_login`: `dise`, `pwd`, `State`, `District`. An accepted login grants a school session. */
+/**
+ * `KEZO_DISE_login`: `dise`, `pwd`, `State`, `District`. An accepted login grants a school session.
+ * A code that names no school is counted, checked and answered as a wrong password is, so
+ * that neither the answer nor its time tells which codes exist.
+ */
 export const schoolLogin: Handler = async ({ db, schools, query, limiter, client, tokens }) => {
   const code = query.get('dise').trim();
   const password = query.get('pwd');
   const refused = (output: string) => one({ result: 'false', result_data: 'Failure', output });
-  const school = await schools.find(code);
-  if (!school) {
-    verifyPassword(password, undefined);
-    return refused(T.loginRefused);
-  }
-  const attempt = await limiter.begin('school', school.schcd, client);
+  const attempt = await limiter.begin('school', code, client);
   if (!attempt.allowed) return slowedDown(refused(waitText(attempt.waitMs)), attempt.waitMs);
-  let accepted = verifyPassword(password, school.password_hash);
-  if (!accepted && school.password_hash) accepted = await useReset(db, code, password, tokens);
+  const school = await schools.find(code);
+  let accepted = await verifyPassword(password, school?.password_hash);
+  if (!accepted && school?.password_hash) accepted = await useReset(db, code, password, tokens);
   await attempt.done(accepted);
-  if (!accepted) return refused(T.loginRefused);
+  if (!accepted || !school) return refused(T.loginRefused);
   return {
     ...one({ result: 'true', result_data: 'Success', output: T.loginAccepted, ...schoolRecord(school), password }),
     grant: { role: 'school', id: school.schcd },
@@ -75,7 +75,7 @@ const schoolSubject = (schcd: string): Subject => ({ role: 'school', id: schcd }
  */
 async function useReset(db: Db, code: string, password: string, tokens: readonly string[]): Promise<boolean> {
   const reset = await openReset(db, code, new Date());
-  if (!reset || !verifyPassword(password, reset.reset_hash)) return false;
+  if (!reset || !(await verifyPassword(password, reset.reset_hash))) return false;
   await db.transaction().execute(async (tx) => {
     await setSchoolPassword(tx, code, reset.reset_hash);
     await clearReset(tx, code);
@@ -91,16 +91,13 @@ async function useReset(db: Db, code: string, password: string, tokens: readonly
 export const evaluatorLogin: Handler = async ({ db, query, limiter, client }) => {
   const mobile = query.get('MobileNo').trim();
   const refused = (msg: string) => one({ result_code: 'F', result: 'false', msg });
-  const evaluator = await findEvaluator(db, mobile);
-  if (!evaluator) {
-    verifyPassword(query.get('DISEcode'), undefined);
-    return refused(T.evaluatorRefused);
-  }
-  const attempt = await limiter.begin('evaluator', evaluator.mobile, client);
+  // An unknown number goes the way of a wrong password (see the school login).
+  const attempt = await limiter.begin('evaluator', mobile, client);
   if (!attempt.allowed) return slowedDown(refused(waitText(attempt.waitMs)), attempt.waitMs);
-  const accepted = verifyPassword(query.get('DISEcode'), evaluator.password_hash) && evaluator.district === query.get('DistCode').trim();
+  const evaluator = await findEvaluator(db, mobile);
+  const accepted = (await verifyPassword(query.get('DISEcode'), evaluator?.password_hash)) && evaluator?.district === query.get('DistCode').trim();
   await attempt.done(accepted);
-  if (!accepted) return refused(T.evaluatorRefused);
+  if (!accepted || !evaluator) return refused(T.evaluatorRefused);
   return {
     ...one({
       result_code: 'S',
@@ -154,7 +151,7 @@ export async function register(ctx: OperationContext): Promise<Reply> {
   if (!school) return refuse(T.unknownSchool);
   if (school.password_hash) return refuse(T.alreadyRegistered);
   // The condition on the hash makes a second registration racing this one lose.
-  const changed = await registerRespondent(ctx.db, input.code, input.name, input.mobile, input.designation, hashPassword(input.secret));
+  const changed = await registerRespondent(ctx.db, input.code, input.name, input.mobile, input.designation, await hashPassword(input.secret));
   return changed ? accept(T.registered) : refuse(T.alreadyRegistered);
 }
 
@@ -169,7 +166,7 @@ export async function sendCode(ctx: OperationContext): Promise<Reply> {
   if (!input.mobile) return refuse(T.missingFields);
   if (school.password_hash && school.resp_mobile !== input.mobile) return refuse(T.alreadyRegistered);
   const code = randomCode(6);
-  const codeHash = hashPassword(code);
+  const codeHash = await hashPassword(code);
   // Counted and issued with the school's row held: codes asked for at once on several instances count too.
   const issued = await ctx.db.transaction().execute(async (tx) => {
     await lockSchool(tx, school.schcd);
@@ -196,11 +193,16 @@ export async function sendCode(ctx: OperationContext): Promise<Reply> {
 /** "Update": checks the code; a wrong try counts, and the last allowed one voids the code. */
 export async function checkCode(ctx: OperationContext): Promise<Reply> {
   const input = respondentInput(ctx);
-  // The code's row is held while the try is checked: tries sent at once are counted one after another.
+  const seen = await openCode(ctx.db, input.code, input.mobile, new Date());
+  if (!seen || seen.verified_at) return refuse(T.codeRefused);
+  // The hash is checked before the transaction, which holds the database meanwhile on SQLite;
+  // the try is then counted with the code's row held, one after another, against the code
+  // as it stands then: a try that comes after the last allowed one finds the code void.
+  const right = await verifyPassword(input.secret, seen.code_hash);
   return ctx.db.transaction().execute(async (tx) => {
     const open = await openCode(tx, input.code, input.mobile, new Date());
-    if (!open || open.verified_at) return refuse(T.codeRefused);
-    if (!verifyPassword(input.secret, open.code_hash)) {
+    if (!open || open.id !== seen.id || open.verified_at) return refuse(T.codeRefused);
+    if (!right) {
       await countWrongTry(tx, open.id, open.wrong_tries + 1 >= ctx.config.otpMaxTries);
       return refuse(T.codeRefused);
     }
@@ -213,7 +215,7 @@ export async function checkCode(ctx: OperationContext): Promise<Reply> {
 export async function setPasswordByCode(ctx: OperationContext): Promise<Reply> {
   const input = respondentInput(ctx);
   if (!input.secret) return refuse(T.codeRefused);
-  const hash = hashPassword(input.secret);
+  const hash = await hashPassword(input.secret);
   // The code's row is held until it is marked used: it sets a password once.
   return ctx.db.transaction().execute(async (tx) => {
     const open = await openCode(tx, input.code, input.mobile, new Date());
@@ -238,22 +240,22 @@ export async function setPasswordByCode(ctx: OperationContext): Promise<Reply> {
 export const recoverSchoolPassword: Handler = async ({ db, schools, query, limiter, client }) => {
   const code = query.get('DiseCode').trim();
   const refused = (output: string) => one({ result: 'false', result_code: 'F', output, msg: output });
-  const school = await schools.find(code);
-  if (!school) return refused(T.recoveryRefused);
-  const attempt = await limiter.begin('recover-school', school.schcd, client);
+  // Counted before the school is looked up: an unknown code is slowed as a mismatch is.
+  const attempt = await limiter.begin('recover-school', code, client);
   if (!attempt.allowed) return slowedDown(refused(waitText(attempt.waitMs)), attempt.waitMs);
+  const school = await schools.find(code);
   const email = query.get('Email').trim().toLowerCase();
   const matches = Boolean(
-    school.password_hash &&
+    school?.password_hash &&
     school.resp_mobile !== '' &&
     school.resp_mobile === query.get('Mobile').trim() &&
     email !== '' &&
     school.emailid.toLowerCase() === email,
   );
   await attempt.done(matches);
-  if (!matches) return refused(T.recoveryRefused);
+  if (!matches || !school) return refused(T.recoveryRefused);
   const temporary = temporaryPassword();
-  await setReset(db, code, hashPassword(temporary), new Date(Date.now() + RESET_HOURS * 3600_000).toISOString());
+  await setReset(db, code, await hashPassword(temporary), new Date(Date.now() + RESET_HOURS * 3600_000).toISOString());
   await sendToOutbox(
     db,
     school.resp_mobile,
@@ -272,10 +274,10 @@ export const changePassword: Handler = async ({ db, schools, query, limiter, cli
   const attempt = await limiter.begin('change', school.schcd, client);
   if (!attempt.allowed) return slowedDown(refused(waitText(attempt.waitMs)), attempt.waitMs);
   const newPassword = query.get('newpwd');
-  const accepted = verifyPassword(query.get('oldpwd'), school.password_hash) && newPassword !== '';
+  const accepted = (await verifyPassword(query.get('oldpwd'), school.password_hash)) && newPassword !== '';
   await attempt.done(accepted);
   if (!accepted) return refused(T.wrongPassword);
-  const hash = hashPassword(newPassword);
+  const hash = await hashPassword(newPassword);
   // The phone that changed it keeps its session; every other session of the school ends.
   await db.transaction().execute(async (tx) => {
     await setSchoolPassword(tx, code, hash);

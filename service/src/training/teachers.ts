@@ -53,18 +53,16 @@ export async function login({ db, query, limiter, client, tokens }: OperationCon
   const disecode = query.get('Disecode');
   const mobile = query.get('Mobile');
   const password = query.get('Password');
-  const teacher = await findTeacher(db, disecode, mobile);
-  if (!teacher) {
-    verifyPassword(password, null);
-    return refused(TEACHER_TEXTS.badLogin);
-  }
-  const attempt = await limiter.begin('teacher', `${teacher.disecode}/${teacher.mobile}`, client);
+  // A teacher who is not enrolled goes the way of a wrong password: counted, checked and
+  // answered alike, so that neither the answer nor its time tells who is enrolled.
+  const attempt = await limiter.begin('teacher', `${disecode}/${mobile}`, client);
   if (!attempt.allowed) return slowedDown(refused(waitText(attempt.waitMs)), attempt.waitMs);
-  let ok = password !== '' && verifyPassword(password, teacher.password_hash);
-  if (!ok && teacher.reset_hash && password !== '' && resetStillValid(teacher.reset_expires_at)) {
+  const teacher = await findTeacher(db, disecode, mobile);
+  let ok = (await verifyPassword(password, teacher?.password_hash)) && password !== '';
+  if (teacher && !ok && teacher.reset_hash && password !== '' && resetStillValid(teacher.reset_expires_at)) {
     // A temporary password from the recovery becomes the password on its first use, and
     // the teacher's other sessions end.
-    ok = verifyPassword(password, teacher.reset_hash);
+    ok = await verifyPassword(password, teacher.reset_hash);
     if (ok) {
       const hash = teacher.reset_hash;
       await db.transaction().execute(async (tx) => {
@@ -74,7 +72,7 @@ export async function login({ db, query, limiter, client, tokens }: OperationCon
     }
   }
   await attempt.done(ok);
-  if (!ok) return refused(TEACHER_TEXTS.badLogin);
+  if (!ok || !teacher) return refused(TEACHER_TEXTS.badLogin);
   return { ...accepted([{ disecode: teacher.disecode, mobile: teacher.mobile, teachername: teacher.name }]), grant: teacherSubject(teacher.id) };
 }
 
@@ -117,7 +115,7 @@ export async function enrol({ db, schools, query }: OperationContext): Promise<R
     stateid: school.statcd,
     distid: school.distcd,
     blockid: school.blockid,
-    password_hash: hashPassword(password),
+    password_hash: await hashPassword(password),
   });
   const enrolled = inserted ? await findTeacher(db, disecode, mobile) : undefined;
   if (!enrolled) return refused(TEACHER_TEXTS.alreadyEnrolled);
@@ -132,17 +130,18 @@ export async function enrol({ db, schools, query }: OperationContext): Promise<R
  */
 export async function recoverTeacherPassword({ db, query, limiter, client }: OperationContext): Promise<Reply> {
   const refusedWith = (text: string): Reply => ({ body: { data: [{ result: 'false', result_code: 'F', output: text, msg: text }] } });
-  const teacher = await findTeacher(db, query.get('DiseCode').trim(), query.get('Mobile').trim());
-  if (!teacher) return refusedWith(TEACHER_TEXTS.recoveryRefused);
-  const attempt = await limiter.begin('recover-teacher', `${teacher.disecode}/${teacher.mobile}`, client);
+  const [disecode, mobile] = [query.get('DiseCode').trim(), query.get('Mobile').trim()];
+  // Counted before the teacher is looked up: an unknown teacher is slowed as a mismatch is.
+  const attempt = await limiter.begin('recover-teacher', `${disecode}/${mobile}`, client);
   if (!attempt.allowed) return slowedDown(refusedWith(waitText(attempt.waitMs)), attempt.waitMs);
+  const teacher = await findTeacher(db, disecode, mobile);
   const email = query.get('Email').trim().toLowerCase();
-  const matches = email !== '' && teacher.email.toLowerCase() === email;
+  const matches = email !== '' && teacher?.email.toLowerCase() === email;
   await attempt.done(matches);
-  if (!matches) return refusedWith(TEACHER_TEXTS.recoveryRefused);
+  if (!matches || !teacher) return refusedWith(TEACHER_TEXTS.recoveryRefused);
   const temporary = temporaryPassword();
   const expires = new Date(Date.now() + RESET_HOURS * 3600_000).toISOString();
-  await setResetHash(db, teacher.id, hashPassword(temporary), expires);
+  await setResetHash(db, teacher.id, await hashPassword(temporary), expires);
   await sendToOutbox(
     db,
     teacher.mobile,
