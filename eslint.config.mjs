@@ -19,7 +19,18 @@ function typed(files, project, more = {}) {
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/', 'dist/', 'out-tsc/', '.angular/', 'reports/', 'test-results/', 'playwright-report/', 'service/var/', 'service/dist/', 'bench/bare/out-tsc/'],
+    ignores: [
+      '**/node_modules/',
+      'dist/',
+      'out-tsc/',
+      '.angular/',
+      'reports/',
+      'test-results/',
+      'playwright-report/',
+      'service/var/',
+      'service/dist/',
+      'bench/bare/out-tsc/',
+    ],
   },
 
   // The app: components, providers, the plain core and their tests.
