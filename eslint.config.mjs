@@ -30,6 +30,8 @@ export default tseslint.config(
       'service/var/',
       'service/dist/',
       'bench/bare/out-tsc/',
+      'android/',
+      'ios/',
     ],
   },
 

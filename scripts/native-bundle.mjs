@@ -1,0 +1,125 @@
+// The phone's copy of the built app: `dist/app/browser` copied to `dist/native` (the web
+// directory of capacitor.config.ts) with the installation's service address written into its
+// `assets/settings.js`. Inside the phone's web view the page's own origin is https://localhost
+// (Android) or capacitor://localhost (iOS), where no service runs, so a phone build without an
+// address stops here.
+//
+//   VELMORA_SERVICE_URL=https://wash.example.org/KEZO_Service.svc/ npm run cap -- sync
+//
+// (or `serviceUrl` in src/assets/settings.js). A release build takes https only;
+// VELMORA_NATIVE_VARIANT=development also takes plain http and local addresses.
+//   node scripts/native-bundle.mjs           prepares dist/native
+//   node scripts/native-bundle.mjs --check   checks the copy that Capacitor is about to copy
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import vm from 'node:vm';
+
+const SERVICE_PATH = 'KEZO_Service.svc/';
+const SETTINGS = path.join('assets', 'settings.js');
+/** The settings that hold addresses; each must be absolute where it is set. */
+const ADDRESS_SETTINGS = ['serviceUrl', 'photoUploadUrl', 'documentHost', 'certificateHost', 'dashboardUrl', 'introductionEnglishUrl'];
+const EXAMPLE = `VELMORA_SERVICE_URL=https://wash.example.org/${SERVICE_PATH} npm run cap -- sync`;
+
+export class NativeBundleError extends Error {
+  name = 'NativeBundleError';
+}
+
+/** The settings object that a settings script leaves in `window.velmoraSettings`. */
+export function readSettings(script, file = 'settings.js') {
+  const window = {};
+  try {
+    vm.runInNewContext(script, { window }, { filename: file, timeout: 1000 });
+  } catch (error) {
+    throw new NativeBundleError(`${file} does not run: ${error instanceof Error ? error.message : error}`);
+  }
+  const settings = window.velmoraSettings;
+  return settings && typeof settings === 'object' ? settings : {};
+}
+
+/** The settings script of the phone's copy: the installation's own, then the service address. */
+export function phoneSettingsScript(original, serviceUrl) {
+  const line = `window.velmoraSettings = Object.assign(window.velmoraSettings || {}, { serviceUrl: ${JSON.stringify(serviceUrl)} });`;
+  return `${original.trimEnd()}\n// The phone build's service address, written when the native bundle was prepared.\n${line}\n`;
+}
+
+const LOCAL_HOSTS = /^(localhost|127(\.\d{1,3}){3}|0\.0\.0\.0|\[::1?\])$/i;
+
+/** What is wrong with the addresses of `settings` for a phone build; empty when nothing is. */
+export function settingsProblems(settings, { development = false } = {}) {
+  const problems = [];
+  if (typeof settings.serviceUrl !== 'string' || settings.serviceUrl.trim() === '') {
+    problems.push(
+      `No service address for the phone build. Inside the phone's web view the page's origin is https://localhost or capacitor://localhost, where no service runs. Set the installation's address, for example:\n  ${EXAMPLE}\n(or serviceUrl in src/assets/settings.js).`,
+    );
+    return problems;
+  }
+  for (const name of ADDRESS_SETTINGS) {
+    const value = settings[name];
+    if (value === undefined) continue;
+    let address;
+    try {
+      address = new URL(String(value));
+    } catch {
+      problems.push(`${name} "${value}" is not a whole address (https://host/...).`);
+      continue;
+    }
+    if (address.protocol !== 'https:' && !(development && address.protocol === 'http:')) {
+      problems.push(
+        address.protocol === 'http:'
+          ? `${name} "${value}" uses plain http: a release build takes https only (VELMORA_NATIVE_VARIANT=development allows http for development).`
+          : `${name} "${value}" is not an https address.`,
+      );
+    } else if (!development && LOCAL_HOSTS.test(address.hostname)) {
+      problems.push(`${name} "${value}" names this machine: on a phone that is the phone itself.`);
+    }
+  }
+  if (!String(settings.serviceUrl).endsWith(SERVICE_PATH)) problems.push(`serviceUrl "${settings.serviceUrl}" must end in "${SERVICE_PATH}".`);
+  return problems;
+}
+
+function variantOf(env) {
+  return { development: env.VELMORA_NATIVE_VARIANT === 'development' };
+}
+
+function fail(problems, file) {
+  throw new NativeBundleError(`The phone build stops (${file}):\n- ${problems.join('\n- ')}`);
+}
+
+/** Copies the built app to the native web directory and writes the phone's settings into it. */
+export function prepareNativeBundle({ root, env = process.env, source = 'dist/app/browser', target = 'dist/native' }) {
+  const from = path.resolve(root, source);
+  const to = path.resolve(root, target);
+  if (!fs.existsSync(path.join(from, 'index.html'))) throw new NativeBundleError(`No built app in ${source}: run \`npx ng build\` first.`);
+  const settingsFile = path.join(from, SETTINGS);
+  const original = fs.existsSync(settingsFile) ? fs.readFileSync(settingsFile, 'utf8') : '';
+  const own = readSettings(original, path.join(source, SETTINGS));
+  const serviceUrl = env.VELMORA_SERVICE_URL?.trim() || own.serviceUrl;
+  const script = serviceUrl ? phoneSettingsScript(original, serviceUrl) : original;
+  const problems = settingsProblems(readSettings(script), variantOf(env));
+  if (problems.length > 0) fail(problems, path.join(target, SETTINGS));
+  fs.rmSync(to, { recursive: true, force: true });
+  fs.cpSync(from, to, { recursive: true });
+  fs.writeFileSync(path.join(to, SETTINGS), script);
+  console.log(`Native bundle: ${target} with the service address ${serviceUrl}`);
+  return { serviceUrl, target: to };
+}
+
+/** Checks the settings of a prepared copy (run by Capacitor before it copies the app). */
+export function checkNativeBundle({ webDir, env = process.env }) {
+  const file = path.join(webDir, SETTINGS);
+  const script = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+  const problems = settingsProblems(readSettings(script, file), variantOf(env));
+  if (problems.length > 0) fail([...problems, 'Prepare the copy with `npm run cap -- sync`, which writes the address.'], file);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  try {
+    if (process.argv.includes('--check')) checkNativeBundle({ webDir: process.env.CAPACITOR_WEB_DIR ?? path.join(root, 'dist', 'native') });
+    else prepareNativeBundle({ root });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}
