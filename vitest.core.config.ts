@@ -4,6 +4,6 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     environment: 'node',
-    include: ['src/core/**/*.test.ts', 'src/platform/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/core/**/*.test.ts', 'src/platform/**/*.test.ts', 'scripts/**/*.test.ts', 'scripts/**/*.test.mjs'],
   },
 });

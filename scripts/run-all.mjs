@@ -55,6 +55,8 @@ check('format check', 'npx', ['prettier', '--check', '.']);
 for (const { label, project } of TYPE_PROJECTS) check(label, ...typeCheckCommand(project));
 
 check('size check', 'node', ['scripts/size-check.mjs', 'dist/app/browser', '120'], 'first download size');
+// The phone's copy of the built app, `cap sync` on Node 22, and android/ and ios/ unchanged by it.
+check('native projects in step', 'node', ['scripts/native-check.mjs'], 'native projects: cap sync, in step with package.json');
 
 const coreReport = path.join(reports, 'core.json');
 const core = run('plain modules (vitest)', 'npx', [

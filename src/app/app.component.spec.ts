@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { startApp, stubRoute } from '../testing/app-harness';
 import { settle } from '../testing/test-env';
 
@@ -11,6 +12,11 @@ describe('MyApp', () => {
     expect(await nav.length()).toBe(1);
     expect(document.querySelector('test-first')).not.toBeNull();
     expect(env.device.calls).toEqual(['statusBar.setLightStyle', 'statusBar.hide', 'splash.hide']);
+  });
+
+  it("binds the hand-over of a picture restored after the system stopped the app, at the photo screens' size", async () => {
+    const { env } = await start();
+    await vi.waitFor(() => expect(env.device.restoredRequests).toEqual([{ quality: 30, maxBytes: 1048576 }]));
   });
 
   it('pops on the hardware back button and does nothing on a one-screen stack', async () => {

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, Injector, OnDestroy, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { DEVICE } from '../providers/device';
@@ -15,7 +15,9 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private readonly navService = inject(NavService);
   private readonly device = inject(DEVICE);
   private readonly navRef = viewChild.required<string, ElementRef<HTMLIonNavElement>>('nav', { read: ElementRef });
+  private readonly injector = inject(Injector);
   private unbindBack?: () => void;
+  private unbindRestored?: () => void;
 
   /** The first screen of the stack. */
   readonly rootPage = 'HomePage';
@@ -30,10 +32,14 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.unbindBack?.();
+    this.unbindRestored?.();
   }
 
   private async onPlatformReady(): Promise<void> {
     this.unbindBack = this.device.backButton.onBackButton(() => void this.onBackButton());
+    // A picture whose camera was open when the system stopped the app comes in now (its code
+    // is loaded apart, out of the first download; the platform keeps the picture meanwhile).
+    void import('../questionnaire/restored-photos').then(({ RestoredPhotos }) => (this.unbindRestored = this.injector.get(RestoredPhotos).start()));
     await this.device.statusBar.setLightStyle();
     await this.device.statusBar.hide();
     await this.device.splash.hide();

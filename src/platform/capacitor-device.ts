@@ -8,7 +8,7 @@ import { Network } from '@capacitor/network';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { historyBackButton } from './history-back-button';
-import { CredentialStore, Device, Photo } from './ports';
+import { CredentialStore, Device, Photo, PhotoOptions } from './ports';
 
 const native = () => Capacitor.isNativePlatform();
 
@@ -18,6 +18,7 @@ const camera = () => import('@capacitor/camera');
 const filesystem = () => import('@capacitor/filesystem');
 const geolocation = () => import('@capacitor/geolocation');
 const photoFit = () => import('./photo-fit');
+const inAppBrowser = () => import('@capacitor/browser');
 const secureStorage = (): Promise<CredentialStore> =>
   import('@aparajita/capacitor-secure-storage').then(({ SecureStorage }) => ({
     get: (name) => SecureStorage.getItem(name),
@@ -66,6 +67,19 @@ function letGo(webPath: string): void {
   if (webPath.startsWith('blob:')) URL.revokeObjectURL(webPath);
 }
 
+type CameraPhoto = Pick<import('@capacitor/camera').Photo, 'webPath' | 'path' | 'format'>;
+
+/** A camera's picture as the app takes it, scaled down to `maxBytes` (and, in a browser, re-encoded at the quality). */
+async function broughtToSize(photo: CameraPhoto, options: PhotoOptions): Promise<Photo> {
+  const taken = { webPath: photo.webPath ?? '', path: photo.path, format: photo.format };
+  // A phone's camera applies the quality itself; a browser's file input hands over the original.
+  const reencode = !native() && options.quality !== undefined;
+  if (!reencode && options.maxBytes === undefined) return taken;
+  const fitted = await (await photoFit()).fitPhoto(taken, { quality: options.quality ?? 100, maxBytes: options.maxBytes, reencode });
+  if (fitted !== taken) letGo(taken.webPath);
+  return fitted;
+}
+
 export function capacitorDevice(): Device {
   // In a browser the network plugin loads its code on first use: asked once now, so that
   // a hub's first look at the connection does not wait for a download.
@@ -95,13 +109,22 @@ export function capacitorDevice(): Device {
           height: options.height,
           correctOrientation: true,
         });
-        const taken = { webPath: photo.webPath ?? '', path: photo.path, format: photo.format };
-        // A phone's camera applies the quality itself; a browser's file input hands over the original.
-        const reencode = !native() && options.quality !== undefined;
-        if (!reencode && options.maxBytes === undefined) return taken;
-        const fitted = await (await photoFit()).fitPhoto(taken, { quality: options.quality ?? 100, maxBytes: options.maxBytes, reencode });
-        if (fitted !== taken) letGo(taken.webPath);
-        return fitted;
+        return broughtToSize(photo, options);
+      },
+      onRestoredPhoto: (handler, options = {}) => {
+        if (!native()) return () => undefined;
+        // The app plugin keeps the restored result until a listener is added.
+        const listener = App.addListener('appRestoredResult', (event) => {
+          if (event.pluginId !== 'Camera' || event.methodName !== 'getPhoto') return;
+          if (!event.success) {
+            handler(new Error(event.error?.message ?? 'The camera returned no picture.'));
+            return;
+          }
+          broughtToSize(event.data as CameraPhoto, options).then(handler, (error: unknown) =>
+            handler(error instanceof Error ? error : new Error(String(error))),
+          );
+        });
+        return () => void listener.then((l) => l.remove());
       },
     },
     files: {
@@ -151,6 +174,14 @@ export function capacitorDevice(): Device {
     },
     browser: {
       open: (url, target, windowOptions) => {
+        // On a phone a new window is the in-app browser; any other target leaves the app for
+        // the system browser, where the native shell sends every address outside the app.
+        if (native() && target === '_blank') {
+          void inAppBrowser()
+            .then(({ Browser }) => Browser.open({ url }))
+            .catch(() => window.open(url, '_system'));
+          return;
+        }
         window.open(url, target, windowOptions);
       },
       openStorePage: (packageId) => {

@@ -22,7 +22,13 @@ export class FakeDevice implements Device {
   /** What the camera was asked for, one entry a picture. */
   readonly photoRequests: Array<{ source: PhotoSource } & PhotoOptions> = [];
   readonly calls: string[] = [];
+  /** True: the camera never returns, as when the system stops the app while it is open. */
+  cameraHeld = false;
+  /** The options the restored pictures were asked to be brought to, one entry a binding. */
+  readonly restoredRequests: PhotoOptions[] = [];
   private backHandlers: Array<() => void> = [];
+  private restoredHandlers: Array<(photo: Photo | Error) => void> = [];
+  private restoredWaiting: Array<Photo | Error> = [];
 
   readonly network = { isOnline: async () => this.connection !== 'none' };
   readonly geolocation = {
@@ -34,8 +40,15 @@ export class FakeDevice implements Device {
   readonly camera = {
     getPhoto: async (source: PhotoSource, options: PhotoOptions = {}) => {
       this.photoRequests.push({ source, ...options });
+      if (this.cameraHeld) return new Promise<Photo>(() => undefined);
       if (this.photo instanceof Error) throw this.photo;
       return this.photo;
+    },
+    onRestoredPhoto: (handler: (photo: Photo | Error) => void, options: PhotoOptions = {}) => {
+      this.restoredRequests.push(options);
+      this.restoredHandlers.push(handler);
+      for (const waiting of this.restoredWaiting.splice(0)) handler(waiting);
+      return () => (this.restoredHandlers = this.restoredHandlers.filter((h) => h !== handler));
     },
   };
   readonly files = {
@@ -74,6 +87,12 @@ export class FakeDevice implements Device {
     openStorePage: (packageId: string) => void this.storePages.push(packageId),
   };
   readonly platform = { ready: async () => undefined, isNative: () => false };
+
+  /** The platform hands over the picture of a camera that was open when the app was stopped; kept until a handler is bound. */
+  restorePhoto(result: Photo | Error): void {
+    if (this.restoredHandlers.length === 0) this.restoredWaiting.push(result);
+    for (const handler of this.restoredHandlers) handler(result);
+  }
 
   /** Simulates a press of the hardware back button. */
   pressBack(): void {

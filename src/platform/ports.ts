@@ -46,6 +46,13 @@ export interface PhotoOptions {
 export interface CameraPort {
   /** One picture from the camera or the gallery; rejects when none is taken or it cannot be brought to size. */
   getPhoto(source: PhotoSource, options?: PhotoOptions): Promise<Photo>;
+  /**
+   * A picture whose camera was still open when the system stopped the app (Android does so
+   * on phones short of memory) and that the platform hands over once the app has started
+   * again: `handler` gets it, brought to `options` as by `getPhoto`, or an `Error` when that
+   * camera returned none. The platform keeps it until a handler is bound. Returns the unbinding.
+   */
+  onRestoredPhoto(handler: (photo: Photo | Error) => void, options?: PhotoOptions): () => void;
 }
 
 export interface FilesPort {

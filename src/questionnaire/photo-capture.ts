@@ -4,9 +4,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { forgetCameraSlot, keepCameraSlot } from '../core/questionnaire/camera-slot';
 import { MAX_PHOTO_BYTES, PHOTO_QUALITY, createFileName, uploadedAddress } from '../core/questionnaire/photo-upload';
 import { Device, PhotoSource } from '../platform/ports';
 import { PHOTO_UPLOADER, SessionRefusedError } from './photo-uploader';
+import { RestoredPhotos } from './restored-photos';
 import { DEVICE } from '../providers/device';
 import { LOCAL_STORE } from '../providers/local-store';
 import { APP_SETTINGS } from '../providers/settings';
@@ -17,6 +19,22 @@ export interface PhotoCaptureTexts {
   readonly selectFailed: string;
   readonly storeFailed: string;
   readonly uploadFailed: string;
+}
+
+/** The question (and slot, where a question has several) that a picture is taken for. */
+export interface TappedSlot {
+  readonly qId: string;
+  readonly slot?: number;
+}
+
+/** The screen side of the slot a picture is for: kept while the camera is open, chosen again for a picture kept over a restart. */
+export interface CaptureSlots {
+  /** The screen's name, as the route table has it. */
+  readonly screen: string;
+  /** The slot last tapped. */
+  readonly tapped: () => TappedSlot;
+  /** Makes `slot` the tapped one, as a tap would. */
+  readonly select: (slot: TappedSlot) => void;
 }
 
 /** Where one upload goes: asked for when the upload starts. */
@@ -44,6 +62,7 @@ export class PhotoCapture {
   private readonly settings = inject(APP_SETTINGS);
   private readonly upload = inject(PHOTO_UPLOADER);
   private readonly sheets = inject(ActionSheetController);
+  private readonly restored = inject(RestoredPhotos);
 
   /** The name of the last photo copied into the data directory. */
   lastImage: string | null = null;
@@ -51,6 +70,7 @@ export class PhotoCapture {
   constructor(
     private readonly texts: PhotoCaptureTexts,
     private readonly target: () => UploadTarget,
+    private readonly slots: CaptureSlots,
   ) {}
 
   /** Offers the photo sources; a picked source takes the photo and uploads it. */
@@ -67,14 +87,32 @@ export class PhotoCapture {
   }
 
   async takePicture(source: PhotoSource): Promise<void> {
+    // Kept while the camera is open: should the system stop the app meanwhile, the picture it
+    // hands over after the restart still finds its slot.
+    keepCameraSlot(this.store, { screen: this.slots.screen, disecode: this.store.getItem('Disecode') ?? '', ...this.slots.tapped() });
     let photo: Photo;
     try {
       photo = await this.device.camera.getPhoto(source, { quality: PHOTO_QUALITY, maxBytes: MAX_PHOTO_BYTES });
     } catch {
+      forgetCameraSlot(this.store);
       this.toast(this.texts.selectFailed);
       return;
     }
+    forgetCameraSlot(this.store);
     await this.copyFileToLocalDir(photo, createFileName(new Date()));
+  }
+
+  /**
+   * Once the screen shows its questions: a picture taken for it before the system stopped the
+   * app goes into its slot and is uploaded, as if the camera had just returned. Returns the unbinding.
+   */
+  resumeRestored(): () => void {
+    return this.restored.attach(this.slots.screen, async (picture) => {
+      this.slots.select({ qId: picture.qId, slot: picture.slot });
+      this.lastImage = picture.file;
+      // Not placed (the upload failed): kept for the next time the screen opens.
+      if (!(await this.uploadLast())) this.restored.keep(picture);
+    });
   }
 
   /** Copies the picture into the app's data directory, then uploads it. */
@@ -88,8 +126,8 @@ export class PhotoCapture {
     await this.uploadLast();
   }
 
-  /** Uploads the last copied photo; an upload without an address leaves the screen as it was. */
-  async uploadLast(): Promise<void> {
+  /** Uploads the last copied photo; an upload without an address leaves the screen as it was. True when the photo was placed. */
+  async uploadLast(): Promise<boolean> {
     const path = this.lastImage ?? '';
     const target = this.target();
     const loader = await this.ui.loader('Uploading...');
@@ -118,9 +156,10 @@ export class PhotoCapture {
     await loader.close();
     if (address === undefined) {
       this.toast(refusal ?? this.texts.uploadFailed);
-      return;
+      return false;
     }
     target.place(address);
+    return true;
   }
 
   toast(message: string): void {

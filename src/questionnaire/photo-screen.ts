@@ -6,7 +6,7 @@
  * the toasts and the save through the one section save).
  */
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, Directive, OnInit, TemplateRef, contentChild, inject, input, output, signal } from '@angular/core';
+import { Component, Directive, OnDestroy, OnInit, TemplateRef, contentChild, inject, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -155,7 +155,7 @@ export const PHOTO_SCREEN_IMPORTS = [PhotoScreenComponent, PhotoSlotsDirective, 
  * capture, its own load and what its Submit checks and stores.
  */
 @Directive()
-export abstract class PhotoScreen<R> implements OnInit {
+export abstract class PhotoScreen<R> implements OnInit, OnDestroy {
   protected readonly common = inject(CommanserviceProvider);
   protected readonly ui = inject(UiService);
   protected readonly nav = inject(NavService);
@@ -178,6 +178,8 @@ export abstract class PhotoScreen<R> implements OnInit {
   lat?: number;
   long?: number;
   selectedId?: string;
+  private closed = false;
+  private unbindRestored?: () => void;
 
   /** The screen's star flags, "yes" or "no" per question. */
   protected abstract starFlags(water?: SectionList, toilets?: SectionList, handwash?: SectionList): string[];
@@ -195,7 +197,7 @@ export abstract class PhotoScreen<R> implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.getquestions();
+    void this.getquestions().then(() => this.resumeRestored());
     this.currentLocation();
     this.languagechange.set(this.store.getItem('language') === 'gu');
     this.optionsArray.set(['yes']);
@@ -203,6 +205,17 @@ export abstract class PhotoScreen<R> implements OnInit {
     this.toiletsData = readList(this.store, 3);
     this.handwashData = readList(this.store, 4);
     this.showstarfunction();
+  }
+
+  ngOnDestroy(): void {
+    this.closed = true;
+    this.unbindRestored?.();
+  }
+
+  /** With the questions shown online, a picture kept over a restart of the app goes into its slot (offline its upload could only fail). */
+  private async resumeRestored(): Promise<void> {
+    if (this.records().length === 0 || !(await this.device.network.isOnline()) || this.closed) return;
+    this.unbindRestored = this.capture.resumeRestored();
   }
 
   showstarfunction(): void {

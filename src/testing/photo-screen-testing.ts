@@ -7,17 +7,28 @@ import { PHOTO_UPLOADER, PhotoUploadForm } from '../questionnaire/photo-uploader
 import { CommanserviceProvider } from '../providers/commanservice';
 import { NavService, NavStack } from '../providers/nav.service';
 import { UiService } from '../providers/ui.service';
+import { RestoredPhotos } from '../questionnaire/restored-photos';
+import { KeyValueStore } from '../core/storage';
 import { TestEnv, settle } from './test-env';
 
 /** The upload service's reply carrying `address`. */
 export const uploadReply = (address: string) => `<?xml version="1.0" encoding="utf-8"?>\r\n<string xmlns="http://tempuri.org/">${address}</string>`;
 
+/** Local storage as a stopped app left it: every entry of `from` copied into `to`. */
+export function copyStore(from: KeyValueStore, to: KeyValueStore): void {
+  for (let i = 0; i < from.length; i++) {
+    const key = from.key(i);
+    if (key !== null) to.setItem(key, from.getItem(key) ?? '');
+  }
+}
+
 /**
  * Creates the photo screen `page` on `env` (already filled by the caller) with a recording
  * uploader (answering `firstUpload` until told otherwise), a recording source sheet, and the
- * toasts, alerts, loaders and pops recorded.
+ * toasts, alerts, loaders and pops recorded. `platformReady`: the app's hand-over of restored
+ * pictures is bound first, as the root component does once the platform is ready.
  */
-export async function openPhotoScreen<T>(page: Type<T>, env: TestEnv, firstUpload: string) {
+export async function openPhotoScreen<T>(page: Type<T>, env: TestEnv, firstUpload: string | Error, { platformReady = false } = {}) {
   const uploads: { url: string; form: PhotoUploadForm }[] = [];
   const forms: PhotoUploadForm[] = [];
   let uploadAnswer: string | Error = firstUpload;
@@ -51,6 +62,10 @@ export async function openPhotoScreen<T>(page: Type<T>, env: TestEnv, firstUploa
     let closed = false;
     return { close: async () => void (closed ? 0 : ((closed = true), openLoaders--)) };
   });
+  if (platformReady) {
+    TestBed.inject(RestoredPhotos).start();
+    await settle();
+  }
   let pops = 0;
   TestBed.inject(NavService).attach({ canGoBack: async () => true, pop: async () => (pops++, true) } as Partial<NavStack> as NavStack);
   const fixture = TestBed.createComponent(page);

@@ -9,6 +9,13 @@ export const PHOTO_QUALITY = 30;
 /** The largest photograph that leaves the phone (1 MB); the upload service takes no larger one. */
 export const MAX_PHOTO_BYTES = 1024 * 1024;
 
+/** The toasts of a failed capture, the same on both roles' photo screens. */
+export const CAPTURE_MESSAGES = {
+  selectFailed: 'Error while selecting image.',
+  storeFailed: 'Error while storing file.',
+  uploadFailed: 'Error while uploading file.',
+} as const;
+
 /** Where the photo address starts in the JSON-quoted upload reply. */
 export const ADDRESS_OFFSET = 85;
 

@@ -6,6 +6,7 @@
  * `photo-upload.ts`.
  */
 import { Param } from '../request';
+import { CAPTURE_MESSAGES } from './photo-upload';
 import { photoItem } from './answers';
 import { STORE_FULL } from './messages';
 import { RoleProfile, SCHOOL_PROFILE } from './profile';
@@ -17,9 +18,7 @@ import { asText } from '../text';
 export const PHOTO_MESSAGES = {
   network: 'Network connection error,please try again later',
   tryAgain: 'Try Again',
-  selectFailed: 'Error while selecting image.',
-  storeFailed: 'Error while storing file.',
-  uploadFailed: 'Error while uploading file.',
+  ...CAPTURE_MESSAGES,
   tooFew: 'Please Upload Images',
   saved: 'Data Saved Successfully',
   saveFailed: 'Something went wrong.Please try again.',

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { openPhotoScreen, uploadReply } from '../../testing/photo-screen-testing';
+import { KeyValueStore } from '../../core/storage';
+import { Photo } from '../../platform/ports';
+import { copyStore, openPhotoScreen, uploadReply } from '../../testing/photo-screen-testing';
 import { testEnv } from '../../testing/test-env';
 import { DistimagesPage } from './distimages.page';
 import { evaluatorChoice } from '../../testing/section-records';
@@ -37,10 +39,15 @@ interface Options {
   save?: unknown;
   fail?: string[];
   fix?: boolean;
+  /** The app starts again on the local storage that `restartAfter` left, and the platform hands over `restored`. */
+  restartAfter?: KeyValueStore;
+  restored?: Photo;
 }
 
 async function open(options: Options = {}) {
   const env = testEnv();
+  if (options.restartAfter) copyStore(options.restartAfter, env.store);
+  if (options.restored) env.device.restorePhoto(options.restored);
   const keys = {
     Disecode: '24070100118',
     stateid: '24',
@@ -68,7 +75,7 @@ async function open(options: Options = {}) {
   env.service.answer('KEZO_Response_Error_Log_Operations', { data: [{ result_code: 'S' }] });
   for (const operation of options.fail ?? []) env.service.fail(operation);
 
-  const screen = await openPhotoScreen(DistimagesPage, env, uploadReply(A));
+  const screen = await openPhotoScreen(DistimagesPage, env, uploadReply(A), { platformReady: options.restored !== undefined });
   const take = async (question: number, button = 'Use Camera') =>
     screen.pick(screen.el.querySelectorAll('.question')[question].querySelector('.placeholder, .edit') as HTMLElement, button);
   return { ...screen, uploads: screen.forms, take };
@@ -123,6 +130,26 @@ describe('DistimagesPage', () => {
     expect(loaders).toContain('Uploading...');
     expect(photoOf(el, 3)).toBe(A);
     expect(el.querySelectorAll('.question')[3].querySelector('.edit')).not.toBeNull();
+  });
+
+  it('a picture whose camera was open when the system stopped the app goes to its question after the restart, with the evaluator district', async () => {
+    const before = await open();
+    before.env.device.cameraHeld = true;
+    await before.take(3);
+    expect(JSON.parse(before.env.store.getItem('cameraSlot')!)).toEqual({ screen: 'DistimagesPage', disecode: '24070100118', qId: '7101' });
+    TestBed.resetTestingModule();
+    const after = await open({ restartAfter: before.env.store, restored: { webPath: 'https://localhost/_capacitor_file_/r.jpg', format: 'jpeg' } });
+    expect(after.uploads).toHaveLength(1);
+    expect(after.uploads[0].fields.slice(1)).toEqual([
+      ['DiseCode', '24070100118'],
+      ['Qid', '7101'],
+      ['Sno', ''],
+      ['Satate', '24'],
+      ['District', '2407'],
+    ]);
+    expect(photoOf(after.el, 3)).toBe(A);
+    expect(after.el.querySelectorAll('.question')[0].querySelector('.placeholder')).not.toBeNull();
+    expect(after.env.store.getItem('cameraSlot')).toBeNull();
   });
 
   it('a failed upload leaves the question as it was', async () => {

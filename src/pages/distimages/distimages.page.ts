@@ -45,14 +45,22 @@ import { PHOTO_SCREEN_IMPORTS, PHOTO_SECTION, PhotoScreen } from '../../question
 })
 export class DistimagesPage extends PhotoScreen<DistPhotoRecord> {
   /** Capture and upload for the tapped question, with the evaluator's district. */
-  protected readonly capture = new PhotoCapture(DIST_PHOTO_MESSAGES, () => ({
-    qId: () => this.selectedId ?? '',
-    district: () => uploadDistrict(this.read),
-    place: (address) => {
-      const records = this.records();
-      if (fillPhoto(records, this.selectedId ?? '', address)) this.records.set([...records]);
+  protected readonly capture = new PhotoCapture(
+    DIST_PHOTO_MESSAGES,
+    () => ({
+      qId: () => this.selectedId ?? '',
+      district: () => uploadDistrict(this.read),
+      place: (address) => {
+        const records = this.records();
+        if (fillPhoto(records, this.selectedId ?? '', address)) this.records.set([...records]);
+      },
+    }),
+    {
+      screen: 'DistimagesPage',
+      tapped: () => ({ qId: this.selectedId ?? '' }),
+      select: ({ qId }) => (this.selectedId = qId),
     },
-  }));
+  );
 
   protected starFlags(water?: SectionList, toilets?: SectionList, handwash?: SectionList): string[] {
     return distStarFlags(water, toilets, handwash);

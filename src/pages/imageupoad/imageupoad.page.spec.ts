@@ -1,6 +1,9 @@
 import { vi } from 'vitest';
 import { MemoryStore } from '../../core/storage';
-import { openPhotoScreen, uploadReply } from '../../testing/photo-screen-testing';
+import { TestBed } from '@angular/core/testing';
+import { Photo } from '../../platform/ports';
+import { PICTURE_KEPT } from '../../questionnaire/restored-photos';
+import { copyStore, openPhotoScreen, uploadReply } from '../../testing/photo-screen-testing';
 import { TEST_ORIGIN, settle, testEnv } from '../../testing/test-env';
 import { ImageupoadPage } from './imageupoad.page';
 import { choice } from '../../testing/section-records';
@@ -31,10 +34,20 @@ interface Options {
   keys?: Record<string, string>;
   save?: unknown;
   fail?: string[];
+  /** The app starts again on the local storage that `restartAfter` left, and the platform hands over `restored`. */
+  restartAfter?: MemoryStore;
+  restored?: Photo | Error;
+  /** Every upload fails. */
+  uploadFails?: boolean;
+  /** What the data directory holds after the restart. */
+  files?: ReadonlyMap<string, Blob>;
 }
 
 async function open(options: Options = {}) {
   const env = testEnv();
+  if (options.restartAfter) copyStore(options.restartAfter, env.store);
+  if (options.restored) env.device.restorePhoto(options.restored);
+  for (const [name, file] of options.files ?? []) env.device.storedFiles.set(name, file);
   const keys = {
     Disecode: '24070100113',
     stateid: '24',
@@ -66,7 +79,9 @@ async function open(options: Options = {}) {
   env.service.answer('KEZO_Response_Error_Log_Operations', { data: [{ result_code: 'S' }] });
   for (const operation of options.fail ?? []) env.service.fail(operation);
 
-  const screen = await openPhotoScreen(ImageupoadPage, env, uploadReply(A));
+  const screen = await openPhotoScreen(ImageupoadPage, env, options.uploadFails ? new Error('offline') : uploadReply(A), {
+    platformReady: options.restored !== undefined,
+  });
   /** Taps the slot's placeholder or edit icon and picks a source from the sheet. */
   const take = async (question: number, slot: number, button = 'Use Camera') => {
     const block = screen.el.querySelectorAll('.question')[question];
@@ -210,6 +225,82 @@ describe('ImageupoadPage capture and upload', () => {
     (el.querySelector('.thumbnail') as HTMLElement).click();
     await render();
     expect(el.querySelector('.viewer img')?.getAttribute('src')).toBe(A);
+  });
+});
+
+describe('ImageupoadPage: a picture whose camera was open when the system stopped the app', () => {
+  const RESTORED: Photo = { webPath: 'https://localhost/_capacitor_file_/restored.jpg', path: 'restored.jpg', format: 'jpeg' };
+
+  /** The second slot of question 7101 is tapped and the camera opens; the app is stopped before it returns. */
+  async function stoppedWhileCameraOpen() {
+    const before = await open();
+    before.env.device.cameraHeld = true;
+    await before.take(4, 1);
+    TestBed.resetTestingModule();
+    return before;
+  }
+
+  it('keeps the tapped slot while the camera is open, and forgets it once the camera returns', async () => {
+    const before = await stoppedWhileCameraOpen();
+    expect(before.uploads).toEqual([]);
+    expect(JSON.parse(before.env.store.getItem('cameraSlot')!)).toEqual({ screen: 'ImageupoadPage', disecode: '24070100113', qId: '7101', slot: 1 });
+    const returned = await open();
+    await returned.take(4, 1);
+    expect(returned.env.store.getItem('cameraSlot')).toBeNull();
+  });
+
+  it('after the restart the picture is stored at once and uploaded into its slot when the screen shows its questions', async () => {
+    const before = await stoppedWhileCameraOpen();
+    const after = await open({ restartAfter: before.env.store, restored: RESTORED });
+    expect(after.env.device.restoredRequests).toEqual([{ quality: 30, maxBytes: 1048576 }]);
+    expect(after.uploads).toHaveLength(1);
+    const { form } = after.uploads[0];
+    expect(form.fileName).toMatch(/^\d+\.jpg$/);
+    expect(after.env.device.storedFiles.has(form.fileName)).toBe(true);
+    expect(form.fields).toContainEqual(['Qid', '7101']);
+    expect(after.loaders).toEqual(['Loading...', 'Uploading...']);
+    expect(slotsOf(after.el, 4)).toEqual(['', A]);
+    expect(slotsOf(after.el, 0)).toEqual(['']);
+    expect(after.page.lastImage).toBe(form.fileName);
+    expect(after.env.store.getItem('cameraSlot')).toBeNull();
+    // Saved only by Submit, as any uploaded photograph.
+    expect(after.env.service.sent('Kezo_InsertQuestions_Ans')).toEqual([]);
+  });
+
+  it('a picture kept while no photo screen is open waits for it, even over a second stop of the app', async () => {
+    const before = await stoppedWhileCameraOpen();
+    // The picture arrives while the screen cannot show its questions (offline, nothing stored yet).
+    const waiting = await open({ restartAfter: before.env.store, restored: RESTORED, online: false });
+    expect(waiting.toasts).toEqual([PICTURE_KEPT]);
+    expect(waiting.uploads).toEqual([]);
+    const kept = JSON.parse(waiting.env.store.getItem('cameraSlot')!);
+    expect(kept).toMatchObject({ screen: 'ImageupoadPage', qId: '7101', slot: 1, file: expect.stringMatching(/^\d+\.jpg$/) });
+    TestBed.resetTestingModule();
+    const later = await open({ restartAfter: waiting.env.store, files: waiting.env.device.storedFiles });
+    expect(later.uploads.map((u) => u.form.fileName)).toEqual([kept.file]);
+    expect(slotsOf(later.el, 4)).toEqual(['', A]);
+  });
+
+  it("a restored picture whose upload fails is kept for the next opening, with the upload's message", async () => {
+    const before = await stoppedWhileCameraOpen();
+    const failed = await open({ restartAfter: before.env.store, restored: RESTORED, uploadFails: true });
+    expect(failed.uploads).toHaveLength(1);
+    expect(failed.toasts).toEqual([PICTURE_KEPT, 'Error while uploading file.']);
+    expect(slotsOf(failed.el, 4)).toEqual(['', '']);
+    expect(JSON.parse(failed.env.store.getItem('cameraSlot')!)).toMatchObject({ qId: '7101', slot: 1, file: failed.uploads[0].form.fileName });
+  });
+
+  it.each([
+    ['the camera returned no picture', {}, new Error('cancelled'), null],
+    ['another school is chosen now', { Disecode: '24070100114' }, RESTORED, 'kept'],
+  ])('nothing is uploaded when %s', async (_name, keys, restored, slotAfter) => {
+    const before = await stoppedWhileCameraOpen();
+    const after = await open({ restartAfter: before.env.store, restored, keys });
+    expect(after.uploads).toEqual([]);
+    expect(slotsOf(after.el, 4)).toEqual(['', '']);
+    const slot = after.env.store.getItem('cameraSlot');
+    if (slotAfter === null) expect(slot).toBeNull();
+    else expect(JSON.parse(slot!).file).toMatch(/^\d+\.jpg$/);
   });
 });
 

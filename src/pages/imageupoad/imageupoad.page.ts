@@ -58,18 +58,29 @@ export { PHOTO_MESSAGES };
 })
 export class ImageupoadPage extends PhotoScreen<PhotoRecord> {
   /** Capture and upload into the tapped slot (question and slot as they were when the upload began). */
-  protected readonly capture = new PhotoCapture(PHOTO_MESSAGES, () => {
-    const qId = this.selectedId ?? '';
-    const slot = this.SubINDEX ?? 0;
-    return {
-      qId: () => qId,
-      district: () => this.read('distid') ?? '',
-      place: (address) => {
-        const records = this.records();
-        if (fillSlot(records, qId, slot, address)) this.records.set([...records]);
+  protected readonly capture = new PhotoCapture(
+    PHOTO_MESSAGES,
+    () => {
+      const qId = this.selectedId ?? '';
+      const slot = this.SubINDEX ?? 0;
+      return {
+        qId: () => qId,
+        district: () => this.read('distid') ?? '',
+        place: (address) => {
+          const records = this.records();
+          if (fillSlot(records, qId, slot, address)) this.records.set([...records]);
+        },
+      };
+    },
+    {
+      screen: 'ImageupoadPage',
+      tapped: () => ({ qId: this.selectedId ?? '', slot: this.SubINDEX ?? 0 }),
+      select: ({ qId, slot }) => {
+        this.selectedId = qId;
+        this.SubINDEX = slot ?? 0;
       },
-    };
-  });
+    },
+  );
 
   quetions: SectionList = [];
   imageinfo: Record<string, unknown>[] = [];
