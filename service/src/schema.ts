@@ -69,6 +69,7 @@ export interface Schema {
     verified_at: string | null;
     used_at: string | null;
     issued_at: Generated<string>;
+    client: Generated<string>;
   };
   school_resets: { schcd: string; reset_hash: string; expires_at: string };
   questionnaire_answers: { role: 'school' | 'evaluator'; schcd: string; section: number; q_id: string; option_id: string; value: string };

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CODES_PER_HOUR } from '../src/accounts/operations.ts';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CODES_PER_CLIENT_PER_HOUR, CODES_PER_HOUR, CODES_PER_MOBILE_PER_HOUR } from '../src/accounts/operations.ts';
 import { readOutbox } from '../src/outbox.ts';
 import { findSchool } from '../src/schools.ts';
 import { q, startHarness, type Harness } from './harness.ts';
@@ -9,8 +9,15 @@ const EVALUATOR_PASSWORD = 'block@123';
 const OTP_OP = 'KEZO_School_OTP_Verification_Operations';
 
 const login = (h: Harness, dise: string, pwd: string) => h.call('KEZO_DISE_login', q({ dise, pwd, State: dise.slice(0, 2), District: "''" }));
-const respondent = (h: Harness, Condition: string, v: Partial<Record<'Dise_Code' | 'Name' | 'MobileNo' | 'OTP' | 'VerifyStatus', string>> = {}) =>
-  h.call(OTP_OP, q({ Sno: '', Dise_Code: '', Name: '', MobileNo: '', OTP: '', VerifyStatus: '', Month: '', Year: '', TransDate: '', ...v, Condition }));
+const respondent = (
+  h: Harness,
+  Condition: string,
+  v: Partial<Record<'Dise_Code' | 'Name' | 'MobileNo' | 'OTP' | 'VerifyStatus', string>> = {},
+  from?: string,
+) =>
+  h.call(OTP_OP, q({ Sno: '', Dise_Code: '', Name: '', MobileNo: '', OTP: '', VerifyStatus: '', Month: '', Year: '', TransDate: '', ...v, Condition }), {
+    from,
+  });
 const lastCode = async (h: Harness, mobile: string) => /OTP for school \d+ is (\d{6})/.exec((await readOutbox(h.service.db, mobile)).at(-1)?.body ?? '')?.[1];
 
 /** No reply may carry a stored hash. */
@@ -219,25 +226,61 @@ describe('requests that lack a parameter', () => {
   });
 });
 
-describe('the number of codes issued for one school', () => {
+describe('the number of codes issued in an hour', () => {
   let h: Harness;
-  beforeAll(async () => {
+  beforeEach(async () => {
     h = await startHarness();
   });
-  afterAll(() => h.close());
+  afterEach(() => h.close());
+  const TOO_MANY = 'Too many OTP requests for this school. Please try again in an hour.';
+  // Schools without a respondent yet, which take any number.
+  const OPEN_SCHOOLS = ['24070100103', '24070100104', '24070100105'];
 
-  it('is capped per hour, so that asking for new codes cannot get round the limit on wrong tries', async () => {
+  it('is capped per school, so that asking for new codes cannot get round the limit on wrong tries', async () => {
     const who = { Dise_Code: '24070100105', Name: 'A', VerifyStatus: '22' };
     for (let i = 0; i < CODES_PER_HOUR; i++) {
-      const reply = await respondent(h, 'Insert', { ...who, MobileNo: `98250990${10 + i}` });
+      const reply = await respondent(h, 'Insert', { ...who, MobileNo: `98250990${10 + i}` }, `127.0.0.${10 + i}`);
       expect(reply.body.data[0].result).toBe('true');
     }
-    const refused = await respondent(h, 'Insert', { ...who, MobileNo: '9825099099' });
-    expect(refused.body.data[0]).toMatchObject({ result: 'false', output: 'Too many OTP requests for this school. Please try again in an hour.' });
+    const refused = await respondent(h, 'Insert', { ...who, MobileNo: '9825099099' }, '127.0.0.30');
+    expect(refused.body.data[0]).toMatchObject({ result: 'false', output: TOO_MANY });
     expect(await readOutbox(h.service.db, '9825099099')).toEqual([]);
     expect(await readOutbox(h.service.db)).toHaveLength(CODES_PER_HOUR);
     // Another school is not held back.
-    expect((await respondent(h, 'Insert', { ...who, Dise_Code: '24070100104', MobileNo: '9825099004' })).body.data[0].result).toBe('true');
+    expect((await respondent(h, 'Insert', { ...who, Dise_Code: '24070100104', MobileNo: '9825099004' }, '127.0.0.31')).body.data[0].result).toBe('true');
+  });
+
+  it("is capped per mobile number, whatever the school and the client: a stranger's number gets few messages", async () => {
+    const stranger = '9825077777';
+    const replies = [];
+    for (let i = 0; i < 12; i++) {
+      replies.push(await respondent(h, 'Insert', { Dise_Code: OPEN_SCHOOLS[i % 3], Name: 'A', VerifyStatus: '22', MobileNo: stranger }, `127.0.0.${40 + i}`));
+    }
+    expect(replies.filter((r) => r.body.data[0].result === 'true')).toHaveLength(CODES_PER_MOBILE_PER_HOUR);
+    expect(replies.slice(CODES_PER_MOBILE_PER_HOUR).map((r) => r.body.data[0].output)).toEqual(Array(12 - CODES_PER_MOBILE_PER_HOUR).fill(TOO_MANY));
+    expect(await readOutbox(h.service.db, stranger)).toHaveLength(CODES_PER_MOBILE_PER_HOUR);
+    // A number written another way is no way round it.
+    for (const other of [` ${stranger}`.trim() + ' ', `+91${stranger}`, `0${stranger}`, `${stranger.slice(0, 5)} ${stranger.slice(5)}`]) {
+      const reply = await respondent(h, 'Insert', { Dise_Code: OPEN_SCHOOLS[0], Name: 'A', VerifyStatus: '22', MobileNo: other }, '127.0.0.60');
+      expect(reply.body.data[0].result).toBe('false');
+    }
+    expect(await readOutbox(h.service.db)).toHaveLength(CODES_PER_MOBILE_PER_HOUR);
+  });
+
+  it("is capped per client address: one client cannot use up a school's codes, and its owner still gets one", async () => {
+    // School 24070100110 is registered: its codes go only to its respondent 9825010010.
+    const who = { Dise_Code: '24070100110', Name: 'A', VerifyStatus: '22', MobileNo: '9825010010' };
+    const attacker = '127.0.0.70';
+    const replies = [];
+    for (let i = 0; i < CODES_PER_HOUR; i++) replies.push(await respondent(h, 'Insert', who, attacker));
+    expect(replies.filter((r) => r.body.data[0].result === 'true')).toHaveLength(CODES_PER_CLIENT_PER_HOUR);
+    expect(replies.at(-1)!.body.data[0].output).toBe(TOO_MANY);
+    // Other schools and numbers from the same client are refused as well.
+    expect((await respondent(h, 'Insert', { Dise_Code: OPEN_SCHOOLS[0], MobileNo: '9825088888' }, attacker)).body.data[0].output).toBe(TOO_MANY);
+    expect(await readOutbox(h.service.db, '9825088888')).toEqual([]);
+    const owner = await respondent(h, 'Insert', who, '127.0.0.71');
+    expect(owner.body.data[0]).toMatchObject({ result: 'true', output: 'An OTP has been sent to the mobile number.' });
+    expect(await readOutbox(h.service.db, who.MobileNo)).toHaveLength(CODES_PER_CLIENT_PER_HOUR + 1);
   });
 });
 

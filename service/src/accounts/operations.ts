@@ -5,7 +5,7 @@
  */
 import crypto from 'node:crypto';
 import type { Config } from '../config.ts';
-import type { Db } from '../db.ts';
+import { lockName, type Db } from '../db.ts';
 import { ok, slowedDown, type Reply, type Row } from '../envelope.ts';
 import { waitText } from '../login-limiter.ts';
 import { randomCode, sendToOutbox } from '../outbox.ts';
@@ -33,11 +33,19 @@ import { ACCOUNT_TEXTS as T, DESIGNATIONS } from './texts.ts';
 const RESET_HOURS = 24;
 
 /**
- * Codes issued for one school in an hour. Each code allows only a few wrong tries;
- * without this cap a new code could be asked for after every few tries, and the
- * limit on tries would not limit guessing at all.
+ * Codes issued in an hour for one school, to one mobile number and to one client address.
+ * Each code allows only a few wrong tries; without the school's cap a new code could be
+ * asked for after every few tries, and the limit on tries would not limit guessing at all.
+ * The number's cap keeps anyone from sending a stranger message after message through the
+ * schools that have no respondent yet; the client's, below the others, keeps one client from
+ * using up a school's codes or its respondent's number alone.
  */
 export const CODES_PER_HOUR = 5;
+export const CODES_PER_MOBILE_PER_HOUR = 5;
+export const CODES_PER_CLIENT_PER_HOUR = 3;
+
+/** A mobile number a code may be sent to: ten digits. */
+const MOBILE = /^\d{10}$/;
 
 const minutesFromNow = (minutes: number) => new Date(Date.now() + minutes * 60_000).toISOString();
 
@@ -164,13 +172,24 @@ export async function sendCode(ctx: OperationContext): Promise<Reply> {
   const school = input.code ? await ctx.schools.find(input.code) : undefined;
   if (!school) return refuse(T.unknownSchool);
   if (!input.mobile) return refuse(T.missingFields);
+  // One way of writing each number, so that the number's cap cannot be got round by another.
+  if (!MOBILE.test(input.mobile)) return refuse(T.invalidMobile);
   if (school.password_hash && school.resp_mobile !== input.mobile) return refuse(T.alreadyRegistered);
   const code = randomCode(6);
   const codeHash = await hashPassword(code);
-  // Counted and issued with the school's row held: codes asked for at once on several instances count too.
+  // Counted and issued with the school's row, the number and the client held (in this order):
+  // codes asked for at once on several instances count too.
   const issued = await ctx.db.transaction().execute(async (tx) => {
     await lockSchool(tx, school.schcd);
-    if ((await codesIssuedSince(tx, school.schcd, new Date(Date.now() - 3600_000))) >= CODES_PER_HOUR) return false;
+    await lockName(tx, `otp-mobile:${input.mobile}`);
+    await lockName(tx, `otp-client:${ctx.client}`);
+    const since = new Date(Date.now() - 3600_000);
+    const caps = [
+      ['schcd', school.schcd, CODES_PER_HOUR],
+      ['mobile', input.mobile, CODES_PER_MOBILE_PER_HOUR],
+      ['client', ctx.client, CODES_PER_CLIENT_PER_HOUR],
+    ] as const;
+    for (const [by, value, cap] of caps) if ((await codesIssuedSince(tx, by, value, since)) >= cap) return false;
     await issueCode(tx, {
       schcd: school.schcd,
       mobile: input.mobile,
@@ -178,6 +197,7 @@ export async function sendCode(ctx: OperationContext): Promise<Reply> {
       designation: input.designation,
       code_hash: codeHash,
       expires_at: minutesFromNow(ctx.config.otpMinutes),
+      client: ctx.client,
     });
     await sendToOutbox(
       tx,

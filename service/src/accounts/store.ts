@@ -33,6 +33,15 @@ export const ACCOUNT_MIGRATIONS: Migration[] = [
     id: 'accounts-002',
     sql: `ALTER TABLE respondent_codes ADD COLUMN issued_at TEXT NOT NULL DEFAULT ''`,
   },
+  {
+    // The client that asked for each code, so that codes can be counted per client and per number too.
+    id: 'accounts-003',
+    sql: `
+      ALTER TABLE respondent_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+      CREATE INDEX respondent_codes_mobile ON respondent_codes (mobile, issued_at);
+      CREATE INDEX respondent_codes_client ON respondent_codes (client, issued_at);
+    `,
+  },
 ];
 
 export interface CodeRow {
@@ -47,6 +56,7 @@ export interface CodeRow {
   verified_at: string | null;
   used_at: string | null;
   issued_at: string;
+  client: string;
 }
 
 /**
@@ -68,12 +78,12 @@ export async function issueCode(tx: Db, row: Omit<CodeRow, 'id' | 'wrong_tries' 
     .execute();
 }
 
-/** How many codes were issued for a school since `since`, whatever the mobile number. */
-export async function codesIssuedSince(db: Db, schcd: string, since: Date): Promise<number> {
+/** How many codes were issued since `since` for a school, to a mobile number or to a client (whatever the rest). */
+export async function codesIssuedSince(db: Db, by: 'schcd' | 'mobile' | 'client', value: string, since: Date): Promise<number> {
   const row = await db
     .selectFrom('respondent_codes')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('schcd', '=', schcd)
+    .where(by, '=', value)
     .where('issued_at', '>', since.toISOString())
     .executeTakeFirstOrThrow();
   return Number(row.n);
