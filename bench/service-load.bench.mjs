@@ -13,7 +13,7 @@
 // on), which loses no more on a crash than SQLite's WAL mode with synchronous NORMAL (the
 // driver's default) does: the last saves, never the database. Each run also prints the
 // service's memory (RSS) idle and after its load, beside the same service run through tsx and a
-// bare node process.
+// bare node process; and how the service lives through the server's restarts and a freeze.
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -255,6 +255,53 @@ await measure('SQLite', {}, [
 ]);
 await memoryReferences().catch((error) => console.log('  the memory references could not be measured:', error instanceof Error ? error.message : error));
 
+/**
+ * How the service on PostgreSQL (its default limits) lives through the database going away:
+ * how long after the server is back (fast and immediate restarts) it saves again, and how long
+ * a save takes to be answered while the server is frozen.
+ */
+async function outages(postgres) {
+  const service = await startService('load-outages', { VELMORA_DATABASE_URL: postgres.url });
+  try {
+    const headers = await logIn(service.base);
+    const save = await saveAddress(service.base, headers);
+    const saved = async () => {
+      try {
+        return (await (await fetch(save, { headers })).json()).data?.[0]?.result === 'true';
+      } catch {
+        return false;
+      }
+    };
+    const figures = [];
+    for (const mode of ['fast', 'immediate']) {
+      await postgres.shutDown(mode);
+      await postgres.launch();
+      const back = performance.now();
+      while (!(await saved())) {
+        if (performance.now() - back > 30_000) throw new Error(`no save within 30 s of the ${mode} restart`);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      figures.push(`saves again ${(performance.now() - back).toFixed(0)} ms after the server is back from a ${mode} restart`);
+    }
+    postgres.pause();
+    const asked = performance.now();
+    let status;
+    try {
+      status = (await fetch(save, { headers })).status;
+    } finally {
+      postgres.resume();
+    }
+    figures.push(
+      `a save while the server is frozen is answered (${status}) after ${((performance.now() - asked) / 1000).toFixed(1)} s (the app gives up at 30 s)`,
+    );
+    console.log(`service on PostgreSQL through outages, default limits: ${figures.join('; ')}; process still running: ${service.running() ? 'yes' : 'NO'}`);
+  } catch (error) {
+    console.log('the outage figures could not be measured:', error instanceof Error ? error.message : error);
+  } finally {
+    service.stop();
+  }
+}
+
 let postgres;
 try {
   postgres = await startPostgres({ settings: ['synchronous_commit=off'] });
@@ -274,6 +321,7 @@ if (postgres) {
       ],
       (saveUrl) => pgbenchSaves(postgres, saveUrl, 500),
     );
+    await outages(postgres);
   } finally {
     await postgres.stop();
   }

@@ -62,7 +62,7 @@ export async function startService(name, env = {}, { tsx = false } = {}) {
     }
     await new Promise((r) => setTimeout(r, 200));
   }
-  return { base, port, pid: child.pid, stop: () => child.kill() };
+  return { base, port, pid: child.pid, running: () => child.exitCode === null && child.signalCode === null, stop: () => child.kill() };
 }
 
 export function median(values) {
