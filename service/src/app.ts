@@ -22,7 +22,7 @@ import { serveApp } from './app-files.ts';
 import { requestOrigin } from './photos/addresses.ts';
 import { Registry, redactQuery } from './registry.ts';
 import { SchoolLookup, SchoolTurns, SCHOOL_MIGRATIONS, seedSchools } from './schools.ts';
-import { clip } from './text.ts';
+import { clip, logSafe } from './text.ts';
 import { DbSessionStore, SESSION_HEADER, SESSION_MIGRATIONS, type SessionStore } from './sessions.ts';
 
 export interface Service {
@@ -74,7 +74,9 @@ export async function openServiceDatabase(config: Config, log: Logger = (line) =
   return database;
 }
 
-export async function createService(config: Config, log: Logger = (line) => console.log(line), database?: Database): Promise<Service> {
+export async function createService(config: Config, logLine: Logger = (line) => console.log(line), database?: Database): Promise<Service> {
+  // Every line escaped: a parameter's name or value, an error's message cannot forge a line.
+  const log: Logger = (line) => logLine(logSafe(line));
   database ??= await openServiceDatabase(config, log);
   const { db } = database;
   const registry = new Registry();
@@ -88,7 +90,7 @@ export async function createService(config: Config, log: Logger = (line) => cons
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
-  if (config.trustProxy !== '') app.set('trust proxy', config.trustProxy);
+  if (config.trustProxy !== undefined) app.set('trust proxy', config.trustProxy);
 
   // The app on a phone runs in a web view of another origin: it may send the session
   // header (which makes the browser ask first) from the origins of the settings only.

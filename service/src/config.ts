@@ -5,8 +5,10 @@
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import express from 'express';
 import { DEFAULT_DB_TIMEOUTS, type DatabaseSettings } from './db.ts';
 import { DEFAULT_SLOWDOWN, type SlowdownSettings } from './login-limiter.ts';
+import { StartError } from './start-error.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const SERVICE_ROOT = path.resolve(here, '..');
@@ -51,8 +53,11 @@ export interface Config {
    * they may send the session header across origins.
    */
   readonly appOrigins: readonly string[];
-  /** Express's "trust proxy" (empty: the client is the socket's address). */
-  readonly trustProxy: string;
+  /**
+   * Express's "trust proxy": true or false, a number of hops, or the proxies' addresses and
+   * subnets; undefined (the setting empty): the client is the socket's address.
+   */
+  readonly trustProxy: TrustProxy;
   /** How failed password checks are slowed down. */
   readonly loginSlowdown: SlowdownSettings;
   /** Section lists kept serialised in memory until a save changes them (0: none). */
@@ -75,6 +80,31 @@ export interface Config {
 function env(name: string, fallback: string): string {
   const value = process.env[name];
   return value === undefined || value === '' ? fallback : value;
+}
+
+export type TrustProxy = boolean | number | readonly string[] | undefined;
+
+/**
+ * `VELMORA_TRUST_PROXY` as Express takes it: "true" or "false", a number of hops, or
+ * addresses, subnets and Express's names for ranges ("loopback", "uniquelocal", ...)
+ * separated by commas. Anything else stops the start with what it should be.
+ */
+export function trustProxySetting(value: string): TrustProxy {
+  const text = value.trim();
+  if (text === '') return undefined;
+  if (/^(true|false)$/i.test(text)) return text.toLowerCase() === 'true';
+  if (/^\d+$/.test(text)) return Number(text);
+  const proxies = list(text);
+  try {
+    // Express reads the list when it is set: a wrong entry throws here, not at the first request.
+    express().set('trust proxy', proxies);
+  } catch (error) {
+    throw new StartError(
+      `VELMORA_TRUST_PROXY is "${value}", which Express cannot read (${error instanceof Error ? error.message : String(error)}). ` +
+        'Give true or false, a number of proxies in front of the service, or their addresses and subnets separated by commas (for example 10.0.0.1,192.168.0.0/16 or loopback).',
+    );
+  }
+  return proxies;
 }
 
 /** A setting that lists values separated by commas. */
@@ -114,7 +144,7 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     logRequests: env('VELMORA_LOG_REQUESTS', '1') === '1',
     sessionDays: Number(env('VELMORA_SESSION_DAYS', '30')),
     appOrigins: list(env('VELMORA_APP_ORIGINS', 'https://localhost,capacitor://localhost,http://localhost')),
-    trustProxy: env('VELMORA_TRUST_PROXY', ''),
+    trustProxy: trustProxySetting(env('VELMORA_TRUST_PROXY', '')),
     loginSlowdown: {
       freeTries: Number(env('VELMORA_LOGIN_FREE_TRIES', String(DEFAULT_SLOWDOWN.freeTries))),
       clientFreeTries: Number(env('VELMORA_LOGIN_CLIENT_FREE_TRIES', String(DEFAULT_SLOWDOWN.clientFreeTries))),

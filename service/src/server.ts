@@ -3,13 +3,20 @@ import { createService, listen } from './app.ts';
 import { loadConfig } from './config.ts';
 import { StartError } from './start-error.ts';
 
-const config = loadConfig();
-const service = await createService(config).catch((error: unknown) => {
-  // what the operator can mend is said plainly; anything else keeps its stack trace
+// what the operator can mend is said plainly; anything else keeps its stack trace
+function stopStart(error: unknown): never {
   if (!(error instanceof StartError)) throw error;
   console.error(`The service cannot start: ${error.message}`);
   process.exit(1);
-});
+}
+
+let config: ReturnType<typeof loadConfig>;
+try {
+  config = loadConfig();
+} catch (error) {
+  stopStart(error);
+}
+const service = await createService(config).catch(stopStart);
 const { database } = service;
 const server = listen(service, config, config.port, config.host, () => {
   const address = `http://${config.host}:${config.port}/`;

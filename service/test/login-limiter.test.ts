@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
+import { trustProxySetting } from '../src/config.ts';
 import { migrate, openDatabase } from '../src/db.ts';
 import { accountKey, DbLoginLimiter, DEFAULT_SLOWDOWN, LIMITER_MIGRATIONS, LIMITER_TABLE, waitText } from '../src/login-limiter.ts';
 import { freshDatabase, TEST_ENGINE } from './engine.ts';
@@ -222,6 +223,20 @@ describe('the login slowdown', () => {
     expect((await schoolLogin(again, SCHOOL, PASSWORD, OTHER_CLIENT)).status).toBe(429);
     expect((await schoolLogin(again, SCHOOL, PASSWORD, OWNER)).body.data[0].result).toBe('true');
   }, 30_000);
+
+  it.each([
+    ['true', 'true'],
+    ['a hop count', '1'],
+    ["the proxy's address", '127.0.0.2'],
+  ])('counts the client that a trusted proxy names, with VELMORA_TRUST_PROXY %s', async (_what, value) => {
+    const h = await harness({ trustProxy: trustProxySetting(value) });
+    const via = (client: string, pwd: string) =>
+      h.call('KEZO_DISE_login', q({ dise: SCHOOL, pwd, State: '24', District: "''" }), { from: ATTACKER, headers: { 'X-Forwarded-For': client } });
+    for (let i = 0; i <= DEFAULT_SLOWDOWN.freeTries; i++) expect(wasChecked(await via('10.1.1.1', 'guess'))).toBe(true);
+    expect((await via('10.1.1.1', PASSWORD)).status).toBe(429);
+    // Another phone behind the same proxy is answered as usual.
+    expect((await via('10.1.1.2', PASSWORD)).body.data[0].result).toBe('true');
+  });
 
   it('forgets old counts: expired entries are removed by later tries', async () => {
     const database = await openDatabase(await freshDatabase());

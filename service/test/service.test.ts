@@ -49,6 +49,32 @@ describe('the service frame', () => {
   });
 });
 
+describe('the request log', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h.close());
+
+  const FORGED = '2027-01-01T00:00:00.000Z KEZO_DISE_login?dise=24070100101&pwd=***';
+  it.each([
+    ['a line feed in a parameter name', `x%0A${encodeURIComponent(FORGED)}=1`, 'x\\x0a2027-01-01'],
+    ['a carriage return and line feed', `x%0D%0A${encodeURIComponent(FORGED)}=1`, 'x\\x0d\\x0a2027'],
+    ['a Unicode line separator', `x%E2%80%A8${encodeURIComponent(FORGED)}=1`, 'x\\u20282027'],
+    ['a terminal escape', `x%1B%5B2K%0D${encodeURIComponent(FORGED)}=1`, 'x\\x1b[2K\\x0d2027'],
+    ['a backslash that would pose as an escape', 'x%5Cx0a=1', 'x\\\\x0a=1'],
+  ])('writes %s escaped, so that no request forges a line', async (_what, query, escaped) => {
+    const before = h.logs.length;
+    await h.call('KEZO_OSTypeVersion_Offline', `${query}&y=2`);
+    const lines = h.logs.slice(before);
+    expect(lines).toHaveLength(1);
+    // eslint-disable-next-line no-control-regex -- no control character may reach a line
+    expect(lines[0]).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/);
+    expect(lines[0]).toContain(escaped);
+    expect(lines[0]).toMatch(/^\S+ KEZO_OSTypeVersion_Offline\?x.*&y=2$/);
+  });
+});
+
 describe('passwords', () => {
   it('are salted slow hashes that verify only the right password', async () => {
     const a = await hashPassword('s3cret & more');

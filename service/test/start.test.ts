@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { trustProxySetting } from '../src/config.ts';
 import { openSqlite } from '../src/db.ts';
 import { StartError } from '../src/start-error.ts';
 
@@ -42,6 +43,37 @@ describe('a SQLite database that cannot be written', () => {
     });
     expect(run.status).toBe(1);
     expect(run.stderr).toContain(`The service cannot start: The folder ${path.join(folder, 'not-a-folder')} cannot be made`);
+    expect(run.stderr).not.toMatch(/^\s+at /m);
+  }, 30_000);
+});
+
+describe('VELMORA_TRUST_PROXY', () => {
+  it.each([
+    ['', undefined],
+    ['true', true],
+    ['FALSE', false],
+    ['2', 2],
+    ['loopback', ['loopback']],
+    ['10.0.0.1, 192.168.0.0/16', ['10.0.0.1', '192.168.0.0/16']],
+    ['uniquelocal,::1,10.0.0.0/255.0.0.0', ['uniquelocal', '::1', '10.0.0.0/255.0.0.0']],
+  ])('takes %j as Express does', (value, expected) => {
+    expect(trustProxySetting(value)).toEqual(expected);
+  });
+
+  it.each(['yes', '10.0.0.300', '10.0.0.0/40', 'proxy.example.org', '1.5'])('stops the start on %j, saying what it takes', (value) => {
+    expect(() => trustProxySetting(value)).toThrow(StartError);
+    expect(() => trustProxySetting(value)).toThrow(/VELMORA_TRUST_PROXY is ".*", which Express cannot read .* Give true or false, a number of proxies/);
+  });
+
+  it('prints the reason without a stack trace and exits with a failure', () => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+      cwd: path.resolve(import.meta.dirname, '..'),
+      env: { ...process.env, VELMORA_TRUST_PROXY: 'yes', VELMORA_PORT: '0' },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('The service cannot start: VELMORA_TRUST_PROXY is "yes"');
     expect(run.stderr).not.toMatch(/^\s+at /m);
   }, 30_000);
 });
