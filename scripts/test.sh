@@ -2,7 +2,7 @@
 # Installs what the tests need, builds the app and runs every test.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-bash scripts/install.sh --with-browser
+bash scripts/install.sh --for-tests
 npx ng build
 log=$(mktemp)
 status=0
