@@ -10,6 +10,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import axe from 'axe-core';
 import { pushScreen, startWith, top } from './accounts-support';
+import { whileHubDownloads } from './hub-download';
 import { hubReady, idle, saveThroughService, signIn } from './questionnaire-helpers';
 import { evaluatorHeaders, schoolHeaders } from './service-sessions';
 import { answerTest, enrolAndLogIn, recordOpened } from './training-helpers';
@@ -303,8 +304,7 @@ for (const language of ['en', 'gu'] as const) {
 
     const final = await request.get(`KEZO_Service.svc/Udise_FinalSubmission?DISECode=${school}`, { headers: await schoolHeaders(request, school) });
     expect((await final.json()).data[0].result_code).toBe('S');
-    await page.reload();
-    await hubReady(page);
+    await hubReady(page, () => page.reload());
     await expect(top(page).locator('.score')).toBeVisible();
     await audit(page, `page-information (${language}, scores)`);
     await auditSections(page, LOCKED(SCHOOL_SCREENS), SCHOOL_SCREENS, `${language}, locked`, async (screen) => {
@@ -329,9 +329,14 @@ for (const language of ['en', 'gu'] as const) {
     await page.locator('ion-button.sign-in').click();
     await audit(page, 'page-disecode');
     await page.fill('#disecode-code', school);
-    await top(page).locator('ion-button.submit').click();
-    await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-DISTINFO');
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+    await whileHubDownloads(
+      page,
+      async () => {
+        await top(page).locator('ion-button.submit').click();
+        await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-DISTINFO');
+      },
+      'evaluator',
+    );
     await audit(page, `page-distinfo (${language})`);
     await auditMenu(page, '.help-menu', 'Help menu', 'help menu (evaluator)');
     await auditMenu(page, '.account-menu', 'Account menu', 'account menu (evaluator)');
@@ -346,7 +351,7 @@ for (const language of ['en', 'gu'] as const) {
     expect((await final.json()).data[0].result_code).toBe('S');
     await page.reload();
     await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-DISTINFO');
-    await expect(top(page).locator('.score')).toBeVisible({ timeout: 20_000 });
+    await expect(top(page).locator('.score')).toBeVisible();
     await audit(page, `page-distinfo (${language}, scores)`);
     await auditSections(page, LOCKED(EVALUATOR_SCREENS), EVALUATOR_SCREENS, `${language}, locked`, async (screen) => {
       if (screen === 'page-distwater') await expectLockedChoice(page, 'id2100');

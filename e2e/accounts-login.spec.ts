@@ -3,7 +3,7 @@
  * button and the password change. Uses demo school 24070100102 and evaluator 9876500002 only.
  */
 import { expect, test } from '@playwright/test';
-import { expectToast, pushScreen, startWith, storage, top } from './accounts-support';
+import { expectToast, pushScreen, settled, startWith, storage, top } from './accounts-support';
 
 const SCHOOL = '24070100102';
 const PASSWORD = process.env['VELMORA_DEMO_SCHOOL_PASSWORD'] ?? 'school@123';
@@ -51,7 +51,7 @@ test('an accepted school login writes the session without the password and survi
   await expect(page.locator('ion-nav > page-home')).toHaveCount(0);
   await expect(page.locator('#tile-login')).toHaveCount(0);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
 });
 
@@ -85,7 +85,7 @@ test('the back button pops a pushed screen and does nothing on the home screen',
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   await expect(page.locator('#tile-login')).toBeVisible();
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   await expect(page.locator('#tile-login')).toBeVisible();
 });

@@ -47,6 +47,16 @@ export async function expectToast(page: Page, message: string): Promise<void> {
     .toContain(message);
 }
 
+/**
+ * Waits until the page has drawn two more frames and runs no animation: a transition that
+ * the last tap, back or start-up began (a push, a pop, a redirect) is over. For checks
+ * that something did not happen: they look once the app has done what it was going to.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+}
+
 /** Starts the app on its home screen with the given local storage. */
 export async function startWith(page: Page, stored: Record<string, string> = {}): Promise<void> {
   await page.goto('/');

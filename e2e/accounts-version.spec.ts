@@ -6,12 +6,15 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
+import { settled } from './accounts-support';
 
 const port = Number(process.env['E2E_PORT'] ?? 8199) + 37;
 const base = `http://127.0.0.1:${port}/`;
 let service: ChildProcess | undefined;
 
 test.beforeAll(async () => {
+  // The service compiles its TypeScript as it starts: slow on a busy machine.
+  test.setTimeout(120_000);
   service = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: 'service',
     stdio: 'ignore',
@@ -23,7 +26,9 @@ test.beforeAll(async () => {
       VELMORA_LOG_REQUESTS: '0',
     },
   });
-  for (let i = 0; i < 100; i++) {
+  const started = service;
+  const until = Date.now() + 100_000;
+  while (Date.now() < until && started.exitCode === null) {
     try {
       if ((await fetch(base + 'KEZO_Service.svc/KEZO_OSTypeVersion_Offline')).ok) return;
     } catch {
@@ -62,8 +67,11 @@ test('a published version that differs shows the update alert, whose Ok opens th
 });
 
 test("the test run's own service publishes the app's version: no alert", async ({ page }) => {
+  const version = page.waitForResponse((response) => response.url().includes('/KEZO_OSTypeVersion_Offline'));
   await page.goto('/');
   await expect(page.locator('#tile-login')).toBeVisible();
-  await page.waitForTimeout(1000);
+  // The app has the reply (its own version, 1.0.0) and has done what it does with it.
+  expect((await (await version).json()).data[0]).toMatchObject({ result_code: 'S', online_current_version: '1.0.0' });
+  await settled(page);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });

@@ -1,6 +1,7 @@
 /**
  * The browser's back is the app's back button: it pops the top screen (or closes an open
  * menu) and, on a one-screen stack, keeps the user in the app with whatever was typed.
+ * Uses demo school 24070100101 and evaluator 9876500008 only.
  */
 import { expect, test, type Page } from '@playwright/test';
 import { startWith, top } from './accounts-support';
@@ -82,16 +83,16 @@ test("on the evaluator's school choice, the root after the login, a back keeps t
   await page.locator('#tile-login').click();
   await page.selectOption('#login-type', 'Distric');
   await page.fill('#login-district', '2407');
-  await page.fill('#login-mobile', '9876500002');
+  await page.fill('#login-mobile', '9876500008');
   await page.fill('#login-password', process.env['VELMORA_DEMO_EVALUATOR_PASSWORD'] ?? 'block@123');
   await page.locator('ion-button.sign-in').click();
   await expect(page.locator('ion-nav > page-disecode')).toHaveCount(1);
   await expect(screens(page)).toHaveCount(1);
-  await page.fill('#disecode-code', '24070100118');
+  await page.fill('#disecode-code', '24070100101');
 
   await backInApp(page);
   await backInApp(page);
   await expect(screens(page)).toHaveCount(1);
   await expect(page.locator('ion-nav > page-disecode')).toHaveCount(1);
-  await expect(page.locator('#disecode-code')).toHaveValue('24070100118');
+  await expect(page.locator('#disecode-code')).toHaveValue('24070100101');
 });

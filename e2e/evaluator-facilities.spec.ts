@@ -1,46 +1,32 @@
 /**
- * The evaluator's facility sections against the reference service: the chosen school's
- * keys written as the school choice writes them, the hub's download, the water screen
- * with the school's answer beside the evaluator's controls, its rule on 2100 and an
- * online save, then the toilet rule on the evaluator's verified school type. Uses
- * evaluator 9876500002's block and demo school 24070100119 only.
+ * The evaluator's facility sections against the reference service, one section per test:
+ * the chosen school's keys written as the school choice writes them, the hub's download,
+ * the water screen with the school's answer beside the evaluator's controls, its rule on
+ * 2100 and an online save; the toilet rule on the evaluator's verified school type. Uses
+ * evaluator 9876500005 and demo schools 24070100119 (water) and 24070100138 (toilet) only.
  */
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 import { expectToast, storage, top } from './accounts-support';
+import { answerChoices, firstChoice, saveSections } from './questionnaire-helpers';
 import { evaluatorHeaders, openEvaluatorHub, schoolHeaders } from './service-sessions';
 
-const SCHOOL = '24070100119';
+const EVALUATOR = '9876500005';
 
-/** The answer string as a query value: "$" and "|" kept as they stand, everything else encoded. */
-const answers = (response: string) => encodeURIComponent(response).replace(/%24/g, '$').replace(/%7C/g, '|');
+// Each test has a school of its own.
+test.describe.configure({ mode: 'parallel' });
 
-async function save(request: APIRequestContext, operation: string, section: number, response: string): Promise<void> {
-  const headers = operation === 'Kezo_InsertQuestions_Ans' ? await schoolHeaders(request, SCHOOL) : await evaluatorHeaders(request, '9876500002');
-  const reply = await request.get(
-    `KEZO_Service.svc/${operation}?DiseCode=${SCHOOL}&SectionID=${section}&response=${answers(response)}` +
-      `&answerDate=&lat=&llong=&phase=1&loginid=${SCHOOL}&finalsubtion=0&datafrom=mobile`,
-    { headers },
-  );
-  expect((await reply.json()).data[0].result).toBe('true');
+async function save(request: APIRequestContext, school: string, operation: string, section: number, response: string): Promise<void> {
+  const headers = operation === 'Kezo_InsertQuestions_Ans' ? await schoolHeaders(request, school) : await evaluatorHeaders(request, EVALUATOR);
+  await saveSections(request, school, { [section]: response }, headers, operation);
 }
 
-/** Picks the first enabled option of every open choice question not yet answered. */
-async function answerChoices(page: Page): Promise<void> {
-  const groups = top(page).locator('.options.radio');
-  for (let i = 0; i < (await groups.count()); i++) {
-    const group = groups.nth(i);
-    if ((await group.locator('input:checked').count()) > 0) continue;
-    const choice = group.locator('input:not([disabled])').first();
-    if ((await choice.count()) > 0) await choice.check();
-  }
-}
-
-test('the evaluator verifies water and toilet: school answers shown, rules applied, the water save confirmed', async ({ page, request }) => {
+test('the evaluator verifies water: the school answer shown, the rule on 2100 applied, the save confirmed', async ({ page, request }) => {
+  const SCHOOL = '24070100119';
   // The school answered 2100 with 42; the evaluator verified primary information: a boys' school.
-  await save(request, 'Kezo_InsertQuestions_Ans', 2, '2100$42');
-  await save(request, 'Kezo_InsertQuestions_Ans1', 1, '1105$9|1106$18');
+  await save(request, SCHOOL, 'Kezo_InsertQuestions_Ans', 2, '2100$42');
+  await save(request, SCHOOL, 'Kezo_InsertQuestions_Ans1', 1, '1105$9|1106$18');
 
-  await openEvaluatorHub(page, SCHOOL);
+  await openEvaluatorHub(page, EVALUATOR, SCHOOL);
 
   await top(page).locator('.section-item', { hasText: 'Water' }).click();
   await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-DISTWATER');
@@ -56,7 +42,7 @@ test('the evaluator verifies water and toilet: school answers shown, rules appli
   await water.locator('#id48 input').check();
   await expect(water.locator('#id2102 .hiddenText')).toBeVisible();
   await water.locator('#id39 input').check();
-  await answerChoices(page);
+  await answerChoices(water, { others: true });
   await water.locator('#id52').fill('3');
   await water.locator('#id53').fill('2');
   await water.locator('#id2107 input').fill('Tank & taps checked');
@@ -71,6 +57,15 @@ test('the evaluator verifies water and toilet: school answers shown, rules appli
   const q2100 = list.find((q: { Q_id: string }) => q.Q_id === '2100');
   const answer = (id: string) => q2100.Options.find((o: { option_id: string }) => o.option_id === id);
   expect([answer('39').user_evaluator_answer, answer('42').user_answer]).toEqual(['39', '42']);
+});
+
+test("the evaluator's toilet screen locks the girls' fields at 0 for a verified boys' school", async ({ page, request }) => {
+  const SCHOOL = '24070100138';
+  // The evaluator verified primary information (a boys' school) and water: the hub opens toilet.
+  await save(request, SCHOOL, 'Kezo_InsertQuestions_Ans1', 1, '1105$9|1106$18');
+  await save(request, SCHOOL, 'Kezo_InsertQuestions_Ans1', 2, firstChoice(2));
+
+  await openEvaluatorHub(page, EVALUATOR, SCHOOL);
 
   // Toilet: a boys' school; picking separate toilets locks the girls' fields at 0.
   await top(page).locator('.section-item', { hasText: 'Toilet' }).click();

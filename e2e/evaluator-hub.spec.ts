@@ -1,13 +1,15 @@
 /**
  * The block evaluator's road to a school's hub: the login as "Block", the choice of a
  * school, the hub's download and gating, the reopening of the app, the leave-school
- * log-out, the back arrow's full sign-out and the final-submission preview. Uses evaluator 9876500002 and demo
- * school 24070100117 only.
+ * log-out, the back arrow's full sign-out and the final-submission preview. Uses evaluator 9876500007 and demo
+ * school 24070100117 only (no test saves anything for it).
  */
 import { expect, test, type Page } from '@playwright/test';
-import { expectToast, startWith, storage, top } from './accounts-support';
+import { expectToast, settled, startWith, storage, top } from './accounts-support';
+import { whileHubDownloads } from './hub-download';
 
 const SCHOOL = '24070100117';
+const EVALUATOR = '9876500007';
 const EVALUATOR_PASSWORD = process.env['VELMORA_DEMO_EVALUATOR_PASSWORD'] ?? 'block@123';
 
 async function signInAsBlock(page: Page) {
@@ -16,7 +18,7 @@ async function signInAsBlock(page: Page) {
   await page.selectOption('#login-type', { label: 'Block' });
   await page.selectOption('#login-language', 'en');
   await page.fill('#login-district', '2407');
-  await page.fill('#login-mobile', '9876500002');
+  await page.fill('#login-mobile', EVALUATOR);
   await page.fill('#login-password', EVALUATOR_PASSWORD);
   await page.locator('ion-button.sign-in').click();
   await expect(top(page).locator('ion-title')).toHaveText('Field Evaluator By Block Wise');
@@ -24,10 +26,15 @@ async function signInAsBlock(page: Page) {
 
 async function chooseSchool(page: Page) {
   await page.fill('#disecode-code', SCHOOL);
-  await top(page).locator('ion-button.submit').click();
-  await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-DISTINFO');
   // The download of the seven lists runs under the loader.
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+  await whileHubDownloads(
+    page,
+    async () => {
+      await top(page).locator('ion-button.submit').click();
+      await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-DISTINFO');
+    },
+    'evaluator',
+  );
 }
 
 test('the evaluator chooses a school, reaches its hub, is gated, and comes back to it after a reload', async ({ page }) => {
@@ -80,7 +87,7 @@ test('leaving the school keeps the evaluator; the back arrow signs out after ask
   await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-DISECODE');
   await expect(page.locator('#disecode-code')).toHaveValue('');
   await expect(top(page).locator('.block-name')).toContainText('Daskroi');
-  expect(await storage(page)).toEqual({ districlogin: 'true', districid: '2407', language: 'en', circle: '240701', blockname: 'Daskroi' });
+  await expect.poll(() => storage(page)).toEqual({ districlogin: 'true', districid: '2407', language: 'en', circle: '240701', blockname: 'Daskroi' });
 
   // An unsent save makes the sign-out ask first; Cancel changes nothing.
   await page.evaluate(() => localStorage.setItem('waterInfoFinalUrl', 'http://127.0.0.1/unsent'));
@@ -96,12 +103,13 @@ test('leaving the school keeps the evaluator; the back arrow signs out after ask
   await page.locator('ion-alert button', { hasText: 'Log Out' }).click();
   await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
-  expect(await storage(page)).toEqual({});
+  await expect.poll(() => storage(page)).toEqual({});
 
   // Signed out: a reload no longer redirects to the school choice.
   await page.reload();
   await expect(page.locator('ion-nav > page-home')).toHaveCount(1);
-  await page.waitForTimeout(500);
+  await expect(page.locator('#tile-login')).toBeVisible();
+  await settled(page);
   await expect(page.locator('ion-nav > page-disecode')).toHaveCount(0);
 });
 
@@ -123,7 +131,7 @@ test('the final-submission preview opens once sections 1 to 6 are marked saved; 
   await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-DISTFINAL');
   const preview = top(page);
   await expect(preview.locator('ion-title')).toHaveText('Preview');
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(preview.locator('.heading')).toHaveText([
     'Primary Information',
     'Water',
@@ -137,7 +145,7 @@ test('the final-submission preview opens once sections 1 to 6 are marked saved; 
 
   await preview.locator('ion-button.submit').click();
   await expectToast(page, 'Please enter Evaluator phone number.');
-  await page.fill('#distfinal-phone', '9876500002');
+  await page.fill('#distfinal-phone', EVALUATOR);
   await page.fill('#distfinal-comments', 'Taps & soap #2');
   await preview.locator('ion-button.submit').click();
   await expect

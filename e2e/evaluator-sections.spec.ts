@@ -1,50 +1,49 @@
 /**
- * The evaluator's primary information and photographs against the reference service:
- * the chosen school's keys written as the school choice writes them, the hub's
- * download, the primary-information screen with the school's own answers beside the
- * evaluator's controls and an online save, then the photo screen with one picked
- * photograph saved. Uses evaluator 9876500002's block and demo school 24070100118 only.
+ * The evaluator's primary information and photographs against the reference service,
+ * one screen per test: the chosen school's keys written as the school choice writes them,
+ * the hub's download, the primary-information screen with the school's own answers beside
+ * the evaluator's controls and an online save; the photo screen with one picked photograph
+ * saved. Uses evaluator 9876500006 and demo schools 24070100118 (primary information) and
+ * 24070100139 (photographs) only.
  */
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 import { expectToast, storage, top } from './accounts-support';
-import { answerChoices, tickOnePerGroup } from './questionnaire-helpers';
+import { answerChoices, fillOpenField, saveSections, tickOnePerGroup } from './questionnaire-helpers';
 import { evaluatorHeaders, openEvaluatorHub, schoolHeaders } from './service-sessions';
 
-const SCHOOL = '24070100118';
+const EVALUATOR = '9876500006';
 const PICTURE = path.join(__dirname, '..', 'src', 'assets', 'imgs', 'quenbyheader.jpg');
 
 /** Answers every open question: the first option that is not an Others option, digits, a mobile number, a year, one tick. */
 async function answerAll(page: Page): Promise<void> {
   const screen = top(page);
   await answerChoices(screen);
-  const fields = screen.locator('.multipleTexts input:not([disabled])');
+  const fields = screen.locator('.multipleTexts input');
   for (let i = 0; i < (await fields.count()); i++) {
     const field = fields.nth(i);
     const id = await field.getAttribute('id');
-    if (id === 'id5' || id === 'id7' || (await field.inputValue()) !== '') continue;
-    await field.fill(id === 'id6' ? '9876500118' : '1');
+    if (id === 'id5' || id === 'id7') continue;
+    await fillOpenField(field, id === 'id6' ? '9876500118' : '1');
   }
-  const texts = screen.locator('.eachQuestion .options.text:not(.multipleTexts) input:not([disabled])');
+  const texts = screen.locator('.eachQuestion .options.text:not(.multipleTexts) input');
   for (let i = 0; i < (await texts.count()); i++) {
     const field = texts.nth(i);
-    if ((await field.inputValue()) !== '') continue;
     const block = await field.evaluate((input) => input.closest('.eachQuestion')!.id);
-    await field.fill(block === 'id1108' ? '2000' : '1');
+    await fillOpenField(field, block === 'id1108' ? '2000' : '1');
   }
   await tickOnePerGroup(screen);
 }
 
-test('the evaluator verifies primary information beside the school answers and saves one photograph', async ({ page, request }) => {
-  // The school's own answers: its respondent and its category.
-  const school = await request.get(
-    `KEZO_Service.svc/Kezo_InsertQuestions_Ans?DiseCode=${SCHOOL}&SectionID=1&response=1102$Ravi%20Patel|1105$8` +
-      `&answerDate=&lat=&llong=&phase=1&loginid=${SCHOOL}&finalsubtion=0&datafrom=mobile`,
-    { headers: await schoolHeaders(request, SCHOOL) },
-  );
-  expect((await school.json()).data[0].result).toBe('true');
+// Each test has a school of its own.
+test.describe.configure({ mode: 'parallel' });
 
-  await openEvaluatorHub(page, SCHOOL, {
+test('the evaluator verifies primary information beside the school answers and saves it online', async ({ page, request }) => {
+  const SCHOOL = '24070100118';
+  // The school's own answers: its respondent and its category.
+  await saveSections(request, SCHOOL, { 1: '1102$Ravi Patel|1105$8' }, await schoolHeaders(request, SCHOOL));
+
+  await openEvaluatorHub(page, EVALUATOR, SCHOOL, {
     school_name: 'Chosen school',
     mobileNumber: '9876500118',
     emailId: '',
@@ -88,11 +87,16 @@ test('the evaluator verifies primary information beside the school answers and s
 
   // The service now serves the evaluator's answers beside the school's.
   const served = await request.get(`KEZO_Service.svc/Kezo_Quetions_Options_Evaluators?Q_Section=1&dise_code=${SCHOOL}&State=24&District=`, {
-    headers: await evaluatorHeaders(request, '9876500002'),
+    headers: await evaluatorHeaders(request, EVALUATOR),
   });
   const servedList = (await served.json()).data;
   const servedOption = servedList.find((q: { Q_id: string }) => q.Q_id === '1105').Options.find((o: { option_id: string }) => o.option_id === '9');
   expect(servedOption.user_evaluator_answer).toBe('9');
+});
+
+test('the evaluator saves one photograph: with no toilet or hand-wash answers only the first is required', async ({ page }) => {
+  const SCHOOL = '24070100139';
+  await openEvaluatorHub(page, EVALUATOR, SCHOOL);
 
   // Photographs: with no toilet or hand-wash answers of the evaluator only the first photograph is required.
   await top(page).locator('.section-item', { hasText: 'Upload Images' }).click();

@@ -2,43 +2,20 @@
  * The saves still waiting at a final submission, against the reference service: the
  * evaluator's water section saved offline reaches the service through the evaluator's
  * final submission, and a waiting school save that the service refuses stops the
- * school's final submission. Uses evaluator 9876500002's block with demo school
- * 24070100120 (evaluator) and demo school 24070100101 (school) only.
+ * school's final submission. Uses evaluator 9876500004 with demo school 24070100129
+ * (evaluator) and demo school 24070100130 (school) only.
  */
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import fs from 'node:fs';
-import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
 import { expectToast, storage, top } from './accounts-support';
-import { answerChoices, openSection, signIn, stored } from './questionnaire-helpers';
+import { answerChoices, openSection, saveThroughService, signIn, stored } from './questionnaire-helpers';
 import { evaluatorHeaders, openEvaluatorHub, schoolHeaders } from './service-sessions';
 
-const EVALUATED = '24070100120';
-const SCHOOL = '24070100101';
+const EVALUATOR = '9876500004';
+const EVALUATED = '24070100129';
+const SCHOOL = '24070100130';
 
-interface SectionFile {
-  questions: Array<{ Q_id: string; Q_Type: string; Options?: Array<{ option_id: string }> }>;
-}
-
-/** Saves one choice of each of `sections` through the service with `operation`, under `headers`' session. */
-async function saveThroughService(
-  request: APIRequestContext,
-  operation: string,
-  udise: string,
-  sections: number[],
-  headers: Record<string, string>,
-): Promise<void> {
-  for (const n of sections) {
-    const file = path.join(__dirname, '..', 'service', 'data', 'questionnaire', `section-${n}.json`);
-    const content = JSON.parse(fs.readFileSync(file, 'utf8')) as SectionFile;
-    const question = content.questions.find((q) => q.Q_Type === '2' && q.Options?.length)!;
-    const reply = await request.get(
-      `KEZO_Service.svc/${operation}?DiseCode=${udise}&SectionID=${n}&response=${question.Q_id}$${question.Options![0].option_id}` +
-        `&answerDate=&lat=&llong=&phase=1&loginid=${udise}&finalsubtion=0&datafrom=mobile`,
-      { headers },
-    );
-    expect((await reply.json()).data[0].result).toBe('true');
-  }
-}
+// Each test has a school of its own.
+test.describe.configure({ mode: 'parallel' });
 
 /** Fills every open field of the screen on top that is still empty. */
 async function fillFields(page: Page): Promise<void> {
@@ -50,11 +27,11 @@ async function fillFields(page: Page): Promise<void> {
 
 test("a water save made offline reaches the service through the evaluator's final submission", async ({ page, context, request }) => {
   // Every section but water is saved on the service already.
-  const evaluator = await evaluatorHeaders(request, '9876500002');
-  await saveThroughService(request, 'Kezo_InsertQuestions_Ans1', EVALUATED, [1, 3, 4, 5, 6], evaluator);
-  await openEvaluatorHub(page, EVALUATED);
+  const evaluator = await evaluatorHeaders(request, EVALUATOR);
+  await saveThroughService(request, EVALUATED, evaluator, 'Kezo_InsertQuestions_Ans1', [1, 3, 4, 5, 6]);
+  await openEvaluatorHub(page, EVALUATOR, EVALUATED);
   // The hub's download of the seven lists has ended (the last one stored) before the phone goes offline.
-  await expect.poll(() => storage(page).then((s) => s['imagesData'] !== undefined), { timeout: 20_000 }).toBe(true);
+  await expect.poll(() => storage(page).then((s) => s['imagesData'] !== undefined)).toBe(true);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
   // The screen opens online; the connection drops before the save.
@@ -74,8 +51,8 @@ test("a water save made offline reaches the service through the evaluator's fina
   await context.setOffline(false);
   await top(page).locator('.section-item', { hasText: 'Final Submission' }).click();
   await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-DISTFINAL');
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
-  await page.fill('#distfinal-phone', '9876500002');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.fill('#distfinal-phone', EVALUATOR);
   const replayed = page.waitForRequest((r) => r.url() === waiting);
   await top(page).locator('ion-button.submit').click();
   await replayed;
@@ -97,7 +74,7 @@ test("a water save made offline reaches the service through the evaluator's fina
 
 test('a waiting school save that the service refuses stops the final submission: no lock, the save kept', async ({ page, request }) => {
   const school = await schoolHeaders(request, SCHOOL);
-  await saveThroughService(request, 'Kezo_InsertQuestions_Ans', SCHOOL, [1, 2, 3, 4, 5, 6], school);
+  await saveThroughService(request, SCHOOL, school);
   await signIn(page, SCHOOL);
   // A water save the service refuses (a question it does not know), waiting as the app keeps it.
   const base = new URL('KEZO_Service.svc/', page.url()).href;
@@ -107,7 +84,7 @@ test('a waiting school save that the service refuses stops the final submission:
   await openSection(page, 'Final Submission');
   const preview = page.locator('ion-nav > page-finalsubmission:last-child');
   await expect(preview.locator('.submit')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await preview.locator('.submit').click();
   await expect(page.locator('ion-toast .toast-message', { hasText: 'nothing was saved.' }).last()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);

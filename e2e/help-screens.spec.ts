@@ -125,8 +125,9 @@ test.describe('FAQ', () => {
     await openTile(page, 'faq', 'page-faq');
     const show = top(page, 'page-faq').locator('app-help-slideshow .slideshow');
     await expect(show).toHaveAttribute('data-slide', '0');
-    await expect(show).toHaveAttribute('data-slide', '1', { timeout: 4000 });
-    await expect(show).toHaveAttribute('data-slide', '2', { timeout: 4000 });
+    // A slide every two seconds (one shown, one moving); a busy machine may hold a timer back.
+    await expect(show).toHaveAttribute('data-slide', '1');
+    await expect(show).toHaveAttribute('data-slide', '2');
     await expect(show.locator('.pager')).toHaveCount(0);
   });
 
@@ -135,11 +136,12 @@ test.describe('FAQ', () => {
     await pickLanguage(page, 'page-faq', 'English');
     await top(page, 'page-faq').locator('.help-back').click();
     await expect(top(page, 'page-home')).toBeVisible();
-    expect(await screens(page)).toEqual(['page-home', 'page-faq', 'page-home']);
+    await expect.poll(() => screens(page)).toEqual(['page-home', 'page-faq', 'page-home']);
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await expect(top(page, 'page-faq')).toBeVisible();
     await expect(top(page, 'page-faq').locator('.faq-part').first()).toHaveText('PART 1 SCHOOL SURVEY');
-    expect(await screens(page)).toEqual(['page-home', 'page-faq']);
+    // The home screen on top is gone once its leaving transition is over.
+    await expect.poll(() => screens(page)).toEqual(['page-home', 'page-faq']);
   });
 });
 

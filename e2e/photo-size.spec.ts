@@ -1,7 +1,7 @@
 /**
  * Every photograph leaves the browser at most 1 MB: the file picker's original is
  * re-encoded as JPEG at quality 30 and scaled down only while it is still larger.
- * School 24070100120 (uploads only, nothing saved).
+ * School 24070100131 (uploads only, nothing saved).
  */
 import { expect, test, type Page } from '@playwright/test';
 import { idle, openSection, signIn, top } from './questionnaire-helpers';
@@ -101,7 +101,7 @@ async function uploadThroughPicker(page: Page, question: number, name: string, m
 
 test.describe('photo size', () => {
   test.beforeEach(async ({ page }) => {
-    await signIn(page, '24070100120');
+    await signIn(page, '24070100131');
     await openSection(page, 'Upload Images');
     await expect(top(page, 'page-imageupoad').locator('.submit')).toBeVisible();
     await idle(page);

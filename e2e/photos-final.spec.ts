@@ -2,13 +2,13 @@
  * The photo screen end to end: a picture picked through the browser's file input is
  * copied into the app's data directory, uploaded to the service and shown in its
  * slot; Submit saves section 7 and the service then serves the photo. School
- * 24070100113 (section 7 only).
+ * 24070100132 (section 7 only).
  */
 import { expect, test } from '@playwright/test';
 import path from 'node:path';
 import { expectToast, idle, openSection, signIn, storedList, top } from './questionnaire-helpers';
 
-const UDISE = '24070100113';
+const UDISE = '24070100132';
 const PICTURE = path.join(__dirname, '..', 'src', 'assets', 'imgs', 'quenbyheader.jpg');
 
 test('a picked photo is uploaded into its slot, saved with the optional photos as "no" and served back', async ({ page }) => {

@@ -25,8 +25,7 @@ test('the gating alert names every missing section; an offline save keeps its pe
 
   // Back online, a new hub downloads while the service still knows no answers of section 1.
   await context.setOffline(false);
-  await page.reload();
-  await hubReady(page);
+  await hubReady(page, () => page.reload());
   expect(await stored(page, 'primaryInfoFinalUrl')).toBe(pending);
   const kept = await storedList(page, 'primaryInfoData');
   expect(kept?.[0]['result']).toBe('1');

@@ -31,8 +31,7 @@ test("login, the hub's download, a saved section 1, back to the hub; a reload lo
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
   // A reload: the home screen makes a new hub the root; its download keeps the saved answers.
-  await page.reload();
-  await hubReady(page);
+  await hubReady(page, () => page.reload());
   expect((await storedList(page, 'primaryInfoData'))?.[0]['result']).toBe('1');
   await openSection(page, 'Primary Information');
   await expect(top(page, 'page-primaryinfo').locator('#id1102 input')).toHaveValue('Asha & Ravi | $* test');

@@ -1,34 +1,25 @@
 /**
- * The school's sections 4 to 6 against the reference service: sections 1 to 3 are saved
- * through the service first, so that the hub opens the later ones. Schools 24070100115
- * (online saves and the load rules) and 24070100116 (the on-select rule, an offline save).
+ * The school's sections 4 to 6 against the reference service, one section per test: the
+ * sections before it are saved through the service first, so that the hub opens it.
+ * Schools 24070100115 (handwashing's load rule), 24070100133 (operations online),
+ * 24070100134 (behaviour's load rule), 24070100116 (handwashing's pick rule) and
+ * 24070100135 (an offline save of section 5).
  */
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { expectToast, idle, openSection, signIn, stored, storedList, top } from './questionnaire-helpers';
+import { answerChoices, expectToast, firstChoice, idle, openSection, saveSections, signIn, stored, storedList, top } from './questionnaire-helpers';
 import { schoolHeaders } from './service-sessions';
 
-/** Saves sections 1 to 3 with the given answer strings through the service. */
-async function saveEarlierSections(request: APIRequestContext, udise: string, responses: Record<number, string>): Promise<void> {
-  const headers = await schoolHeaders(request, udise);
-  for (const [section, response] of Object.entries(responses)) {
-    const reply = await request.get(
-      `KEZO_Service.svc/Kezo_InsertQuestions_Ans?DiseCode=${udise}&SectionID=${section}&response=${encodeURIComponent(response).replace(/%24/g, '$').replace(/%7C/g, '|')}` +
-        `&answerDate=&lat=&llong=&phase=1&loginid=${udise}&finalsubtion=0&datafrom=mobile`,
-      { headers },
-    );
-    expect((await reply.json()).data[0].result).toBe('true');
-  }
-}
+// Each test has a school of its own.
+test.describe.configure({ mode: 'parallel' });
 
-/** Picks the first enabled option of every open choice question not yet answered. */
-async function answerChoices(page: Page, tag: string): Promise<void> {
-  const groups = top(page, tag).locator('.options.radio');
-  for (let i = 0; i < (await groups.count()); i++) {
-    const group = groups.nth(i);
-    if ((await group.locator('input:checked').count()) > 0) continue;
-    const choice = group.locator('input:not([disabled])').first();
-    if ((await choice.count()) > 0) await choice.check();
-  }
+/** Sections 1 to 3 of a primary school for girls whose water answer 56 of 2105 rules out handwashing near the toilets. */
+const GIRLS_PRIMARY = { 1: '1105$8|1106$19', 2: '2105$56|2106$57', 3: '3100$152' };
+/** Sections 1 to 3 of the handwashing pick test. */
+const PICK_SCHOOL = { 1: '1105$12|1106$20', 2: '2105$54|2106$57', 3: '3100$152' };
+
+/** Saves the earlier sections with the given answer strings through the service. */
+async function saveEarlierSections(request: APIRequestContext, udise: string, responses: Record<number, string>): Promise<void> {
+  await saveSections(request, udise, responses, await schoolHeaders(request, udise));
 }
 
 async function submitAndReturn(page: Page, tag: string, pendingKey: string, listKey: string): Promise<void> {
@@ -39,12 +30,12 @@ async function submitAndReturn(page: Page, tag: string, pendingKey: string, list
   expect(await stored(page, pendingKey)).toBeNull();
 }
 
-test('sections 4 to 6 load with their rules, save online and leave no pending request', async ({ page, request }) => {
+test('handwashing loads with the water rule, saves online and leaves no pending request', async ({ page, request }) => {
   const udise = '24070100115';
-  await saveEarlierSections(request, udise, { 1: '1105$8|1106$19', 2: '2105$56|2106$57', 3: '3100$152' });
+  await saveEarlierSections(request, udise, GIRLS_PRIMARY);
   await signIn(page, udise);
 
-  // Handwashing: the stored water answer 56 of 2105 clears and locks 4100 and 4101.
+  // The stored water answer 56 of 2105 clears and locks 4100 and 4101.
   await openSection(page, 'Handwashing With Soap');
   const handwash = top(page, 'page-handwash');
   await expect(handwash.locator('ion-title')).toHaveText('Handwashing with soap');
@@ -53,26 +44,37 @@ test('sections 4 to 6 load with their rules, save online and leave no pending re
     await expect(handwash.locator(`#id${q} input:checked`)).toHaveCount(0);
     await expect(handwash.locator(`#id${q} input:not([disabled])`)).toHaveCount(0);
   }
-  await answerChoices(page, 'page-handwash');
+  await answerChoices(handwash, { others: true });
   await handwash.locator('#id108').fill('4');
   await handwash.locator('#id4107 input').fill('Near the tap & shelf');
   await submitAndReturn(page, 'page-handwash', 'handWashInfoFinalUrl', 'handWashData');
+});
 
-  // Operations: every question needs a choice.
+test('operations and maintenance needs a choice in every question, saves online and leaves no pending request', async ({ page, request }) => {
+  const udise = '24070100133';
+  await saveEarlierSections(request, udise, { ...GIRLS_PRIMARY, 4: firstChoice(4) });
+  await signIn(page, udise);
+
   await openSection(page, 'Operations & Maintenance');
   const operations = top(page, 'page-operations-maintenance');
   await expect(operations.locator('.submit')).toBeVisible();
   await operations.locator('.submit').click();
   await expectToast(page, 'Please select  option for question 1');
-  await answerChoices(page, 'page-operations-maintenance');
+  await answerChoices(operations, { others: true });
   await submitAndReturn(page, 'page-operations-maintenance', 'operationFinalUrl', 'operationsData');
+});
 
-  // Behaviour: a primary school for girls gets 6105 cleared and locked.
+test('behaviour change locks 6105 for a primary school for girls, saves online and the service holds the answers', async ({ page, request }) => {
+  const udise = '24070100134';
+  await saveEarlierSections(request, udise, { ...GIRLS_PRIMARY, 4: firstChoice(4), 5: firstChoice(5) });
+  await signIn(page, udise);
+
+  // A primary school for girls gets 6105 cleared and locked.
   await openSection(page, 'Behaviour Change and Capacity Building');
   const behaviour = top(page, 'page-behaviorchange-capacity');
   await expect(behaviour.locator('.submit')).toBeVisible();
   await expect(behaviour.locator('#id6105 input:not([disabled])')).toHaveCount(0);
-  await answerChoices(page, 'page-behaviorchange-capacity');
+  await answerChoices(behaviour, { others: true });
   await submitAndReturn(page, 'page-behaviorchange-capacity', 'behaviourFinalUrl', 'behaviourData');
 
   // The service holds the answers: a fresh load of section 6 shows them.
@@ -84,9 +86,9 @@ test('sections 4 to 6 load with their rules, save online and leave no pending re
   expect(served.find((q) => q.Q_id === '6105')!.Options.every((o) => o.user_answer === 'no')).toBe(true);
 });
 
-test('the handwashing pick rule on screen, and an offline save of section 5 kept as a pending request', async ({ page, request, context }) => {
+test('the handwashing pick rule on screen, and the locked questions kept as locked in the saved list', async ({ page, request }) => {
   const udise = '24070100116';
-  await saveEarlierSections(request, udise, { 1: '1105$12|1106$20', 2: '2105$54|2106$57', 3: '3100$152' });
+  await saveEarlierSections(request, udise, PICK_SCHOOL);
   await signIn(page, udise);
 
   await openSection(page, 'Handwashing With Soap');
@@ -98,18 +100,24 @@ test('the handwashing pick rule on screen, and an offline save of section 5 kept
   await expect(handwash.locator('#id4101 input:not([disabled])')).toHaveCount(3);
   await handwash.locator('#id99 input').check();
   for (const q of ['4103', '4104', '4105']) await expect(handwash.locator(`#id${q} input:not([disabled])`)).toHaveCount(0);
-  await answerChoices(page, 'page-handwash');
+  await answerChoices(handwash, { others: true });
   await handwash.locator('#id108').fill('2');
   await handwash.locator('#id4107 input').fill('Box');
   await submitAndReturn(page, 'page-handwash', 'handWashInfoFinalUrl', 'handWashData');
   expect((await storedList(page, 'handWashData'))?.find((q) => q['Q_id'] === '4103')?.['disabled']).toBe('true');
+});
+
+test('an offline save of section 5 is kept as the pending request and marks the list saved', async ({ page, request, context }) => {
+  const udise = '24070100135';
+  await saveEarlierSections(request, udise, { ...PICK_SCHOOL, 4: firstChoice(4) });
+  await signIn(page, udise);
 
   await openSection(page, 'Operations & Maintenance');
   const operations = top(page, 'page-operations-maintenance');
   await expect(operations.locator('.submit')).toBeVisible();
   await idle(page);
   await context.setOffline(true);
-  await answerChoices(page, 'page-operations-maintenance');
+  await answerChoices(operations, { others: true });
   await operations.locator('.submit').click();
   await expectToast(page, 'Data Saved Successfully');
   await expect(top(page, 'page-information')).toBeVisible();

@@ -1,15 +1,37 @@
 /**
- * Sections 2 (water) and 3 (toilet) saved after section 1 through the hub, with a live
- * rule of each on screen. Schools 24070100113 (online saves) and 24070100114 (an
- * offline toilet save that waits as the pending request).
+ * Sections 2 (water) and 3 (toilet), with a live rule of each on screen, one section per
+ * test. Water is saved after section 1 through the hub; toilet after sections 1 and 2
+ * saved through the service (a primary school for boys, as the first options of section 1
+ * make it). Schools 24070100113 (water online), 24070100114 (water refused, then online),
+ * 24070100136 (toilet online) and 24070100137 (an offline toilet save that waits as the
+ * pending request).
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { answerChoices, answerPrimary, expectToast, idle, openSection, signIn, stored, storedList, top } from './questionnaire-helpers';
+import {
+  answerChoices,
+  answerPrimary,
+  expectToast,
+  firstChoice,
+  idle,
+  openSection,
+  saveSections,
+  signIn,
+  stored,
+  storedList,
+  top,
+} from './questionnaire-helpers';
 import { schoolHeaders } from './service-sessions';
 
 test.use({ geolocation: { latitude: 23.0225, longitude: 72.5714 }, permissions: ['geolocation'] });
+// Each test has a school of its own.
+test.describe.configure({ mode: 'parallel' });
 
-/** Sections 1 (through its screen) and, when asked, 2: the hub gates each on the one before. */
+/** Sections 1 (the first category, primary, and the first type, boys) and 2 saved through the service. */
+async function saveBeforeToilet(page: Page, udise: string): Promise<void> {
+  await saveSections(page.request, udise, { 1: '1105$8|1106$18', 2: firstChoice(2) }, await schoolHeaders(page.request, udise));
+}
+
+/** Section 1 through its screen: the hub gates water on it. */
 async function savePrimary(page: Page): Promise<void> {
   await openSection(page, 'Primary Information');
   await answerPrimary(page, 'Facility respondent');
@@ -43,9 +65,7 @@ async function served(page: Page, udise: string, section: number): Promise<Array
 const answerOf = (list: Array<Record<string, unknown>>, optionId: string) =>
   list.flatMap((q) => (q['Options'] as Array<Record<string, string>> | undefined) ?? []).find((o) => o['option_id'] === optionId)?.['user_answer'];
 
-test('school 24070100113 saves sections 1, 2 and 3 in order; the water source locks its questions, the toilet arrangement sets the counts', async ({
-  page,
-}) => {
+test('school 24070100113 saves sections 1 and 2 in order; the water source locks its questions', async ({ page }) => {
   const udise = '24070100113';
   await signIn(page, udise);
   await savePrimary(page);
@@ -81,6 +101,12 @@ test('school 24070100113 saves sections 1, 2 and 3 in order; the water source lo
     '4',
     'Filter cleaned',
   ]);
+});
+
+test('school 24070100136 saves section 3 after 1 and 2; the toilet arrangement sets the counts', async ({ page }) => {
+  const udise = '24070100136';
+  await saveBeforeToilet(page, udise);
+  await signIn(page, udise);
 
   await openSection(page, 'Toilet');
   const toilet = top(page, 'page-toilet');
@@ -115,7 +141,7 @@ test('school 24070100113 saves sections 1, 2 and 3 in order; the water source lo
   expect(toiletServed[0]['result']).toBe('1');
 });
 
-test('school 24070100114 saves water online and toilet offline: the toilet save waits as the pending request', async ({ page, context }) => {
+test('school 24070100114 saves water online once every choice is made', async ({ page }) => {
   const udise = '24070100114';
   await signIn(page, udise);
   await savePrimary(page);
@@ -133,6 +159,12 @@ test('school 24070100114 saves water online and toilet offline: the toilet save 
   await expectToast(page, 'Data Saved Successfully');
   await backAtHub(page);
   expect((await storedList(page, 'waterData'))?.[0]['result']).toBe('1');
+});
+
+test('school 24070100137 saves toilet offline: the toilet save waits as the pending request', async ({ page, context }) => {
+  const udise = '24070100137';
+  await saveBeforeToilet(page, udise);
+  await signIn(page, udise);
 
   await openSection(page, 'Toilet');
   const toilet = top(page, 'page-toilet');

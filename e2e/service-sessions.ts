@@ -8,6 +8,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { startWith, top } from './accounts-support';
+import { whileHubDownloads } from './hub-download';
 
 export const SESSION_HEADER = 'Velmora-Session';
 const SCHOOL_PASSWORD = process.env['VELMORA_DEMO_SCHOOL_PASSWORD'] ?? 'school@123';
@@ -72,25 +73,30 @@ export async function signInAsEvaluator(page: Page, mobile: string): Promise<voi
 }
 
 /**
- * Evaluator 9876500002 (block 240701, district 2407) signed in through the app, with `school`
+ * The evaluator `mobile` (block 240701, district 2407) signed in through the app, with `school`
  * chosen as the school choice writes it (and any `extra` keys), on the evaluator's hub once its
  * first download has ended.
  */
-export async function openEvaluatorHub(page: Page, school: string, extra: Record<string, string> = {}): Promise<void> {
-  await signInAsEvaluator(page, '9876500002');
-  await startWith(page, {
-    districlogin: 'true',
-    shool_login: 'true',
-    Disecode: school,
-    stateid: '24',
-    circle: '240701',
-    districid: '2407',
-    blockname: 'Daskroi',
-    language: 'en',
-    ...extra,
-  });
-  await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-DISTINFO');
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+export async function openEvaluatorHub(page: Page, mobile: string, school: string, extra: Record<string, string> = {}): Promise<void> {
+  await signInAsEvaluator(page, mobile);
+  await whileHubDownloads(
+    page,
+    async () => {
+      await startWith(page, {
+        districlogin: 'true',
+        shool_login: 'true',
+        Disecode: school,
+        stateid: '24',
+        circle: '240701',
+        districid: '2407',
+        blockname: 'Daskroi',
+        language: 'en',
+        ...extra,
+      });
+      await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-DISTINFO');
+    },
+    'evaluator',
+  );
 }
 
 const requireFromService = createRequire(path.resolve('service', 'package.json'));

@@ -4,39 +4,26 @@
  * save goes out again and is confirmed. An evaluator whose session ran out is signed out
  * without losing its unsent save, logs in again and comes back to the same school. A log-out
  * ends its session on the service too.
- * School 24070100120; evaluator 9876500001 with school 24070100101.
+ * School 24070100127; evaluator 9876500003 with school 24070100128; school 24070100140 (the
+ * log-out). The first two tests end every session of their subject, so nothing else signs in as either.
  */
-import { expect, test, type APIRequestContext } from '@playwright/test';
-import fs from 'node:fs';
-import path from 'node:path';
-import { answerChoices, expectToast, hubReady, idle, openSection, signIn, stored, top } from './questionnaire-helpers';
+import { expect, test } from '@playwright/test';
+import { whileHubDownloads } from './hub-download';
+import { answerChoices, expectToast, hubReady, idle, openSection, saveSections, saveThroughService, signIn, stored, top } from './questionnaire-helpers';
 import { SESSION_HEADER, evaluatorHeaders, expireSessions, freshSchoolHeaders, signInAsEvaluator } from './service-sessions';
 
-const UDISE = '24070100120';
+const UDISE = '24070100127';
+const EVALUATOR = '9876500003';
+const EVALUATED = '24070100128';
+const LOGGING_OUT = '24070100140';
 const LOG_IN_AGAIN = 'Your session has ended. Please log in again.';
 
-interface SectionFile {
-  questions: Array<{ Q_id: string; Q_Type: string; Options?: Array<{ option_id: string }> }>;
-}
-
-/** Saves the first option of each choice question of sections 1 to 6 through the service. */
-async function saveAllSections(request: APIRequestContext): Promise<void> {
-  const headers = await freshSchoolHeaders(request, UDISE);
-  for (let n = 1; n <= 6; n++) {
-    const file = path.join(__dirname, '..', 'service', 'data', 'questionnaire', `section-${n}.json`);
-    const content = JSON.parse(fs.readFileSync(file, 'utf8')) as SectionFile;
-    const question = content.questions.find((q) => q.Q_Type === '2' && q.Options?.length)!;
-    const reply = await request.get(
-      `KEZO_Service.svc/Kezo_InsertQuestions_Ans?DiseCode=${UDISE}&SectionID=${n}&response=${question.Q_id}$${question.Options![0].option_id}` +
-        `&answerDate=&lat=&llong=&phase=1&loginid=${UDISE}&finalsubtion=0&datafrom=mobile`,
-      { headers },
-    );
-    expect((await reply.json()).data[0].result).toBe('true');
-  }
-}
+// Each test walks the hub, a section and a final submission or a second login, twice
+// through a hub's download of seven lists: more than the default on a busy machine.
+test.describe.configure({ mode: 'parallel', timeout: 120_000 });
 
 test('a save made offline survives an expired session and is sent and confirmed after the next login', async ({ page, context, request }) => {
-  await saveAllSections(request);
+  await saveThroughService(request, UDISE, await freshSchoolHeaders(request, UDISE));
   await signIn(page, UDISE);
 
   // Offline, the behaviour section's first question gets its second option.
@@ -67,8 +54,7 @@ test('a save made offline survives an expired session and is sent and confirmed 
   expect(await stored(page, 'final_Submission_value')).toBeNull();
 
   // The next start: the hub's silent re-login grants a new session; the save goes out and is confirmed.
-  await page.reload();
-  await hubReady(page);
+  await hubReady(page, () => page.reload());
   expect(await stored(page, 'behaviourFinalUrl')).toBe(pending);
   await openSection(page, 'Final Submission');
   await expect(preview.locator('.submit')).toBeVisible();
@@ -76,8 +62,8 @@ test('a save made offline survives an expired session and is sent and confirmed 
   await preview.locator('.submit').click();
   await expectToast(page, 'Final Submission Done Successfully');
   await expect(top(page, 'page-information')).toBeVisible();
-  expect(await stored(page, 'behaviourFinalUrl')).toBeNull();
-  expect(await stored(page, 'final_Submission_value')).toBe('sumbitted');
+  await expect.poll(() => stored(page, 'behaviourFinalUrl')).toBeNull();
+  await expect.poll(() => stored(page, 'final_Submission_value')).toBe('sumbitted');
 
   const served = await request.get(`KEZO_Service.svc/Kezo_Quetions_Options?Q_Section=6&dise_code=${UDISE}&State=24&District=`, {
     headers: await freshSchoolHeaders(request, UDISE),
@@ -87,18 +73,18 @@ test('a save made offline survives an expired session and is sent and confirmed 
 });
 
 test('an evaluator whose session ran out keeps its unsent save, logs in again and comes back to the same school', async ({ page, request }) => {
-  const school = '24070100101';
-  const saved = await request.get(
-    `KEZO_Service.svc/Kezo_InsertQuestions_Ans1?DiseCode=${school}&SectionID=1&response=1105$9|1106$18` +
-      `&answerDate=&lat=&llong=&phase=1&loginid=${school}&finalsubtion=0&datafrom=mobile`,
-    { headers: await evaluatorHeaders(request, '9876500001') },
-  );
-  expect((await saved.json()).data[0].result).toBe('true');
-  await signInAsEvaluator(page, '9876500001');
+  const school = EVALUATED;
+  await saveSections(request, school, { 1: '1105$9|1106$18' }, await evaluatorHeaders(request, EVALUATOR), 'Kezo_InsertQuestions_Ans1');
+  await signInAsEvaluator(page, EVALUATOR);
   await page.fill('#disecode-code', school);
-  await top(page, 'page-disecode').locator('ion-button.submit').click();
-  await expect(top(page, 'page-distinfo')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+  await whileHubDownloads(
+    page,
+    async () => {
+      await top(page, 'page-disecode').locator('ion-button.submit').click();
+      await expect(top(page, 'page-distinfo')).toBeVisible();
+    },
+    'evaluator',
+  );
 
   await top(page, 'page-distinfo').locator('.section-item', { hasText: 'Water' }).click();
   const water = top(page, 'page-distwater');
@@ -109,16 +95,16 @@ test('an evaluator whose session ran out keeps its unsent save, logs in again an
   await water.locator('#id52').fill('3');
   await water.locator('#id53').fill('2');
   await water.locator('#id2107 input').fill('Checked');
-  expect(expireSessions('evaluator', '9876500001')).toBeGreaterThan(0);
+  expect(expireSessions('evaluator', EVALUATOR)).toBeGreaterThan(0);
   await water.locator('.submit').click();
   await expectToast(page, LOG_IN_AGAIN);
   await expect(top(page, 'page-distinfo')).toBeVisible();
   const pending = await stored(page, 'waterInfoFinalUrl');
   expect(pending).toContain(`Kezo_InsertQuestions_Ans1?DiseCode=${school}&SectionID=2&response=2100$39|`);
-  expect(await stored(page, 'districlogin')).toBe('false');
+  await expect.poll(() => stored(page, 'districlogin')).toBe('false');
 
   // The next start shows the home screen's tiles; the login goes back to the same school's hub.
-  await signInAsEvaluator(page, '9876500001');
+  await whileHubDownloads(page, () => signInAsEvaluator(page, EVALUATOR), 'evaluator');
   await expect(top(page, 'page-distinfo')).toBeVisible();
   expect(await stored(page, 'waterInfoFinalUrl')).toBe(pending);
   expect(await stored(page, 'Disecode')).toBe(school);
@@ -127,7 +113,7 @@ test('an evaluator whose session ran out keeps its unsent save, logs in again an
   await expect(water.locator('#id39 input')).toBeChecked();
   await water.locator('.submit').click();
   await expectToast(page, 'Data Saved Successfully');
-  expect(await stored(page, 'waterInfoFinalUrl')).toBeNull();
+  await expect.poll(() => stored(page, 'waterInfoFinalUrl')).toBeNull();
 });
 
 test("the school's log-out ends the session on the service, not only on the phone", async ({ page, request }) => {
@@ -137,10 +123,10 @@ test("the school's log-out ends the session on the service, not only on the phon
     const token = ((await response.json()) as { session?: { token?: string } }).session?.token;
     if (token) granted.push(token);
   });
-  await signIn(page, UDISE);
+  await signIn(page, LOGGING_OUT);
   await expect.poll(() => granted.length).toBeGreaterThan(0);
   const headers = { [SESSION_HEADER]: granted.at(-1)! };
-  const score = `KEZO_Service.svc/Kezo_GetScore?DISECode=${UDISE}`;
+  const score = `KEZO_Service.svc/Kezo_GetScore?DISECode=${LOGGING_OUT}`;
   expect((await request.get(score, { headers })).status()).toBe(200);
 
   const ended = page.waitForRequest((r) => r.url().endsWith('/KEZO_Service.svc/Velmora_End_Session'));

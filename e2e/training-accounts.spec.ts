@@ -59,7 +59,7 @@ test('an unknown school code is refused; enrolment, recovery and the reset work'
   await recovery.locator('ion-button.submit').click();
   await expectToast(page, 'A temporary password has been sent to your registered mobile number.');
   await expect(top(page, 'page-log-in-teacher')).toBeVisible();
-  expect(await screens(page)).toEqual(['page-log-in-teacher']);
+  await expect.poll(() => screens(page)).toEqual(['page-log-in-teacher']);
 
   // The login's back arrow shows the school card; the reset forgets the school.
   await top(page, 'page-log-in-teacher').locator('ion-button.back-arrow').click();
@@ -67,8 +67,8 @@ test('an unknown school code is refused; enrolment, recovery and the reset work'
   await expect(card.locator('.school-card .value').first()).toHaveText(SCHOOL);
   await card.locator('ion-button.back-arrow').click();
   await expect(top(page, 'page-home')).toBeVisible();
-  expect(await stored(page, 'submit_disecode')).toBeNull();
-  expect(await stored(page, 'disecode_details')).toBeNull();
+  await expect.poll(() => stored(page, 'submit_disecode')).toBeNull();
+  await expect.poll(() => stored(page, 'disecode_details')).toBeNull();
   await page.locator('#tile-elearning').click();
   await expect(top(page, 'page-e-learning').locator('input.field')).toBeVisible();
 });

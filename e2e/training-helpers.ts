@@ -80,7 +80,7 @@ export async function enrolAndLogIn(
   await entry.locator('input.field').fill(school);
   await entry.locator('ion-button.submit').click();
   await expect(entry.locator('.school-card .value').first()).toHaveText(school);
-  expect(await stored(page, 'submit_disecode')).toBe('true');
+  await expect.poll(() => stored(page, 'submit_disecode')).toBe('true');
   await visit('page-e-learning (school card)');
   await entry.getByText('Click here for Teacher Login').click();
 
@@ -100,7 +100,8 @@ export async function enrolAndLogIn(
   await form.locator('#reg-password').fill(password);
   await form.locator('ion-button.submit').click();
   await expect(top(page, 'page-log-in-teacher')).toBeVisible();
-  expect(await screens(page)).toEqual(['page-log-in-teacher']);
+  // The registration screen is gone once its leaving transition is over.
+  await expect.poll(() => screens(page)).toEqual(['page-log-in-teacher']);
 
   const again = top(page, 'page-log-in-teacher');
   await again.locator('#teacher-mobile').fill(mobile);
@@ -111,7 +112,7 @@ export async function enrolAndLogIn(
   await again.locator('#teacher-password').fill(password);
   await again.locator('ion-button.login').click();
   await expect(top(page, 'page-elearningmodule')).toBeVisible();
-  expect(await stored(page, 'teacherLogin')).toBe('true');
+  await expect.poll(() => stored(page, 'teacherLogin')).toBe('true');
   expect(JSON.parse((await stored(page, 'logInDetails'))!)).toEqual({ disecode: school, mobile });
 }
 

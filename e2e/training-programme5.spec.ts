@@ -63,7 +63,7 @@ test('a teacher reads programme 5 in Gujarati, passes and records the certificat
   await expect(result.locator('.score')).toHaveText('સ્કોર : 14/20');
   await result.locator('.get-certificate').click();
   await expect(top(page, 'page-lesso-info').locator('.result-card .score')).toHaveText('14/20');
-  expect(await screens(page)).toEqual(['page-lesso-info']);
+  await expect.poll(() => screens(page)).toEqual(['page-lesso-info']);
   const certificate = (await opened(page)).at(-1)!;
   expect(certificate.url).toMatch(/\/Certficates\/wash\.html\?[A-Za-z0-9+/]+=*$/);
   expect(certificate.url.split('?')[1]).toBe(Buffer.from(`${SCHOOL}=${MOBILE}`).toString('base64'));

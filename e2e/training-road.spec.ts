@@ -20,12 +20,12 @@ test('a teacher reads programme 4, fails, retakes, passes and records the certif
   const list = top(page, 'page-elearningmodule');
   await expect(list.locator('ion-title')).toHaveText('કાર્યક્રમો');
   await expect(list.locator('.programme-name')).toHaveCount(2);
-  expect(await stored(page, 'Elanguage')).toBe('Hindi');
+  await expect.poll(() => stored(page, 'Elanguage')).toBe('Hindi');
   await list.locator('select.language').selectOption('English');
   await expect(list.locator('ion-title')).toHaveText('Programs');
   await expect(list.locator('.programme-name').first()).toHaveText('Module 1');
   await idle(page);
-  expect(await stored(page, 'Elanguage')).toBe('English');
+  await expect.poll(() => stored(page, 'Elanguage')).toBe('English');
   await expect(list.locator('[data-programme="5"] .summary')).toHaveCount(2);
 
   // Units: the test is refused until every unit is read.
@@ -59,7 +59,8 @@ test('a teacher reads programme 4, fails, retakes, passes and records the certif
   await expect(fail.locator('.get-certificate')).toHaveCount(0);
   await fail.locator('.retake').click();
   await expect(top(page, 'page-lesso-info')).toBeVisible();
-  expect(await screens(page)).toEqual(['page-lesso-info']);
+  // The result screen is gone once its leaving transition is over.
+  await expect.poll(() => screens(page)).toEqual(['page-lesso-info']);
   await expect(top(page, 'page-lesso-info').locator('.result-card')).toHaveCount(0);
 
   await idle(page);
@@ -68,7 +69,7 @@ test('a teacher reads programme 4, fails, retakes, passes and records the certif
   const pass = top(page, 'page-emoji');
   await expect(pass.locator('.congratulations')).toHaveText('Congratulations!');
   await expect(pass.locator('.score')).toHaveText('Score : 7/10');
-  expect(await stored(page, 'examCompleted_date')).not.toBeNull();
+  await expect.poll(() => stored(page, 'examCompleted_date')).not.toBeNull();
   await pass.locator('.get-certificate').click();
 
   // The result card of the units screen, and the certificate the service recorded.
@@ -119,7 +120,7 @@ test('the news list and the teacher log-out', async ({ page }) => {
   await expect(top(page, 'page-e-learning').locator('.school-card')).toBeVisible();
   expect(await stored(page, 'submit_disecode')).toBe('true');
   expect(JSON.parse((await stored(page, 'disecode_details'))!).dise_code).toBe(SCHOOL);
-  expect(await stored(page, 'teacherLogin')).toBeNull();
-  expect(await stored(page, 'logInDetails')).toBeNull();
-  expect(await stored(page, 'Elanguage')).toBeNull();
+  await expect.poll(() => stored(page, 'teacherLogin')).toBeNull();
+  await expect.poll(() => stored(page, 'logInDetails')).toBeNull();
+  await expect.poll(() => stored(page, 'Elanguage')).toBeNull();
 });
