@@ -11,8 +11,11 @@ const chromium = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
+  // Tests wait on what the app shows, never on time: the waits are generous so that a
+  // busy machine (other work beside the run, or more workers) slows a test, not fails it.
+  // A test that walks a long road sets a larger limit of its own.
   timeout: 60_000,
-  expect: { timeout: 10_000 },
+  expect: { timeout: 30_000 },
   fullyParallel: false,
   workers: Number(process.env['E2E_WORKERS'] ?? 4),
   retries: 0,
@@ -38,7 +41,7 @@ export default defineConfig({
     cwd: 'service',
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 180_000,
     stdout: 'ignore',
     env: {
       VELMORA_PORT: String(port),

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sql } from 'kysely';
 import { trustProxySetting } from '../src/config.ts';
 import { migrate, openDatabase } from '../src/db.ts';
@@ -19,6 +19,16 @@ const opened: Harness[] = [];
 afterEach(async () => {
   while (opened.length > 0) await opened.pop()!.close();
 });
+
+// The clock of the slowdown (the service runs in this process) stands still unless a test
+// moves it: a busy machine slows the requests, never the time between them.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+const pass = (ms: number) => vi.setSystemTime(Date.now() + ms);
 
 async function harness(overrides: Parameters<typeof startHarness>[0] = {}): Promise<Harness> {
   const h = await startHarness({ loginSlowdown: DEFAULT_SLOWDOWN, ...overrides });
@@ -56,10 +66,10 @@ describe('the login slowdown', () => {
     const early = await schoolLogin(h, SCHOOL, PASSWORD, ATTACKER);
     expect(early.status).toBe(429);
     expect(early.body.data[0].output).toBe('Too many failed tries. Please try again in 1 second.');
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    pass(1100);
     expect(wasChecked(await schoolLogin(h, SCHOOL, 'guess', ATTACKER))).toBe(true);
     expect((await schoolLogin(h, SCHOOL, PASSWORD, ATTACKER)).body.data[0].output).toBe('Too many failed tries. Please try again in 2 seconds.');
-    await new Promise((resolve) => setTimeout(resolve, 2100));
+    pass(2100);
     const correct = await schoolLogin(h, SCHOOL, PASSWORD, ATTACKER);
     expect(correct.body.data[0].result).toBe('true');
     // The success forgets this client's failures on the account: no wait of 4 seconds follows.
@@ -246,7 +256,7 @@ describe('the login slowdown', () => {
       const limiter = new DbLoginLimiter(database, { ...DEFAULT_SLOWDOWN, clientFreeTries: 1000, forgetSeconds: 1 }, 0);
       for (let i = 0; i < 50; i++) expect((await limiter.begin('school', `account-${i}`, ATTACKER)).allowed).toBe(true);
       expect(await rows(sql`SELECT COUNT(*) AS n FROM ${sql.table(LIMITER_TABLE)}`)).toEqual([{ n: 51 }]);
-      await new Promise((resolve) => setTimeout(resolve, 1100));
+      pass(1100);
       expect((await limiter.begin('school', 'account-new', OWNER)).allowed).toBe(true);
       expect((await rows(sql`SELECT key FROM ${sql.table(LIMITER_TABLE)} ORDER BY key`)).map((r) => r['key'])).toEqual([
         `fail:client:${OWNER}`,

@@ -168,7 +168,10 @@ describe('questionnaire operations', () => {
       const list = await load(1, ROUND_TRIP);
       expect(list[0].result).toBe('1');
       expect(list[0].Answer_Date).toMatch(SERVICE_DATE);
-      const stamped = [before, Date.now()].map((t) => serviceDate(new Date(t), 'Asia/Kolkata'));
+      // Every second from before the save to now: a save on a busy machine may take more than one.
+      const first = Math.floor(before / 1000);
+      const seconds = Array.from({ length: Math.floor(Date.now() / 1000) - first + 1 }, (_, i) => (first + i) * 1000);
+      const stamped = seconds.map((t) => serviceDate(new Date(t), 'Asia/Kolkata'));
       expect(stamped).toContain(list[0].Answer_Date);
       expect(question(list, '1101').User_Answer).toBe('Kanya Shala Number 2');
       expect(question(list, '1102').User_Answer).toBe('');
