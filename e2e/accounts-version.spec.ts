@@ -13,9 +13,9 @@ const base = `http://127.0.0.1:${port}/`;
 let service: ChildProcess | undefined;
 
 test.beforeAll(async () => {
-  // The service compiles its TypeScript as it starts: slow on a busy machine.
+  // The service as the run's own web server built it (service/dist/); its start is slow on a busy machine.
   test.setTimeout(120_000);
-  service = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  service = spawn(process.execPath, ['dist/server.js'], {
     cwd: 'service',
     stdio: 'ignore',
     env: {
