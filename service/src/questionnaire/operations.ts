@@ -16,7 +16,7 @@ import { serviceDate } from './dates.ts';
 import { contactRecords, questionRecords } from './records.ts';
 import { CLOSED_SECTIONS, type QuestionnaireRole } from './roles.ts';
 import { percent, sectionScore } from './score.ts';
-import { lockSchoolFinal, readAnswers, savedSections, sectionSaves, storeAnswers, type Role } from './store.ts';
+import { lockSchoolFinal, readAnswers, savedSections, sectionSaves, storeStatements, type Role } from './store.ts';
 
 /** Parameters of a save that follow `response`, in the order the app sends them. */
 export const SAVE_TRAILING_PARAMS = [
@@ -127,12 +127,13 @@ export async function save({ role, sections, turns }: RoleOperations, { db, scho
     const p = query.param(name);
     if (p.present) params[name] = p.value;
   }
+  const statements = parsed.ok ? storeStatements(db, { role: role.role, schcd: s.schcd, section: n, rows: parsed.rows, params, at: new Date() }) : [];
   const store = () =>
     db.transaction().execute(async (tx) => {
       const closedAt = await lockSchoolFinal(tx, s.schcd, role.final.column);
       if (CLOSED_SECTIONS.includes(n) && closedAt) return refusal(role.closedText);
       if (!parsed.ok) return refusal(parsed.error);
-      await storeAnswers(tx, { role: role.role, schcd: s.schcd, section: n, rows: parsed.rows, params, at: new Date() });
+      for (const statement of statements) await tx.executeQuery(statement);
       return accepted(SAVED_TEXT);
     });
   return turns.take(s.schcd, store, busy);

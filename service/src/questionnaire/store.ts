@@ -159,16 +159,13 @@ function answersTable(db: Db, rows: readonly AnswerRow[]): RawBuilder<unknown> {
 }
 
 /**
- * Stores a save within the caller's transaction, either all of it or nothing: the section's
- * answers that the save does not hold are removed, the others inserted or updated where
- * they changed (an unchanged answer is not written again), and the save is recorded with its
- * version counted up.
+ * The statements that store a save, to run in order within the caller's transaction (either all
+ * of it is stored or nothing): the section's answers that the save does not hold are removed,
+ * the others inserted or updated where they changed (an unchanged answer is not written again),
+ * and the save is recorded with its version counted up. On PostgreSQL one statement, on SQLite
+ * three (it takes no writes inside WITH). Made before the school's turn, so that the turn holds
+ * only the database's work.
  */
-export async function storeAnswers(tx: Db, save: StoredSave): Promise<void> {
-  for (const statement of storeStatements(tx, save)) await tx.executeQuery(statement);
-}
-
-/** The statements of `storeAnswers`, in order: on PostgreSQL one, on SQLite three (it takes no writes inside WITH). */
 export function storeStatements(db: Db, save: StoredSave): CompiledQuery[] {
   const { role, schcd, section } = save;
   const answers = answersTable(db, save.rows);
