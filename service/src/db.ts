@@ -158,6 +158,8 @@ async function openPostgres(url: string, poolSize: number, timeouts: DatabaseTim
     idle_in_transaction_session_timeout: timeouts.idleInTransactionMs,
     // a server that does not answer at all (stopped, cut off) is given up on by the service itself
     query_timeout: timeouts.statementMs + SILENT_SERVER_GRACE_MS,
+    // queries given to a connection together go out together (`twoStepTransaction`); one at a time they run as before
+    pipeline: true,
   });
   // A connection the server ends (a restart, a terminated backend, an idle-session limit) is an
   // 'error' event: unheard, it would end the process. The pool drops an idle one; a connection in
@@ -259,6 +261,48 @@ class ImmediateSqliteDialect extends SqliteDialect {
   override createDriver(): SqliteDriver {
     return new ImmediateSqliteDriver(this.settings);
   }
+}
+
+/** The rows of a statement. */
+export type Rows = readonly Record<string, unknown>[];
+
+/** The second step of `twoStepTransaction`: the statements to run (none: nothing more) and the result. */
+export interface NextStep<T> {
+  readonly statements: readonly CompiledQuery[];
+  readonly result: T;
+}
+
+/**
+ * A transaction of two steps on one connection: `first`, then the statements that `then` gives
+ * for its rows, then COMMIT; a failure anywhere stores nothing. On PostgreSQL BEGIN goes out with
+ * `first`, and COMMIT with the second step's statements (the connection pipelines them): two
+ * round trips in all, so that what waits for the transaction waits less. On SQLite, a plain
+ * transaction.
+ */
+export async function twoStepTransaction<T>(db: Db, first: CompiledQuery, then: (rows: Rows) => NextStep<T>): Promise<T> {
+  if (!isPostgres(db)) {
+    return db.transaction().execute(async (tx) => {
+      const step = then((await tx.executeQuery(first)).rows as Rows);
+      for (const statement of step.statements) await tx.executeQuery(statement);
+      return step.result;
+    });
+  }
+  return db.getExecutor().provideConnection(async (connection) => {
+    const [begun, firstDone] = await Promise.allSettled([connection.executeQuery(CompiledQuery.raw('begin')), connection.executeQuery(first)]);
+    if (begun.status === 'rejected') throw begun.reason;
+    if (firstDone.status === 'rejected') {
+      await connection.executeQuery(CompiledQuery.raw('rollback')).catch(() => undefined);
+      throw firstDone.reason;
+    }
+    const step = then(firstDone.value.rows as Rows);
+    const done = await Promise.allSettled([...step.statements, CompiledQuery.raw('commit')].map((statement) => connection.executeQuery(statement)));
+    const failed = done.find((outcome) => outcome.status === 'rejected');
+    if (failed) throw failed.reason;
+    // a COMMIT that ends an aborted transaction answers ROLLBACK
+    const commit = done[done.length - 1] as PromiseFulfilledResult<{ rows: unknown[] }>;
+    if ((commit.value.rows[0] as { command?: string } | undefined)?.command === 'ROLLBACK') throw new Error('the transaction was rolled back');
+    return step.result;
+  });
 }
 
 export function isPostgres(db: Db): boolean {

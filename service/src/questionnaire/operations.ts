@@ -3,6 +3,7 @@
  * a section list, a section save, the score and the final submission. Parameter names are
  * matched exactly first, then without regard to case.
  */
+import { twoStepTransaction } from '../db.ts';
 import { ok, refusal, type Reply, type Row } from '../envelope.ts';
 import type { Query } from '../query.ts';
 import type { OperationContext } from '../registry.ts';
@@ -128,13 +129,12 @@ export async function save({ role, sections, turns }: RoleOperations, { db, scho
     if (p.present) params[name] = p.value;
   }
   const statements = parsed.ok ? storeStatements(db, { role: role.role, schcd: s.schcd, section: n, rows: parsed.rows, params, at: new Date() }) : [];
+  const { column } = role.final;
   const store = () =>
-    db.transaction().execute(async (tx) => {
-      const closedAt = await lockSchoolFinal(tx, s.schcd, role.final.column);
-      if (CLOSED_SECTIONS.includes(n) && closedAt) return refusal(role.closedText);
-      if (!parsed.ok) return refusal(parsed.error);
-      for (const statement of statements) await tx.executeQuery(statement);
-      return accepted(SAVED_TEXT);
+    twoStepTransaction(db, lockSchoolFinal(db, s.schcd, column).compile(), (rows) => {
+      if (CLOSED_SECTIONS.includes(n) && rows[0]?.[column]) return { statements: [], result: refusal(role.closedText) };
+      if (!parsed.ok) return { statements: [], result: refusal(parsed.error) };
+      return { statements, result: accepted(SAVED_TEXT) };
     });
   return turns.take(s.schcd, store, busy);
 }

@@ -80,13 +80,7 @@ export type FinalColumn = 'final_submitted_at' | 'evaluator_final_at';
  * role's final submission closed its sections (null: not yet). The row's latest version is
  * read once the lock is held, so a final submission that committed meanwhile is seen.
  */
-export async function lockSchoolFinal(tx: Db, schcd: string, column: FinalColumn): Promise<string | null> {
-  const row = await lockSchoolFinalQuery(tx, schcd, column).executeTakeFirst();
-  return row?.[column] ?? null;
-}
-
-/** The statement of `lockSchoolFinal` (the load benchmark's reference runs it as it is). */
-export function lockSchoolFinalQuery(db: Db, schcd: string, column: FinalColumn) {
+export function lockSchoolFinal(db: Db, schcd: string, column: FinalColumn) {
   return lockingRows(db, db.selectFrom('schools').select(column).where('schcd', '=', schcd));
 }
 
