@@ -7,7 +7,7 @@
  * schools 24070100121 to 24070100126 and evaluator 9876500001 only.
  */
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import axe from 'axe-core';
 import { pushScreen, startWith, top } from './accounts-support';
 import { whileHubDownloads } from './hub-download';

@@ -2,7 +2,7 @@
  * Registration, the OTP screen's two steps and password recovery. Uses demo schools
  * 24070100105 (registration), 24070100103 (OTP road) and 24070100106 (recovery) only.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { expectToast, outbox, pushScreen, startWith, storage, top } from './accounts-support';
 
 async function openLogin(page: Page) {

@@ -2,7 +2,7 @@
  * School and evaluator logins, the start-up redirection after a reload and the back
  * button and the password change. Uses demo school 24070100102 and evaluator 9876500002 only.
  */
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { expectToast, pushScreen, settled, startWith, storage, top } from './accounts-support';
 
 const SCHOOL = '24070100102';

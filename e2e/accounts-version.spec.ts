@@ -5,7 +5,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { settled } from './accounts-support';
 
 const port = Number(process.env['E2E_PORT'] ?? 8199) + 37;

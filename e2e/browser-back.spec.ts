@@ -3,7 +3,7 @@
  * menu) and, on a one-screen stack, keeps the user in the app with whatever was typed.
  * Uses demo school 24070100101 and evaluator 9876500008 only.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { startWith, top } from './accounts-support';
 import { idle, openSection, signIn } from './questionnaire-helpers';
 

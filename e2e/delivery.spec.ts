@@ -3,7 +3,7 @@
  * and a start page that draws the home screen's top before any script, which the real
  * screen then covers at the same place. Uses no demo school.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 test('a built chunk comes back compressed and cacheable for a year; the start page does not', async ({ page, request }) => {
   const html = await (await request.get('/')).text();

@@ -5,7 +5,7 @@
  * letter. The words and their places come from the document's own text layer
  * (pdftotext -bbox). Uses no demo school.
  */
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

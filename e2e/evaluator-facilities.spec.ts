@@ -5,7 +5,7 @@
  * 2100 and an online save; the toilet rule on the evaluator's verified school type. Uses
  * evaluator 9876500005 and demo schools 24070100119 (water) and 24070100138 (toilet) only.
  */
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test, type APIRequestContext } from './fixtures';
 import { expectToast, storage, top } from './accounts-support';
 import { answerChoices, firstChoice, saveSections } from './questionnaire-helpers';
 import { evaluatorHeaders, openEvaluatorHub, schoolHeaders } from './service-sessions';

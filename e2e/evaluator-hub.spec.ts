@@ -4,7 +4,7 @@
  * log-out, the back arrow's full sign-out and the final-submission preview. Uses evaluator 9876500007 and demo
  * school 24070100117 only (no test saves anything for it).
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { expectToast, settled, startWith, storage, top } from './accounts-support';
 import { whileHubDownloads } from './hub-download';
 

@@ -6,7 +6,7 @@
  * saved. Uses evaluator 9876500006 and demo schools 24070100118 (primary information) and
  * 24070100139 (photographs) only.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import path from 'node:path';
 import { expectToast, storage, top } from './accounts-support';
 import { answerChoices, fillOpenField, saveSections, tickOnePerGroup } from './questionnaire-helpers';

@@ -5,7 +5,7 @@
  * school's final submission. Uses evaluator 9876500004 with demo school 24070100129
  * (evaluator) and demo school 24070100130 (school) only.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { expectToast, storage, top } from './accounts-support';
 import { answerChoices, openSection, saveThroughService, signIn, stored } from './questionnaire-helpers';
 import { evaluatorHeaders, openEvaluatorHub, schoolHeaders } from './service-sessions';

@@ -3,7 +3,7 @@
  * documents, the FAQ and About language switches, the back arrow and the slide show.
  * Uses no demo school: the help screens send no request.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 const WINDOW_OPTIONS =
   'location=yes,hidden=no,clearcache=yes,clearsessioncache=yes,zoom=yes,hardwareback=yes,' +

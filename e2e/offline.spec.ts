@@ -3,7 +3,7 @@
  * with its service worker, the connection drops, and then every section screen of the
  * school, the help and account menus and the log-out still open. School 24070100120.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { SECTION_KEYS, openSection, signIn, storedList, top } from './questionnaire-helpers';
 
 const UDISE = '24070100120';

@@ -3,7 +3,7 @@
  * re-encoded as JPEG at quality 30 and scaled down only while it is still larger.
  * School 24070100131 (uploads only, nothing saved).
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { idle, openSection, signIn, top } from './questionnaire-helpers';
 
 const MB = 1024 * 1024;

@@ -4,7 +4,7 @@
  * slot; Submit saves section 7 and the service then serves the photo. School
  * 24070100132 (section 7 only).
  */
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import path from 'node:path';
 import { expectToast, idle, openSection, signIn, storedList, top } from './questionnaire-helpers';
 

@@ -1,5 +1,5 @@
 /** The final-submission lock, as the score reply sets it. School 24070100109. */
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { finalSubmitThroughService, openSection, signIn, stored, top } from './questionnaire-helpers';
 
 const UDISE = '24070100109';

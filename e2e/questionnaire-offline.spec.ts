@@ -1,5 +1,5 @@
 /** Gating alerts and an offline save that is not lost by the next online hub. School 24070100108. */
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { answerPrimary, expectToast, hubReady, openSection, signIn, stored, storedList, top } from './questionnaire-helpers';
 
 const UDISE = '24070100108';

@@ -1,5 +1,5 @@
 /** The questionnaire's typical road and a reload in the middle of it. School 24070100107. */
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { SECTION_KEYS, answerPrimary, expectToast, hubReady, openSection, stored, storedList, top } from './questionnaire-helpers';
 import { signIn } from './questionnaire-helpers';
 

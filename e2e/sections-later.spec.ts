@@ -5,7 +5,7 @@
  * 24070100134 (behaviour's load rule), 24070100116 (handwashing's pick rule) and
  * 24070100135 (an offline save of section 5).
  */
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { answerChoices, expectToast, firstChoice, idle, openSection, saveSections, signIn, stored, storedList, top } from './questionnaire-helpers';
 import { schoolHeaders } from './service-sessions';
 

@@ -6,7 +6,7 @@
  * 24070100136 (toilet online) and 24070100137 (an offline toilet save that waits as the
  * pending request).
  */
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import {
   answerChoices,
   answerPrimary,

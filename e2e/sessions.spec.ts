@@ -7,7 +7,7 @@
  * School 24070100127; evaluator 9876500003 with school 24070100128; school 24070100140 (the
  * log-out). The first two tests end every session of their subject, so nothing else signs in as either.
  */
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { whileHubDownloads } from './hub-download';
 import { answerChoices, expectToast, hubReady, idle, openSection, saveSections, saveThroughService, signIn, stored, top } from './questionnaire-helpers';
 import { SESSION_HEADER, evaluatorHeaders, expireSessions, freshSchoolHeaders, signInAsEvaluator } from './service-sessions';

@@ -2,7 +2,7 @@
  * The teacher's school code, enrolment refusals, password recovery and the e-learning
  * reset end to end. Uses demo school 24070100112 only.
  */
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { enrolAndLogIn, expectToast, screens, stored, top } from './training-helpers';
 
 const SCHOOL = '24070100112';

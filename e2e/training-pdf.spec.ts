@@ -3,7 +3,7 @@
  * its text layer and zoom. Nothing in the app opens the viewer, so the test pushes it
  * onto the navigation stack itself. Uses no demo school.
  */
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import fs from 'node:fs';
 import path from 'node:path';
 import { top } from './training-helpers';

@@ -4,7 +4,7 @@
  * the recorded certificate on wash.html; and the English introduction at the address
  * the installation's settings give. Uses demo school 24070100111 only.
  */
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { WINDOW_OPTIONS, answerTest, enrolAndLogIn, expectToast, idle, opened, recordOpened, screens, top } from './training-helpers';
 
 const SCHOOL = '24070100111';

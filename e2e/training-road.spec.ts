@@ -4,7 +4,7 @@
  * and a retake, a passing test, the result screen, the recorded certificate, the news
  * and the teacher log-out. Uses demo school 24070100110 only.
  */
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { WINDOW_OPTIONS, answerTest, enrolAndLogIn, expectToast, idle, opened, recordOpened, screens, stored, top } from './training-helpers';
 
 const SCHOOL = '24070100110';

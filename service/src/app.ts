@@ -163,7 +163,7 @@ export async function createService(config: Config, logLine: Logger = (line) => 
 
   for (const area of AREAS) area.routes?.(app, services);
 
-  if (config.appDir && fs.existsSync(config.appDir)) serveApp(app, config.appDir);
+  if (config.appDir && fs.existsSync(config.appDir)) serveApp(app, config.appDir, [...config.cspOrigins, ...config.photoOrigins]);
 
   // Anything else, and any fault, still answers in the envelope without a stack trace.
   app.use((_req: Request, res: Response) => res.status(404).json(refusal('Not found.').body));

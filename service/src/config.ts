@@ -33,6 +33,11 @@ export interface Config {
    * first); empty: under whatever origin the request names.
    */
   readonly photoOrigins: readonly string[];
+  /**
+   * Origins besides its own that the app served here may reach (an `assets/settings.js`
+   * that points it at another service or document host): its Content-Security-Policy allows them.
+   */
+  readonly cspOrigins: readonly string[];
   /** The photo upload's body must keep arriving: a pause of `idleMs`, or `totalMs` in all, ends it with 408. */
   readonly uploadTimeouts: { readonly idleMs: number; readonly totalMs: number };
   /** The published app version of the version check. */
@@ -132,6 +137,7 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     appDir: env('VELMORA_APP_DIR', path.resolve(SERVICE_ROOT, '..', 'dist', 'app', 'browser')),
     uploadDir: env('VELMORA_UPLOAD_DIR', path.join(SERVICE_ROOT, 'var', 'uploads')),
     photoOrigins: list(env('VELMORA_PHOTO_ORIGINS', '')),
+    cspOrigins: list(env('VELMORA_CSP_ORIGINS', '')),
     uploadTimeouts: {
       idleMs: Number(env('VELMORA_UPLOAD_IDLE_SECONDS', '30')) * 1000,
       totalMs: Number(env('VELMORA_UPLOAD_SECONDS', '300')) * 1000,

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CACHE_FOR_A_YEAR, REVALIDATE, cachePolicy } from '../src/app-files.ts';
+import { CACHE_FOR_A_YEAR, REVALIDATE, cachePolicy, contentSecurityPolicy } from '../src/app-files.ts';
 import { SESSION_HEADER } from '../src/sessions.ts';
 import { startHarness, type Harness } from './harness.ts';
 
@@ -116,6 +116,15 @@ describe('delivery of the app and the replies', () => {
     expect(packed.body.length).toBeLessThan(Number((await get(h.base, list, signedIn)).headers['content-length']) / 3);
   });
 
+  it("sends every file of the app with the app's Content-Security-Policy, and the replies without", async () => {
+    for (const file of ['', 'chunk-FNSN752S.js', 'assets/settings.js', 'manifest.webmanifest']) {
+      expect((await get(h.base, `/${file}`)).headers['content-security-policy']).toBe(contentSecurityPolicy());
+    }
+    expect(contentSecurityPolicy()).toMatch(/(^|; )script-src 'self' 'unsafe-hashes' 'sha256-[A-Za-z0-9+/]{43}='(;|$)/);
+    expect(contentSecurityPolicy()).toContain("frame-ancestors 'none'");
+    expect((await get(h.base, '/KEZO_Service.svc/KEZO_OSTypeVersion_Offline')).headers['content-security-policy']).toBeUndefined();
+  });
+
   it('keeps for a year exactly the files the build names after their content', () => {
     const cases: Array<[string, string]> = [
       ['main-J3IT4MO2.js', CACHE_FOR_A_YEAR],
@@ -133,5 +142,40 @@ describe('delivery of the app and the replies', () => {
       ['chunk-lowercase.js', REVALIDATE],
     ];
     for (const [file, policy] of cases) expect([file, cachePolicy(file)]).toEqual([file, policy]);
+  });
+});
+
+describe("the app's Content-Security-Policy", () => {
+  const directives = (policy: string) =>
+    new Map(
+      policy
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .filter((d) => d[0] !== '')
+        .map(([name, ...sources]) => [name, sources]),
+    );
+  const page = fs.readFileSync(path.resolve(import.meta.dirname, '..', '..', 'src', 'index.html'), 'utf8');
+  const meta = directives(/http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(page)![1]);
+
+  it("is the start page's own: its meta element allows all the header allows, and scripts from nowhere else", () => {
+    const header = directives(contentSecurityPolicy(['https://velmora.example.org']));
+    for (const [name, sources] of header) {
+      // framing is the header's alone (a meta element cannot say it)
+      if (name === 'frame-ancestors') continue;
+      const allowed = meta.get(name)!;
+      expect(allowed, name).toBeDefined();
+      for (const source of sources.filter((s) => s !== 'https://velmora.example.org')) expect(allowed, name).toContain(source);
+    }
+    expect(meta.get('script-src')).toEqual(header.get('script-src'));
+    expect(meta.get('object-src')).toEqual(["'none'"]);
+  });
+
+  it('lets the app reach the origins of the settings beside its own, and no others', () => {
+    const header = directives(contentSecurityPolicy(['https://documents.example.org', 'https://photos.example.org']));
+    for (const name of ['connect-src', 'img-src']) {
+      expect(header.get(name)).toEqual(expect.arrayContaining(["'self'", 'https://documents.example.org', 'https://photos.example.org']));
+      expect(header.get(name)).not.toContain('https:');
+    }
+    expect(header.get('script-src')).not.toContain('https://documents.example.org');
   });
 });
