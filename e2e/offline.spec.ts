@@ -1,7 +1,8 @@
 /**
  * The browser build without a network: the app is loaded once from the reference service
  * with its service worker, the connection drops, and then every section screen of the
- * school, the help and account menus and the log-out still open. School 24070100120.
+ * school opens; in another visit, the help and account menus, the log-out and a new start.
+ * School 24070100120 (both tests only read it).
  */
 import { expect, test, type Page } from './fixtures';
 import { SECTION_KEYS, openSection, signIn, storedList, top } from './questionnaire-helpers';
@@ -9,6 +10,13 @@ import { SECTION_KEYS, openSection, signIn, storedList, top } from './questionna
 const UDISE = '24070100120';
 
 test.use({ serviceWorkers: 'allow' });
+test.describe.configure({ mode: 'parallel' });
+
+/** Signs in once online and waits until the worker keeps the whole app. */
+async function visitOnce(page: Page): Promise<void> {
+  await signIn(page, UDISE);
+  await appKept(page);
+}
 
 /** Waits until the worker controls the page and keeps every file of the built app. */
 async function appKept(page: Page): Promise<void> {
@@ -47,9 +55,8 @@ async function back(page: Page, tag: string): Promise<void> {
   await expect(top(page, 'page-information')).toBeVisible();
 }
 
-test('after one visit, every section screen, both menus and the log-out open without a network', async ({ page, context }) => {
-  await signIn(page, UDISE);
-  await appKept(page);
+test('after one visit, every section screen opens without a network', async ({ page, context }) => {
+  await visitOnce(page);
   // The gates of sections 2 to 6 and of the preview read the saved mark of the stored lists.
   await page.evaluate((keys) => {
     for (const key of keys.slice(0, 6)) {
@@ -86,6 +93,12 @@ test('after one visit, every section screen, both menus and the log-out open wit
     await picturesDrawn(page, tag);
     await back(page, tag);
   }
+  await context.setOffline(false);
+});
+
+test('after one visit, both menus, the log-out and a new start open without a network', async ({ page, context }) => {
+  await visitOnce(page);
+  await context.setOffline(true);
 
   // The help menu and each of its screens (their back arrow opens a new hub).
   for (const [entry, tag] of [
