@@ -10,9 +10,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from './fixtures';
 import axe from 'axe-core';
 import { pushScreen, startWith, top } from './accounts-support';
-import { whileHubDownloads } from './hub-download';
 import { hubReady, idle, saveThroughService, signIn } from './questionnaire-helpers';
-import { evaluatorHeaders, schoolHeaders } from './service-sessions';
+import { chooseSchool, evaluatorHeaders, schoolHeaders } from './service-sessions';
 import { answerTest, enrolAndLogIn, recordOpened } from './training-helpers';
 
 type Language = 'en' | 'gu';
@@ -328,15 +327,7 @@ for (const language of ['en', 'gu'] as const) {
     await page.fill('#login-password', EVALUATOR_PASSWORD);
     await page.locator('ion-button.sign-in').click();
     await audit(page, 'page-disecode');
-    await page.fill('#disecode-code', school);
-    await whileHubDownloads(
-      page,
-      async () => {
-        await top(page).locator('ion-button.submit').click();
-        await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-DISTINFO');
-      },
-      'evaluator',
-    );
+    await chooseSchool(page, school);
     await audit(page, `page-distinfo (${language})`);
     await auditMenu(page, '.help-menu', 'Help menu', 'help menu (evaluator)');
     await auditMenu(page, '.account-menu', 'Account menu', 'account menu (evaluator)');

@@ -6,7 +6,7 @@
  */
 import { expect, test, type Page } from './fixtures';
 import { expectToast, settled, startWith, storage, top } from './accounts-support';
-import { whileHubDownloads } from './hub-download';
+import { chooseSchool } from './service-sessions';
 
 const SCHOOL = '24070100117';
 const EVALUATOR = '9876500007';
@@ -24,19 +24,6 @@ async function signInAsBlock(page: Page) {
   await expect(top(page).locator('ion-title')).toHaveText('Field Evaluator By Block Wise');
 }
 
-async function chooseSchool(page: Page) {
-  await page.fill('#disecode-code', SCHOOL);
-  // The download of the seven lists runs under the loader.
-  await whileHubDownloads(
-    page,
-    async () => {
-      await top(page).locator('ion-button.submit').click();
-      await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-DISTINFO');
-    },
-    'evaluator',
-  );
-}
-
 test('the evaluator chooses a school, reaches its hub, is gated, and comes back to it after a reload', async ({ page }) => {
   await signInAsBlock(page);
   const choice = top(page);
@@ -50,7 +37,7 @@ test('the evaluator chooses a school, reaches its hub, is gated, and comes back 
   await expectToast(page, 'No school of your block has the U-DISE code 24079999999.');
   expect(await storage(page)).not.toHaveProperty('shool_login');
 
-  await chooseSchool(page);
+  await chooseSchool(page, SCHOOL);
   const hub = top(page);
   await expect(hub.locator('.school-name')).not.toBeEmpty();
   await expect(hub.locator('.udise')).toContainText(SCHOOL);
@@ -80,7 +67,7 @@ test('the evaluator chooses a school, reaches its hub, is gated, and comes back 
 
 test('leaving the school keeps the evaluator; the back arrow signs out after asking about unsent answers', async ({ page }) => {
   await signInAsBlock(page);
-  await chooseSchool(page);
+  await chooseSchool(page, SCHOOL);
 
   await top(page).locator('.account-menu').click();
   await page.locator('ion-popover .menu-logout').click();
@@ -115,7 +102,7 @@ test('leaving the school keeps the evaluator; the back arrow signs out after ask
 
 test('the final-submission preview opens once sections 1 to 6 are marked saved; the service refuses until they are saved there', async ({ page }) => {
   await signInAsBlock(page);
-  await chooseSchool(page);
+  await chooseSchool(page, SCHOOL);
   await top(page).locator('.section-item', { hasText: 'Final Submission' }).click();
   await expect(page.locator('ion-alert')).toContainText('Sections to continue with this.');
   await page.locator('ion-alert button', { hasText: 'OK' }).click();

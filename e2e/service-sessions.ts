@@ -72,6 +72,19 @@ export async function signInAsEvaluator(page: Page, mobile: string): Promise<voi
   await expect(page.locator('ion-nav > page-disecode:last-child, ion-nav > page-distinfo:last-child')).toBeVisible();
 }
 
+/** On the evaluator's school choice: picks `school` and waits for its hub's first download. */
+export async function chooseSchool(page: Page, school: string): Promise<void> {
+  await page.fill('#disecode-code', school);
+  await whileHubDownloads(
+    page,
+    async () => {
+      await top(page).locator('ion-button.submit').click();
+      await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-DISTINFO');
+    },
+    'evaluator',
+  );
+}
+
 /**
  * The evaluator `mobile` (block 240701, district 2407) signed in through the app, with `school`
  * chosen as the school choice writes it (and any `extra` keys), on the evaluator's hub once its

@@ -10,7 +10,7 @@
 import { expect, test } from './fixtures';
 import { whileHubDownloads } from './hub-download';
 import { answerChoices, expectToast, hubReady, idle, openSection, saveSections, saveThroughService, signIn, stored, top } from './questionnaire-helpers';
-import { SESSION_HEADER, evaluatorHeaders, expireSessions, freshSchoolHeaders, signInAsEvaluator } from './service-sessions';
+import { SESSION_HEADER, chooseSchool, evaluatorHeaders, expireSessions, freshSchoolHeaders, signInAsEvaluator } from './service-sessions';
 
 const UDISE = '24070100127';
 const EVALUATOR = '9876500003';
@@ -76,15 +76,7 @@ test('an evaluator whose session ran out keeps its unsent save, logs in again an
   const school = EVALUATED;
   await saveSections(request, school, { 1: '1105$9|1106$18' }, await evaluatorHeaders(request, EVALUATOR), 'Kezo_InsertQuestions_Ans1');
   await signInAsEvaluator(page, EVALUATOR);
-  await page.fill('#disecode-code', school);
-  await whileHubDownloads(
-    page,
-    async () => {
-      await top(page, 'page-disecode').locator('ion-button.submit').click();
-      await expect(top(page, 'page-distinfo')).toBeVisible();
-    },
-    'evaluator',
-  );
+  await chooseSchool(page, school);
 
   await top(page, 'page-distinfo').locator('.section-item', { hasText: 'Water' }).click();
   const water = top(page, 'page-distwater');
