@@ -50,8 +50,16 @@ describe('the login slowdown', () => {
     expect(burst.filter(wasChecked)).toHaveLength(DEFAULT_SLOWDOWN.freeTries + 1);
     expect(burst.filter(isSlowed)).toHaveLength(12 - DEFAULT_SLOWDOWN.freeTries - 1);
     const slowed = burst.find(isSlowed)!;
-    expect(slowed.body.data).toEqual([{ result: 'false', result_data: 'Failure', output: 'Too many failed tries. Please try again in 1 second.' }]);
-    expect(slowed.headers['retry-after']).toBe('1');
+    // On PostgreSQL the tries of a burst reach the gate in the order of the pool's connections:
+    // a later failure, with the next step's longer wait, may take the gate before the first one past the free tries.
+    const steps = Array.from(
+      { length: 12 - DEFAULT_SLOWDOWN.freeTries },
+      (_, i) => Math.min(DEFAULT_SLOWDOWN.maxWaitMs, DEFAULT_SLOWDOWN.stepMs * 2 ** i) / 1000,
+    );
+    const seconds = TEST_ENGINE === 'postgres' ? Number(slowed.headers['retry-after']) : 1;
+    expect(steps).toContain(seconds);
+    expect(slowed.body.data).toEqual([{ result: 'false', result_data: 'Failure', output: waitText(seconds * 1000) }]);
+    expect(slowed.headers['retry-after']).toBe(String(seconds));
 
     const owner = await schoolLogin(h, SCHOOL, PASSWORD, OWNER);
     expect(owner.status).toBe(200);
