@@ -4,9 +4,10 @@
  * presented sessions and checks that every code the request names belongs to one of
  * them (an evaluator: schools of the block and district the service holds for it).
  */
-import type { Request, Response } from 'express';
+import type { IncomingMessage } from 'node:http';
+import type { Response } from 'express';
 import type { Db } from './db.ts';
-import { refusalEverywhere } from './envelope.ts';
+import { refusalEverywhere, type Reply } from './envelope.ts';
 import { findEvaluator, type SchoolLookup, type SchoolRow } from './schools.ts';
 import { presentedTokens, SESSION_HEADER, type Role, type SessionStore, type Subject } from './sessions.ts';
 
@@ -134,6 +135,7 @@ export async function checkAccess(access: Access, read: Reader, tokens: readonly
   if (isPublic(rules)) return ALLOWED;
   const roles = rolesOf(rules as RoleRules);
   const subjects = tokens.length === 0 ? [] : (await services.sessions.find(tokens, now)).filter((s) => roles.includes(s.role));
+  for (const subject of subjects) if (subject.school !== undefined) services.schools.know(subject.id, subject.school ?? undefined);
   let refusedAs: Role | undefined;
   for (const subject of subjects) {
     const verdict = await owns(services, rules as RoleRules, subject, read);
@@ -160,16 +162,26 @@ export function readerOf(pairs: Iterable<readonly [name: string, value: unknown]
 }
 
 /** The session tokens a request presents. */
-export function tokensOf(req: Request): string[] {
+export function tokensOf(req: IncomingMessage): string[] {
   return presentedTokens(req.headers[SESSION_HEADER.toLowerCase()]);
 }
 
 /**
- * Answers a refused verdict in the envelope. A 401 names the header the service expects,
+ * The reply to a refused verdict, in the envelope. A 401 names the header the service expects,
  * and beside the envelope the roles whose session would have done (`session_roles`).
  */
-export function refuseAccess(res: Response, verdict: Exclude<Verdict, { ok: true }>): void {
+export function accessRefusal(verdict: Exclude<Verdict, { ok: true }>): Reply {
   const body = refusalEverywhere(verdict.text, verdict.status).body;
-  if (verdict.status === 401) res.setHeader('WWW-Authenticate', SESSION_HEADER);
-  res.status(verdict.status).json(verdict.roles ? { ...body, session_roles: verdict.roles } : body);
+  return {
+    status: verdict.status,
+    body: verdict.roles ? { ...body, session_roles: verdict.roles } : body,
+    headers: verdict.status === 401 ? { 'WWW-Authenticate': SESSION_HEADER } : undefined,
+  };
+}
+
+/** Answers a refused verdict through Express (`accessRefusal`'s reply). */
+export function refuseAccess(res: Response, verdict: Exclude<Verdict, { ok: true }>): void {
+  const reply = accessRefusal(verdict);
+  for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
+  res.status(verdict.status).json(reply.body);
 }

@@ -3,30 +3,35 @@
  * answers with the JSON reply envelope; the built app is served at "/".
  */
 import fs from 'node:fs';
-import http from 'node:http';
+import http, { type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import zlib from 'node:zlib';
 import compression from 'compression';
 import cors from 'cors';
 import express, { type Express, type NextFunction, type Request, type Response } from 'express';
 import Negotiator from 'negotiator';
-import { checkAccess, readerOf, refuseAccess, tokensOf } from './access.ts';
+import proxyaddr from 'proxy-addr';
+import { accessRefusal, checkAccess, readerOf, tokensOf } from './access.ts';
 import type { Config } from './config.ts';
 import { DEFAULT_DB_TIMEOUTS, isDatabaseUnavailable, migrate, openDatabase, type Database, type Db } from './db.ts';
-import { NamedFault, refusal } from './envelope.ts';
+import { NamedFault, refusal, type Reply } from './envelope.ts';
 import { DbLoginLimiter, LIMITER_MIGRATIONS, type LoginLimiter } from './login-limiter.ts';
-import { ReplyCache, type KeptReply } from './reply-cache.ts';
+import { ReplyCache, type Encoding, type KeptReply } from './reply-cache.ts';
+import { requestOrigin, type Trust } from './photos/addresses.ts';
 import { OUTBOX_MIGRATIONS } from './outbox.ts';
 import { AREAS } from './areas.ts';
 import { BadQueryError, Query, rawQueryOf } from './query.ts';
 import { serveApp } from './app-files.ts';
-import { requestOrigin } from './photos/addresses.ts';
 import { Registry, redactQuery } from './registry.ts';
 import { SchoolLookup, SchoolTurns, SCHOOL_MIGRATIONS, seedSchools } from './schools.ts';
 import { clip, logSafe } from './text.ts';
 import { DbSessionStore, SESSION_HEADER, SESSION_MIGRATIONS, type SessionStore } from './sessions.ts';
 
 export interface Service {
+  /** Everything but the operations' plain GET requests, which `listener` answers itself. */
   readonly app: Express;
+  /** The server's request listener: an operation's GET request is answered directly, the rest by `app`. */
+  readonly listener: RequestListener;
   readonly database: Database;
   readonly db: Db;
   readonly registry: Registry;
@@ -94,7 +99,8 @@ export async function createService(config: Config, logLine: Logger = (line) => 
 
   // The app on a phone runs in a web view of another origin: it may send the session
   // header (which makes the browser ask first) from the origins of the settings only.
-  app.use(cors({ origin: [...config.appOrigins], methods: ['GET', 'POST'], allowedHeaders: [SESSION_HEADER], maxAge: 600 }));
+  const allowOrigins = cors({ origin: [...config.appOrigins], methods: ['GET', 'POST'], allowedHeaders: [SESSION_HEADER], maxAge: 600 });
+  app.use(allowOrigins);
   // Replies and the app's files go compressed: brotli where the client takes it, else gzip.
   app.use(compression());
 
@@ -104,20 +110,25 @@ export async function createService(config: Config, logLine: Logger = (line) => 
     next();
   });
 
-  app.get('/KEZO_Service.svc/:operation', async (req: Request, res: Response) => {
-    const send = (status: number, body: unknown) => res.status(status).json(body);
-    if (req.originalUrl.length > config.maxUrlLength) {
+  /** The setting "trust proxy" as Express compiled it: which hops may name the client and the scheme. */
+  const trusted = (): Trust => app.get('trust proxy fn') as Trust;
+
+  /** Answers one request of the operation named `name` (decoded from the address). */
+  async function answer(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
+    const send = (status: number, body: unknown) => sendJson(req, res, status, JSON.stringify(body));
+    const url = req.url ?? '';
+    if (url.length > config.maxUrlLength) {
       send(414, refusal('The request is too long.', 414).body);
       return;
     }
-    const operation = registry.find(String(req.params['operation']));
+    const operation = registry.find(name);
     if (!operation) {
-      send(404, refusal(`Unknown operation "${clip(String(req.params['operation']), 80)}".`).body);
+      send(404, refusal(`Unknown operation "${clip(name, 80)}".`).body);
       return;
     }
     let query: Query;
     try {
-      query = new Query(rawQueryOf(req.originalUrl));
+      query = new Query(rawQueryOf(url));
       query.pairs.forEach((_p, i) => query.at(i));
     } catch (error) {
       if (error instanceof BadQueryError) {
@@ -137,19 +148,28 @@ export async function createService(config: Config, logLine: Logger = (line) => 
       const schools = new SchoolLookup(db);
       const verdict = await checkAccess(operation.access, readerOf(query.pairs.map((p, i) => [p.name, query.at(i)])), tokens, { db, sessions, schools });
       if (!verdict.ok) {
-        refuseAccess(res, verdict);
+        replyWith(req, res, accessRefusal(verdict));
         return;
       }
-      const reply = await operation.handler({ query, db, schools, config, tokens, origin: requestOrigin(req), client: req.ip ?? '', limiter });
-      for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
+      const trust = trusted();
+      const reply = await operation.handler({
+        query,
+        db,
+        schools,
+        config,
+        tokens,
+        origin: requestOrigin(req, trust),
+        client: proxyaddr(req, trust) ?? '',
+        limiter,
+      });
       const status = reply.status ?? 200;
       if (reply.kept) {
-        sendKept(req, res, status, reply.kept);
+        replyWith(req, res, reply);
         return;
       }
       // A granted session travels beside the envelope, which keeps every field it has.
       const session = reply.grant && status === 200 ? await sessions.issue(reply.grant, new Date(), tokens) : undefined;
-      send(status, session ? { ...reply.body, session } : reply.body);
+      replyWith(req, res, session ? { ...reply, body: { ...reply.body, session } } : reply);
     } catch (error) {
       if (error instanceof BadQueryError) {
         send(400, refusal(error.message).body);
@@ -159,7 +179,27 @@ export async function createService(config: Config, logLine: Logger = (line) => 
       const fault = faultReply(error);
       send(fault.status, refusal(fault.text, fault.status).body);
     }
-  });
+  }
+
+  /** Any fault no handler answered: still the envelope, without a stack trace. */
+  const failed = (req: IncomingMessage, res: ServerResponse, error: unknown) => {
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    // A request the router could not read (a malformed address) keeps its own 4xx.
+    const status = Number((error as { status?: unknown } | null)?.status);
+    if (status >= 400 && status < 500) {
+      sendJson(req, res, status, JSON.stringify(refusal('The request could not be read.').body));
+      return;
+    }
+    log(`${new Date().toISOString()} request failed: ${error instanceof Error ? error.message : String(error)}`);
+    const fault = faultReply(error);
+    sendJson(req, res, fault.status, JSON.stringify(refusal(fault.text, fault.status).body));
+  };
+
+  // The operations' requests that the listener leaves to Express (HEAD, addresses it reads its own way).
+  app.get('/KEZO_Service.svc/:operation', (req: Request, res: Response) => answer(req, res, String(req.params['operation'])));
 
   for (const area of AREAS) area.routes?.(app, services);
 
@@ -167,19 +207,25 @@ export async function createService(config: Config, logLine: Logger = (line) => 
 
   // Anything else, and any fault, still answers in the envelope without a stack trace.
   app.use((_req: Request, res: Response) => res.status(404).json(refusal('Not found.').body));
-  app.use((error: unknown, _req: Request, res: Response, _next: NextFunction) => {
-    // A request the router could not read (a malformed address) keeps its own 4xx.
-    const status = Number((error as { status?: unknown } | null)?.status);
-    if (status >= 400 && status < 500) {
-      res.status(status).json(refusal('The request could not be read.').body);
+  app.use((error: unknown, req: Request, res: Response, _next: NextFunction) => failed(req, res, error));
+
+  // An operation's GET request is answered without Express's own work on every request (its
+  // request and reply objects, the router, the middleware chain), a tenth or more of the main
+  // thread's time for a save; it gets what that work gave it: the origins' headers (the same
+  // middleware), Cache-Control and the compression of `sendJson`.
+  const listener: RequestListener = (req, res) => {
+    const name = req.method === 'GET' ? plainOperation(req.url ?? '') : undefined;
+    if (name === undefined) {
+      void app(req, res);
       return;
     }
-    log(`${new Date().toISOString()} request failed: ${error instanceof Error ? error.message : String(error)}`);
-    const fault = faultReply(error);
-    res.status(fault.status).json(refusal(fault.text, fault.status).body);
-  });
+    allowOrigins(req, res, () => {
+      res.setHeader('Cache-Control', 'no-store');
+      answer(req, res, name).catch((error: unknown) => failed(req, res, error));
+    });
+  };
 
-  return { app, database, db, registry, sessions, limiter, lists, turns };
+  return { app, listener, database, db, registry, sessions, limiter, lists, turns };
 }
 
 /** The raw reply to a request Node refused before Express saw it: still the envelope. */
@@ -194,32 +240,90 @@ export function clientErrorReply(code: string | undefined): string {
   );
 }
 
+/**
+ * The operation named by a plain operation address (`/KEZO_Service.svc/<operation>`, letter
+ * case ignored, a trailing "/" allowed, as the route matches it), decoded; undefined for any
+ * other address, and for one that Express reads its own way (a fragment, blanks, a malformed
+ * encoding), which its route then answers.
+ */
+export function plainOperation(url: string): string | undefined {
+  const q = url.indexOf('?');
+  const match = OPERATION_PATH.exec(q < 0 ? url : url.slice(0, q));
+  if (!match) return undefined;
+  try {
+    return decodeURIComponent(match[1]);
+  } catch {
+    return undefined;
+  }
+}
+
+const OPERATION_PATH = /^\/KEZO_Service\.svc\/([^/#\s\u00a0\ufeff]+)\/?$/i;
+
 /** Smaller replies go as they are, like the compression middleware's threshold. */
 const COMPRESS_FROM = 1024;
+const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
+
+/** Adds `field` to the reply's Vary header unless it is named there already. */
+function vary(res: ServerResponse, field: string): void {
+  const current = res.getHeader('Vary');
+  const text = Array.isArray(current) ? current.join(', ') : current === undefined ? '' : String(current);
+  if (text.split(',').some((name) => name.trim().toLowerCase() === field.toLowerCase() || name.trim() === '*')) return;
+  res.setHeader('Vary', text === '' ? field : `${text}, ${field}`);
+}
+
+/** The encoding the compression middleware would choose for a reply of `bytes`: the client's weights first, then brotli before gzip. */
+function encodingFor(req: IncomingMessage, bytes: number): Encoding | undefined {
+  if (req.method === 'HEAD' || bytes < COMPRESS_FROM || !req.headers['accept-encoding']) return undefined;
+  const chosen = new Negotiator(req).encoding(['br', 'gzip', 'deflate', 'identity'], { preferred: ['br', 'gzip'] });
+  return chosen === 'br' || chosen === 'gzip' || chosen === 'deflate' ? chosen : undefined;
+}
 
 /**
- * A kept reply with the headers of `res.json`, compressed once and sent as kept (the
- * compression middleware passes over a reply that is already encoded). The encoding is
- * chosen as the middleware chooses it: the client's weights first, then brotli before gzip.
+ * Sends JSON with the headers of `res.json` (Content-Type, Content-Length), compressed as the
+ * compression middleware would (it passes over a reply that is already encoded): a kept reply
+ * as kept, compressed once; any other on libuv's thread pool, as the middleware's streams do.
  */
-function sendKept(req: Request, res: Response, status: number, kept: KeptReply): void {
-  res.status(status).setHeader('Content-Type', 'application/json; charset=utf-8');
-  res.vary('Accept-Encoding');
-  const encoding =
-    req.headers['accept-encoding'] && kept.json.length >= COMPRESS_FROM
-      ? new Negotiator(req).encoding(['br', 'gzip', 'deflate', 'identity'], { preferred: ['br', 'gzip'] })
-      : undefined;
-  if (encoding === 'br' || encoding === 'gzip') {
+export function sendJson(req: IncomingMessage, res: ServerResponse, status: number, reply: string | KeptReply): void {
+  res.statusCode = status;
+  res.setHeader('Content-Type', 'application/json; charset=utf-8');
+  vary(res, 'Accept-Encoding');
+  const json = typeof reply === 'string' ? reply : reply.json;
+  const bytes = typeof reply === 'string' ? Buffer.byteLength(reply) : reply.bytes;
+  const encoding = encodingFor(req, bytes);
+  const finish = (body: string | Buffer, length: number) => {
+    res.setHeader('Content-Length', length);
+    res.end(body);
+  };
+  if (encoding === undefined) {
+    finish(json, bytes);
+  } else if (typeof reply !== 'string') {
+    const packed = reply.encoded(encoding);
     res.setHeader('Content-Encoding', encoding);
-    res.send(kept.encoded(encoding));
+    finish(packed, packed.length);
   } else {
-    res.send(kept.json);
+    const done = (error: Error | null, packed: Buffer) => {
+      if (error) {
+        finish(json, bytes);
+        return;
+      }
+      res.setHeader('Content-Encoding', encoding);
+      finish(packed, packed.length);
+    };
+    if (encoding === 'br') zlib.brotliCompress(json, BROTLI, done);
+    else if (encoding === 'gzip') zlib.gzip(json, done);
+    else zlib.deflate(json, done);
   }
+}
+
+/** Sends a handler's reply: its headers, then its kept or its fresh body. */
+function replyWith(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
+  for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
+  sendJson(req, res, reply.status ?? 200, reply.kept ?? JSON.stringify(reply.body));
 }
 
 /** Listens with room for long addresses (a section save carries all its answers). */
 export function listen(service: Service, config: Config, port: number, host: string, ready: () => void): import('node:http').Server {
-  const server = http.createServer({ maxHeaderSize: config.maxUrlLength + 16_384 }, service.app);
+  const server = http.createServer({ maxHeaderSize: config.maxUrlLength + 16_384 }, service.listener);
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
     if (error.code === 'ECONNRESET' || !socket.writable) {
       socket.destroy();

@@ -15,9 +15,11 @@ import {
   sql,
   SqliteDialect,
   SqliteDriver,
+  type Compilable,
   type DatabaseConnection,
   type PostgresPool,
   type PostgresPoolClient,
+  type RawBuilder,
   type SqliteDialectConfig,
 } from 'kysely';
 import type { Pool, PoolClient } from 'pg';
@@ -182,8 +184,22 @@ function guardedPool(pool: Pool, DatabaseError: new (...args: never[]) => Error)
   const guarded = new WeakMap<PoolClient, PostgresPoolClient>();
   const guard = (client: PoolClient): PostgresPoolClient => {
     let broken: DatabaseUnavailableError | undefined;
+    // The queries given to the connection in one turn of the event loop go out in one write (a
+    // pipelined BEGIN with the lock, the write with COMMIT): each write to the server costs as
+    // much as the rest of the query.
+    const socket = client.connection.stream;
+    let corked = false;
+    const uncork = () => {
+      corked = false;
+      socket.uncork();
+    };
     const query = async (text: string, values: readonly unknown[]) => {
       if (broken) throw broken;
+      if (!corked) {
+        corked = true;
+        socket.cork();
+        process.nextTick(uncork);
+      }
       try {
         return await client.query(text, values as unknown[]);
       } catch (error) {
@@ -303,6 +319,65 @@ export async function twoStepTransaction<T>(db: Db, first: CompiledQuery, then: 
     if ((commit.value.rows[0] as { command?: string } | undefined)?.command === 'ROLLBACK') throw new Error('the transaction was rolled back');
     return step.result;
   });
+}
+
+/** Where a value of the call goes in a kept statement: the path to it in the call's values. */
+class Slot {
+  constructor(readonly path: readonly (string | number)[]) {}
+}
+
+/** `values` with every value that is no array or plain object replaced by its slot. */
+function slotsOf(values: unknown, path: readonly (string | number)[]): unknown {
+  if (Array.isArray(values)) return values.map((value, i) => slotsOf(value, [...path, i]));
+  if (values !== null && typeof values === 'object') {
+    return Object.fromEntries(Object.entries(values).map(([name, value]) => [name, slotsOf(value, [...path, name])]));
+  }
+  return new Slot(path);
+}
+
+/** What the text of a statement may depend on: the arrays' lengths and the objects' keys, never a value. */
+function shapeOf(values: unknown): string {
+  if (Array.isArray(values)) return `[${values.map(shapeOf).join(',')}]`;
+  if (values !== null && typeof values === 'object')
+    return `{${Object.entries(values)
+      .map(([name, value]) => `${name}:${shapeOf(value)}`)
+      .join(',')}}`;
+  return '';
+}
+
+function valueAt(values: unknown, path: readonly (string | number)[]): unknown {
+  let value = values;
+  for (const step of path) value = (value as Record<string | number, unknown>)[step];
+  return value;
+}
+
+/**
+ * A statement written once with the query builder and compiled once per engine and shape of its
+ * values: `build` is given stand-ins for `values` (arrays keep their length), and each call gets
+ * the compiled text with its own values as the parameters. Building and compiling a statement cost
+ * a tenth of the main thread's work for a small query. `build` must pass the values to the builder
+ * as they are (the text may depend on an array's length, never on a value); a constant it writes
+ * stays in the statement.
+ */
+export function keptStatement<V extends Record<string, unknown>, O>(
+  build: (db: Db, values: V) => Compilable<O> | RawBuilder<O>,
+): (db: Db, values: V) => CompiledQuery<O> {
+  const kept = new Map<string, { readonly sql: string; readonly parameters: readonly unknown[] }>();
+  return (db, values) => {
+    const key = `${isPostgres(db) ? 'postgres' : 'sqlite'}${shapeOf(values)}`;
+    let template = kept.get(key);
+    if (template === undefined) {
+      // a query builder compiles with its own executor, a `sql` template with the one it is given
+      const built = build(db, slotsOf(values, []) as V) as { compile(executorProvider: Db): CompiledQuery<O> };
+      const { sql: text, parameters } = built.compile(db);
+      template = { sql: text, parameters };
+      kept.set(key, template);
+    }
+    return CompiledQuery.raw(
+      template.sql,
+      template.parameters.map((parameter) => (parameter instanceof Slot ? valueAt(values, parameter.path) : parameter)),
+    );
+  };
 }
 
 export function isPostgres(db: Db): boolean {

@@ -37,6 +37,8 @@ export function decodePiece(piece: string): string {
 
 export class Query {
   readonly pairs: RawPair[];
+  /** The decoded values by position, each decoded once (a save's answers are long). */
+  private readonly decoded: (string | undefined)[] = [];
 
   constructor(readonly raw: string) {
     this.pairs = splitQuery(raw);
@@ -48,8 +50,7 @@ export class Query {
 
   /** The decoded value of the first parameter `name`; missing gives "". */
   get(name: string): string {
-    const pair = this.pairs.find((p) => p.name === name);
-    return pair ? decodePiece(pair.raw) : '';
+    return this.at(this.pairs.findIndex((p) => p.name === name));
   }
 
   /** A parameter by its name: exactly first, then without regard to letter case. */
@@ -73,9 +74,10 @@ export class Query {
     return at < 0 ? '' : this.raw.slice(at + 1 + prefix.length);
   }
 
-  /** The decoded values of the pairs at the given positions. */
+  /** The decoded value of the pair at the given position. */
   at(index: number): string {
     const pair = this.pairs[index];
-    return pair ? decodePiece(pair.raw) : '';
+    if (!pair) return '';
+    return (this.decoded[index] ??= decodePiece(pair.raw));
   }
 }

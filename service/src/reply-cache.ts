@@ -7,19 +7,25 @@
 import zlib from 'node:zlib';
 
 export type ListKind = 'school' | 'evaluator';
-export type Encoding = 'br' | 'gzip';
+export type Encoding = 'br' | 'gzip' | 'deflate';
 
 /** A kept reply: its JSON text and, made on first request, its compressed forms. */
 export class KeptReply {
   private readonly packed = new Map<Encoding, Buffer>();
 
-  constructor(readonly json: string) {}
+  /** The text's length in bytes (UTF-8). */
+  readonly bytes: number;
 
-  /** The text compressed as the service's compression middleware would (brotli quality 4, gzip level 6). */
+  constructor(readonly json: string) {
+    this.bytes = Buffer.byteLength(json);
+  }
+
+  /** The text compressed as the service's compression middleware would (brotli quality 4, gzip and deflate level 6). */
   encoded(encoding: Encoding): Buffer {
     let bytes = this.packed.get(encoding);
     if (!bytes) {
-      bytes = encoding === 'br' ? zlib.brotliCompressSync(this.json, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } }) : zlib.gzipSync(this.json);
+      if (encoding === 'br') bytes = zlib.brotliCompressSync(this.json, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } });
+      else bytes = encoding === 'gzip' ? zlib.gzipSync(this.json) : zlib.deflateSync(this.json);
       this.packed.set(encoding, bytes);
     }
     return bytes;

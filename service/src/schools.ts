@@ -9,7 +9,7 @@ import AsyncLock from 'async-lock';
 import type { Config } from './config.ts';
 import { SERVICE_ROOT } from './config.ts';
 import type { Selectable } from 'kysely';
-import { isPostgres, type Db, type Migration } from './db.ts';
+import { isPostgres, keptStatement, type Db, type Migration } from './db.ts';
 import { refusal, type Reply } from './envelope.ts';
 import { hashPassword } from './passwords.ts';
 import type { Query } from './query.ts';
@@ -116,8 +116,10 @@ export async function seedSchools(db: Db, config: Config): Promise<void> {
   });
 }
 
+const schoolByCode = keptStatement((db, { code }: { code: string }) => db.selectFrom('schools').selectAll().where('schcd', '=', code));
+
 export async function findSchool(db: Db, code: string): Promise<SchoolRow | undefined> {
-  return db.selectFrom('schools').selectAll().where('schcd', '=', code).executeTakeFirst();
+  return (await db.executeQuery(schoolByCode(db, { code }))).rows[0];
 }
 
 export async function findEvaluator(db: Db, mobile: string): Promise<EvaluatorRow | undefined> {
@@ -132,6 +134,11 @@ export class SchoolLookup {
   private readonly found = new Map<string, Promise<SchoolRow | undefined>>();
 
   constructor(private readonly db: Db) {}
+
+  /** Notes a school's row that the request has already read (undefined: no such school). */
+  know(code: string, school: SchoolRow | undefined): void {
+    this.found.set(code, Promise.resolve(school));
+  }
 
   find(code: string): Promise<SchoolRow | undefined> {
     let school = this.found.get(code);

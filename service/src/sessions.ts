@@ -4,7 +4,9 @@
  * its subject (a school, an evaluator or a teacher) and an expiry.
  */
 import crypto from 'node:crypto';
-import type { Db, Migration } from './db.ts';
+import type { Selectable } from 'kysely';
+import { keptStatement, type Db, type Migration } from './db.ts';
+import type { SchoolTable } from './schema.ts';
 
 export type Role = 'school' | 'evaluator' | 'teacher';
 
@@ -16,6 +18,12 @@ export type Role = 'school' | 'evaluator' | 'teacher';
 export interface Subject {
   readonly role: Role;
   readonly id: string;
+  /**
+   * A school's session: the school's row as it stood when the session was read, in the same
+   * statement (null: the school is gone), so that the request looks it up no more. Absent when
+   * the store did not read it.
+   */
+  readonly school?: Selectable<SchoolTable> | null;
 }
 
 export interface IssuedSession {
@@ -97,6 +105,17 @@ export function presentedTokens(header: string | readonly string[] | undefined):
   return [...new Set(tokens.filter((token) => TOKEN.test(token)))].slice(0, MAX_PRESENTED_TOKENS);
 }
 
+/** The known, unexpired sessions among `hashes`, each with its school's row where it is a school's (else nulls). */
+const findSessions = keptStatement((db, { hashes, now }: { hashes: string[]; now: string }) =>
+  db
+    .selectFrom('sessions')
+    .leftJoin('schools', (join) => join.onRef('schools.schcd', '=', 'sessions.subject').on('sessions.role', '=', 'school'))
+    .select(['sessions.token_hash', 'sessions.role', 'sessions.subject'])
+    .selectAll('schools')
+    .where('sessions.token_hash', 'in', hashes)
+    .where('sessions.expires_at', '>', now),
+);
+
 /** The session store on the service's database. */
 export class DbSessionStore implements SessionStore {
   constructor(
@@ -144,19 +163,19 @@ export class DbSessionStore implements SessionStore {
     return { role: subject.role, token, expires };
   }
 
+  /** With a school's session, its school's row (one statement: every request of a school reads both). */
   async find(tokens: readonly string[], now: Date): Promise<Subject[]> {
     if (tokens.length === 0) return [];
-    const rows = await this.db
-      .selectFrom('sessions')
-      .select(['token_hash', 'role', 'subject'])
-      .where('token_hash', 'in', tokens.map(tokenHash))
-      .where('expires_at', '>', now.toISOString())
-      .execute();
+    const hashes = tokens.map(tokenHash);
+    const { rows } = await this.db.executeQuery(findSessions(this.db, { hashes, now: now.toISOString() }));
     // in the order the request presented them
     const byHash = new Map(rows.map((row) => [row.token_hash, row]));
-    return tokens.flatMap((token) => {
-      const row = byHash.get(tokenHash(token));
-      return row ? [{ role: row.role, id: row.subject }] : [];
+    return hashes.flatMap((hash): Subject[] => {
+      const row = byHash.get(hash);
+      if (!row) return [];
+      const { token_hash: _hash, role, subject, ...school } = row;
+      if (role !== 'school') return [{ role, id: subject }];
+      return [{ role, id: subject, school: school.schcd === null ? null : (school as Selectable<SchoolTable>) }];
     });
   }
 

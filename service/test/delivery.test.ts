@@ -116,6 +116,36 @@ describe('delivery of the app and the replies', () => {
     expect(packed.body.length).toBeLessThan(Number((await get(h.base, list, signedIn)).headers['content-length']) / 3);
   });
 
+  it("answers an operation's GET itself with the headers Express's middleware gives the requests it serves (HEAD), for every address the route takes", async () => {
+    const address = '/KEZO_Service.svc/KEZO_OSTypeVersion_Offline';
+    const headers = { Origin: 'https://localhost', 'Accept-Encoding': 'gzip, deflate, br' };
+    const wire = (raw: Raw) => Object.entries(raw.headers).filter(([name]) => !['date', 'connection', 'keep-alive'].includes(name));
+    const direct = await get(h.base, address, headers);
+    const throughExpress = await new Promise<Raw>((resolve, reject) => {
+      http
+        .request(h.base + address, { method: 'HEAD', headers }, (res) => {
+          res.resume();
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.alloc(0) }));
+        })
+        .on('error', reject)
+        .end();
+    });
+    expect(direct.status).toBe(200);
+    expect(wire(direct)).toEqual(wire(throughExpress));
+    expect(direct.headers).toMatchObject({ 'access-control-allow-origin': 'https://localhost', vary: 'Origin, Accept-Encoding', 'cache-control': 'no-store' });
+    for (const other of ['/kezo_service.svc/KEZO_OSTypeVersion_Offline', `${address}/`, '/KEZO_Service.svc/KEZO%5FOSTypeVersion_Offline', `${address}?a=1#b`]) {
+      const reply = await get(h.base, other, headers);
+      expect([other, reply.status, wire(reply)]).toEqual([other, 200, wire(direct)]);
+      expect(reply.body.toString('utf8')).toBe(direct.body.toString('utf8'));
+    }
+    for (const [other, status] of [
+      [`${address}//`, 404],
+      ['/KEZO_Service.svc/a/b', 404],
+    ] as const) {
+      expect([other, (await get(h.base, other)).status]).toEqual([other, status]);
+    }
+  });
+
   it("sends every file of the app with the app's Content-Security-Policy, and the replies without", async () => {
     for (const file of ['', 'chunk-FNSN752S.js', 'assets/settings.js', 'manifest.webmanifest']) {
       expect((await get(h.base, `/${file}`)).headers['content-security-policy']).toBe(contentSecurityPolicy());

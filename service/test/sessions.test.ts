@@ -313,6 +313,15 @@ describe('what a session is', () => {
     refusedWith(await h.call('Kezo_GetScore', `DISECode=${OWN}`, { as: token }), 401, ACCESS_TEXTS.noSession);
   });
 
+  it("counts no longer once its school is gone: the school's row is read with the session at each request", async () => {
+    const code = '24080100102';
+    await h.sql`INSERT INTO schools (schcd, statcd, distcd, schname, circle, blockid, password_hash) VALUES (${code}, '24', '2408', 'School That Closes', '240801', '240801', ${await hashPassword(h.config.demo.schoolPassword)})`;
+    const token = await h.sessionOfSchool(code);
+    passed(await h.call('Kezo_GetScore', `DISECode=${code}`, { as: token }));
+    await h.sql`DELETE FROM schools WHERE schcd = ${code}`;
+    refusedWith(await h.call('Kezo_GetScore', `DISECode=${code}`, { as: token }), 401, ACCESS_TEXTS.noSession);
+  });
+
   it('follows the evaluator to the block the service holds for it', async () => {
     const token = await h.sessionOfEvaluator(OTHER_EVALUATOR, '2408');
     refusedWith(await h.call('KEZO_GetScores_1', `DISECode=${OWN}`, { as: token }), 403, ACCESS_TEXTS.evaluator);

@@ -7,16 +7,29 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Request } from 'express';
+import type { IncomingMessage } from 'node:http';
 import type { Db } from '../db.ts';
 import { uploadedAddresses } from './store.ts';
 
 export const SCHOOL_FOLDER = /^\d{1,11}$/;
 export const STORED_NAME = /^\d{13}-[0-9a-f]{12}\.(jpg|png)$/;
 
-/** The origin a request was sent to, as the upload names its photos: scheme, host and port. */
-export function requestOrigin(req: Request): string {
-  return `${req.protocol}://${req.get('host') ?? 'localhost'}`;
+/** Express's compiled "trust proxy" setting (`app.get('trust proxy fn')`): whether the hop at `address` may speak for the client. */
+export type Trust = (address: string, hop: number) => boolean;
+
+/**
+ * The origin a request was sent to, as the upload names its photos: scheme, host and port,
+ * read as Express reads `req.protocol` (X-Forwarded-Proto from a trusted proxy) and the Host header.
+ */
+export function requestOrigin(req: IncomingMessage, trust: Trust): string {
+  const own = (req.socket as { encrypted?: boolean }).encrypted ? 'https' : 'http';
+  let protocol = own;
+  if (trust(req.socket.remoteAddress ?? '', 0)) {
+    const header = String(req.headers['x-forwarded-proto'] ?? '') || own;
+    const comma = header.indexOf(',');
+    protocol = (comma === -1 ? header : header.substring(0, comma)).trim();
+  }
+  return `${protocol}://${req.headers.host ?? 'localhost'}`;
 }
 
 /**

@@ -131,7 +131,7 @@ export async function save({ role, sections, turns }: RoleOperations, { db, scho
   const statements = parsed.ok ? storeStatements(db, { role: role.role, schcd: s.schcd, section: n, rows: parsed.rows, params, at: new Date() }) : [];
   const { column } = role.final;
   const store = () =>
-    twoStepTransaction(db, lockSchoolFinal(db, s.schcd, column).compile(), (rows) => {
+    twoStepTransaction(db, lockSchoolFinal(db, s.schcd, column), (rows) => {
       if (CLOSED_SECTIONS.includes(n) && rows[0]?.[column]) return { statements: [], result: refusal(role.closedText) };
       if (!parsed.ok) return { statements: [], result: refusal(parsed.error) };
       return { statements, result: accepted(SAVED_TEXT) };

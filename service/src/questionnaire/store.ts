@@ -4,7 +4,7 @@
  * submissions of both roles (the evaluators' with the phone number and comments).
  */
 import { sql, type CompiledQuery, type RawBuilder } from 'kysely';
-import { isPostgres, lockingRows, type Db, type Migration } from '../db.ts';
+import { isPostgres, keptStatement, lockingRows, type Db, type Migration } from '../db.ts';
 import { SectionAnswers, type AnswerRow } from './answers.ts';
 
 /** Who answers: the school itself, or the block evaluators who verify it. */
@@ -80,9 +80,13 @@ export type FinalColumn = 'final_submitted_at' | 'evaluator_final_at';
  * role's final submission closed its sections (null: not yet). The row's latest version is
  * read once the lock is held, so a final submission that committed meanwhile is seen.
  */
-export function lockSchoolFinal(db: Db, schcd: string, column: FinalColumn) {
-  return lockingRows(db, db.selectFrom('schools').select(column).where('schcd', '=', schcd));
+export function lockSchoolFinal(db: Db, schcd: string, column: FinalColumn): CompiledQuery<Partial<Record<FinalColumn, string | null>>> {
+  return LOCK_FINAL[column](db, { schcd });
 }
+
+const lockFinal = (column: FinalColumn) =>
+  keptStatement((db, { schcd }: { schcd: string }) => lockingRows(db, db.selectFrom('schools').select(column).where('schcd', '=', schcd)));
+const LOCK_FINAL = { final_submitted_at: lockFinal('final_submitted_at'), evaluator_final_at: lockFinal('evaluator_final_at') };
 
 /** When the role's first final submission of the school was made (ISO time), or null. */
 export async function finalSubmittedAt(db: Db, schcd: string, column: FinalColumn): Promise<string | null> {
@@ -99,14 +103,17 @@ async function markFinal(db: Db, schcd: string, column: FinalColumn, at: Date): 
     .execute();
 }
 
-export async function readAnswers(db: Db, role: Role, schcd: string, section: number): Promise<SectionAnswers> {
-  const rows = await db
+const answersOf = keptStatement((db, { role, schcd, section }: { role: Role; schcd: string; section: number }) =>
+  db
     .selectFrom('questionnaire_answers')
     .select(['q_id', 'option_id', 'value'])
     .where('role', '=', role)
     .where('schcd', '=', schcd)
-    .where('section', '=', section)
-    .execute();
+    .where('section', '=', section),
+);
+
+export async function readAnswers(db: Db, role: Role, schcd: string, section: number): Promise<SectionAnswers> {
+  const { rows } = await db.executeQuery(answersOf(db, { role, schcd, section }));
   return new SectionAnswers(rows);
 }
 
@@ -118,14 +125,17 @@ export interface SectionSave {
 }
 
 /** The last save of the section by each of `roles` that saved it (one read, by the table's key). */
-export async function sectionSaves(db: Db, roles: readonly Role[], schcd: string, section: number): Promise<Map<Role, SectionSave>> {
-  const rows = await db
+const savesOf = keptStatement((db, { roles, schcd, section }: { roles: Role[]; schcd: string; section: number }) =>
+  db
     .selectFrom('questionnaire_saves')
     .select(['role', 'saved_at', 'version'])
     .where('role', 'in', roles)
     .where('schcd', '=', schcd)
-    .where('section', '=', section)
-    .execute();
+    .where('section', '=', section),
+);
+
+export async function sectionSaves(db: Db, roles: readonly Role[], schcd: string, section: number): Promise<Map<Role, SectionSave>> {
+  const { rows } = await db.executeQuery(savesOf(db, { roles: [...roles], schcd, section }));
   return new Map(rows.map((row) => [row.role, { saved_at: row.saved_at, version: Number(row.version) }]));
 }
 
@@ -144,36 +154,44 @@ export interface StoredSave {
   readonly at: Date;
 }
 
-/** The rows of a save as a table (`q_id`, `option_id`, `value`) read from one JSON parameter: one SQL text whatever the count. */
-function answersTable(db: Db, rows: readonly AnswerRow[]): RawBuilder<unknown> {
-  const json = JSON.stringify(rows.map((row) => [row.q_id, row.option_id, row.value]));
-  return isPostgres(db)
-    ? sql`SELECT r->>0 AS q_id, r->>1 AS option_id, r->>2 AS value FROM jsonb_array_elements(CAST(${json} AS jsonb)) AS r`
-    : sql`SELECT value->>0 AS q_id, value->>1 AS option_id, value->>2 AS value FROM json_each(${json})`;
+/** The values of a save's statements. */
+interface SaveValues extends Record<string, unknown> {
+  readonly role: Role;
+  readonly schcd: string;
+  readonly section: number;
+  /** The answers as JSON, `[[q_id, option_id, value], ...]`: one SQL text whatever their count. */
+  readonly answers: string;
+  readonly savedAt: string;
+  readonly params: string;
 }
 
-/**
- * The statements that store a save, to run in order within the caller's transaction (either all
- * of it is stored or nothing): the section's answers that the save does not hold are removed,
- * the others inserted or updated where they changed (an unchanged answer is not written again),
- * and the save is recorded with its version counted up. On PostgreSQL one statement, on SQLite
- * three (it takes no writes inside WITH). Made before the school's turn, so that the turn holds
- * only the database's work.
- */
-export function storeStatements(db: Db, save: StoredSave): CompiledQuery[] {
-  const { role, schcd, section } = save;
-  const answers = answersTable(db, save.rows);
-  const removeOthers = sql`DELETE FROM questionnaire_answers WHERE role = ${role} AND schcd = ${schcd} AND section = ${section}
-    AND (q_id, option_id) NOT IN (SELECT q_id, option_id FROM (${answers}) AS n)`;
-  // an answer that did not change is left as it is: not written, not even locked
-  const upsertAnswers = sql`INSERT INTO questionnaire_answers (role, schcd, section, q_id, option_id, value)
-    SELECT ${role}, ${schcd}, CAST(${section} AS INTEGER), n.q_id, n.option_id, n.value FROM (${answers}) AS n
+/** The answers of a save as a table (`q_id`, `option_id`, `value`), read from their JSON. */
+function answersTable(db: Db, answers: string): RawBuilder<unknown> {
+  return isPostgres(db)
+    ? sql`SELECT r->>0 AS q_id, r->>1 AS option_id, r->>2 AS value FROM jsonb_array_elements(CAST(${answers} AS jsonb)) AS r`
+    : sql`SELECT value->>0 AS q_id, value->>1 AS option_id, value->>2 AS value FROM json_each(${answers})`;
+}
+
+/** The section's answers that the save does not hold are removed; `answers` is a table of the save's answers. */
+function removeOthers(answers: RawBuilder<unknown>, { role, schcd, section }: SaveValues) {
+  return sql`DELETE FROM questionnaire_answers WHERE role = ${role} AND schcd = ${schcd} AND section = ${section}
+    AND (q_id, option_id) NOT IN (SELECT q_id, option_id FROM ${answers})`;
+}
+
+/** The save's answers inserted or updated where they changed (an answer that did not change is not written, not even locked). */
+function upsertAnswers(answers: RawBuilder<unknown>, { role, schcd, section }: SaveValues) {
+  return sql`INSERT INTO questionnaire_answers (role, schcd, section, q_id, option_id, value)
+    SELECT ${role}, ${schcd}, CAST(${section} AS INTEGER), n.q_id, n.option_id, n.value FROM ${answers} AS n
     WHERE NOT EXISTS (SELECT 1 FROM questionnaire_answers a WHERE a.role = ${role} AND a.schcd = ${schcd} AND a.section = ${section}
       AND a.q_id = n.q_id AND a.option_id = n.option_id AND a.value = n.value)
     ON CONFLICT (role, schcd, section, q_id, option_id) DO UPDATE SET value = excluded.value`;
-  const recordSave = db
+}
+
+/** The save recorded, with its version counted up. */
+function recordSave(db: Db, { role, schcd, section, savedAt, params }: SaveValues) {
+  return db
     .insertInto('questionnaire_saves')
-    .values({ role, schcd, section, saved_at: save.at.toISOString(), params: JSON.stringify(save.params), version: 1 })
+    .values({ role, schcd, section, saved_at: savedAt, params, version: 1 })
     .onConflict((oc) =>
       oc.columns(['role', 'schcd', 'section']).doUpdateSet((eb) => ({
         saved_at: eb.ref('excluded.saved_at'),
@@ -181,9 +199,43 @@ export function storeStatements(db: Db, save: StoredSave): CompiledQuery[] {
         version: eb('questionnaire_saves.version', '+', 1),
       })),
     );
-  // the parts of one statement see one snapshot: the removal and the upsert touch disjoint rows
-  if (isPostgres(db)) return [sql`WITH removed AS (${removeOthers}), stored AS (${upsertAnswers}) ${recordSave}`.compile(db)];
-  return [removeOthers.compile(db), upsertAnswers.compile(db), recordSave.compile()];
+}
+
+/**
+ * PostgreSQL: one statement. Its parts see one snapshot: the removal and the upsert touch
+ * disjoint rows; the answers' table is read from the JSON once.
+ */
+const storeOnPostgres = keptStatement((db, values: SaveValues) => {
+  const answers = sql`n`;
+  return sql`WITH n AS (${answersTable(db, values.answers)}), removed AS (${removeOthers(answers, values)}),
+    stored AS (${upsertAnswers(answers, values)}) ${recordSave(db, values)}`;
+});
+
+/** SQLite takes no writes inside WITH: three statements. */
+const storeOnSqlite = [
+  keptStatement((db, values: SaveValues) => removeOthers(sql`(${answersTable(db, values.answers)})`, values)),
+  keptStatement((db, values: SaveValues) => upsertAnswers(sql`(${answersTable(db, values.answers)})`, values)),
+  keptStatement((db, values: SaveValues) => recordSave(db, values)),
+];
+
+/**
+ * The statements that store a save, to run in order within the caller's transaction (either all
+ * of it is stored or nothing): the section's answers that the save does not hold are removed,
+ * the others inserted or updated where they changed, and the save is recorded with its version
+ * counted up. On PostgreSQL one statement, on SQLite three. Made before the school's turn, so
+ * that the turn holds only the database's work.
+ */
+export function storeStatements(db: Db, save: StoredSave): CompiledQuery[] {
+  const values: SaveValues = {
+    role: save.role,
+    schcd: save.schcd,
+    section: save.section,
+    answers: JSON.stringify(save.rows.map((row) => [row.q_id, row.option_id, row.value])),
+    savedAt: save.at.toISOString(),
+    params: JSON.stringify(save.params),
+  };
+  if (isPostgres(db)) return [storeOnPostgres(db, values)];
+  return storeOnSqlite.map((statement) => statement(db, values));
 }
 
 /** The school's final submission, noted on its row too. */
