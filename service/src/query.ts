@@ -28,6 +28,8 @@ export function splitQuery(query: string): RawPair[] {
 
 /** Decodes one percent-encoded piece; "+" stays "+". */
 export function decodePiece(piece: string): string {
+  // most pieces (ids, codes) hold no escape at all
+  if (!piece.includes('%')) return piece;
   try {
     return decodeURIComponent(piece);
   } catch {

@@ -93,6 +93,15 @@ function rowsOfItem(question: QuestionContent, rest: string): AnswerRow[] {
   }
 }
 
+const byIdOf = new WeakMap<SectionContent, ReadonlyMap<string, QuestionContent>>();
+
+/** The section's questions by id (made once per section: every save looks its items up). */
+function questionsById(section: SectionContent): ReadonlyMap<string, QuestionContent> {
+  let byId = byIdOf.get(section);
+  if (!byId) byIdOf.set(section, (byId = new Map(section.questions.map((q) => [q.Q_id, q]))));
+  return byId;
+}
+
 /**
  * Reads the raw answer string of a save of `section`. Empty items (the trailing "|" that
  * one section sends) are passed over. Refuses the whole string at the first item that
@@ -100,14 +109,14 @@ function rowsOfItem(question: QuestionContent, rest: string): AnswerRow[] {
  * question, or answers one question (one field, one tick) twice with different answers.
  */
 export function parseResponse(section: SectionContent, raw: string): ParseResult {
-  const byId = new Map(section.questions.map((q) => [q.Q_id, q]));
+  const byId = questionsById(section);
   const rows: AnswerRow[] = [];
   const seen = new Map<string, string>();
   const items = raw.split('|');
   if (items.every((item) => item === '')) return { ok: false, error: 'The save holds no answers (response is empty).' };
-  for (const [index, item] of items.entries()) {
+  for (let index = 0; index < items.length; index++) {
+    const item = items[index];
     if (item === '') continue;
-    const where = `Answer item ${index + 1}`;
     try {
       const dollar = item.indexOf('$');
       if (dollar < 0) throw new ItemFault('has no "$" between the question and its answer');
@@ -127,7 +136,7 @@ export function parseResponse(section: SectionContent, raw: string): ParseResult
         }
       }
     } catch (error) {
-      if (error instanceof ItemFault) return { ok: false, error: `${where} ${error.message}; nothing was saved.` };
+      if (error instanceof ItemFault) return { ok: false, error: `Answer item ${index + 1} ${error.message}; nothing was saved.` };
       throw error;
     }
   }
