@@ -326,23 +326,27 @@ class Slot {
   constructor(readonly path: readonly (string | number)[]) {}
 }
 
+/** An object whose entries are the values (not a Date, a Buffer or the like, which is one value). */
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object') return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
 /** `values` with every value that is no array or plain object replaced by its slot. */
 function slotsOf(values: unknown, path: readonly (string | number)[]): unknown {
   if (Array.isArray(values)) return values.map((value, i) => slotsOf(value, [...path, i]));
-  if (values !== null && typeof values === 'object') {
-    return Object.fromEntries(Object.entries(values).map(([name, value]) => [name, slotsOf(value, [...path, name])]));
-  }
+  if (isPlainObject(values)) return Object.fromEntries(Object.entries(values).map(([name, value]) => [name, slotsOf(value, [...path, name])]));
   return new Slot(path);
 }
 
 /** What the text of a statement may depend on: the arrays' lengths and the objects' keys, never a value. */
 function shapeOf(values: unknown): string {
   if (Array.isArray(values)) return `[${values.map(shapeOf).join(',')}]`;
-  if (values !== null && typeof values === 'object')
-    return `{${Object.entries(values)
-      .map(([name, value]) => `${name}:${shapeOf(value)}`)
-      .join(',')}}`;
-  return '';
+  if (!isPlainObject(values)) return '';
+  return `{${Object.entries(values)
+    .map(([name, value]) => `${name}:${shapeOf(value)}`)
+    .join(',')}}`;
 }
 
 function valueAt(values: unknown, path: readonly (string | number)[]): unknown {
