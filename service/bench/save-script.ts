@@ -17,7 +17,7 @@ if (!parsed.ok) throw new Error(parsed.error);
 // compiled only: the pool is never asked for a connection
 const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: async () => Promise.reject(new Error('no connection')) }) });
 const save = { role: SCHOOL.role, schcd: SCHOOL_MARK, section: 1, rows: parsed.rows, params: { phase: '1', datafrom: 'mobile' }, at: new Date() };
-const compiled = [lockSchoolFinal(db, SCHOOL_MARK, SCHOOL.final.column), ...storeStatements(db, save)];
+const compiled = [lockSchoolFinal(db, SCHOOL_MARK, SCHOOL.final.column), ...storeStatements(db, save, SCHOOL.final.column)];
 
 const variables: Record<string, string> = {};
 const statements = compiled.map((query, q) =>

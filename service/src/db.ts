@@ -160,7 +160,7 @@ async function openPostgres(url: string, poolSize: number, timeouts: DatabaseTim
     idle_in_transaction_session_timeout: timeouts.idleInTransactionMs,
     // a server that does not answer at all (stopped, cut off) is given up on by the service itself
     query_timeout: timeouts.statementMs + SILENT_SERVER_GRACE_MS,
-    // queries given to a connection together go out together (`twoStepTransaction`); one at a time they run as before
+    // queries given to a connection together go out together (`pipelinedTransaction`); one at a time they run as before
     pipeline: true,
   });
   // A connection the server ends (a restart, a terminated backend, an idle-session limit) is an
@@ -201,7 +201,8 @@ function guardedPool(pool: Pool, DatabaseError: new (...args: never[]) => Error)
         process.nextTick(uncork);
       }
       try {
-        return await client.query(text, values as unknown[]);
+        const name = preparedNames.get(text);
+        return await client.query(name === undefined ? { text, values: values as unknown[] } : { name, text, values: values as unknown[] });
       } catch (error) {
         if (error instanceof DatabaseError && !isDatabaseUnavailable(error)) throw error;
         broken = new DatabaseUnavailableError(error);
@@ -282,42 +283,33 @@ class ImmediateSqliteDialect extends SqliteDialect {
 /** The rows of a statement. */
 export type Rows = readonly Record<string, unknown>[];
 
-/** The second step of `twoStepTransaction`: the statements to run (none: nothing more) and the result. */
-export interface NextStep<T> {
-  readonly statements: readonly CompiledQuery[];
-  readonly result: T;
-}
-
 /**
- * A transaction of two steps on one connection: `first`, then the statements that `then` gives
- * for its rows, then COMMIT; a failure anywhere stores nothing. On PostgreSQL BEGIN goes out with
- * `first`, and COMMIT with the second step's statements (the connection pipelines them): two
- * round trips in all, so that what waits for the transaction waits less. On SQLite, a plain
- * transaction.
+ * A transaction of statements that go out together, and the rows of each; a failure anywhere
+ * stores nothing. On PostgreSQL BEGIN, the statements and COMMIT go in one write (the connection
+ * pipelines them): one round trip, so that what waits for the transaction (a school's turn) waits
+ * the least. No statement waits for another's answer, so each must test by itself what it depends
+ * on (a write reads the row that an earlier statement locked: the server runs them in order, each
+ * on what the ones before it left). On SQLite, a plain transaction.
  */
-export async function twoStepTransaction<T>(db: Db, first: CompiledQuery, then: (rows: Rows) => NextStep<T>): Promise<T> {
+export async function pipelinedTransaction(db: Db, statements: readonly CompiledQuery[]): Promise<Rows[]> {
   if (!isPostgres(db)) {
     return db.transaction().execute(async (tx) => {
-      const step = then((await tx.executeQuery(first)).rows as Rows);
-      for (const statement of step.statements) await tx.executeQuery(statement);
-      return step.result;
+      const rows: Rows[] = [];
+      for (const statement of statements) rows.push((await tx.executeQuery(statement)).rows as Rows);
+      return rows;
     });
   }
   return db.getExecutor().provideConnection(async (connection) => {
-    const [begun, firstDone] = await Promise.allSettled([connection.executeQuery(CompiledQuery.raw('begin')), connection.executeQuery(first)]);
-    if (begun.status === 'rejected') throw begun.reason;
-    if (firstDone.status === 'rejected') {
-      await connection.executeQuery(CompiledQuery.raw('rollback')).catch(() => undefined);
-      throw firstDone.reason;
-    }
-    const step = then(firstDone.value.rows as Rows);
-    const done = await Promise.allSettled([...step.statements, CompiledQuery.raw('commit')].map((statement) => connection.executeQuery(statement)));
+    // after a statement fails the server refuses the rest, and the COMMIT ends the transaction with a ROLLBACK
+    const done = await Promise.allSettled(
+      [CompiledQuery.raw('begin'), ...statements, CompiledQuery.raw('commit')].map((statement) => connection.executeQuery(statement)),
+    );
     const failed = done.find((outcome) => outcome.status === 'rejected');
     if (failed) throw failed.reason;
+    const results = (done as PromiseFulfilledResult<{ rows: unknown[] }>[]).map((outcome) => outcome.value.rows as Rows);
     // a COMMIT that ends an aborted transaction answers ROLLBACK
-    const commit = done[done.length - 1] as PromiseFulfilledResult<{ rows: unknown[] }>;
-    if ((commit.value.rows[0] as { command?: string } | undefined)?.command === 'ROLLBACK') throw new Error('the transaction was rolled back');
-    return step.result;
+    if ((results[results.length - 1][0] as { command?: string } | undefined)?.command === 'ROLLBACK') throw new Error('the transaction was rolled back');
+    return results.slice(1, -1);
   });
 }
 
@@ -356,15 +348,24 @@ function valueAt(values: unknown, path: readonly (string | number)[]): unknown {
 }
 
 /**
+ * The texts of the statements prepared on the server, each under its name: PostgreSQL parses and
+ * plans such a statement once per connection (planning a save's write cost a third of its time).
+ */
+const preparedNames = new Map<string, string>();
+
+/**
  * A statement written once with the query builder and compiled once per engine and shape of its
  * values: `build` is given stand-ins for `values` (arrays keep their length), and each call gets
  * the compiled text with its own values as the parameters. Building and compiling a statement cost
  * a tenth of the main thread's work for a small query. `build` must pass the values to the builder
  * as they are (the text may depend on an array's length, never on a value); a constant it writes
- * stays in the statement.
+ * stays in the statement. `prepared`: PostgreSQL keeps it parsed and planned on each connection;
+ * only for a statement that names the columns it returns (a `*` would change with a migration that
+ * adds a column, which a prepared statement refuses until the instance restarts).
  */
 export function keptStatement<V extends Record<string, unknown>, O>(
   build: (db: Db, values: V) => Compilable<O> | RawBuilder<O>,
+  { prepared = false }: { readonly prepared?: boolean } = {},
 ): (db: Db, values: V) => CompiledQuery<O> {
   const kept = new Map<string, { readonly sql: string; readonly parameters: readonly unknown[] }>();
   return (db, values) => {
@@ -376,6 +377,7 @@ export function keptStatement<V extends Record<string, unknown>, O>(
       const { sql: text, parameters } = built.compile(db);
       template = { sql: text, parameters };
       kept.set(key, template);
+      if (prepared && isPostgres(db) && !preparedNames.has(text)) preparedNames.set(text, `velmora_${preparedNames.size + 1}`);
     }
     return CompiledQuery.raw(
       template.sql,

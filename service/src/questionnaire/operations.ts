@@ -3,7 +3,7 @@
  * a section list, a section save, the score and the final submission. Parameter names are
  * matched exactly first, then without regard to case.
  */
-import { twoStepTransaction } from '../db.ts';
+import { pipelinedTransaction } from '../db.ts';
 import { ok, refusal, type Reply, type Row } from '../envelope.ts';
 import type { Query } from '../query.ts';
 import type { OperationContext } from '../registry.ts';
@@ -128,14 +128,19 @@ export async function save({ role, sections, turns }: RoleOperations, { db, scho
     const p = query.param(name);
     if (p.present) params[name] = p.value;
   }
-  const statements = parsed.ok ? storeStatements(db, { role: role.role, schcd: s.schcd, section: n, rows: parsed.rows, params, at: new Date() }) : [];
   const { column } = role.final;
-  const store = () =>
-    twoStepTransaction(db, lockSchoolFinal(db, s.schcd, column), (rows) => {
-      if (CLOSED_SECTIONS.includes(n) && rows[0]?.[column]) return { statements: [], result: refusal(role.closedText) };
-      if (!parsed.ok) return { statements: [], result: refusal(parsed.error) };
-      return { statements, result: accepted(SAVED_TEXT) };
-    });
+  const closes = CLOSED_SECTIONS.includes(n);
+  const writes = parsed.ok
+    ? storeStatements(db, { role: role.role, schcd: s.schcd, section: n, rows: parsed.rows, params, at: new Date() }, closes ? column : undefined)
+    : [];
+  // the lock and the writes go out together: the writes themselves store nothing in a closed section
+  const statements = [lockSchoolFinal(db, s.schcd, column), ...writes];
+  const store = async () => {
+    const [locked] = await pipelinedTransaction(db, statements);
+    if (closes && locked[0]?.[column]) return refusal(role.closedText);
+    if (!parsed.ok) return refusal(parsed.error);
+    return accepted(SAVED_TEXT);
+  };
   return turns.take(s.schcd, store, busy);
 }
 

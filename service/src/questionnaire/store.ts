@@ -85,7 +85,7 @@ export function lockSchoolFinal(db: Db, schcd: string, column: FinalColumn): Com
 }
 
 const lockFinal = (column: FinalColumn) =>
-  keptStatement((db, { schcd }: { schcd: string }) => lockingRows(db, db.selectFrom('schools').select(column).where('schcd', '=', schcd)));
+  keptStatement((db, { schcd }: { schcd: string }) => lockingRows(db, db.selectFrom('schools').select(column).where('schcd', '=', schcd)), { prepared: true });
 const LOCK_FINAL = { final_submitted_at: lockFinal('final_submitted_at'), evaluator_final_at: lockFinal('evaluator_final_at') };
 
 /** When the role's first final submission of the school was made (ISO time), or null. */
@@ -103,13 +103,15 @@ async function markFinal(db: Db, schcd: string, column: FinalColumn, at: Date): 
     .execute();
 }
 
-const answersOf = keptStatement((db, { role, schcd, section }: { role: Role; schcd: string; section: number }) =>
-  db
-    .selectFrom('questionnaire_answers')
-    .select(['q_id', 'option_id', 'value'])
-    .where('role', '=', role)
-    .where('schcd', '=', schcd)
-    .where('section', '=', section),
+const answersOf = keptStatement(
+  (db, { role, schcd, section }: { role: Role; schcd: string; section: number }) =>
+    db
+      .selectFrom('questionnaire_answers')
+      .select(['q_id', 'option_id', 'value'])
+      .where('role', '=', role)
+      .where('schcd', '=', schcd)
+      .where('section', '=', section),
+  { prepared: true },
 );
 
 export async function readAnswers(db: Db, role: Role, schcd: string, section: number): Promise<SectionAnswers> {
@@ -125,13 +127,15 @@ export interface SectionSave {
 }
 
 /** The last save of the section by each of `roles` that saved it (one read, by the table's key). */
-const savesOf = keptStatement((db, { roles, schcd, section }: { roles: Role[]; schcd: string; section: number }) =>
-  db
-    .selectFrom('questionnaire_saves')
-    .select(['role', 'saved_at', 'version'])
-    .where('role', 'in', roles)
-    .where('schcd', '=', schcd)
-    .where('section', '=', section),
+const savesOf = keptStatement(
+  (db, { roles, schcd, section }: { roles: Role[]; schcd: string; section: number }) =>
+    db
+      .selectFrom('questionnaire_saves')
+      .select(['role', 'saved_at', 'version'])
+      .where('role', 'in', roles)
+      .where('schcd', '=', schcd)
+      .where('section', '=', section),
+  { prepared: true },
 );
 
 export async function sectionSaves(db: Db, roles: readonly Role[], schcd: string, section: number): Promise<Map<Role, SectionSave>> {
@@ -172,60 +176,74 @@ function answersTable(db: Db, answers: string): RawBuilder<unknown> {
     : sql`SELECT value->>0 AS q_id, value->>1 AS option_id, value->>2 AS value FROM json_each(${answers})`;
 }
 
+/**
+ * The condition under which a save is stored: the section is still open (the school's row holds
+ * no date in `closedBy`), or always for a section that no final submission closes. Read by the
+ * write itself, after the row is locked: the transaction need not wait for the lock's answer.
+ */
+function stillOpen({ schcd }: SaveValues, closedBy: FinalColumn | undefined): RawBuilder<unknown> {
+  return closedBy === undefined ? sql`1 = 1` : sql`EXISTS (SELECT 1 FROM schools WHERE schcd = ${schcd} AND ${sql.ref(closedBy)} IS NULL)`;
+}
+
 /** The section's answers that the save does not hold are removed; `answers` is a table of the save's answers. */
-function removeOthers(answers: RawBuilder<unknown>, { role, schcd, section }: SaveValues) {
-  return sql`DELETE FROM questionnaire_answers WHERE role = ${role} AND schcd = ${schcd} AND section = ${section}
+function removeOthers(answers: RawBuilder<unknown>, open: RawBuilder<unknown>, { role, schcd, section }: SaveValues) {
+  return sql`DELETE FROM questionnaire_answers WHERE role = ${role} AND schcd = ${schcd} AND section = ${section} AND ${open}
     AND (q_id, option_id) NOT IN (SELECT q_id, option_id FROM ${answers})`;
 }
 
 /** The save's answers inserted or updated where they changed (an answer that did not change is not written, not even locked). */
-function upsertAnswers(answers: RawBuilder<unknown>, { role, schcd, section }: SaveValues) {
+function upsertAnswers(answers: RawBuilder<unknown>, open: RawBuilder<unknown>, { role, schcd, section }: SaveValues) {
   return sql`INSERT INTO questionnaire_answers (role, schcd, section, q_id, option_id, value)
     SELECT ${role}, ${schcd}, CAST(${section} AS INTEGER), n.q_id, n.option_id, n.value FROM ${answers} AS n
-    WHERE NOT EXISTS (SELECT 1 FROM questionnaire_answers a WHERE a.role = ${role} AND a.schcd = ${schcd} AND a.section = ${section}
+    WHERE ${open} AND NOT EXISTS (SELECT 1 FROM questionnaire_answers a WHERE a.role = ${role} AND a.schcd = ${schcd} AND a.section = ${section}
       AND a.q_id = n.q_id AND a.option_id = n.option_id AND a.value = n.value)
     ON CONFLICT (role, schcd, section, q_id, option_id) DO UPDATE SET value = excluded.value`;
 }
 
 /** The save recorded, with its version counted up. */
-function recordSave(db: Db, { role, schcd, section, savedAt, params }: SaveValues) {
-  return db
-    .insertInto('questionnaire_saves')
-    .values({ role, schcd, section, saved_at: savedAt, params, version: 1 })
-    .onConflict((oc) =>
-      oc.columns(['role', 'schcd', 'section']).doUpdateSet((eb) => ({
-        saved_at: eb.ref('excluded.saved_at'),
-        params: eb.ref('excluded.params'),
-        version: eb('questionnaire_saves.version', '+', 1),
-      })),
-    );
+function recordSave(open: RawBuilder<unknown>, { role, schcd, section, savedAt, params }: SaveValues) {
+  return sql`INSERT INTO questionnaire_saves (role, schcd, section, saved_at, params, version)
+    SELECT ${role}, ${schcd}, CAST(${section} AS INTEGER), ${savedAt}, ${params}, 1 WHERE ${open}
+    ON CONFLICT (role, schcd, section) DO UPDATE SET saved_at = excluded.saved_at, params = excluded.params, version = questionnaire_saves.version + 1`;
+}
+
+/** One kept statement per way a save may be closed. */
+function byClosing<T>(make: (closedBy: FinalColumn | undefined) => T): (closedBy: FinalColumn | undefined) => T {
+  const made = { open: make(undefined), final_submitted_at: make('final_submitted_at'), evaluator_final_at: make('evaluator_final_at') };
+  return (closedBy) => made[closedBy ?? 'open'];
 }
 
 /**
  * PostgreSQL: one statement. Its parts see one snapshot: the removal and the upsert touch
  * disjoint rows; the answers' table is read from the JSON once.
  */
-const storeOnPostgres = keptStatement((db, values: SaveValues) => {
-  const answers = sql`n`;
-  return sql`WITH n AS (${answersTable(db, values.answers)}), removed AS (${removeOthers(answers, values)}),
-    stored AS (${upsertAnswers(answers, values)}) ${recordSave(db, values)}`;
-});
+const storeOnPostgres = byClosing((closedBy) =>
+  keptStatement(
+    (db, values: SaveValues) => {
+      const open = stillOpen(values, closedBy);
+      return sql`WITH n AS (${answersTable(db, values.answers)}), removed AS (${removeOthers(sql`n`, open, values)}),
+      stored AS (${upsertAnswers(sql`n`, open, values)}) ${recordSave(open, values)}`;
+    },
+    { prepared: true },
+  ),
+);
 
 /** SQLite takes no writes inside WITH: three statements. */
-const storeOnSqlite = [
-  keptStatement((db, values: SaveValues) => removeOthers(sql`(${answersTable(db, values.answers)})`, values)),
-  keptStatement((db, values: SaveValues) => upsertAnswers(sql`(${answersTable(db, values.answers)})`, values)),
-  keptStatement((db, values: SaveValues) => recordSave(db, values)),
-];
+const storeOnSqlite = byClosing((closedBy) => [
+  keptStatement((db, values: SaveValues) => removeOthers(sql`(${answersTable(db, values.answers)})`, stillOpen(values, closedBy), values)),
+  keptStatement((db, values: SaveValues) => upsertAnswers(sql`(${answersTable(db, values.answers)})`, stillOpen(values, closedBy), values)),
+  keptStatement((_db, values: SaveValues) => recordSave(stillOpen(values, closedBy), values)),
+]);
 
 /**
  * The statements that store a save, to run in order within the caller's transaction (either all
- * of it is stored or nothing): the section's answers that the save does not hold are removed,
- * the others inserted or updated where they changed, and the save is recorded with its version
- * counted up. On PostgreSQL one statement, on SQLite three. Made before the school's turn, so
- * that the turn holds only the database's work.
+ * of it is stored or nothing), after the statement that locks the school's row: the section's
+ * answers that the save does not hold are removed, the others inserted or updated where they
+ * changed, and the save is recorded with its version counted up; none of it once the final
+ * submission of `closedBy` has closed the section. On PostgreSQL one statement, on SQLite three.
+ * Made before the school's turn, so that the turn holds only the database's work.
  */
-export function storeStatements(db: Db, save: StoredSave): CompiledQuery[] {
+export function storeStatements(db: Db, save: StoredSave, closedBy?: FinalColumn): CompiledQuery[] {
   const values: SaveValues = {
     role: save.role,
     schcd: save.schcd,
@@ -234,8 +252,8 @@ export function storeStatements(db: Db, save: StoredSave): CompiledQuery[] {
     savedAt: save.at.toISOString(),
     params: JSON.stringify(save.params),
   };
-  if (isPostgres(db)) return [storeOnPostgres(db, values)];
-  return storeOnSqlite.map((statement) => statement(db, values));
+  if (isPostgres(db)) return [storeOnPostgres(closedBy)(db, values)];
+  return storeOnSqlite(closedBy).map((statement) => statement(db, values));
 }
 
 /** The school's final submission, noted on its row too. */
