@@ -96,7 +96,7 @@ async function owns({ db, schools }: AccessServices, rules: RoleRules, subject: 
     }
     case 'evaluator': {
       const rule = rules.evaluator;
-      const evaluator = await findEvaluator(db, subject.id);
+      const evaluator = subject.evaluator !== undefined ? subject.evaluator : await findEvaluator(db, subject.id);
       if (!evaluator) return undefined;
       const inBlock = (s: SchoolRow | undefined) => s !== undefined && s.circle === evaluator.circle && s.distcd === evaluator.district;
       return (

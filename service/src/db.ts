@@ -202,7 +202,8 @@ function guardedPool(pool: Pool, DatabaseError: new (...args: never[]) => Error)
       }
       try {
         const name = preparedNames.get(text);
-        return await client.query(name === undefined ? { text, values: values as unknown[] } : { name, text, values: values as unknown[] });
+        if (name === undefined) return await client.query(text, values as unknown[]);
+        return await client.query({ name, text, values: values as unknown[] });
       } catch (error) {
         if (error instanceof DatabaseError && !isDatabaseUnavailable(error)) throw error;
         broken = new DatabaseUnavailableError(error);

@@ -24,6 +24,8 @@ export interface Subject {
    * the store did not read it.
    */
   readonly school?: Selectable<SchoolTable> | null;
+  /** An evaluator's session: the block and district the service holds for it, read alike (null: the evaluator is gone). */
+  readonly evaluator?: { readonly circle: string; readonly district: string } | null;
 }
 
 export interface IssuedSession {
@@ -105,12 +107,17 @@ export function presentedTokens(header: string | readonly string[] | undefined):
   return [...new Set(tokens.filter((token) => TOKEN.test(token)))].slice(0, MAX_PRESENTED_TOKENS);
 }
 
-/** The known, unexpired sessions among `hashes`, each with its school's row where it is a school's (else nulls). */
+/**
+ * The known, unexpired sessions among `hashes`, each with its school's row where it is a school's,
+ * and its evaluator's block and district where it is an evaluator's (else nulls).
+ */
 const findSessions = keptStatement((db, { hashes, now }: { hashes: string[]; now: string }) =>
   db
     .selectFrom('sessions')
     .leftJoin('schools', (join) => join.onRef('schools.schcd', '=', 'sessions.subject').on('sessions.role', '=', 'school'))
+    .leftJoin('evaluators', (join) => join.onRef('evaluators.mobile', '=', 'sessions.subject').on('sessions.role', '=', 'evaluator'))
     .select(['sessions.token_hash', 'sessions.role', 'sessions.subject'])
+    .select(['evaluators.mobile as evaluator_mobile', 'evaluators.circle as evaluator_circle', 'evaluators.district as evaluator_district'])
     .selectAll('schools')
     .where('sessions.token_hash', 'in', hashes)
     .where('sessions.expires_at', '>', now),
@@ -163,7 +170,7 @@ export class DbSessionStore implements SessionStore {
     return { role: subject.role, token, expires };
   }
 
-  /** With a school's session, its school's row (one statement: every request of a school reads both). */
+  /** With a school's session its school's row, with an evaluator's its block (one statement: every request reads both). */
   async find(tokens: readonly string[], now: Date): Promise<Subject[]> {
     if (tokens.length === 0) return [];
     const hashes = tokens.map(tokenHash);
@@ -173,9 +180,12 @@ export class DbSessionStore implements SessionStore {
     return hashes.flatMap((hash): Subject[] => {
       const row = byHash.get(hash);
       if (!row) return [];
-      const { token_hash: _hash, role, subject, ...school } = row;
-      if (role !== 'school') return [{ role, id: subject }];
-      return [{ role, id: subject, school: school.schcd === null ? null : (school as Selectable<SchoolTable>) }];
+      const { token_hash: _hash, role, subject, evaluator_mobile, evaluator_circle, evaluator_district, ...school } = row;
+      if (role === 'school') return [{ role, id: subject, school: school.schcd === null ? null : (school as Selectable<SchoolTable>) }];
+      if (role === 'evaluator') {
+        return [{ role, id: subject, evaluator: evaluator_mobile === null ? null : { circle: evaluator_circle ?? '', district: evaluator_district ?? '' } }];
+      }
+      return [{ role, id: subject }];
     });
   }
 

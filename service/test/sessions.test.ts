@@ -313,13 +313,29 @@ describe('what a session is', () => {
     refusedWith(await h.call('Kezo_GetScore', `DISECode=${OWN}`, { as: token }), 401, ACCESS_TEXTS.noSession);
   });
 
-  it("counts no longer once its school is gone: the school's row is read with the session at each request", async () => {
-    const code = '24080100102';
-    await h.sql`INSERT INTO schools (schcd, statcd, distcd, schname, circle, blockid, password_hash) VALUES (${code}, '24', '2408', 'School That Closes', '240801', '240801', ${await hashPassword(h.config.demo.schoolPassword)})`;
-    const token = await h.sessionOfSchool(code);
-    passed(await h.call('Kezo_GetScore', `DISECode=${code}`, { as: token }));
-    await h.sql`DELETE FROM schools WHERE schcd = ${code}`;
-    refusedWith(await h.call('Kezo_GetScore', `DISECode=${code}`, { as: token }), 401, ACCESS_TEXTS.noSession);
+  it.each([
+    [
+      'school',
+      async (hash: string) => {
+        const code = '24080100102';
+        await h.sql`INSERT INTO schools (schcd, statcd, distcd, schname, circle, blockid, password_hash) VALUES (${code}, '24', '2408', 'School That Closes', '240801', '240801', ${hash})`;
+        return { token: await h.sessionOfSchool(code), score: `DISECode=${code}`, remove: () => h.sql`DELETE FROM schools WHERE schcd = ${code}` };
+      },
+    ],
+    [
+      'evaluator',
+      async (hash: string) => {
+        const mobile = '9876500098';
+        await h.sql`INSERT INTO evaluators (mobile, district, circle, blockname, password_hash) VALUES (${mobile}, '2407', '240701', 'Leaving', ${hash})`;
+        return { token: await h.sessionOfEvaluator(mobile), score: `DISECode=${OWN}`, remove: () => h.sql`DELETE FROM evaluators WHERE mobile = ${mobile}` };
+      },
+    ],
+  ])("counts no longer once its %s's record is gone: the record is read with the session at each request", async (role, make) => {
+    const { token, score, remove } = await make(await hashPassword(role === 'school' ? h.config.demo.schoolPassword : h.config.demo.evaluatorPassword));
+    const op = role === 'school' ? 'Kezo_GetScore' : 'KEZO_GetScores_1';
+    passed(await h.call(op, score, { as: token }));
+    await remove();
+    refusedWith(await h.call(op, score, { as: token }), 401, ACCESS_TEXTS.noSession);
   });
 
   it('follows the evaluator to the block the service holds for it', async () => {
