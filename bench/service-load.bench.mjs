@@ -201,7 +201,9 @@ async function memoryReferences() {
 /**
  * pgbench on the same server, running the statements of a save as the service sends them
  * (`service/bench/save-script.ts` takes them from the store): BEGIN, the row lock with the
- * closed-section test, the write, COMMIT, for the 20 schools in turn at 500/s.
+ * closed-section test, the write (which tests it again), COMMIT, for the 20 schools in turn at
+ * 500/s. pgbench sends each and waits for its answer, unprepared (`-M extended`); the service
+ * sends the four at once, the lock and the write prepared.
  */
 async function pgbenchSaves(postgres, saveUrl, rate) {
   const bin = postgresBin();
