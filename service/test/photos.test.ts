@@ -3,6 +3,9 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { IncomingMessage } from 'node:http';
+import express, { type Request } from 'express';
+import { requestOrigin, type Trust } from '../src/photos/addresses.ts';
 import { MAX_PHOTO_BYTES, NOT_STORED_TEXT } from '../src/photos/upload.ts';
 import { SESSION_HEADER } from '../src/sessions.ts';
 import { encode, startHarness, type Harness } from './harness.ts';
@@ -309,6 +312,26 @@ describe('photo addresses under the origins of the settings', () => {
       listed.callSignedIn('Kezo_InsertQuestions_Ans', `DiseCode=24070100113&SectionID=7&response=7100$${encode(value)}&answerDate=&lat=&llong=`);
     expect((await save(address)).body.data[0].result).toBe('true');
     expect((await save(address.replace('https://velmora.example.org', listed.base))).body.data[0].result).toBe('false');
+  });
+});
+
+describe('the origin a request was sent to', () => {
+  it.each([
+    [false, { host: 'velmora.example.org' }, false],
+    [false, { host: 'velmora.example.org', 'x-forwarded-proto': 'https' }, false],
+    [true, { host: 'velmora.example.org', 'x-forwarded-proto': 'https' }, false],
+    [true, { host: 'velmora.example.org', 'x-forwarded-proto': ' https , http' }, false],
+    [true, { host: 'velmora.example.org' }, true],
+    ['loopback', { host: 'a.example:8443', 'x-forwarded-proto': 'https' }, false],
+    ['10.0.0.1', { host: 'a.example', 'x-forwarded-proto': 'https' }, false],
+    [1, {}, false],
+  ])('is read as Express reads it: trust proxy %j, headers %j, over TLS %j', (setting, headers, encrypted) => {
+    const app = express();
+    app.set('trust proxy', setting);
+    const socket = { remoteAddress: '127.0.0.1', encrypted };
+    const expressRequest = Object.assign(Object.create(app.request) as Request, { socket, connection: socket, headers });
+    const expected = `${expressRequest.protocol}://${expressRequest.get('host') ?? 'localhost'}`;
+    expect(requestOrigin({ socket, headers } as unknown as IncomingMessage, app.get('trust proxy fn') as Trust)).toBe(expected);
   });
 });
 
