@@ -185,8 +185,8 @@ function guardedPool(pool: Pool, DatabaseError: new (...args: never[]) => Error)
   const guard = (client: PoolClient): PostgresPoolClient => {
     let broken: DatabaseUnavailableError | undefined;
     // The queries given to the connection in one turn of the event loop go out in one write (a
-    // pipelined BEGIN with the lock, the write with COMMIT): each write to the server costs as
-    // much as the rest of the query.
+    // save's BEGIN, lock, write and COMMIT): a write to the server costs the main thread about as
+    // much as the rest of a small query.
     const socket = client.connection.stream;
     let corked = false;
     const uncork = () => {
