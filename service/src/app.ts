@@ -16,7 +16,7 @@ import type { Config } from './config.ts';
 import { DEFAULT_DB_TIMEOUTS, isDatabaseUnavailable, migrate, openDatabase, type Database, type Db } from './db.ts';
 import { NamedFault, refusal, type Reply } from './envelope.ts';
 import { DbLoginLimiter, LIMITER_MIGRATIONS, type LoginLimiter } from './login-limiter.ts';
-import { ReplyCache, type Encoding, type KeptReply } from './reply-cache.ts';
+import { BROTLI_OPTIONS, ReplyCache, type Encoding, type KeptReply } from './reply-cache.ts';
 import { requestOrigin, type Trust } from './photos/addresses.ts';
 import { OUTBOX_MIGRATIONS } from './outbox.ts';
 import { AREAS } from './areas.ts';
@@ -261,7 +261,6 @@ const OPERATION_PATH = /^\/KEZO_Service\.svc\/([^/#\s\u00a0\ufeff]+)\/?$/i;
 
 /** Smaller replies go as they are, like the compression middleware's threshold. */
 const COMPRESS_FROM = 1024;
-const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
 
 /** Adds `field` to the reply's Vary header unless it is named there already. */
 function vary(res: ServerResponse, field: string): void {
@@ -309,7 +308,7 @@ export function sendJson(req: IncomingMessage, res: ServerResponse, status: numb
       res.setHeader('Content-Encoding', encoding);
       finish(packed, packed.length);
     };
-    if (encoding === 'br') zlib.brotliCompress(json, BROTLI, done);
+    if (encoding === 'br') zlib.brotliCompress(json, BROTLI_OPTIONS, done);
     else if (encoding === 'gzip') zlib.gzip(json, done);
     else zlib.deflate(json, done);
   }

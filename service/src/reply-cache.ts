@@ -9,6 +9,9 @@ import zlib from 'node:zlib';
 export type ListKind = 'school' | 'evaluator';
 export type Encoding = 'br' | 'gzip' | 'deflate';
 
+/** Brotli as the compression middleware sets it up: quality 4. */
+export const BROTLI_OPTIONS = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
+
 /** A kept reply: its JSON text and, made on first request, its compressed forms. */
 export class KeptReply {
   private readonly packed = new Map<Encoding, Buffer>();
@@ -24,7 +27,7 @@ export class KeptReply {
   encoded(encoding: Encoding): Buffer {
     let bytes = this.packed.get(encoding);
     if (!bytes) {
-      if (encoding === 'br') bytes = zlib.brotliCompressSync(this.json, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } });
+      if (encoding === 'br') bytes = zlib.brotliCompressSync(this.json, BROTLI_OPTIONS);
       else bytes = encoding === 'gzip' ? zlib.gzipSync(this.json) : zlib.deflateSync(this.json);
       this.packed.set(encoding, bytes);
     }
