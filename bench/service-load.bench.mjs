@@ -283,7 +283,7 @@ async function outages(postgres) {
         if (performance.now() - back > 30_000) throw new Error(`no save within 30 s of the ${mode} restart`);
         await new Promise((resolve) => setTimeout(resolve, 5));
       }
-      figures.push(`saves again ${(performance.now() - back).toFixed(0)} ms after the server is back from a ${mode} restart`);
+      figures.push(`saves again ${(performance.now() - back).toFixed(0)} ms after the server is back from its ${mode} restart`);
     }
     postgres.pause();
     const asked = performance.now();
