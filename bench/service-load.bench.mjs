@@ -53,9 +53,9 @@ function get(agent, [url, headers]) {
       const chunks = [];
       res.on('data', (c) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode, bytes: Buffer.concat(chunks).length }));
-      res.on('error', () => resolve({ status: 0 }));
+      res.on('error', (error) => resolve({ status: 0, cause: error.code ?? error.message }));
     });
-    req.on('error', () => resolve({ status: 0 }));
+    req.on('error', (error) => resolve({ status: 0, cause: error.code ?? error.message }));
   });
 }
 
@@ -66,6 +66,7 @@ async function openLoop(agent, rate, seconds, address) {
   const latencies = [];
   const lateness = [];
   let errors = 0;
+  const causes = new Map();
   let served = 0;
   let refused = 0;
   const pending = [];
@@ -82,13 +83,17 @@ async function openLoop(agent, rate, seconds, address) {
         latencies.push(performance.now() - sent);
         if (reply.status === 200 && reply.bytes) served++;
         else if (reply.status === 503) refused++;
-        else errors++;
+        else {
+          errors++;
+          const cause = reply.status ? `status ${reply.status}` : reply.cause;
+          causes.set(cause, (causes.get(cause) ?? 0) + 1);
+        }
       }),
     );
   }
   await Promise.all(pending);
   const elapsed = (performance.now() - start) / 1000;
-  return { latencies, errors, refused, achieved: count / elapsed, served: served / elapsed, late: quantile(lateness, 0.99) };
+  return { latencies, errors, causes, refused, achieved: count / elapsed, served: served / elapsed, late: quantile(lateness, 0.99) };
 }
 
 /** A section-1 save as the app sends it: one answer per question of the demo content. */
@@ -120,7 +125,7 @@ function phaseLine(label, rate, r, target = '') {
   const saturated = r.served < rate * 0.97 || quantile(r.latencies, 0.99) > 100;
   return (
     `  ${label} at ${rate}/s: p50 ${fmt(0.5)} ms, p99 ${fmt(0.99)} ms, max ${Math.max(...r.latencies).toFixed(1)} ms, ` +
-    `errors ${r.errors}/${r.latencies.length}, turned away (503) ${r.refused}, sent ${r.achieved.toFixed(0)}/s, served ${r.served.toFixed(0)}/s, ` +
+    `errors ${r.errors}/${r.latencies.length}${r.errors ? ` (${[...r.causes].map(([cause, n]) => `${cause}: ${n}`).join(', ')})` : ''}, turned away (503) ${r.refused}, sent ${r.achieved.toFixed(0)}/s, served ${r.served.toFixed(0)}/s, ` +
     `generator late p99 ${r.late.toFixed(2)} ms${saturated ? ', SATURATED' : ''}  ${target}`
   );
 }
