@@ -142,8 +142,9 @@ async function measure(engine, env, phases, reference) {
     const idleRss = rssMb(service.pid);
     // A fresh pool of connections per phase: a connection left idle past the server's
     // keep-alive time can be closed just as the client reuses it, which is no fault of the
-    // service's and would count as an error.
-    const pool = () => new http.Agent({ keepAlive: true, maxSockets: 256 });
+    // service's and would count as an error. Within a phase a socket left idle after a burst
+    // is closed by the client before the service's five seconds.
+    const pool = () => new http.Agent({ keepAlive: true, maxSockets: 256, timeout: 4000 });
     let agent = pool();
     const headers = await logIn(service.base);
     const list = [`${service.base}KEZO_Service.svc/Kezo_Quetions_Options?Q_Section=1&dise_code=${SCHOOL}&State=24&District=`, headers];
