@@ -140,7 +140,7 @@ export async function createService(config: Config, logLine: Logger = (line) => 
     if (config.logRequests) log(`${new Date().toISOString()} ${operation.name}?${redactQuery(query, operation.secrets)}`);
     const shed = operation.shed(query);
     if (shed) {
-      send(shed.status ?? 200, shed.body);
+      replyWith(req, res, shed);
       return;
     }
     try {
@@ -162,13 +162,8 @@ export async function createService(config: Config, logLine: Logger = (line) => 
         client: proxyaddr(req, trust) ?? '',
         limiter,
       });
-      const status = reply.status ?? 200;
-      if (reply.kept) {
-        replyWith(req, res, reply);
-        return;
-      }
       // A granted session travels beside the envelope, which keeps every field it has.
-      const session = reply.grant && status === 200 ? await sessions.issue(reply.grant, new Date(), tokens) : undefined;
+      const session = reply.grant && (reply.status ?? 200) === 200 ? await sessions.issue(reply.grant, new Date(), tokens) : undefined;
       replyWith(req, res, session ? { ...reply, body: { ...reply.body, session } } : reply);
     } catch (error) {
       if (error instanceof BadQueryError) {
