@@ -53,14 +53,19 @@ export interface Harness {
   sessionOfEvaluator(mobile: string, district?: string, password?: string): Promise<string>;
   sessionOfTeacher(disecode: string, mobile: string, password: string): Promise<string>;
   /**
-   * Uploads a small JPEG for the school, as the app does (with the sessions of `callSignedIn`
-   * unless others are given), and returns the address the upload answered.
+   * Sends the upload of a small JPEG for the school, as the app does, with the sessions of
+   * `callSignedIn` unless others are given, and returns the reply as it is.
    */
-  uploadPhoto(code: string, as?: readonly string[]): Promise<string>;
+  sendPhoto(code: string, as?: readonly string[]): Promise<Reply>;
+  /** Uploads a small JPEG for the school (`sendPhoto`) and returns the address the upload answered. */
+  uploadPhoto(code: string): Promise<string>;
   /** Runs one SQL statement on the service's database (values as parameters) and returns its rows. */
   sql<Row = any>(strings: TemplateStringsArray, ...values: unknown[]): Promise<Row[]>;
   close(): Promise<void>;
 }
+
+/** The smallest JPEG the upload takes: its start and end markers around a JFIF header. */
+export const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
 
 export function encode(value: string): string {
   return encodeURIComponent(value).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
@@ -181,6 +186,21 @@ export async function startHarness(overrides: Partial<Config> = {}): Promise<Har
     return [...(school ? [school] : []), await evaluatorSession];
   }
 
+  async function sendPhoto(code: string, as?: readonly string[]): Promise<Reply> {
+    const boundary = 'velmora-harness-boundary';
+    const field = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="recfile"; filename="1.jpg"\r\nContent-Type: multipart/form-data\r\n\r\n`),
+      JPEG,
+      Buffer.from(`\r\n${field('files', '1.jpg')}${field('DiseCode', code)}${field('Qid', '7100')}${field('Sno', '')}--${boundary}--\r\n`),
+    ]);
+    return request('POST', '/WebService_Image.asmx/ImageUploadWithFolders', {
+      as: as ?? (await sessionsFor(code)),
+      body,
+      headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+    });
+  }
+
   return {
     service,
     config,
@@ -205,19 +225,9 @@ export async function startHarness(overrides: Partial<Config> = {}): Promise<Har
       granted(call('Evaluator_Login_Forgotpwd', q({ DISEcode: password, MobileNo: mobile, DistCode: district, Condition: 'Evaluator_Login' }))),
     sessionOfTeacher: (disecode, mobile, password) =>
       granted(call('EL_Teachers_Operations', teacherQuery({ Disecode: disecode, Mobile: mobile, Password: password, Condition: 'Teacher_Login_Wex' }))),
-    async uploadPhoto(code, as) {
-      const boundary = 'velmora-harness-boundary';
-      const field = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
-      const body = Buffer.concat([
-        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="recfile"; filename="1.jpg"\r\nContent-Type: multipart/form-data\r\n\r\n`),
-        Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]),
-        Buffer.from(`\r\n${field('files', '1.jpg')}${field('DiseCode', code)}${field('Qid', '7100')}${field('Sno', '')}--${boundary}--\r\n`),
-      ]);
-      const reply = await request('POST', '/WebService_Image.asmx/ImageUploadWithFolders', {
-        as: as ?? (await sessionsFor(code)),
-        body,
-        headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
-      });
+    sendPhoto,
+    async uploadPhoto(code) {
+      const reply = await sendPhoto(code);
       const address = /<string[^>]*>([^<]*)<\/string>/.exec(String(reply.body))?.[1];
       if (reply.status !== 200 || address === undefined) throw new Error(`the upload was refused: ${reply.status} ${JSON.stringify(reply.body)}`);
       return address;

@@ -8,9 +8,8 @@ import express, { type Request } from 'express';
 import { requestOrigin, type Trust } from '../src/photos/addresses.ts';
 import { MAX_PHOTO_BYTES, NOT_STORED_TEXT } from '../src/photos/upload.ts';
 import { SESSION_HEADER } from '../src/sessions.ts';
-import { encode, startHarness, type Harness } from './harness.ts';
+import { JPEG, encode, startHarness, type Harness } from './harness.ts';
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
 let h: Harness;

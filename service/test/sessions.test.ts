@@ -15,7 +15,6 @@ const OTHER = '24070100102';
 // Added below: a school and an evaluator of block 240801 of district 2408.
 const OTHER_BLOCK_SCHOOL = '24080100101';
 const OTHER_EVALUATOR = '9876500099';
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
 
 let h: Harness;
 let uploadDir: string;
@@ -56,21 +55,6 @@ afterAll(async () => {
   await h.close();
   fs.rmSync(uploadDir, { recursive: true, force: true });
 });
-
-function upload(code: string, as: readonly string[]): Promise<Reply> {
-  const boundary = 'velmora-test-boundary';
-  const part = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
-  const body = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="recfile"; filename="a.jpg"\r\nContent-Type: multipart/form-data\r\n\r\n`),
-    JPEG,
-    Buffer.from(`\r\n${part('DiseCode', code)}${part('Qid', '7100')}${part('Satate', '24')}${part('District', '2407')}--${boundary}--\r\n`),
-  ]);
-  return h.request('POST', '/WebService_Image.asmx/ImageUploadWithFolders', {
-    as,
-    body,
-    headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
-  });
-}
 
 type Role = 'school' | 'evaluator' | 'teacher';
 
@@ -117,7 +101,7 @@ const PROTECTED: Protected[] = [
     roles: ['school', 'evaluator'],
     send: get('KEZO_Response_Error_Log_Operations', (t) => `Sno=&Dise_Code=${t.code}&Error_Message_Url=x&SectionId=7&TransDate=&Status=`),
   },
-  { name: 'the photo upload', roles: ['school', 'evaluator'], send: (t, as) => upload(t.code, as) },
+  { name: 'the photo upload', roles: ['school', 'evaluator'], send: (t, as) => h.sendPhoto(t.code, as) },
   {
     name: 'Kezo_Quetions_Options_Evaluators',
     roles: ['evaluator'],
