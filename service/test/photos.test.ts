@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { IncomingMessage } from 'node:http';
@@ -16,13 +15,11 @@ let h: Harness;
 let uploadDir: string;
 
 beforeAll(async () => {
-  uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-uploads-'));
-  h = await startHarness({ uploadDir });
+  h = await startHarness();
+  // The harness's own folder for the photos, removed when it closes.
+  uploadDir = h.config.uploadDir;
 });
-afterAll(async () => {
-  await h.close();
-  fs.rmSync(uploadDir, { recursive: true, force: true });
-});
+afterAll(() => h.close());
 
 /** A JPEG-headed file of exactly `size` bytes. */
 function jpegOf(size: number): Buffer {

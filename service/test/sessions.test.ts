@@ -1,7 +1,4 @@
 /** Sessions: what each login grants, and which operations take whose session. */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCESS_TEXTS, PUBLIC, type Access } from '../src/access.ts';
 import { END_SESSION } from '../src/accounts/area.ts';
@@ -17,7 +14,6 @@ const OTHER_BLOCK_SCHOOL = '24080100101';
 const OTHER_EVALUATOR = '9876500099';
 
 let h: Harness;
-let uploadDir: string;
 const tokens: Record<'own' | 'other' | 'evaluator' | 'otherEvaluator' | 'teacher' | 'otherTeacher', string> = {} as never;
 const teacher = { disecode: OWN, mobile: '9000000101', password: 'teach&1' };
 const otherTeacher = { disecode: OWN, mobile: '9000000102', password: 'teach&2' };
@@ -40,8 +36,7 @@ function enrol(t: typeof teacher): Promise<Reply> {
 }
 
 beforeAll(async () => {
-  uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-sessions-'));
-  h = await startHarness({ uploadDir });
+  h = await startHarness();
   await h.sql`INSERT INTO schools (schcd, statcd, distcd, schname, circle, blockid) VALUES (${OTHER_BLOCK_SCHOOL}, '24', '2408', 'School of Another Block', '240801', '240801')`;
   await h.sql`INSERT INTO evaluators (mobile, district, circle, blockname, password_hash) VALUES (${OTHER_EVALUATOR}, '2408', '240801', 'Other', ${await hashPassword(h.config.demo.evaluatorPassword)})`;
   tokens.own = await h.sessionOfSchool(OWN);
@@ -51,10 +46,7 @@ beforeAll(async () => {
   tokens.teacher = (await enrol(teacher)).body.session.token;
   tokens.otherTeacher = (await enrol(otherTeacher)).body.session.token;
 });
-afterAll(async () => {
-  await h.close();
-  fs.rmSync(uploadDir, { recursive: true, force: true });
-});
+afterAll(() => h.close());
 
 type Role = 'school' | 'evaluator' | 'teacher';
 
