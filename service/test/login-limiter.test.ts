@@ -39,6 +39,25 @@ async function harness(overrides: Parameters<typeof startHarness>[0] = {}): Prom
 const schoolLogin = (h: Harness, code: string, pwd: string, from: string) =>
   h.call('KEZO_DISE_login', q({ dise: code, pwd, State: code.slice(0, 2), District: "''" }), { from });
 
+/**
+ * Enrols teacher 9000000201 of the school with the password "teach": the account that the
+ * teacher cases try. Its e-mail is none that a case sends, so that no recovery succeeds.
+ */
+async function enrolTeacher(h: Harness): Promise<void> {
+  const enrol = teacherQuery({
+    Disecode: SCHOOL,
+    TeacherName: 'Asha',
+    Mobile: '9000000201',
+    Email: 't@b.org',
+    Address: 'x',
+    City: 'y',
+    Pincode: '1',
+    Password: 'teach',
+    Condition: 'Insert',
+  });
+  expect((await h.call('EL_Teachers_Operations', enrol)).body.data[0].result).toBe('True');
+}
+
 const wasChecked = (reply: Reply) => reply.status === 200;
 const isSlowed = (reply: Reply) => reply.status === 429;
 
@@ -130,21 +149,7 @@ describe('the login slowdown', () => {
     ],
   ])('slows %s the same way, with the wait in the field the app shows', async (_name, send, shown) => {
     const h = await harness();
-    const enrol = await h.call(
-      'EL_Teachers_Operations',
-      teacherQuery({
-        Disecode: SCHOOL,
-        TeacherName: 'Asha',
-        Mobile: '9000000201',
-        Email: 'a@b.org',
-        Address: 'x',
-        City: 'y',
-        Pincode: '1',
-        Password: 'teach',
-        Condition: 'Insert',
-      }),
-    );
-    expect(enrol.body.data[0].result).toBe('True');
+    await enrolTeacher(h);
     for (let i = 0; i <= DEFAULT_SLOWDOWN.freeTries; i++) expect(wasChecked(await send(h, 'wrong@example.org', ATTACKER))).toBe(true);
     const slowed = await send(h, 'wrong@example.org', ATTACKER);
     expect(slowed.status).toBe(429);
@@ -199,18 +204,7 @@ describe('the login slowdown', () => {
     ],
   ])('answers %s for a name that is no account exactly as for an account, slowed alike', async (_name, send, shown) => {
     const h = await harness();
-    const enrol = teacherQuery({
-      Disecode: SCHOOL,
-      TeacherName: 'Asha',
-      Mobile: '9000000201',
-      Email: 't@b.org',
-      Address: 'x',
-      City: 'y',
-      Pincode: '1',
-      Password: 'teach',
-      Condition: 'Insert',
-    });
-    expect((await h.call('EL_Teachers_Operations', enrol)).body.data[0].result).toBe('True');
+    await enrolTeacher(h);
     const answers = async (known: boolean, from: string) => {
       const seen: Array<[number, string]> = [];
       for (let i = 0; i < DEFAULT_SLOWDOWN.freeTries + 3; i++) {
