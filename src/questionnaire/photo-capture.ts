@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { forgetCameraSlot, keepCameraSlot } from '../core/questionnaire/camera-slot';
-import { MAX_PHOTO_BYTES, PHOTO_QUALITY, createFileName, uploadedAddress } from '../core/questionnaire/photo-upload';
+import { CAPTURE_MESSAGES, MAX_PHOTO_BYTES, PHOTO_QUALITY, createFileName, uploadedAddress } from '../core/questionnaire/photo-upload';
 import { Device, PhotoSource } from '../platform/ports';
 import { PHOTO_UPLOADER, SessionRefusedError } from './photo-uploader';
 import { RestoredPhotos } from './restored-photos';
@@ -13,13 +13,6 @@ import { DEVICE } from '../providers/device';
 import { LOCAL_STORE } from '../providers/local-store';
 import { APP_SETTINGS } from '../providers/settings';
 import { UiService } from '../providers/ui.service';
-
-/** The toasts of a failed capture; each photo screen has its own texts. */
-export interface PhotoCaptureTexts {
-  readonly selectFailed: string;
-  readonly storeFailed: string;
-  readonly uploadFailed: string;
-}
 
 /** The question (and slot, where a question has several) that a picture is taken for. */
 export interface TappedSlot {
@@ -68,7 +61,6 @@ export class PhotoCapture {
   lastImage: string | null = null;
 
   constructor(
-    private readonly texts: PhotoCaptureTexts,
     private readonly target: () => UploadTarget,
     private readonly slots: CaptureSlots,
   ) {}
@@ -95,7 +87,7 @@ export class PhotoCapture {
       photo = await this.device.camera.getPhoto(source, { quality: PHOTO_QUALITY, maxBytes: MAX_PHOTO_BYTES });
     } catch {
       forgetCameraSlot(this.store);
-      this.toast(this.texts.selectFailed);
+      this.toast(CAPTURE_MESSAGES.selectFailed);
       return;
     }
     forgetCameraSlot(this.store);
@@ -120,7 +112,7 @@ export class PhotoCapture {
     try {
       this.lastImage = await this.device.files.copyToData(photo, newName);
     } catch {
-      this.toast(this.texts.storeFailed);
+      this.toast(CAPTURE_MESSAGES.storeFailed);
       return;
     }
     await this.uploadLast();
@@ -155,7 +147,7 @@ export class PhotoCapture {
     }
     await loader.close();
     if (address === undefined) {
-      this.toast(refusal ?? this.texts.uploadFailed);
+      this.toast(refusal ?? CAPTURE_MESSAGES.uploadFailed);
       return false;
     }
     target.place(address);

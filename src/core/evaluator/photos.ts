@@ -5,7 +5,6 @@
  * exactly seven answer items, the stored form of the list and the save's parameters.
  */
 import { Param } from '../request';
-import { CAPTURE_MESSAGES } from '../questionnaire/photo-upload';
 import { photoItem } from '../questionnaire/answers';
 import { EVALUATOR_PROFILE, evaluatorView } from './role';
 import { FlagSource, HANDWASH_FLAGS, TOILET_FLAGS, flagsOf, photoSave } from '../questionnaire/photos';
@@ -18,7 +17,6 @@ export const DIST_PHOTO_ITEMS = 7;
 
 export const DIST_PHOTO_MESSAGES = {
   network: 'Network connection error,please try again later',
-  ...CAPTURE_MESSAGES,
   tooFew: 'Please Upload Images',
   saved: 'Images Updated Successfully',
   saveFailed: 'Something went wrong.Plesae try again.',

@@ -6,7 +6,6 @@
  * `photo-upload.ts`.
  */
 import { Param } from '../request';
-import { CAPTURE_MESSAGES } from './photo-upload';
 import { photoItem } from './answers';
 import { STORE_FULL } from './messages';
 import { RoleProfile, SCHOOL_PROFILE } from './profile';
@@ -18,7 +17,6 @@ import { asText } from '../text';
 export const PHOTO_MESSAGES = {
   network: 'Network connection error,please try again later',
   tryAgain: 'Try Again',
-  ...CAPTURE_MESSAGES,
   tooFew: 'Please Upload Images',
   saved: 'Data Saved Successfully',
   saveFailed: 'Something went wrong.Please try again.',

@@ -46,7 +46,6 @@ import { PHOTO_SCREEN_IMPORTS, PHOTO_SECTION, PhotoScreen } from '../../question
 export class DistimagesPage extends PhotoScreen<DistPhotoRecord> {
   /** Capture and upload for the tapped question, with the evaluator's district. */
   protected readonly capture = new PhotoCapture(
-    DIST_PHOTO_MESSAGES,
     () => ({
       qId: () => this.selectedId ?? '',
       district: () => uploadDistrict(this.read),

@@ -59,7 +59,6 @@ export { PHOTO_MESSAGES };
 export class ImageupoadPage extends PhotoScreen<PhotoRecord> {
   /** Capture and upload into the tapped slot (question and slot as they were when the upload began). */
   protected readonly capture = new PhotoCapture(
-    PHOTO_MESSAGES,
     () => {
       const qId = this.selectedId ?? '';
       const slot = this.SubINDEX ?? 0;
