@@ -11,7 +11,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
  * web view may reach a service on plain http (cleartext traffic, mixed content on
  * Android). Any other value, or none, gives the release variant, which allows neither.
  */
-export const development = process.env['VELMORA_NATIVE_VARIANT'] === 'development';
+const development = process.env['VELMORA_NATIVE_VARIANT'] === 'development';
 
 const config: CapacitorConfig = {
   appId: 'org.velmora.app',

@@ -10,11 +10,11 @@ import { prepareNativeBundle } from './native-bundle.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** The Node release the command line runs on. */
-export const NODE_22 = 'node@22.24.0';
+const NODE_22 = 'node@22.24.0';
 const COPYING = new Set(['add', 'copy', 'sync', 'run']);
 
 /** The path of a Node 22 binary, fetched from the npm registry on the first call. */
-export function node22() {
+function node22() {
   const found = spawnSync('npx', ['-y', '-p', NODE_22, '-c', 'node -p process.execPath'], {
     cwd: root,
     encoding: 'utf8',

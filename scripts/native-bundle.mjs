@@ -16,6 +16,9 @@ import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
 
 const SERVICE_PATH = 'KEZO_Service.svc/';
+/** The web build, and its phone copy (the web directory of capacitor.config.ts). */
+const SOURCE = 'dist/app/browser';
+const TARGET = 'dist/native';
 const SETTINGS = path.join('assets', 'settings.js');
 /** The settings that hold addresses; each must be absolute where it is set. */
 const ADDRESS_SETTINGS = ['serviceUrl', 'photoUploadUrl', 'documentHost', 'certificateHost', 'dashboardUrl', 'introductionEnglishUrl'];
@@ -87,22 +90,21 @@ function fail(problems, file) {
 }
 
 /** Copies the built app to the native web directory and writes the phone's settings into it. */
-export function prepareNativeBundle({ root, env = process.env, source = 'dist/app/browser', target = 'dist/native' }) {
-  const from = path.resolve(root, source);
-  const to = path.resolve(root, target);
-  if (!fs.existsSync(path.join(from, 'index.html'))) throw new NativeBundleError(`No built app in ${source}: run \`npx ng build\` first.`);
+export function prepareNativeBundle({ root, env = process.env }) {
+  const from = path.resolve(root, SOURCE);
+  const to = path.resolve(root, TARGET);
+  if (!fs.existsSync(path.join(from, 'index.html'))) throw new NativeBundleError(`No built app in ${SOURCE}: run \`npx ng build\` first.`);
   const settingsFile = path.join(from, SETTINGS);
   const original = fs.existsSync(settingsFile) ? fs.readFileSync(settingsFile, 'utf8') : '';
-  const own = readSettings(original, path.join(source, SETTINGS));
+  const own = readSettings(original, path.join(SOURCE, SETTINGS));
   const serviceUrl = env.VELMORA_SERVICE_URL?.trim() || own.serviceUrl;
   const script = serviceUrl ? phoneSettingsScript(original, serviceUrl) : original;
   const problems = settingsProblems(readSettings(script), variantOf(env));
-  if (problems.length > 0) fail(problems, path.join(target, SETTINGS));
+  if (problems.length > 0) fail(problems, path.join(TARGET, SETTINGS));
   fs.rmSync(to, { recursive: true, force: true });
   fs.cpSync(from, to, { recursive: true });
   fs.writeFileSync(path.join(to, SETTINGS), script);
-  console.log(`Native bundle: ${target} with the service address ${serviceUrl}`);
-  return { serviceUrl, target: to };
+  console.log(`Native bundle: ${TARGET} with the service address ${serviceUrl}`);
 }
 
 /** Checks the settings of a prepared copy (run by Capacitor before it copies the app). */
@@ -116,7 +118,7 @@ export function checkNativeBundle({ webDir, env = process.env }) {
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
   try {
-    if (process.argv.includes('--check')) checkNativeBundle({ webDir: process.env.CAPACITOR_WEB_DIR ?? path.join(root, 'dist', 'native') });
+    if (process.argv.includes('--check')) checkNativeBundle({ webDir: process.env.CAPACITOR_WEB_DIR ?? path.join(root, TARGET) });
     else prepareNativeBundle({ root });
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
