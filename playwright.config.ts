@@ -52,6 +52,8 @@ export default defineConfig({
       // Every test logs in from the one loopback address: the slowdown across accounts
       // would make the wrong-password tests of one file hold up the logins of the next.
       VELMORA_LOGIN_CLIENT_FREE_TRIES: '1000',
+      // Likewise every phone's first writes and its public ones count against that one address.
+      VELMORA_WRITE_ADDRESS_LIMIT: '100000',
     },
   },
 });

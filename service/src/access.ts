@@ -37,7 +37,10 @@ export type Access = typeof PUBLIC | RoleRules | ByCondition;
 /** Every value, trimmed, of the parameters called `name` in any letter case. */
 export type Reader = (name: string) => string[];
 
-export type Verdict = { readonly ok: true } | { readonly ok: false; readonly status: 400 | 401 | 403; readonly text: string; readonly roles?: readonly Role[] };
+/** An allowed request names the session that let it in (none for a public operation). */
+export type Verdict =
+  | { readonly ok: true; readonly subject?: Subject }
+  | { readonly ok: false; readonly status: 400 | 401 | 403; readonly text: string; readonly roles?: readonly Role[] };
 
 export const ACCESS_TEXTS = {
   noSession: 'Your session has ended. Please log in again.',
@@ -139,7 +142,7 @@ export async function checkAccess(access: Access, read: Reader, tokens: readonly
   let refusedAs: Role | undefined;
   for (const subject of subjects) {
     const verdict = await owns(services, rules as RoleRules, subject, read);
-    if (verdict === true) return ALLOWED;
+    if (verdict === true) return { ok: true, subject };
     if (verdict === false) refusedAs ??= subject.role;
   }
   if (refusedAs === undefined) return { ok: false, status: 401, text: ACCESS_TEXTS.noSession, roles };

@@ -14,7 +14,7 @@ import proxyaddr from 'proxy-addr';
 import { accessRefusal, checkAccess, readerOf, tokensOf } from './access.ts';
 import type { Config } from './config.ts';
 import { DEFAULT_DB_TIMEOUTS, isDatabaseUnavailable, migrate, openDatabase, type Database, type Db } from './db.ts';
-import { NamedFault, refusal, type Reply } from './envelope.ts';
+import { NamedFault, refusal, slowedDown, type Reply } from './envelope.ts';
 import { DbLoginLimiter, LIMITER_MIGRATIONS, type LoginLimiter } from './login-limiter.ts';
 import { BROTLI_OPTIONS, ReplyCache, type Encoding, type KeptReply } from './reply-cache.ts';
 import { requestOrigin, type Trust } from './photos/addresses.ts';
@@ -26,6 +26,7 @@ import { Registry, redactQuery } from './registry.ts';
 import { SchoolLookup, SchoolTurns, SCHOOL_MIGRATIONS, seedSchools } from './schools.ts';
 import { clip, logSafe } from './text.ts';
 import { DbSessionStore, SESSION_HEADER, SESSION_MIGRATIONS, type SessionStore } from './sessions.ts';
+import { TOO_MANY_WRITES_TEXT, WriteLimiter } from './write-limiter.ts';
 
 export interface Service {
   /** Everything but the operations' plain GET requests, which `listener` answers itself. */
@@ -89,6 +90,7 @@ export async function createService(config: Config, logLine: Logger = (line) => 
   const limiter = new DbLoginLimiter(database, config.loginSlowdown);
   const lists = new ReplyCache(config.listCache);
   const turns = new SchoolTurns({ waiting: config.schoolQueue, waitMs: config.database.timeouts?.connectMs ?? DEFAULT_DB_TIMEOUTS.connectMs });
+  const writes = new WriteLimiter(config.writeLimits);
   const services = { db, config, sessions, lists, turns };
   for (const area of AREAS) area.register(registry, services);
 
@@ -126,6 +128,13 @@ export async function createService(config: Config, logLine: Logger = (line) => 
       send(404, refusal(`Unknown operation "${clip(name, 80)}".`).body);
       return;
     }
+    // a client past its bound on writes is refused before anything else is read
+    const tokens = tokensOf(req);
+    const wait = operation.writes ? await writes.wait(tokens, proxyaddr(req, trusted()) ?? '') : undefined;
+    if (wait !== undefined) {
+      replyWith(req, res, slowedDown(refusal(TOO_MANY_WRITES_TEXT, 429), wait));
+      return;
+    }
     let query: Query;
     try {
       query = new Query(rawQueryOf(url));
@@ -144,13 +153,13 @@ export async function createService(config: Config, logLine: Logger = (line) => 
       return;
     }
     try {
-      const tokens = tokensOf(req);
       const schools = new SchoolLookup(db);
       const verdict = await checkAccess(operation.access, readerOf(query.pairs.map((p, i) => [p.name, query.at(i)])), tokens, { db, sessions, schools });
       if (!verdict.ok) {
         replyWith(req, res, accessRefusal(verdict));
         return;
       }
+      if (operation.writes && verdict.subject !== undefined) writes.admit(tokens);
       const trust = trusted();
       const reply = await operation.handler({
         query,
@@ -161,6 +170,7 @@ export async function createService(config: Config, logLine: Logger = (line) => 
         origin: requestOrigin(req, trust),
         client: proxyaddr(req, trust) ?? '',
         limiter,
+        session: verdict.subject,
       });
       // A granted session travels beside the envelope, which keeps every field it has.
       const session = reply.grant && (reply.status ?? 200) === 200 ? await sessions.issue(reply.grant, new Date(), tokens) : undefined;

@@ -9,6 +9,7 @@ import express from 'express';
 import { DEFAULT_DB_TIMEOUTS, type DatabaseSettings } from './db.ts';
 import { DEFAULT_SLOWDOWN, type SlowdownSettings } from './login-limiter.ts';
 import { StartError } from './start-error.ts';
+import { DEFAULT_WRITE_LIMITS, type WriteLimits } from './write-limiter.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const SERVICE_ROOT = path.resolve(here, '..');
@@ -73,6 +74,12 @@ export interface Config {
    * refused at once, and so is one that waited longer than the connection timeout.
    */
   readonly schoolQueue: number;
+  /**
+   * Writes per window (`VELMORA_WRITE_WINDOW_SECONDS`, 10) of one phone's sessions
+   * (`VELMORA_WRITE_LIMIT`, 40; 0: no bound) and of one client address without a known session
+   * (`VELMORA_WRITE_ADDRESS_LIMIT`, 200); past them a write is refused at once (429).
+   */
+  readonly writeLimits: WriteLimits;
   readonly demo: {
     readonly schoolCode: string;
     readonly schoolPassword: string;
@@ -160,6 +167,11 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     },
     listCache: Number(env('VELMORA_LIST_CACHE', '2000')),
     schoolQueue: Number(env('VELMORA_SCHOOL_QUEUE', '16')),
+    writeLimits: {
+      perSession: Number(env('VELMORA_WRITE_LIMIT', String(DEFAULT_WRITE_LIMITS.perSession))),
+      perAddress: Number(env('VELMORA_WRITE_ADDRESS_LIMIT', String(DEFAULT_WRITE_LIMITS.perAddress))),
+      windowSeconds: Number(env('VELMORA_WRITE_WINDOW_SECONDS', String(DEFAULT_WRITE_LIMITS.windowSeconds))),
+    },
     demo: {
       schoolCode: env('VELMORA_DEMO_SCHOOL', '24070100101'),
       schoolPassword: env('VELMORA_DEMO_SCHOOL_PASSWORD', 'school@123'),

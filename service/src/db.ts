@@ -301,16 +301,14 @@ export async function pipelinedTransaction(db: Db, statements: readonly Compiled
     });
   }
   return db.getExecutor().provideConnection(async (connection) => {
-    // after a statement fails the server refuses the rest, and the COMMIT ends the transaction with a ROLLBACK
+    // After a statement fails the server refuses the rest, and the COMMIT ends the transaction
+    // with a ROLLBACK: the transaction stored nothing exactly when one of its statements failed.
     const done = await Promise.allSettled(
       [CompiledQuery.raw('begin'), ...statements, CompiledQuery.raw('commit')].map((statement) => connection.executeQuery(statement)),
     );
     const failed = done.find((outcome) => outcome.status === 'rejected');
     if (failed) throw failed.reason;
-    const results = (done as PromiseFulfilledResult<{ rows: unknown[] }>[]).map((outcome) => outcome.value.rows as Rows);
-    // a COMMIT that ends an aborted transaction answers ROLLBACK
-    if ((results[results.length - 1][0] as { command?: string } | undefined)?.command === 'ROLLBACK') throw new Error('the transaction was rolled back');
-    return results.slice(1, -1);
+    return (done as PromiseFulfilledResult<{ rows: unknown[] }>[]).slice(1, -1).map((outcome) => outcome.value.rows as Rows);
   });
 }
 

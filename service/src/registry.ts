@@ -11,6 +11,7 @@ import { refusal, type Reply } from './envelope.ts';
 import type { LoginLimiter } from './login-limiter.ts';
 import { Query } from './query.ts';
 import type { SchoolLookup } from './schools.ts';
+import type { Subject } from './sessions.ts';
 import { clip } from './text.ts';
 
 export interface OperationContext {
@@ -27,6 +28,8 @@ export interface OperationContext {
   readonly client: string;
   /** Slows down repeated failed password checks (logins, changes, recoveries). */
   readonly limiter: LoginLimiter;
+  /** The session that let the request in (none for a public operation): a write checks it again in its transaction. */
+  readonly session?: Subject;
 }
 
 export type Handler = (ctx: OperationContext) => Reply | Promise<Reply>;
@@ -60,6 +63,8 @@ export interface OperationDefinition {
    * the session check and the handler (which cost the database): a flood is turned away cheaply.
    */
   readonly shed?: (query: Query) => Reply | undefined;
+  /** It changes data: under the bound on each client's rate of writes (`WriteLimiter`). */
+  readonly writes?: boolean;
 }
 
 export interface Operation {
@@ -70,6 +75,8 @@ export interface Operation {
   readonly handler: Handler;
   /** A cheap refusal of load the operation cannot take now, before the session check. */
   shed(query: Query): Reply | undefined;
+  /** Whether it changes data (under the bound on each client's writes). */
+  readonly writes: boolean;
 }
 
 export const UNKNOWN_REQUEST = 'Unknown request.';
@@ -104,6 +111,10 @@ class DefinedOperation implements Operation {
 
   shed(query: Query): Reply | undefined {
     return this.definition.shed?.(query);
+  }
+
+  get writes(): boolean {
+    return this.definition.writes === true;
   }
 
   get access(): Access {

@@ -81,6 +81,8 @@ export interface Schema {
     params: string;
     /** Counts the saves of the role's section: what a kept list was made from. */
     version: Generated<number>;
+    /** When the save arrived at its instance (microseconds since 1970): a save that arrived earlier stores nothing. */
+    arrival: Generated<number>;
   };
   questionnaire_final_submissions: { schcd: string; submitted_at: string };
   evaluator_final_submissions: { id: Generated<number>; schcd: string; phone: string; feedback: string; submitted_at: string };

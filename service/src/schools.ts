@@ -160,11 +160,11 @@ export async function lockSchool(tx: Db, schcd: string): Promise<void> {
 }
 
 /**
- * The saves and final submissions of each school within this instance, one at a time and in
- * the order they came: a request waits for its turn here, holding no connection, and takes
- * one only when it can run. At most `waiting` wait for one school, none longer than `waitMs`;
- * past that a request is turned away at once, so that a client that floods one school holds
- * up neither the pool nor the other schools.
+ * Turns within this instance, each named by a key (the saves of one role of one school, see
+ * `turnOf`): one at a time and in the order they came. A request waits for its turn here,
+ * holding no connection, and takes one only when it can run. At most `waiting` wait for one
+ * turn, none longer than `waitMs`; past that a request is turned away at once, so that a client
+ * that floods one school holds up neither the pool, nor the other schools, nor the school's other role.
  */
 export class SchoolTurns {
   private readonly lock: AsyncLock;
@@ -175,25 +175,30 @@ export class SchoolTurns {
     this.lock = new AsyncLock({ maxPending: settings.waiting, timeout: settings.waitMs });
   }
 
-  /** Whether a request of the school would be turned away now: as many wait as may. */
-  crowded(schcd: string): boolean {
-    return (this.waiting.get(schcd) ?? 0) >= this.settings.waiting;
+  /** How many requests wait for the turn `key` (not yet running). */
+  queued(key: string): number {
+    return this.waiting.get(key) ?? 0;
   }
 
-  /** Runs `work` in the school's turn; `refused()` when too many wait or the wait was too long. */
-  async take<T>(schcd: string, work: () => Promise<T>, refused: () => T): Promise<T> {
+  /** Whether a request for the turn `key` would be turned away now: as many wait as may. */
+  crowded(key: string): boolean {
+    return this.queued(key) >= this.settings.waiting;
+  }
+
+  /** Runs `work` in the turn `key`; `refused()` when too many wait or the wait was too long. */
+  async take<T>(key: string, work: () => Promise<T>, refused: () => T): Promise<T> {
     let started = false;
     let waits = true;
     const stopWaiting = () => {
       if (!waits) return;
       waits = false;
-      const left = (this.waiting.get(schcd) ?? 1) - 1;
-      if (left > 0) this.waiting.set(schcd, left);
-      else this.waiting.delete(schcd);
+      const left = (this.waiting.get(key) ?? 1) - 1;
+      if (left > 0) this.waiting.set(key, left);
+      else this.waiting.delete(key);
     };
-    this.waiting.set(schcd, (this.waiting.get(schcd) ?? 0) + 1);
+    this.waiting.set(key, (this.waiting.get(key) ?? 0) + 1);
     try {
-      return await this.lock.acquire(schcd, () => {
+      return await this.lock.acquire(key, () => {
         started = true;
         stopWaiting();
         return work();

@@ -5,7 +5,7 @@
  */
 import crypto from 'node:crypto';
 import type { Selectable } from 'kysely';
-import { keptStatement, type Db, type Migration } from './db.ts';
+import { isPostgres, keptStatement, type Db, type Migration } from './db.ts';
 import type { SchoolTable } from './schema.ts';
 
 export type Role = 'school' | 'evaluator' | 'teacher';
@@ -26,6 +26,8 @@ export interface Subject {
   readonly school?: Selectable<SchoolTable> | null;
   /** An evaluator's session: the block and district the service holds for it, read alike (null: the evaluator is gone). */
   readonly evaluator?: { readonly circle: string; readonly district: string } | null;
+  /** The hash of the token the session was found by (absent for a subject that is not a found session). */
+  readonly tokenHash?: string;
 }
 
 export interface IssuedSession {
@@ -111,7 +113,7 @@ export function presentedTokens(header: string | readonly string[] | undefined):
  * The known, unexpired sessions among `hashes`, each with its school's row where it is a school's,
  * and its evaluator's block and district where it is an evaluator's (else nulls).
  */
-const findSessions = keptStatement((db, { hashes, now }: { hashes: string[]; now: string }) =>
+export const findSessions = keptStatement((db, { hashes, now }: { hashes: string[]; now: string }) =>
   db
     .selectFrom('sessions')
     .leftJoin('schools', (join) => join.onRef('schools.schcd', '=', 'sessions.subject').on('sessions.role', '=', 'school'))
@@ -121,6 +123,19 @@ const findSessions = keptStatement((db, { hashes, now }: { hashes: string[]; now
     .selectAll('schools')
     .where('sessions.token_hash', 'in', hashes)
     .where('sessions.expires_at', '>', now),
+);
+
+/**
+ * Inside a transaction: the session of `hash` if it is still open at `now`, held until the
+ * transaction ends (PostgreSQL's key-share lock: a password change or a log-out that ends it
+ * waits for the transaction; SQLite's transactions already take turns).
+ */
+export const holdSession = keptStatement(
+  (db, { hash, now }: { hash: string; now: string }) => {
+    const query = db.selectFrom('sessions').select('token_hash').where('token_hash', '=', hash).where('expires_at', '>', now);
+    return isPostgres(db) ? query.forKeyShare() : query;
+  },
+  { prepared: true },
 );
 
 /** The session store on the service's database. */
@@ -181,11 +196,12 @@ export class DbSessionStore implements SessionStore {
       const row = byHash.get(hash);
       if (!row) return [];
       const { token_hash: _hash, role, subject, evaluator_mobile, evaluator_circle, evaluator_district, ...school } = row;
-      if (role === 'school') return [{ role, id: subject, school: school.schcd === null ? null : (school as Selectable<SchoolTable>) }];
+      if (role === 'school') return [{ role, id: subject, tokenHash: hash, school: school.schcd === null ? null : (school as Selectable<SchoolTable>) }];
       if (role === 'evaluator') {
-        return [{ role, id: subject, evaluator: evaluator_mobile === null ? null : { circle: evaluator_circle ?? '', district: evaluator_district ?? '' } }];
+        const evaluator = evaluator_mobile === null ? null : { circle: evaluator_circle ?? '', district: evaluator_district ?? '' };
+        return [{ role, id: subject, tokenHash: hash, evaluator }];
       }
-      return [{ role, id: subject }];
+      return [{ role, id: subject, tokenHash: hash }];
     });
   }
 

@@ -112,12 +112,22 @@ export function teacherQuery(values: Record<string, string>): string {
  * tries of one test file (all from one address) never wait.
  */
 const TEST_SLOWDOWN = { freeTries: 1000, clientFreeTries: 1000, stepMs: 1000, maxWaitMs: 60_000, forgetSeconds: 3600 };
+/** Likewise a bound on writes that the tests that do not test it never meet. */
+const TEST_WRITE_LIMITS = { perSession: 100_000, perAddress: 100_000, windowSeconds: 60 };
 
 export async function startHarness(overrides: Partial<Config> = {}): Promise<Harness> {
   const database = overrides.database ?? (await freshDatabase());
   // Photos go to a folder of the harness's own unless a test names one.
   const ownUploads = overrides.uploadDir === undefined ? fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-uploads-')) : undefined;
-  const config = loadConfig({ appDir: '', logRequests: true, loginSlowdown: TEST_SLOWDOWN, uploadDir: ownUploads, ...overrides, database });
+  const config = loadConfig({
+    appDir: '',
+    logRequests: true,
+    loginSlowdown: TEST_SLOWDOWN,
+    writeLimits: TEST_WRITE_LIMITS,
+    uploadDir: ownUploads,
+    ...overrides,
+    database,
+  });
   const logs: string[] = [];
   const service = await createService(config, (line) => logs.push(line));
   const server: Server = await new Promise((resolve) => {

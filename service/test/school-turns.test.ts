@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MIGRATIONS } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import { migrate, openDatabase } from '../src/db.ts';
-import { BUSY_TEXT } from '../src/questionnaire/operations.ts';
+import { BUSY_TEXT, turnOf } from '../src/questionnaire/operations.ts';
 import { SchoolTurns, seedSchools } from '../src/schools.ts';
 import { loadContent } from '../src/questionnaire/content.ts';
 import { freshDatabase } from './engine.ts';
@@ -142,7 +142,7 @@ describe("a flood of one school's saves", () => {
     let other: Array<{ status: number; body: any }> = [];
     let shedEarly: { status: number; body: any } | undefined;
     await h.service.turns.take(
-      FLOODED,
+      turnOf('school', FLOODED),
       async () => {
         saves = sent.map((text, i) =>
           h.callSignedIn('Kezo_InsertQuestions_Ans', textSave(FLOODED, text)).then((reply) => {

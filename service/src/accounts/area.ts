@@ -36,6 +36,7 @@ export const accounts: Area = {
     });
     registry.define('KEZO_School_OTP_Verification_Operations', {
       access: PUBLIC,
+      writes: true,
       secrets: ['OTP'],
       requires: ['Condition'],
       conditions: {
@@ -49,15 +50,17 @@ export const accounts: Area = {
     registry.define('Kezo_Change_password', {
       access: { school: { code: 'DISECode' } },
       handler: changePassword,
+      writes: true,
       secrets: ['oldpwd', 'newpwd'],
       requires: ['DISECode', 'oldpwd', 'newpwd'],
     });
     registry.define('KEZO_OSTypeVersion_Offline', { access: PUBLIC, handler: publishedVersion(config) });
     // The app's log-out: ends the sessions the request presents (ours; the old service had none).
-    registry.define(END_SESSION, { access: PUBLIC, handler: endSession });
+    registry.define(END_SESSION, { access: PUBLIC, handler: endSession, writes: true });
     // The recovery of each kind of account is a Condition; the training adds the teachers'.
     registry.define('GetForgotPassword', {
       access: PUBLIC,
+      writes: true,
       secrets: FORGOT_PASSWORD_SECRETS,
       conditions: { ForgotPassword_School: { handler: recoverSchoolPassword, requires: ['DiseCode', 'Email', 'Mobile'] } },
     });

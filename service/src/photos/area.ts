@@ -19,7 +19,7 @@ export const photos: Area = {
       unknownCondition: (condition) => refusal(`Unknown Condition "${clip(condition)}".`, 400),
     });
     // Both roles' screens log their saves that got no reply.
-    registry.define('KEZO_Response_Error_Log_Operations', { access: SCHOOL_OR_BLOCK('Dise_Code'), handler: errorLog });
+    registry.define('KEZO_Response_Error_Log_Operations', { access: SCHOOL_OR_BLOCK('Dise_Code'), handler: errorLog, writes: true });
   },
   routes(app, services) {
     app.post(UPLOAD_ROUTE, upload(services));

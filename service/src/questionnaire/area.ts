@@ -21,12 +21,18 @@ export const questionnaire: Area = {
       const ops: RoleOperations = { role, content, sections: role.sections(content), lists, turns };
       const { operations: names } = role;
       registry.define(names.list, { access: role.listAccess, handler: (ctx) => list(ops, ctx) });
-      registry.define(names.save, { access: role.access('DiseCode'), handler: (ctx) => save(ops, ctx), shed: (query) => crowded(turns, query, 'DiseCode') });
+      registry.define(names.save, {
+        access: role.access('DiseCode'),
+        handler: (ctx) => save(ops, ctx),
+        writes: true,
+        shed: (query) => crowded(turns, role.role, query, 'DiseCode'),
+      });
       registry.define(names.score, { access: role.access('DISECode'), handler: (ctx) => score(ops, ctx) });
       registry.define(names.final, {
         access: role.access('DISECode'),
         handler: (ctx) => submitFinal(ops, ctx),
-        shed: (query) => crowded(turns, query, 'DISECode'),
+        writes: true,
+        shed: (query) => crowded(turns, role.role, query, 'DISECode'),
       });
     }
   },

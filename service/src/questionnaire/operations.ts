@@ -3,6 +3,7 @@
  * a section list, a section save, the score and the final submission. Parameter names are
  * matched exactly first, then without regard to case.
  */
+import { ACCESS_TEXTS, accessRefusal } from '../access.ts';
 import { pipelinedTransaction } from '../db.ts';
 import { ok, refusal, type Reply, type Row } from '../envelope.ts';
 import type { Query } from '../query.ts';
@@ -17,7 +18,7 @@ import { serviceDate } from './dates.ts';
 import { contactRecords, questionRecords } from './records.ts';
 import { CLOSED_SECTIONS, type QuestionnaireRole } from './roles.ts';
 import { percent, sectionScore } from './score.ts';
-import { lockSchoolFinal, readAnswers, savedSections, sectionSaves, storeStatements, type Role } from './store.ts';
+import { arrivalTime, readAnswers, savedSections, saveTransaction, sectionSaves, type Role } from './store.ts';
 
 /** Parameters of a save that follow `response`, in the order the app sends them. */
 export const SAVE_TRAILING_PARAMS = [
@@ -55,9 +56,18 @@ export interface RoleOperations {
 export const BUSY_TEXT = "The service is busy with this school's other requests. Please try again in a moment.";
 const busy = (): Reply => refusal(BUSY_TEXT, 503);
 
-/** The refusal of a request whose school already has as many waiting as may, told before any statement. */
-export function crowded(turns: SchoolTurns, query: Query, name: string): Reply | undefined {
-  return turns.crowded(query.param(name).value.trim()) ? busy() : undefined;
+/**
+ * The turn of a role's saves of a school, and of the role's final submission within it: the
+ * school's saves wait behind none of its evaluators' (nor theirs behind the school's). Their
+ * transactions still take turns on the school's row.
+ */
+export const turnOf = (role: Role, schcd: string): string => `${role} ${schcd}`;
+/** The turn that the final submissions of both roles of a school take before their role's turn: one at a time. */
+const finalTurnOf = (schcd: string): string => `final ${schcd}`;
+
+/** The refusal of a request whose school already has as many of the role's waiting as may, told before any statement. */
+export function crowded(turns: SchoolTurns, role: Role, query: Query, name: string): Reply | undefined {
+  return turns.crowded(turnOf(role, query.param(name).value.trim())) ? busy() : undefined;
 }
 
 function sectionNumber(query: Query, name: string, allowed: readonly number[]): number | Reply {
@@ -109,7 +119,11 @@ export async function list({ role, content, sections, lists }: RoleOperations, {
  * section end in one of them and a final submission meanwhile either comes after the save or
  * refuses it.
  */
-export async function save({ role, sections, turns }: RoleOperations, { db, schools, query, config, origin }: OperationContext): Promise<Reply> {
+export async function save({ role, sections, turns }: RoleOperations, { db, schools, query, config, origin, session }: OperationContext): Promise<Reply> {
+  // the order of the section's saves: a save that reaches the database after a later one stores nothing
+  const arrival = arrivalTime();
+  const ended = () => accessRefusal({ ok: false, status: 401, text: ACCESS_TEXTS.noSession, roles: [role.role] });
+  if (session?.tokenHash === undefined) return ended();
   const found = await schoolFromQuery(schools, query, 'DiseCode');
   if ('refused' in found) return found.refused;
   const s = found.school;
@@ -130,18 +144,18 @@ export async function save({ role, sections, turns }: RoleOperations, { db, scho
   }
   const { column } = role.final;
   const closes = CLOSED_SECTIONS.includes(n);
-  const writes = parsed.ok
-    ? storeStatements(db, { role: role.role, schcd: s.schcd, section: n, rows: parsed.rows, params, at: new Date() }, closes ? column : undefined)
-    : [];
-  // the lock and the writes go out together: the writes themselves store nothing in a closed section
-  const statements = [lockSchoolFinal(db, s.schcd, column), ...writes];
+  const stored = parsed.ok ? { role: role.role, schcd: s.schcd, section: n, rows: parsed.rows, params, arrival, session: session.tokenHash } : undefined;
+  // the locks and the writes go out together: the writes themselves store nothing in a closed
+  // section, for a session that has ended or after a later save
+  const statements = saveTransaction(db, s.schcd, column, stored, closes ? column : undefined);
   const store = async () => {
-    const [locked] = await pipelinedTransaction(db, statements);
+    const [locked, held] = await pipelinedTransaction(db, statements);
+    if (held?.length === 0) return ended();
     if (closes && locked[0]?.[column]) return refusal(role.closedText);
     if (!parsed.ok) return refusal(parsed.error);
     return accepted(SAVED_TEXT);
   };
-  return turns.take(s.schcd, store, busy);
+  return turns.take(turnOf(role.role, s.schcd), store, busy);
 }
 
 /** The refusal of a save whose photo answers hold anything but the school's own uploaded photos. */
@@ -199,5 +213,5 @@ export async function submitFinal({ role, content, turns }: RoleOperations, { db
       await role.final.record(tx, s.schcd, read.details, new Date());
       return accepted(FINAL_TEXT);
     });
-  return turns.take(s.schcd, submit, busy);
+  return turns.take(finalTurnOf(s.schcd), () => turns.take(turnOf(role.role, s.schcd), submit, busy), busy);
 }

@@ -5,6 +5,7 @@
  */
 import { sql, type CompiledQuery, type RawBuilder } from 'kysely';
 import { isPostgres, keptStatement, lockingRows, type Db, type Migration } from '../db.ts';
+import { holdSession } from '../sessions.ts';
 import { SectionAnswers, type AnswerRow } from './answers.ts';
 
 /** Who answers: the school itself, or the block evaluators who verify it. */
@@ -54,6 +55,12 @@ export const QUESTIONNAIRE_MIGRATIONS: Migration[] = [
     // Counts each role's saves of a section, so that a kept list can tell it is still current.
     id: 'questionnaire-002',
     sql: `ALTER TABLE questionnaire_saves ADD COLUMN version INTEGER NOT NULL DEFAULT 0`,
+  },
+  {
+    // When each role's last save of a section arrived, so that a save that reaches the database
+    // after a newer one (a transaction whose bytes came late) stores nothing.
+    id: 'questionnaire-004',
+    sql: `ALTER TABLE questionnaire_saves ADD COLUMN arrival BIGINT NOT NULL DEFAULT 0`,
   },
   {
     // The date of each role's first final submission on the school's row, which a save locks:
@@ -155,7 +162,27 @@ export interface StoredSave {
   readonly section: number;
   readonly rows: readonly AnswerRow[];
   readonly params: Record<string, string>;
-  readonly at: Date;
+  /** When the save arrived (`arrivalTime`): its `saved_at` is this to the millisecond. */
+  readonly arrival: number;
+  /** The hash of the session token that sent it: nothing is stored once that session has ended. */
+  readonly session: string;
+}
+
+let lastArrival = 0;
+
+/**
+ * Now by this instance's clock in microseconds since 1970, later than every time it gave
+ * before (two saves within one millisecond still come in order). The saves of a section are
+ * ordered by it; across instances as well as their clocks agree.
+ */
+export function arrivalTime(now = Date.now()): number {
+  lastArrival = Math.max(lastArrival + 1, now * 1000);
+  return lastArrival;
+}
+
+/** The time of a save as `saved_at` holds it (ISO, milliseconds). */
+export function savedAtOf(arrival: number): string {
+  return new Date(Math.floor(arrival / 1000)).toISOString();
 }
 
 /** The values of a save's statements. */
@@ -167,6 +194,8 @@ interface SaveValues extends Record<string, unknown> {
   readonly answers: string;
   readonly savedAt: string;
   readonly params: string;
+  readonly arrival: number;
+  readonly session: string;
 }
 
 /** The answers of a save as a table (`q_id`, `option_id`, `value`), read from their JSON. */
@@ -177,12 +206,17 @@ function answersTable(db: Db, answers: string): RawBuilder<unknown> {
 }
 
 /**
- * The condition under which a save is stored: the section is still open (the school's row holds
- * no date in `closedBy`), or always for a section that no final submission closes. Read by the
- * write itself, after the row is locked: the transaction need not wait for the lock's answer.
+ * The condition under which a save is stored: the session that sent it is still open, no save of
+ * the section that arrived later is stored yet, and the section is still open (the school's row
+ * holds no date in `closedBy`; always for a section that no final submission closes). Read by the
+ * write itself, after the row and the session are locked: the transaction need not wait for the
+ * locks' answers.
  */
-function stillOpen({ schcd }: SaveValues, closedBy: FinalColumn | undefined): RawBuilder<unknown> {
-  return closedBy === undefined ? sql`1 = 1` : sql`EXISTS (SELECT 1 FROM schools WHERE schcd = ${schcd} AND ${sql.ref(closedBy)} IS NULL)`;
+function stillOpen({ role, schcd, section, arrival, session, savedAt }: SaveValues, closedBy: FinalColumn | undefined): RawBuilder<unknown> {
+  const open = closedBy === undefined ? sql`` : sql` AND EXISTS (SELECT 1 FROM schools WHERE schcd = ${schcd} AND ${sql.ref(closedBy)} IS NULL)`;
+  return sql`EXISTS (SELECT 1 FROM sessions WHERE token_hash = ${session} AND expires_at > ${savedAt})
+    AND NOT EXISTS (SELECT 1 FROM questionnaire_saves l WHERE l.role = ${role} AND l.schcd = ${schcd} AND l.section = ${section}
+      AND l.arrival > CAST(${arrival} AS BIGINT))${open}`;
 }
 
 /** The section's answers that the save does not hold are removed; `answers` is a table of the save's answers. */
@@ -201,10 +235,11 @@ function upsertAnswers(answers: RawBuilder<unknown>, open: RawBuilder<unknown>, 
 }
 
 /** The save recorded, with its version counted up. */
-function recordSave(open: RawBuilder<unknown>, { role, schcd, section, savedAt, params }: SaveValues) {
-  return sql`INSERT INTO questionnaire_saves (role, schcd, section, saved_at, params, version)
-    SELECT ${role}, ${schcd}, CAST(${section} AS INTEGER), ${savedAt}, ${params}, 1 WHERE ${open}
-    ON CONFLICT (role, schcd, section) DO UPDATE SET saved_at = excluded.saved_at, params = excluded.params, version = questionnaire_saves.version + 1`;
+function recordSave(open: RawBuilder<unknown>, { role, schcd, section, savedAt, params, arrival }: SaveValues) {
+  return sql`INSERT INTO questionnaire_saves (role, schcd, section, saved_at, params, version, arrival)
+    SELECT ${role}, ${schcd}, CAST(${section} AS INTEGER), ${savedAt}, ${params}, 1, CAST(${arrival} AS BIGINT) WHERE ${open}
+    ON CONFLICT (role, schcd, section) DO UPDATE SET saved_at = excluded.saved_at, params = excluded.params,
+      version = questionnaire_saves.version + 1, arrival = excluded.arrival`;
 }
 
 /** One kept statement per way a save may be closed. */
@@ -237,23 +272,38 @@ const storeOnSqlite = byClosing((closedBy) => [
 
 /**
  * The statements that store a save, to run in order within the caller's transaction (either all
- * of it is stored or nothing), after the statement that locks the school's row: the section's
- * answers that the save does not hold are removed, the others inserted or updated where they
- * changed, and the save is recorded with its version counted up; none of it once the final
- * submission of `closedBy` has closed the section. On PostgreSQL one statement, on SQLite three.
- * Made before the school's turn, so that the turn holds only the database's work.
+ * of it is stored or nothing), after the statements that lock the school's row and the session:
+ * the section's answers that the save does not hold are removed, the others inserted or updated
+ * where they changed, and the save is recorded with its version counted up; none of it once the
+ * session has ended, a save of the section that arrived later is stored, or the final submission
+ * of `closedBy` has closed the section. On PostgreSQL one statement, on SQLite three.
  */
-export function storeStatements(db: Db, save: StoredSave, closedBy?: FinalColumn): CompiledQuery[] {
+function storeStatements(db: Db, save: StoredSave, closedBy: FinalColumn | undefined): CompiledQuery[] {
   const values: SaveValues = {
     role: save.role,
     schcd: save.schcd,
     section: save.section,
     answers: JSON.stringify(save.rows.map((row) => [row.q_id, row.option_id, row.value])),
-    savedAt: save.at.toISOString(),
+    savedAt: savedAtOf(save.arrival),
     params: JSON.stringify(save.params),
+    arrival: save.arrival,
+    session: save.session,
   };
   if (isPostgres(db)) return [storeOnPostgres(closedBy)(db, values)];
   return storeOnSqlite(closedBy).map((statement) => statement(db, values));
+}
+
+/**
+ * The statements of a save's transaction, in order: the school's row locked with the date of
+ * `column` (whether the role's final submission closed its sections), then, for a save to
+ * store, its session held (no rows: it has ended) and the writes of `storeStatements`, which
+ * store nothing in a section that `closedBy` closed. Made before the school's turn, so that the
+ * turn holds only the database's work.
+ */
+export function saveTransaction(db: Db, schcd: string, column: FinalColumn, save?: StoredSave, closedBy?: FinalColumn): CompiledQuery[] {
+  const lock = lockSchoolFinal(db, schcd, column);
+  if (save === undefined) return [lock];
+  return [lock, holdSession(db, { hash: save.session, now: savedAtOf(save.arrival) }), ...storeStatements(db, save, closedBy)];
 }
 
 /** The school's final submission, noted on its row too. */

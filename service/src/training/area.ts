@@ -41,6 +41,7 @@ export const training: Area = {
     });
     registry.define('El_TestResults_Operations', {
       access: PUBLIC,
+      writes: true,
       conditions: {
         GetCovidScore_Wex: { handler: testStatus, access: OWN_TEACHER('Mobile') },
         Insert_Wex: { handler: saveTest, access: OWN_TEACHER('Mobile', 'Disecode') },
@@ -55,6 +56,7 @@ export const training: Area = {
     });
     registry.define('EL_Covid_Wash_Certificates_Operation', {
       access: OWN_TEACHER('Mobile', 'DiseCode'),
+      writes: true,
       conditions: { Insert: recordCertificateOf },
       unknownCondition: () => unknownCondition(),
     });
