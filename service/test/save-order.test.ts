@@ -15,6 +15,7 @@ import { arrivalTime, saveTransaction } from '../src/questionnaire/store.ts';
 import { ACCESS_TEXTS } from '../src/access.ts';
 import { tokenHash } from '../src/sessions.ts';
 import { encode, q, startHarness, type Harness } from './harness.ts';
+import { choiceSave } from './service-process.ts';
 
 const content = loadContent();
 
@@ -93,31 +94,49 @@ describe('the order of saves and their sessions', () => {
     expect(Number((await lastSave(role, school)).version)).toBe(Number(kept.version) + 1);
   });
 
-  it('a save that passed its session check before a password change stores nothing once the change has answered', async () => {
-    const school = '24070100124';
-    const saving = await h.sessionOfSchool(school);
-    const changing = await h.sessionOfSchool(school);
-    const before = await h.call(SCHOOL.operations.save, saveQuery(SCHOOL, school, 'before the change'), { as: saving });
-    expect(before.body.data[0].output).toBe(SAVED_TEXT);
-    const turn = turnOf('school', school);
-    let pending!: Promise<{ status: number; body: any }>;
-    await h.service.turns.take(
-      turn,
-      async () => {
-        pending = h.call(SCHOOL.operations.save, saveQuery(SCHOOL, school, 'after the change'), { as: saving });
-        // its session was found: it waits for the school's turn
-        await until(() => h.service.turns.queued(turn) === 1);
-        const changed = await h.call('Kezo_Change_password', q({ DISECode: school, oldpwd: h.config.demo.schoolPassword, newpwd: 'N3w-pass!' }), {
-          as: changing,
-        });
-        expect(changed.body.data[0].result).toBe('true');
-      },
-      () => undefined,
-    );
-    const refused = await pending;
-    expect([refused.status, refused.body.data[0].output, refused.body.session_roles]).toEqual([401, ACCESS_TEXTS.noSession, ['school']]);
-    expect(await stored(SCHOOL, school)).toEqual(new Set(['before the change']));
-  });
+  const ends: Array<[string, string, (school: string) => string, (school: string) => Promise<unknown>]> = [
+    ['save', '24070100124', (school) => saveQuery(SCHOOL, school, 'after the change'), (school) => stored(SCHOOL, school)],
+    [
+      'final submission',
+      '24070100121',
+      (school) => `DISECode=${school}`,
+      async (school) => (await h.sql`SELECT final_submitted_at FROM schools WHERE schcd = ${school}`)[0].final_submitted_at,
+    ],
+  ];
+
+  it.each(ends)(
+    'a %s that passed its session check before a password change stores nothing once the change has answered',
+    async (kind, school, query, state) => {
+      const operation = kind === 'save' ? SCHOOL.operations.save : SCHOOL.operations.final;
+      const saving = await h.sessionOfSchool(school);
+      const changing = await h.sessionOfSchool(school);
+      const before = await h.call(SCHOOL.operations.save, saveQuery(SCHOOL, school, 'before the change'), { as: saving });
+      expect(before.body.data[0].output).toBe(SAVED_TEXT);
+      // sections 2 to 6 saved too: the final submission would be accepted
+      for (let n = 2; n <= 6; n++) {
+        expect((await h.call(SCHOOL.operations.save, choiceSave(school, n), { as: saving })).body.data[0].output).toBe(SAVED_TEXT);
+      }
+      const unchanged = await state(school);
+      const turn = turnOf('school', school);
+      let pending!: Promise<{ status: number; body: any }>;
+      await h.service.turns.take(
+        turn,
+        async () => {
+          pending = h.call(operation, query(school), { as: saving });
+          // its session was found: it waits for the school's turn
+          await until(() => h.service.turns.queued(turn) === 1);
+          const changed = await h.call('Kezo_Change_password', q({ DISECode: school, oldpwd: h.config.demo.schoolPassword, newpwd: 'N3w-pass!' }), {
+            as: changing,
+          });
+          expect(changed.body.data[0].result).toBe('true');
+        },
+        () => undefined,
+      );
+      const refused = await pending;
+      expect([refused.status, refused.body.data[0].output, refused.body.session_roles]).toEqual([401, ACCESS_TEXTS.noSession, ['school']]);
+      expect(await state(school)).toEqual(unchanged);
+    },
+  );
 
   it("an evaluators' burst of one school's saves leaves the school's own saves accepted", async () => {
     const school = '24070100125';

@@ -10,6 +10,7 @@ import type { Query } from '../query.ts';
 import type { OperationContext } from '../registry.ts';
 import type { ReplyCache } from '../reply-cache.ts';
 import { foreignPhoto, type PhotoCheck } from '../photos/addresses.ts';
+import { holdSession } from '../sessions.ts';
 import { lockSchool, schoolFromQuery, type SchoolRow, type SchoolTurns } from '../schools.ts';
 import { clip } from '../text.ts';
 import { parseResponse, type AnswerRow } from './answers.ts';
@@ -122,7 +123,7 @@ export async function list({ role, content, sections, lists }: RoleOperations, {
 export async function save({ role, sections, turns }: RoleOperations, { db, schools, query, config, origin, session }: OperationContext): Promise<Reply> {
   // the order of the section's saves: a save that reaches the database after a later one stores nothing
   const arrival = arrivalTime();
-  const ended = () => accessRefusal({ ok: false, status: 401, text: ACCESS_TEXTS.noSession, roles: [role.role] });
+  const ended = () => sessionEnded(role);
   if (session?.tokenHash === undefined) return ended();
   const found = await schoolFromQuery(schools, query, 'DiseCode');
   if ('refused' in found) return found.refused;
@@ -157,6 +158,9 @@ export async function save({ role, sections, turns }: RoleOperations, { db, scho
   };
   return turns.take(turnOf(role.role, s.schcd), store, busy);
 }
+
+/** The refusal of a write whose session ended after its session check (a password change, a log-out). */
+const sessionEnded = (role: QuestionnaireRole): Reply => accessRefusal({ ok: false, status: 401, text: ACCESS_TEXTS.noSession, roles: [role.role] });
 
 /** The refusal of a save whose photo answers hold anything but the school's own uploaded photos. */
 async function photosOf(section: SectionContent, rows: readonly AnswerRow[], check: PhotoCheck, schcd: string): Promise<string | undefined> {
@@ -196,15 +200,19 @@ export async function score({ role, sections }: RoleOperations, { db, schools, c
  * The final submission (`DISECode` and what the role's submission carries): refused until
  * the role has saved sections 1 to 6 on the service; from then on those are closed.
  */
-export async function submitFinal({ role, content, turns }: RoleOperations, { db, schools, query }: OperationContext): Promise<Reply> {
+export async function submitFinal({ role, content, turns }: RoleOperations, { db, schools, query, session }: OperationContext): Promise<Reply> {
   const found = await schoolFromQuery(schools, query, 'DISECode');
   if ('refused' in found) return found.refused;
   const s = found.school;
   const read = role.final.read(query);
   if ('refused' in read) return read.refused;
+  const hash = session?.tokenHash;
+  if (hash === undefined) return sessionEnded(role);
   const submit = () =>
     db.transaction().execute(async (tx) => {
       await lockSchool(tx, s.schcd);
+      // its session held until the submission is stored: one ended meanwhile stores nothing
+      if ((await tx.executeQuery(holdSession(tx, { hash, now: new Date().toISOString() }))).rows.length === 0) return sessionEnded(role);
       const saved = await savedSections(tx, role.role, s.schcd);
       const missing = CLOSED_SECTIONS.filter((n) => !saved.has(n)).map((n) => content.sections.get(n)?.name ?? String(n));
       if (missing.length > 0) {
