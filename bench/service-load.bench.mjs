@@ -128,9 +128,9 @@ function rssMb(pid) {
 }
 
 /** One line of figures for a phase: latencies, errors, the rate sent and the rate served. */
-function phaseLine(label, rate, r, target = '') {
+function phaseLine(label, rate, r, target = '', refusedOnPurpose = false) {
   const fmt = (q) => quantile(r.latencies, q).toFixed(2);
-  const saturated = r.served < rate * 0.97 || quantile(r.latencies, 0.99) > 100;
+  const saturated = (!refusedOnPurpose && r.served < rate * 0.97) || quantile(r.latencies, 0.99) > 100;
   return (
     `  ${label} at ${rate}/s: p50 ${fmt(0.5)} ms, p99 ${fmt(0.99)} ms, max ${Math.max(...r.latencies).toFixed(1)} ms, ` +
     `errors ${r.errors}/${r.latencies.length}${r.errors ? ` (${[...r.causes].map(([cause, n]) => `${cause}: ${n}`).join(', ')})` : ''}, turned away (429, 503) ${r.refused}, sent ${r.achieved.toFixed(0)}/s, served ${r.served.toFixed(0)}/s, ` +
@@ -231,12 +231,12 @@ async function flood(engine, env) {
     const during = await streams(true);
     const p = (r, q) => quantile(r.latencies, q);
     const beside = (label, a, d) =>
-      `  ${label}: p99 ${p(d, 0.99).toFixed(2)} ms during the flood beside ${p(a, 0.99).toFixed(2)} ms alone (+${(p(d, 0.99) - p(a, 0.99)).toFixed(2)} ms, ` +
+      `  ${label}: p99 ${p(d, 0.99).toFixed(2)} ms during the flood beside ${p(a, 0.99).toFixed(2)} ms alone (${p(d, 0.99) >= p(a, 0.99) ? '+' : ''}${(p(d, 0.99) - p(a, 0.99)).toFixed(2)} ms, ` +
       `${(p(d, 0.99) / p(a, 0.99)).toFixed(2)}x), p50 ${p(d, 0.5).toFixed(2)} beside ${p(a, 0.5).toFixed(2)} ms, errors ${d.errors}, turned away ${d.refused}  (goal: a few ms more at the most)`;
     console.log(`service on ${engine} with its default bounds, one client flooding one school's saves at ${FLOOD_RATE}/s, ${SECONDS} s:`);
     console.log(beside(`${address.othersCount} other schools' section-1 saves at ${savesRate}/s`, alone.saves, during.saves));
     console.log(beside(`another school's section-1 list at 200/s`, alone.lists, during.lists));
-    console.log(phaseLine('    the flood', FLOOD_RATE, during.flooded));
+    console.log(phaseLine('    the flood (one session: refused past its bound)', FLOOD_RATE, during.flooded, '', true));
   } catch (error) {
     console.log(`the flood on ${engine} could not run:`, error instanceof Error ? error.message : error);
   } finally {
