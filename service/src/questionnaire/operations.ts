@@ -116,7 +116,7 @@ export async function list({ role, content, sections, lists }: RoleOperations, {
 
 /**
  * The section save (`DiseCode`, `SectionID`, `response`, then the trailing parameters, kept
- * with it). In the school's turn and with the school's row held, so that parallel saves of a
+ * with it). In its role's turn of the school and with the school's row held, so that parallel saves of a
  * section end in one of them and a final submission meanwhile either comes after the save or
  * refuses it.
  */
