@@ -12,8 +12,8 @@
 // capacity, from one generator with one session per school: the bound on each phone's writes is
 // off for them. Then, on each engine with the service's default bounds, other schools' saves and
 // another school's lists alone, and again while one client floods one school's saves at
-// FLOOD_RATE/s, far above what the service can save for one school: their p99 beside alone
-// (goal: a few ms more at the most). The server's commits are not waited for on disk
+// FLOOD_RATE/s from a process of its own, far above what the service can save for one school:
+// their p99 beside alone (goal: a few ms more at the most). The server's commits are not waited for on disk
 // (synchronous_commit off; fsync stays on), which loses no more on a crash than SQLite's WAL mode
 // with synchronous NORMAL (the driver's default) does: the last saves, never the database. Each
 // run also prints the service's memory (RSS) idle and after its load, beside the same service run
@@ -128,9 +128,9 @@ function rssMb(pid) {
 }
 
 /** One line of figures for a phase: latencies, errors, the rate sent and the rate served. */
-function phaseLine(label, rate, r, target = '', refusedOnPurpose = false) {
+function phaseLine(label, rate, r, target = '') {
   const fmt = (q) => quantile(r.latencies, q).toFixed(2);
-  const saturated = (!refusedOnPurpose && r.served < rate * 0.97) || quantile(r.latencies, 0.99) > 100;
+  const saturated = r.served < rate * 0.97 || quantile(r.latencies, 0.99) > 100;
   return (
     `  ${label} at ${rate}/s: p50 ${fmt(0.5)} ms, p99 ${fmt(0.99)} ms, max ${Math.max(...r.latencies).toFixed(1)} ms, ` +
     `errors ${r.errors}/${r.latencies.length}${r.errors ? ` (${[...r.causes].map(([cause, n]) => `${cause}: ${n}`).join(', ')})` : ''}, turned away (429, 503) ${r.refused}, sent ${r.achieved.toFixed(0)}/s, served ${r.served.toFixed(0)}/s, ` +
@@ -222,7 +222,7 @@ async function flood(engine, env) {
       const [saves, lists, flooded] = await Promise.all([
         openLoop(agent, savesRate, SECONDS, address.others),
         openLoop(agent, 200, SECONDS, address.otherList),
-        flooding ? openLoop(agent, FLOOD_RATE, SECONDS, address.save) : undefined,
+        flooding ? floodFrom(address.save(), FLOOD_RATE) : undefined,
       ]);
       agent.destroy();
       return { saves, lists, flooded };
@@ -236,12 +236,28 @@ async function flood(engine, env) {
     console.log(`service on ${engine} with its default bounds, one client flooding one school's saves at ${FLOOD_RATE}/s, ${SECONDS} s:`);
     console.log(beside(`${address.othersCount} other schools' section-1 saves at ${savesRate}/s`, alone.saves, during.saves));
     console.log(beside(`another school's section-1 list at 200/s`, alone.lists, during.lists));
-    console.log(phaseLine('    the flood (one session: refused past its bound)', FLOOD_RATE, during.flooded, '', true));
+    const f = during.flooded;
+    console.log(
+      `    the flood (one session, from a process of its own): sent ${f.sent.toFixed(0)}/s, replies by status ${JSON.stringify(f.statuses)}, ` +
+        `p50 ${f.p50.toFixed(2)} ms, p99 ${f.p99.toFixed(2)} ms`,
+    );
   } catch (error) {
     console.log(`the flood on ${engine} could not run:`, error instanceof Error ? error.message : error);
   } finally {
     service.stop();
   }
+}
+
+/** Sends `rate` requests a second to `url` from another process (`bench/flood-client.mjs`); resolves with its figures. */
+function floodFrom([url, headers], rate) {
+  return new Promise((resolve, reject) => {
+    const child = spawn('node', [path.join(ROOT, 'bench', 'flood-client.mjs'), url, JSON.stringify(headers), String(rate), String(SECONDS)], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += chunk));
+    child.on('exit', (code) => (code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`the flooding client ended with ${code}`))));
+  });
 }
 
 /**

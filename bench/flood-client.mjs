@@ -1,0 +1,42 @@
+// The load benchmark's flooding client, in a process of its own (as a hostile phone is), so
+// that its sending takes no time from the generator that measures the other schools:
+// `node bench/flood-client.mjs <url> <headers as JSON> <rate> <seconds>` sends evenly spaced
+// GETs and prints { sent, statuses, p50, p99 } (ms) as JSON when every reply is in.
+import http from 'node:http';
+import { performance } from 'node:perf_hooks';
+
+const [url, headersJson, rateText, secondsText] = process.argv.slice(2);
+const headers = JSON.parse(headersJson);
+const rate = Number(rateText);
+const count = Math.round(rate * Number(secondsText));
+const agent = new http.Agent({ keepAlive: true, maxSockets: 256, timeout: 4000 });
+const latencies = [];
+const statuses = {};
+const pending = [];
+const start = performance.now() + 20;
+for (let i = 0; i < count; i++) {
+  const due = start + (i * 1000) / rate;
+  while (performance.now() < due) await new Promise((resolve) => setImmediate(resolve));
+  const sent = performance.now();
+  pending.push(
+    new Promise((resolve) => {
+      const done = (status) => {
+        latencies.push(performance.now() - sent);
+        statuses[status] = (statuses[status] ?? 0) + 1;
+        resolve();
+      };
+      const req = http.get(url, { agent, headers }, (res) => {
+        res.resume();
+        res.on('end', () => done(res.statusCode));
+        res.on('error', (error) => done(error.code ?? 'error'));
+      });
+      req.on('error', (error) => done(error.code ?? 'error'));
+    }),
+  );
+}
+await Promise.all(pending);
+const elapsed = (performance.now() - start) / 1000;
+latencies.sort((a, b) => a - b);
+const quantile = (q) => latencies[Math.min(latencies.length - 1, Math.max(0, Math.ceil(q * latencies.length) - 1))];
+agent.destroy();
+console.log(JSON.stringify({ sent: count / elapsed, statuses, p50: quantile(0.5), p99: quantile(0.99) }));
