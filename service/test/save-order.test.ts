@@ -2,14 +2,14 @@
  * What a save stores depends on when it arrived and on its session at the moment it commits:
  * a save that reaches the database after a newer one of the same section (its transaction's
  * bytes came late) stores nothing, for either role; a save whose session ended while it waited
- * stores nothing; an evaluators' burst leaves the school's own saves their turn. Schools
- * 24070100122 to 24070100127, the demo evaluator.
+ * stores nothing; an evaluators' burst leaves the school's own saves their turn, while the final
+ * submissions of both roles still take turns. Schools 24070100121 to 24070100127, the demo evaluator.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pipelinedTransaction } from '../src/db.ts';
 import { parseResponse } from '../src/questionnaire/answers.ts';
 import { loadContent, type SectionContent } from '../src/questionnaire/content.ts';
-import { BUSY_TEXT, SAVED_TEXT, turnOf } from '../src/questionnaire/operations.ts';
+import { BUSY_TEXT, finalTurnOf, SAVED_TEXT, turnOf } from '../src/questionnaire/operations.ts';
 import { EVALUATOR, SCHOOL, type QuestionnaireRole } from '../src/questionnaire/roles.ts';
 import { arrivalTime, saveTransaction } from '../src/questionnaire/store.ts';
 import { ACCESS_TEXTS } from '../src/access.ts';
@@ -137,6 +137,30 @@ describe('the order of saves and their sessions', () => {
       expect(await state(school)).toEqual(unchanged);
     },
   );
+
+  it("the school's and the evaluators' final submissions still wait for each other, though their saves do not", async () => {
+    const school = '24070100126';
+    const own = await h.sessionOfSchool(school);
+    const evaluator = await h.sessionOfEvaluator(h.config.demo.evaluatorMobile);
+    const replies: Array<Promise<{ status: number; body: any }>> = [];
+    await h.service.turns.take(
+      turnOf('school', school),
+      async () => {
+        // the school's final submission takes the school's turn of final submissions, then waits for its saves' turn
+        replies.push(h.call(SCHOOL.operations.final, `DISECode=${school}`, { as: own }));
+        await until(() => h.service.turns.queued(turnOf('school', school)) === 1);
+        // the evaluators' waits behind it, while an evaluator's save goes through
+        replies.push(h.call(EVALUATOR.operations.final, `DISECode=${school}&LoginDetails=9876500001&feedback=&finalSubmissionstatus=1`, { as: evaluator }));
+        await until(() => h.service.turns.queued(finalTurnOf(school)) === 1);
+        const save = await h.call(EVALUATOR.operations.save, saveQuery(EVALUATOR, school, 'meanwhile'), { as: evaluator });
+        expect(save.body.data[0].output).toBe(SAVED_TEXT);
+      },
+      () => undefined,
+    );
+    // neither role has saved sections 2 to 6: both are refused, in turn
+    const answered = await Promise.all(replies);
+    expect(answered.map((reply) => reply.body.data[0].output)).toEqual([expect.stringMatching(/^Please complete/), expect.stringMatching(/^Please complete/)]);
+  });
 
   it("an evaluators' burst of one school's saves leaves the school's own saves accepted", async () => {
     const school = '24070100125';

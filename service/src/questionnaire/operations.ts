@@ -64,7 +64,7 @@ const busy = (): Reply => refusal(BUSY_TEXT, 503);
  */
 export const turnOf = (role: Role, schcd: string): string => `${role} ${schcd}`;
 /** The turn that the final submissions of both roles of a school take before their role's turn: one at a time. */
-const finalTurnOf = (schcd: string): string => `final ${schcd}`;
+export const finalTurnOf = (schcd: string): string => `final ${schcd}`;
 
 /** The refusal of a request whose school already has as many of the role's waiting as may, told before any statement. */
 export function crowded(turns: SchoolTurns, role: Role, query: Query, name: string): Reply | undefined {
