@@ -1,7 +1,7 @@
 // The load benchmark's flooding client, in a process of its own (as a hostile phone is), so
 // that its sending takes no time from the generator that measures the other schools:
-// `node bench/flood-client.mjs <url> <headers as JSON> <rate> <seconds>` sends evenly spaced
-// GETs and prints { sent, statuses, p50, p99 } (ms) as JSON when every reply is in.
+// `node bench/flood-client.mjs <url> <headers as JSON> <rate> <seconds>` sends GETs at that
+// rate and prints { sent, statuses, p50, p99 } (ms) as JSON when every reply is in.
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 
@@ -14,9 +14,11 @@ const latencies = [];
 const statuses = {};
 const pending = [];
 const start = performance.now() + 20;
+// every millisecond what is due by then: a flood needs no even spacing, and a loop that waits
+// for each due time would keep a core busy beside the service and the measuring generator
 for (let i = 0; i < count; i++) {
   const due = start + (i * 1000) / rate;
-  while (performance.now() < due) await new Promise((resolve) => setImmediate(resolve));
+  if (performance.now() < due) await new Promise((resolve) => setTimeout(resolve, Math.max(1, due - performance.now())));
   const sent = performance.now();
   pending.push(
     new Promise((resolve) => {
