@@ -119,9 +119,10 @@ export class PhotoEditComponent {
       @if (showSubmit()) {
         <div class="submit-row"><ion-button class="submit" (click)="submitted.emit()">Submit</ion-button></div>
       }
-      <app-photo-viewer [viewer]="viewer()" />
     </ion-content>
     <app-partner-footer />
+    <!-- Outside the scrolled content, over the screen's header. -->
+    <app-photo-viewer [viewer]="viewer()" />
   `,
   styles: `
     .question { margin-bottom: 16px; }
@@ -209,6 +210,7 @@ export abstract class PhotoScreen<R> implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.closed = true;
+    this.viewer.close();
     this.unbindRestored?.();
   }
 

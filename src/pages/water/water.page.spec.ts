@@ -196,7 +196,7 @@ describe('WaterPage', () => {
     expect(openLoaders()).toBe(0);
   });
 
-  it('a refusal for want of a session says to log in again and keeps the pending request and the saved mark', async () => {
+  it('a refusal for want of a session is told once, signs the school out and keeps the pending request and the saved mark', async () => {
     const { el, page, click, toasts, env, pops } = await open({ keys: { lat: 'undefined' } });
     await click('#id41 input');
     await click('#id44 input');
@@ -205,13 +205,16 @@ describe('WaterPage', () => {
     fill(el);
     const text = 'Your session has ended. Please log in again.';
     env.service.answer('Kezo_InsertQuestions_Ans', { data: [{ result: 'false', result_code: 'F', output: text }], session_roles: ['school'] }, 401);
+    env.store.setItem('isLoggedIn', 'true');
     vi.useFakeTimers({ shouldAdvanceTime: true });
     await page.validations();
     await vi.advanceTimersByTimeAsync(1000);
+    // Told once (by the app, not again by the screen); the school is signed out, the save waits.
     expect(toasts).toEqual([text]);
+    expect(env.store.getItem('isLoggedIn')).toBeNull();
     expect(env.store.getItem('waterInfoFinalUrl')).toBe(env.service.sent('Kezo_InsertQuestions_Ans')[0]);
     expect(JSON.parse(env.store.getItem('waterData')!)[0].result).toBe('1');
-    expect(pops.length).toBe(1);
+    expect(pops.length).toBe(0);
   });
 
   it('offline: the save is reported and waits as the pending request', async () => {
