@@ -7,6 +7,7 @@ import {
   PictureEntry,
   answerLines,
   isPicture,
+  isShownAddress,
   pictureList,
 } from '../../core/questionnaire/final-submission';
 import { downloadSections } from '../../core/questionnaire/hub';
@@ -42,11 +43,13 @@ import { PREVIEW_IMPORTS, PREVIEW_STYLES, PreviewScreen } from '../../questionna
               <p class="answer">Ans:</p>
             }
             @for (address of entry.User_Answer; track $index) {
-              @if (isPicture(address)) {
+              @if (isShownAddress(address)) {
                 @if (!languagechange()) {
                   <p class="address">{{ address }}</p>
                 }
-                <img class="photo" [src]="address" alt="" />
+                @if (isPicture(address)) {
+                  <img class="photo" [src]="address" alt="" />
+                }
               }
             }
           </div>
@@ -67,6 +70,7 @@ import { PREVIEW_IMPORTS, PREVIEW_STYLES, PreviewScreen } from '../../questionna
 })
 export class FinalsubmissionPage extends PreviewScreen {
   protected readonly isPicture = isPicture;
+  protected readonly isShownAddress = isShownAddress;
 
   readonly allIMages = signal<PictureEntry[]>([]);
 
