@@ -118,6 +118,8 @@ describe('what the instructions documents say', () => {
         'quality 30',
         'only when it is still larger than 1 MB',
         'browser',
+        // The school's code as the questionnaire names it in each language.
+        "school's U-DISE code",
       ],
       ['OTP', 'red cross', 'filled in this order:', 'When every section is saved', 'as it is taken or chosen'],
     ],
@@ -145,8 +147,9 @@ describe('what the instructions documents say', () => {
         '૩૦ ગુણવત્તા',
         '૧ MBથી મોટો હોય તો જ',
         'બ્રાઉઝર',
+        'શાળાનો યુ-ડાયસ કોડ',
       ],
-      ['OTP', 'લાલ ચોકડી', 'આ ક્રમમાં ભરવાના છે:', 'બધા વિભાગ સેવ થઈ જાય', 'આખરી સબમિશન', 'ગુમાઈ'],
+      ['OTP', 'લાલ ચોકડી', 'આ ક્રમમાં ભરવાના છે:', 'બધા વિભાગ સેવ થઈ જાય', 'આખરી સબમિશન', 'ગુમાઈ', 'U-DISE'],
     ],
   ] as const)('the %s edition', (lang, says, never) => {
     const text = textOf(INSTRUCTIONS_EDITIONS[lang]);

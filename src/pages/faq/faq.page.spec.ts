@@ -94,6 +94,17 @@ describe('FaqPage', () => {
     for (const text of never) expect(answer).not.toContain(text);
   });
 
+  it.each([
+    ['en', 'U-DISE', 'યુ-ડાયસ'],
+    ['gu', 'યુ-ડાયસ', 'U-DISE'],
+  ])('in %s names the school code %s, as the questionnaire does, and never %s', async (lang, name, other) => {
+    const { el, pick } = await open();
+    await pick(lang);
+    const half = el.querySelector('.faq-half')?.textContent ?? '';
+    expect(half).toContain(`${name} `);
+    expect(half).not.toContain(other);
+  });
+
   it('writes the numbers inside the Gujarati text in Gujarati digits', async () => {
     const { el } = await open();
     const photos = el.querySelectorAll('li.faq-item')[8].textContent ?? '';
