@@ -36,6 +36,61 @@ describe("the phone build's service address", () => {
     expect(settingsProblems(settings, { development })).toEqual([]);
   });
 
+  describe('a release refuses every address of the phone itself', () => {
+    const problemsOf = (host) => settingsProblems({ serviceUrl: `https://${host}/KEZO_Service.svc/` }).join('\n');
+    it.each([
+      ['localhost'],
+      ['LOCALHOST'],
+      ['localhost.'],
+      ['localhost..'],
+      ['api.localhost'],
+      ['api.localhost.'],
+      ['127.0.0.1'],
+      ['127.0.0.1.'],
+      ['127.1.2.3:8105'],
+      ['127.1'],
+      ['2130706433'],
+      ['0x7f000001'],
+      ['0x7f.1'],
+      ['017700000001'],
+      ['0177.0.0.1'],
+      ['0.0.0.0'],
+      ['0'],
+      ['[::1]'],
+      ['[0:0:0:0:0:0:0:1]'],
+      ['[::]'],
+      ['[::ffff:127.0.0.1]'],
+      ['[::ffff:7f00:1]'],
+      ['[::FFFF:127.0.0.2]:8105'],
+      ['[::ffff:0.0.0.0]'],
+      ['[::127.0.0.1]'],
+    ])('%s', (host) => {
+      expect(problemsOf(host)).toMatch(/names this machine/);
+    });
+
+    it.each([
+      ['a public name', 'wash.example.org'],
+      ['a name that only starts like the machine', 'localhost.example.org'],
+      ['a name that starts with 127', '127.example.org'],
+      ['a public IPv4 address', '203.0.113.7'],
+      ['an IPv4 address on the network', '192.168.1.20'],
+      ['a public IPv6 address', '[2001:db8::1]'],
+      ['an IPv4-mapped public address', '[::ffff:203.0.113.7]'],
+    ])('and takes %s (%s)', (_what, host) => {
+      expect(problemsOf(host)).toBe('');
+    });
+
+    it('every address setting, not only the service', () => {
+      const problems = settingsProblems({ serviceUrl: SERVICE, dashboardUrl: 'https://localhost./dash', documentHost: 'https://[::ffff:127.0.0.1]/files/' });
+      expect(problems.join('\n')).toMatch(/dashboardUrl .* names this machine/);
+      expect(problems.join('\n')).toMatch(/documentHost .* names this machine/);
+    });
+
+    it('the development variant takes them', () => {
+      expect(settingsProblems({ serviceUrl: 'http://localhost.:8105/KEZO_Service.svc/' }, { development: true })).toEqual([]);
+    });
+  });
+
   it("writes the address after the installation's own settings, which stay", () => {
     const own = "window.velmoraSettings = { introductionEnglishUrl: 'https://files.example.org/intro.pdf' };";
     const script = phoneSettingsScript(own, 'https://wash.example.org/"quoted"/KEZO_Service.svc/');
@@ -153,6 +208,42 @@ describe('the committed native projects declare what the plugins ask for', () =>
     const paths = new DOMParser().parseFromString(read('android/app/src/main/res/xml/file_paths.xml'), 'text/xml');
     // The camera writes into the app's external files (Pictures); an external path at the root holds them.
     expect([...paths.getElementsByTagName('external-path')].map((p) => p.getAttribute('path'))).toContain('.');
+  });
+
+  it("Android's test sources belong to the app's own package, the one its build gives", () => {
+    const applicationId = /applicationId\s+"([^"]+)"/.exec(read('android/app/build.gradle'))?.[1];
+    expect(applicationId).toBe(/appId: '([^']+)'/.exec(read('capacitor.config.ts'))?.[1]);
+    const sources = fs
+      .readdirSync(path.join(root, 'android/app/src'), { recursive: true })
+      .filter((file) => /Test\//.test(`${file}`.split(path.sep).join('/')) && file.endsWith('.java'))
+      .map((file) => read(path.join('android/app/src', file)));
+    // The instrumented test asserts the package name the phone installs.
+    expect(sources.some((source) => source.includes(`"${applicationId}"`))).toBe(true);
+    for (const source of sources) {
+      expect(source).toMatch(new RegExp(`^package ${applicationId.replaceAll('.', '\\.')};`, 'm'));
+      expect(source).not.toMatch(/getcapacitor/);
+    }
+  });
+
+  describe("Android keeps the app's data out of backups and transfers", () => {
+    const application = elements('application')[0];
+    const rulesResource = application.getAttributeNS(ANDROID, 'dataExtractionRules');
+    const rulesFile = `android/app/src/main/res/xml/${rulesResource.replace(/^@xml\//, '')}.xml`;
+    const rules = new DOMParser().parseFromString(read(rulesFile), 'text/xml');
+    const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+
+    it('backups are off up to Android 11', () => {
+      expect(application.getAttributeNS(ANDROID, 'allowBackup')).toBe('false');
+      expect(rulesResource).toMatch(/^@xml\/\w+$/);
+    });
+
+    it.each(['cloud-backup', 'device-transfer'])('Android 12 and later: the %s excludes every domain and includes none', (section) => {
+      const [element, ...more] = [...rules.getElementsByTagName(section)];
+      expect(more).toEqual([]);
+      expect([...element.getElementsByTagName('include')]).toEqual([]);
+      const excluded = [...element.getElementsByTagName('exclude')].filter((e) => !e.hasAttribute('path')).map((e) => e.getAttribute('domain'));
+      expect(excluded.sort()).toEqual([...DOMAINS].sort());
+    });
   });
 
   it.each([
