@@ -256,6 +256,43 @@ describe('the committed native projects declare what the plugins ask for', () =>
     expect(info[key]).toMatch(/^Velmora .{30,}\.$/);
   });
 
+  describe('iOS says it in Gujarati too', () => {
+    const STRINGS = 'ios/App/App/gu.lproj/InfoPlist.strings';
+    /** The entries of a strings file: `"key" = "value";`, comments aside. */
+    const entries = (text) => Object.fromEntries([...text.matchAll(/^"([^"]+)"\s*=\s*"((?:[^"\\]|\\.)*)";$/gm)].map(([, key, value]) => [key, value]));
+    const gujarati = entries(read(STRINGS));
+    const usageKeys = Object.keys(info).filter((key) => key.endsWith('UsageDescription'));
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+
+    it('the strings file reads whole: every line is a comment, an entry or blank', () => {
+      const lines = read(STRINGS)
+        .split('\n')
+        .filter((line) => line.trim() !== '' && !/^\/\*.*\*\/$/.test(line));
+      expect(lines.filter((line) => !/^"[^"]+"\s*=\s*"(?:[^"\\]|\\.)*";$/.test(line))).toEqual([]);
+    });
+
+    it('every usage text of Info.plist has its Gujarati text, and nothing else is there', () => {
+      expect(Object.keys(gujarati).sort()).toEqual([...usageKeys].sort());
+    });
+
+    it.each(Object.entries(gujarati))('%s is written in Gujarati', (_key, text) => {
+      expect(text).toMatch(/^[\u0A80-\u0AFF][\u0A80-\u0AFF\s,;.]{30,}\.$/u);
+    });
+
+    it('Xcode ships it: a Gujarati variant of InfoPlist.strings among the resources, Gujarati a known region and a localisation', () => {
+      const file = /(\w{24}) \/\* gu \*\/ = \{isa = PBXFileReference; [^}]*path = gu\.lproj\/InfoPlist\.strings;/.exec(project);
+      expect(file).not.toBeNull();
+      const group = new RegExp(`(\\w{24}) /\\* InfoPlist\\.strings \\*/ = \\{\\s*isa = PBXVariantGroup;\\s*children = \\([^)]*${file[1]}`).exec(project);
+      expect(group).not.toBeNull();
+      const buildFile = new RegExp(`(\\w{24}) /\\* InfoPlist\\.strings in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${group[1]}`).exec(project);
+      expect(buildFile).not.toBeNull();
+      const resources = /isa = PBXResourcesBuildPhase;[^)]*files = \(([^)]*)\)/.exec(project)?.[1] ?? '';
+      expect(resources).toContain(buildFile[1]);
+      expect(/knownRegions = \(([^)]*)\)/.exec(project)?.[1].split(/[\s,]+/)).toContain('gu');
+      expect(info.CFBundleLocalizations).toEqual(expect.arrayContaining(['en', 'gu']));
+    });
+  });
+
   it('iOS lets the app hide the status bar (view-controller based appearance)', () => {
     expect(info.UIViewControllerBasedStatusBarAppearance).toBe(true);
   });
