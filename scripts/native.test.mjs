@@ -1,6 +1,7 @@
 // The native shell: the phone's service address, the configuration's variants, and what the
 // committed Android and iOS projects must declare for the plugins the app uses.
 import { DOMParser } from '@xmldom/xmldom';
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -226,6 +227,19 @@ describe('the committed native projects declare what the plugins ask for', () =>
       expect(source).toMatch(new RegExp(`^package ${applicationId.replaceAll('.', '\\.')};`, 'm'));
       expect(source).not.toMatch(/getcapacitor/);
     }
+  });
+
+  it('Android signs a release only with a keystore given from outside, and no key is committed', () => {
+    const gradle = read('android/app/build.gradle');
+    const signing = /signingConfigs \{[\s\S]*?\n {4}\}/.exec(gradle)?.[0] ?? '';
+    for (const field of ['storeFile', 'storePassword', 'keyAlias', 'keyPassword']) {
+      expect(signing).toMatch(new RegExp(`\\b${field} (file\\(releaseKeystore\\)|signingSetting\\('VELMORA_\\w+'\\))\\n`));
+    }
+    expect(gradle).toMatch(/def releaseKeystore = signingSetting\('VELMORA_KEYSTORE'\)/);
+    expect(gradle).toMatch(/project\.findProperty\(name\) \?: System\.getenv\(name\)/);
+    const tracked = spawnSync('git', ['-c', `safe.directory=${root}`, 'ls-files'], { cwd: root, encoding: 'utf8' }).stdout.split('\n');
+    expect(tracked.length).toBeGreaterThan(1);
+    expect(tracked.filter((file) => /\.(jks|keystore|p12)$|keystore\.properties$/.test(file))).toEqual([]);
   });
 
   describe("Android keeps the app's data out of backups and transfers", () => {
