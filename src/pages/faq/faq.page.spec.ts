@@ -1,5 +1,6 @@
 import { HELP_SETTINGS, resolveHelpSettings } from '../../help/help-settings';
 import { openHelpScreen } from '../../testing/help-testing';
+import { languageOf, unmarkedGujarati } from '../../testing/language-marks';
 import { FaqPage } from './faq.page';
 
 const GUJARATI_DIGITS = /[૦-૯]/;
@@ -45,6 +46,16 @@ describe('FaqPage', () => {
     expect(page.lang()).toBe('gu');
     expect([...Array(env.store.length).keys()].map((i) => env.store.key(i))).toEqual(['language']);
     expect(env.store.getItem('language')).toBe('en');
+  });
+
+  it('marks the half shown with its language, in step with the select, and leaves no Gujarati unmarked', async () => {
+    const { el, pick } = await open();
+    for (const lang of ['gu', 'en', 'gu']) {
+      await pick(lang);
+      expect(languageOf(el.querySelector('.faq-part'))).toBe(lang);
+      expect(languageOf(el.querySelector('ion-title'))).not.toBe('gu');
+      expect(unmarkedGujarati(el)).toEqual([]);
+    }
   });
 
   it('shows every answer in full with a bold question, and the support address set off in the answers that name it', async () => {
