@@ -96,13 +96,18 @@ export async function holdCaps(tx: Db, message: Pick<Message, CapKey>): Promise<
   return withinCaps(tx, message);
 }
 
-/** Keeps the message in the outbox when the caps allow it (within the transaction `tx`); false when they do not. */
-export async function sendCapped(tx: Db, message: Message): Promise<boolean> {
-  if (!(await holdCaps(tx, message))) return false;
+/** Keeps the message in the outbox; within the transaction `tx` that `holdCaps` allowed it. */
+export async function keepMessage(tx: Db, message: Message): Promise<void> {
   await tx
     .insertInto('outbox')
     .values({ created_at: new Date().toISOString(), ...message })
     .execute();
+}
+
+/** Keeps the message in the outbox when the caps allow it (within the transaction `tx`); false when they do not. */
+export async function sendCapped(tx: Db, message: Message): Promise<boolean> {
+  if (!(await holdCaps(tx, message))) return false;
+  await keepMessage(tx, message);
   return true;
 }
 

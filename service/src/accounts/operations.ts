@@ -8,7 +8,7 @@ import type { Config } from '../config.ts';
 import type { Db } from '../db.ts';
 import { ok, slowedDown, type Reply, type Row } from '../envelope.ts';
 import { limitedCheck, waitText } from '../login-limiter.ts';
-import { holdCaps, randomCode, sendCapped, withinCaps } from '../outbox.ts';
+import { holdCaps, keepMessage, randomCode, sendCapped, withinCaps } from '../outbox.ts';
 import { hashBeside, hashPassword, matchPassword, verifyPassword } from '../passwords.ts';
 import type { Handler, OperationContext } from '../registry.ts';
 import { findEvaluator, lockSchool, schoolRecord, type EvaluatorRow, type SchoolRow } from '../schools.ts';
@@ -285,7 +285,7 @@ export const recoverSchoolPassword: Handler = async ({ db, schools, query, limit
     if (!(await holdCaps(tx, caps))) return 'capped';
     if (issuedWithinHour((await openReset(tx, code, new Date()))?.expires_at)) return 'waiting';
     await setReset(tx, code, resetHash, new Date(Date.now() + RESET_HOURS * 3600_000).toISOString());
-    await sendCapped(tx, {
+    await keepMessage(tx, {
       ...caps,
       purpose: 'school-password-reset',
       body: `Velmora: the temporary password of school ${code} is ${temporary}. It is valid for ${RESET_HOURS} hours; the old password works until it is used.`,

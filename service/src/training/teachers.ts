@@ -7,7 +7,7 @@ import crypto from 'node:crypto';
 import { issuedWithinHour, RESET_HOURS } from '../accounts/operations.ts';
 import { slowedDown, type Reply } from '../envelope.ts';
 import { limitedCheck, waitText } from '../login-limiter.ts';
-import { holdCaps, sendCapped, withinCaps } from '../outbox.ts';
+import { holdCaps, keepMessage, withinCaps } from '../outbox.ts';
 import { hashBeside, hashPassword, matchPassword } from '../passwords.ts';
 import type { OperationContext } from '../registry.ts';
 import { endOtherSessions } from '../sessions.ts';
@@ -172,7 +172,7 @@ export async function recoverTeacherPassword({ db, query, limiter, client }: Ope
     if (!now || issuedWithinHour(now.reset_hash ? now.reset_expires_at : null)) return 'waiting';
     // (A password changed meanwhile has another salt: the login then checks the two apart.)
     await setResetHash(tx, now.id, resetHash, expiresIn(RESET_HOURS));
-    await sendCapped(tx, {
+    await keepMessage(tx, {
       ...caps,
       purpose: 'teacher-password-reset',
       body: `Velmora teacher training: your temporary password is ${temporary}. It is valid for ${RESET_HOURS} hours; your old password works until you use it.`,
