@@ -402,11 +402,13 @@ async function saveLoad(port: number): Promise<number> {
 const memory = async (start: () => Promise<{ port: number; pid: number; stop: () => void }>, load: (port: number) => Promise<unknown>) => {
   const started = await start();
   const idle = rssMb(started.pid);
+  const begun = performance.now();
   const result = await load(started.port);
+  const seconds = (performance.now() - begun) / 1000;
   await new Promise((resolve) => setTimeout(resolve, 500));
   const loaded = rssMb(started.pid);
   started.stop();
-  return { idle, loaded, result };
+  return { idle, loaded, result, seconds };
 };
 // Built to JavaScript as `npm start` runs it, so that the figures hold no compiler of the sources.
 execFileSync('npx', ['tsc', '-p', 'tsconfig.build.json'], { stdio: 'inherit' });
@@ -419,9 +421,11 @@ const bare = await memory(async () => {
 }, loginLoad);
 const saves = await memory(() => startServiceProcess({}, built), saveLoad);
 const mb = (value: number) => `${value.toFixed(0)} MB`;
+// What the mapped blocks cost: each hash's 16 MiB is mapped afresh instead of reused.
+const perSecond = (run: { seconds: number }) => `${((20 * AT_ONCE) / run.seconds).toFixed(0)} logins/s`;
 console.log(
-  `login memory: RSS after ${20 * AT_ONCE} correct logins (${AT_ONCE} at once): service ${mb(bounded.loaded)} (idle ${mb(bounded.idle)}; the allocator as the start commands set it), ` +
-    `${mb(unbounded.loaded)} with the allocator's defaults (idle ${mb(unbounded.idle)}); bare Express 5 after the same requests ${mb(bare.loaded)} (idle ${mb(bare.idle)}); ` +
+  `login memory: RSS after ${20 * AT_ONCE} correct logins (${AT_ONCE} at once): service ${mb(bounded.loaded)} (idle ${mb(bounded.idle)}, ${perSecond(bounded)}; the allocator as the start commands set it), ` +
+    `${mb(unbounded.loaded)} with the allocator's defaults (idle ${mb(unbounded.idle)}, ${perSecond(unbounded)}); bare Express 5 after the same requests ${mb(bare.loaded)} (idle ${mb(bare.idle)}); ` +
     `the service after ${String(saves.result)} saves (and ${AT_ONCE} logins) ${mb(saves.loaded)} (idle ${mb(saves.idle)})`,
 );
 
