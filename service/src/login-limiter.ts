@@ -98,8 +98,8 @@ export class DbLoginLimiter implements LoginLimiter {
   private readonly inFlight = new Map<string, number>();
   /** The decision of each client under way, the next one waiting on it. */
   private readonly turns = new Map<string, Promise<void>>();
-  /** Held-back tries, woken when any try is done. */
-  private readonly waiting: Array<() => void> = [];
+  /** Held-back tries per client, woken when a try of that client is done. */
+  private readonly waiting = new Map<string, Array<() => void>>();
   private lastPurge = 0;
 
   constructor(
@@ -124,10 +124,10 @@ export class DbLoginLimiter implements LoginLimiter {
       { key: `${kind}:${accountKey(account)}:${client}`, free: this.settings.freeTries, own: true },
     ];
     for (;;) {
-      const verdict = await this.inTurn(client, () => this.decide(keys));
+      const verdict = await this.inTurn(client, () => this.decide(keys, client));
       if (!('heldAt' in verdict)) return verdict;
       // Decided again at once when a try of these keys was done meanwhile, else after the next one is.
-      if (keys.every((k, i) => this.checking(k.key) >= verdict.heldAt[i])) await this.nextDone();
+      if (keys.every((k, i) => this.checking(k.key) >= verdict.heldAt[i])) await this.nextDone(client);
     }
   }
 
@@ -151,7 +151,7 @@ export class DbLoginLimiter implements LoginLimiter {
    * its turn at the gate, or is held back until a try of its keys is done. One decision at
    * a time per client, so that tries sent at once see each other.
    */
-  private async decide(keys: readonly LimitKey[]): Promise<LoginVerdict | { heldAt: number[] }> {
+  private async decide(keys: readonly LimitKey[], client: string): Promise<LoginVerdict | { heldAt: number[] }> {
     // Taken before the counts are read: a try done in between is seen twice (and the
     // decision taken again at once), never not at all.
     const before = keys.map((k) => this.checking(k.key));
@@ -168,11 +168,11 @@ export class DbLoginLimiter implements LoginLimiter {
       }
     }
     for (const k of keys) this.inFlight.set(k.key, this.checking(k.key) + 1);
-    return this.checked(keys);
+    return this.checked(keys, client);
   }
 
   /** The try of `keys`, counted as being checked: its outcome counts once it is done. */
-  private checked(keys: readonly LimitKey[]): LoginTry {
+  private checked(keys: readonly LimitKey[], client: string): LoginTry {
     let settled = false;
     return {
       allowed: true,
@@ -192,7 +192,8 @@ export class DbLoginLimiter implements LoginLimiter {
             if (left > 0) this.inFlight.set(k.key, left);
             else this.inFlight.delete(k.key);
           }
-          const waiting = this.waiting.splice(0);
+          const waiting = this.waiting.get(client) ?? [];
+          this.waiting.delete(client);
           for (const wake of waiting) wake();
         }
       },
@@ -204,9 +205,13 @@ export class DbLoginLimiter implements LoginLimiter {
     return this.inFlight.get(key) ?? 0;
   }
 
-  /** Resolves when a try of this instance is done. */
-  private nextDone(): Promise<void> {
-    return new Promise((resolve) => this.waiting.push(resolve));
+  /** Resolves when a try of `client` in this instance is done. */
+  private nextDone(client: string): Promise<void> {
+    return new Promise((resolve) => {
+      const waiting = this.waiting.get(client);
+      if (waiting) waiting.push(resolve);
+      else this.waiting.set(client, [resolve]);
+    });
   }
 
   private async failuresOf(key: string): Promise<number> {
