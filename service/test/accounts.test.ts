@@ -311,7 +311,10 @@ describe('the messages of every road that sends an SMS', () => {
   beforeEach(async () => {
     h = await startHarness();
   });
-  afterEach(() => h.close());
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await h.close();
+  });
   const OPEN_SCHOOLS = ['24070100103', '24070100104', '24070100105'];
   const TEACHER = { Disecode: '24070100106', Mobile: '9000000301', Email: 't301@example.org' };
 
@@ -383,6 +386,18 @@ describe('the messages of every road that sends an SMS', () => {
     // Once used, a later recovery sends a new one.
     expect(accepted(await road.recover('127.0.1.5'))).toBe(true);
     expect(await readOutbox(h.service.db, road.mobile)).toHaveLength(2);
+  });
+
+  it.each(ROADS)('checks a login with one hash while the temporary password of $road waits', async (road) => {
+    await road.setUp();
+    expect(accepted(await road.recover('127.0.1.1'))).toBe(true);
+    const temporary = road.temporary((await readOutbox(h.service.db, road.mobile))[0].body);
+    const scrypt = vi.spyOn(crypto, 'scrypt');
+    for (const password of ['wrong one', temporary]) {
+      scrypt.mockClear();
+      await road.login(password);
+      expect(scrypt).toHaveBeenCalledTimes(1);
+    }
   });
 
   it.each(ROADS)('caps $road per client address, and a success does not clear the count', async (road) => {
