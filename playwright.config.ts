@@ -55,6 +55,9 @@ export default defineConfig({
       // Every test logs in from the one loopback address: the slowdown across accounts
       // would make the wrong-password tests of one file hold up the logins of the next.
       VELMORA_LOGIN_CLIENT_FREE_TRIES: '1000',
+      // For the same reason, the messages and enrolments of the hour per client address.
+      VELMORA_SMS_PER_CLIENT: '1000',
+      VELMORA_ENROLMENTS_PER_CLIENT: '1000',
     },
   },
 });

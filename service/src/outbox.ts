@@ -38,9 +38,16 @@ export const OUTBOX_MIGRATIONS: Migration[] = [
 ];
 
 /** Messages an hour to one mobile number, for one school or teacher, and at one client address's request. */
+export interface MessageCaps {
+  readonly recipient: number;
+  readonly subject: number;
+  readonly client: number;
+}
+
 export const SMS_PER_MOBILE_PER_HOUR = 5;
 export const SMS_PER_SUBJECT_PER_HOUR = 5;
 export const SMS_PER_CLIENT_PER_HOUR = 3;
+export const DEFAULT_MESSAGE_CAPS: MessageCaps = { recipient: SMS_PER_MOBILE_PER_HOUR, subject: SMS_PER_SUBJECT_PER_HOUR, client: SMS_PER_CLIENT_PER_HOUR };
 
 export interface OutboxMessage {
   readonly id: number;
@@ -59,13 +66,10 @@ export interface Message {
   readonly body: string;
 }
 
-type CapKey = 'recipient' | 'subject' | 'client';
+type CapKey = keyof MessageCaps;
 
-const CAPS: ReadonlyArray<readonly [CapKey, number]> = [
-  ['recipient', SMS_PER_MOBILE_PER_HOUR],
-  ['subject', SMS_PER_SUBJECT_PER_HOUR],
-  ['client', SMS_PER_CLIENT_PER_HOUR],
-];
+/** The caps in the order their names are held. */
+const CAPPED: readonly CapKey[] = ['recipient', 'subject', 'client'];
 
 const hourAgo = () => new Date(Date.now() - 3600_000).toISOString();
 
@@ -80,9 +84,9 @@ async function sentSince(db: Db, by: CapKey, value: string, since: string): Prom
 }
 
 /** Whether a message to these would pass the caps now (a read without locks: the check before any work). */
-export async function withinCaps(db: Db, message: Pick<Message, CapKey>): Promise<boolean> {
+export async function withinCaps(db: Db, message: Pick<Message, CapKey>, caps: MessageCaps): Promise<boolean> {
   const since = hourAgo();
-  for (const [by, cap] of CAPS) if ((await sentSince(db, by, message[by], since)) >= cap) return false;
+  for (const by of CAPPED) if ((await sentSince(db, by, message[by], since)) >= caps[by]) return false;
   return true;
 }
 
@@ -91,9 +95,9 @@ export async function withinCaps(db: Db, message: Pick<Message, CapKey>): Promis
  * transaction `tx`, so that messages asked for at once on several instances are counted one
  * after another; then whether the caps allow one more.
  */
-export async function holdCaps(tx: Db, message: Pick<Message, CapKey>): Promise<boolean> {
-  for (const [by] of CAPS) await lockName(tx, `sms-${by}:${message[by]}`);
-  return withinCaps(tx, message);
+export async function holdCaps(tx: Db, message: Pick<Message, CapKey>, caps: MessageCaps): Promise<boolean> {
+  for (const by of CAPPED) await lockName(tx, `sms-${by}:${message[by]}`);
+  return withinCaps(tx, message, caps);
 }
 
 /** Keeps the message in the outbox; within the transaction `tx` that `holdCaps` allowed it. */
@@ -105,8 +109,8 @@ export async function keepMessage(tx: Db, message: Message): Promise<void> {
 }
 
 /** Keeps the message in the outbox when the caps allow it (within the transaction `tx`); false when they do not. */
-export async function sendCapped(tx: Db, message: Message): Promise<boolean> {
-  if (!(await holdCaps(tx, message))) return false;
+export async function sendCapped(tx: Db, message: Message, caps: MessageCaps): Promise<boolean> {
+  if (!(await holdCaps(tx, message, caps))) return false;
   await keepMessage(tx, message);
   return true;
 }

@@ -177,18 +177,22 @@ export async function sendCode(ctx: OperationContext): Promise<Reply> {
   if (school.password_hash && school.resp_mobile !== input.mobile) return refuse(T.alreadyRegistered);
   const caps = { recipient: input.mobile, subject: schoolSubjectKey(school.schcd), client: ctx.client };
   // The caps first, so that a refused request spends no hash.
-  if (!(await withinCaps(ctx.db, caps))) return refuse(T.tooManyCodes);
+  if (!(await withinCaps(ctx.db, caps, ctx.config.messageCaps))) return refuse(T.tooManyCodes);
   const code = randomCode(6);
   const codeHash = await hashPassword(code);
   // Counted and issued with the school's row held, then the caps' names (see `holdCaps`):
   // codes asked for at once on several instances count too.
   const issued = await ctx.db.transaction().execute(async (tx) => {
     await lockSchool(tx, school.schcd);
-    const sent = await sendCapped(tx, {
-      ...caps,
-      purpose: 'respondent-otp',
-      body: `Velmora: your OTP for school ${school.schcd} is ${code}. It is valid for ${ctx.config.otpMinutes} minutes.`,
-    });
+    const sent = await sendCapped(
+      tx,
+      {
+        ...caps,
+        purpose: 'respondent-otp',
+        body: `Velmora: your OTP for school ${school.schcd} is ${code}. It is valid for ${ctx.config.otpMinutes} minutes.`,
+      },
+      ctx.config.messageCaps,
+    );
     if (!sent) return false;
     await issueCode(tx, {
       schcd: school.schcd,
@@ -254,7 +258,7 @@ export async function setPasswordByCode(ctx: OperationContext): Promise<Reply> {
 }
 
 /** `GetForgotPassword` with "ForgotPassword_School": a temporary password to the respondent's mobile. */
-export const recoverSchoolPassword: Handler = async ({ db, schools, query, limiter, client }) => {
+export const recoverSchoolPassword: Handler = async ({ db, schools, query, limiter, client, config }) => {
   const code = query.get('DiseCode').trim();
   const refused = (output: string) => one({ result: 'false', result_code: 'F', output, msg: output });
   const sent = one({ result: 'True', result_code: 'S', output: T.recoveryAccepted, msg: T.recoveryAccepted });
@@ -277,12 +281,12 @@ export const recoverSchoolPassword: Handler = async ({ db, schools, query, limit
   const caps = { recipient: found.resp_mobile, subject: schoolSubjectKey(code), client };
   // What needs no hash first: a temporary password sent within the hour still waits, and the caps.
   if (issuedWithinHour((await openReset(db, code, new Date()))?.expires_at)) return sent;
-  if (!(await withinCaps(db, caps))) return refused(T.tooManyMessages);
+  if (!(await withinCaps(db, caps, config.messageCaps))) return refused(T.tooManyMessages);
   const temporary = temporaryPassword();
   // Under the password's salt, so that a login checks both with one hash.
   const resetHash = await hashBeside(temporary, found.password_hash);
   const outcomeOfSend = await db.transaction().execute(async (tx) => {
-    if (!(await holdCaps(tx, caps))) return 'capped';
+    if (!(await holdCaps(tx, caps, config.messageCaps))) return 'capped';
     if (issuedWithinHour((await openReset(tx, code, new Date()))?.expires_at)) return 'waiting';
     await setReset(tx, code, resetHash, new Date(Date.now() + RESET_HOURS * 3600_000).toISOString());
     await keepMessage(tx, {

@@ -107,16 +107,16 @@ export async function teachersByMobile(db: Db, mobile: string): Promise<TeacherR
 
 /**
  * Enrols a teacher: "taken" when the mobile number is already enrolled, at any school;
- * "capped" when the client made its enrolments of the hour. The number and the client are
+ * "capped" when the client made its `cap` enrolments of the hour. The number and the client are
  * held while they are checked, so that enrolments at once on two instances count alike.
  */
-export async function insertTeacher(db: Db, teacher: NewTeacher): Promise<'enrolled' | 'taken' | 'capped'> {
+export async function insertTeacher(db: Db, cap: number, teacher: NewTeacher): Promise<'enrolled' | 'taken' | 'capped'> {
   return db.transaction().execute(async (tx) => {
     await lockName(tx, `teacher-mobile:${teacher.mobile}`);
     await lockName(tx, `teacher-client:${teacher.client}`);
     if ((await teachersByMobile(tx, teacher.mobile)).length > 0) return 'taken';
     const now = new Date();
-    if ((await enrolmentsSince(tx, teacher.client, new Date(now.getTime() - 3600_000).toISOString())) >= ENROLMENTS_PER_CLIENT_PER_HOUR) return 'capped';
+    if ((await enrolmentsSince(tx, teacher.client, new Date(now.getTime() - 3600_000).toISOString())) >= cap) return 'capped';
     const result = await tx
       .insertInto('teachers')
       .values({ ...teacher, created_at: now.toISOString() })

@@ -12,16 +12,7 @@ import { hashBeside, hashPassword, matchPassword } from '../passwords.ts';
 import type { OperationContext } from '../registry.ts';
 import { endOtherSessions } from '../sessions.ts';
 import { accepted, DIGITS, refused } from './replies.ts';
-import {
-  enrolmentsSince,
-  ENROLMENTS_PER_CLIENT_PER_HOUR,
-  findTeacher,
-  insertTeacher,
-  setPasswordHash,
-  setResetHash,
-  teachersByMobile,
-  type TeacherRow,
-} from './store.ts';
+import { enrolmentsSince, findTeacher, insertTeacher, setPasswordHash, setResetHash, teachersByMobile, type TeacherRow } from './store.ts';
 
 export const TEACHER_SECRETS = ['Password'];
 
@@ -94,8 +85,8 @@ function resetStillValid(expiresAt: string | null): boolean {
   return expiresAt !== null && Date.parse(expiresAt) > Date.now();
 }
 
-/** "Insert": the enrolment, at most `ENROLMENTS_PER_CLIENT_PER_HOUR` from one client address. */
-export async function enrol({ db, schools, query, client }: OperationContext): Promise<Reply> {
+/** "Insert": the enrolment, at most `config.enrolmentsPerClient` an hour from one client address. */
+export async function enrol({ db, schools, query, client, config }: OperationContext): Promise<Reply> {
   const value = (name: string) => query.get(name).trim();
   const disecode = value('Disecode');
   const school = DIGITS.test(disecode) ? await schools.find(disecode) : undefined;
@@ -120,10 +111,10 @@ export async function enrol({ db, schools, query, client }: OperationContext): P
   // alone, so one number belongs to one teacher, whatever the school.
   if ((await teachersByMobile(db, mobile)).length > 0) return refused(TEACHER_TEXTS.alreadyEnrolled);
   // The client's cap before the hash, and again with the client held when the teacher is stored.
-  if ((await enrolmentsSince(db, client, hourAgo())) >= ENROLMENTS_PER_CLIENT_PER_HOUR) return refused(TEACHER_TEXTS.tooManyEnrolments);
+  if ((await enrolmentsSince(db, client, hourAgo())) >= config.enrolmentsPerClient) return refused(TEACHER_TEXTS.tooManyEnrolments);
   const hash = await hashPassword(password);
   // The school's ids come from the school record, not from what the request says.
-  const inserted = await insertTeacher(db, {
+  const inserted = await insertTeacher(db, config.enrolmentsPerClient, {
     disecode,
     mobile,
     ...fields,
@@ -145,7 +136,7 @@ export async function enrol({ db, schools, query, client }: OperationContext): P
  * the outbox; the stored password stays valid until the temporary one is used. The
  * reply is the same for every mismatch, so it tells nobody which detail was wrong.
  */
-export async function recoverTeacherPassword({ db, query, limiter, client }: OperationContext): Promise<Reply> {
+export async function recoverTeacherPassword({ db, query, limiter, client, config }: OperationContext): Promise<Reply> {
   const refusedWith = (text: string): Reply => ({ body: { data: [{ result: 'false', result_code: 'F', output: text, msg: text }] } });
   const sent: Reply = { body: { data: [{ result: 'True', result_code: 'S', output: TEACHER_TEXTS.recoveryAccepted, msg: TEACHER_TEXTS.recoveryAccepted }] } };
   const [disecode, mobile] = [query.get('DiseCode').trim(), query.get('Mobile').trim()];
@@ -162,12 +153,12 @@ export async function recoverTeacherPassword({ db, query, limiter, client }: Ope
   const caps = { recipient: found.mobile, subject: `teacher:${found.id}`, client };
   // What needs no hash first: a temporary password sent within the hour still waits, and the caps.
   if (issuedWithinHour(found.reset_hash ? found.reset_expires_at : null)) return sent;
-  if (!(await withinCaps(db, caps))) return refusedWith(TEACHER_TEXTS.tooManyMessages);
+  if (!(await withinCaps(db, caps, config.messageCaps))) return refusedWith(TEACHER_TEXTS.tooManyMessages);
   const temporary = temporaryPassword();
   // Under the password's salt, so that a login checks both with one hash.
   const resetHash = await hashBeside(temporary, found.password_hash);
   const result = await db.transaction().execute(async (tx) => {
-    if (!(await holdCaps(tx, caps))) return 'capped';
+    if (!(await holdCaps(tx, caps, config.messageCaps))) return 'capped';
     const now = await findTeacher(tx, disecode, mobile);
     if (!now || issuedWithinHour(now.reset_hash ? now.reset_expires_at : null)) return 'waiting';
     // (A password changed meanwhile has another salt: the login then checks the two apart.)
