@@ -6,6 +6,7 @@ import {
   SMS_PER_MOBILE_PER_HOUR as CODES_PER_MOBILE_PER_HOUR,
   SMS_PER_SUBJECT_PER_HOUR as CODES_PER_HOUR,
 } from '../src/outbox.ts';
+import { HASH_BUSY_TEXT } from '../src/passwords.ts';
 import { findSchool } from '../src/schools.ts';
 import { ENROLMENTS_PER_CLIENT_PER_HOUR } from '../src/training/store.ts';
 import { q, startHarness, teacherQuery, type Harness, type Reply } from './harness.ts';
@@ -472,6 +473,26 @@ describe('anonymous requests refused before any hash', () => {
     const reply = await send();
     expect(reply.body.data[0]).toMatchObject({ result_code: 'F', output });
     expect(scrypt).not.toHaveBeenCalled();
+  });
+
+  it('answers anonymous hashes past the bound of their line at once with the busy envelope, and registers once', async () => {
+    // Registrations for a school without a respondent each need a hash: far more at once than the line holds.
+    const replies = await Promise.all(
+      Array.from({ length: 600 }, (_, i) =>
+        respondent(
+          h,
+          'Insert_Wex',
+          { Dise_Code: '24070100104', Name: 'A', MobileNo: '9825012345', OTP: `pw${i}`, VerifyStatus: '22' },
+          `127.0.3.${(i % 250) + 1}`,
+        ),
+      ),
+    );
+    const busy = replies.filter((r) => r.status === 503);
+    expect(busy.length).toBeGreaterThan(0);
+    for (const reply of busy)
+      expect(reply.body.data).toEqual([expect.objectContaining({ result: 'false', result_code: 'F', output: HASH_BUSY_TEXT, msg: HASH_BUSY_TEXT })]);
+    expect(replies.filter((r) => r.status !== 503).map((r) => r.status)).toEqual(replies.filter((r) => r.status !== 503).map(() => 200));
+    expect(replies.filter((r) => r.body.data[0].output === 'Registration done successfully')).toHaveLength(1);
   });
 
   it('enrols from another address once one address had its enrolments of the hour, and stores nothing past the cap', async () => {
