@@ -317,7 +317,10 @@ async function startFlood(port: number): Promise<{ stop: () => Promise<{ sent: n
   });
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-  while (!output.includes('flooding')) await new Promise((resolve) => setTimeout(resolve, 50));
+  while (!output.includes('flooding')) {
+    if (child.exitCode !== null) throw new Error('the anonymous flood did not start');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
   // Let the flood's connections come up before the measurement.
   await new Promise((resolve) => setTimeout(resolve, 500));
   return {
