@@ -40,6 +40,9 @@ export async function startService(name, env = {}, { tsx = false } = {}) {
   const child = spawn('node', ['--require', './src/thread-pool.cjs', ...(tsx ? ['--import', 'tsx', 'src/server.ts'] : ['dist/server.js'])], {
     cwd: path.join(ROOT, 'service'),
     env: {
+      // The allocator as the start commands set it (scripts/start.sh), unless the environment says otherwise.
+      MALLOC_ARENA_MAX: '2',
+      MALLOC_MMAP_THRESHOLD_: '4194304',
       ...process.env,
       VELMORA_PORT: String(port),
       VELMORA_DB: path.join(os.tmpdir(), `velmora-${name}-${process.pid}-${port}.sqlite`),

@@ -17,4 +17,7 @@ rm -f "$log"
 echo "Building the service (tsc) and starting it..."
 cd service
 npx tsc -p tsconfig.build.json
+# Each password hash takes 16 MiB on a thread of the pool: with few allocator arenas and
+# such blocks always mapped (and so given back), the memory stays near its idle figure.
+export MALLOC_ARENA_MAX="${MALLOC_ARENA_MAX:-2}" MALLOC_MMAP_THRESHOLD_="${MALLOC_MMAP_THRESHOLD_:-4194304}"
 exec node --require ./src/thread-pool.cjs dist/server.js

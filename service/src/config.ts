@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 import express from 'express';
 import { DEFAULT_DB_TIMEOUTS, type DatabaseSettings } from './db.ts';
 import { DEFAULT_SLOWDOWN, type SlowdownSettings } from './login-limiter.ts';
+import { DEFAULT_MESSAGE_CAPS, type MessageCaps } from './outbox.ts';
+import { ENROLMENTS_PER_CLIENT_PER_HOUR } from './training/store.ts';
 import { StartError } from './start-error.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -49,6 +51,10 @@ export interface Config {
   /** Minutes an OTP code stays valid, and wrong tries allowed on one code. */
   readonly otpMinutes: number;
   readonly otpMaxTries: number;
+  /** Messages sent by SMS an hour, on every road together: per mobile number, per school or teacher, per client address. */
+  readonly messageCaps: MessageCaps;
+  /** Teacher enrolments an hour from one client address. */
+  readonly enrolmentsPerClient: number;
   /** Log each request (with secrets redacted). */
   readonly logRequests: boolean;
   /** Days a session lasts after the login that granted it. */
@@ -147,6 +153,12 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     maxUrlLength: Number(env('VELMORA_MAX_URL', '60000')),
     otpMinutes: Number(env('VELMORA_OTP_MINUTES', '10')),
     otpMaxTries: Number(env('VELMORA_OTP_TRIES', '5')),
+    messageCaps: {
+      recipient: Number(env('VELMORA_SMS_PER_MOBILE', String(DEFAULT_MESSAGE_CAPS.recipient))),
+      subject: Number(env('VELMORA_SMS_PER_ACCOUNT', String(DEFAULT_MESSAGE_CAPS.subject))),
+      client: Number(env('VELMORA_SMS_PER_CLIENT', String(DEFAULT_MESSAGE_CAPS.client))),
+    },
+    enrolmentsPerClient: Number(env('VELMORA_ENROLMENTS_PER_CLIENT', String(ENROLMENTS_PER_CLIENT_PER_HOUR))),
     logRequests: env('VELMORA_LOG_REQUESTS', '1') === '1',
     sessionDays: Number(env('VELMORA_SESSION_DAYS', '30')),
     appOrigins: list(env('VELMORA_APP_ORIGINS', 'https://localhost,capacitor://localhost,http://localhost')),
