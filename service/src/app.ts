@@ -17,7 +17,7 @@ import { DEFAULT_DB_TIMEOUTS, isDatabaseUnavailable, migrate, openDatabase, type
 import { NamedFault, refusal, type Reply } from './envelope.ts';
 import { DbLoginLimiter, LIMITER_MIGRATIONS, type LoginLimiter } from './login-limiter.ts';
 import { BROTLI_OPTIONS, ReplyCache, type Encoding, type KeptReply } from './reply-cache.ts';
-import { requestOrigin, type Trust } from './photos/addresses.ts';
+import { photoOrigin, type Trust } from './photos/addresses.ts';
 import { OUTBOX_MIGRATIONS } from './outbox.ts';
 import { AREAS } from './areas.ts';
 import { BadQueryError, Query, rawQueryOf } from './query.ts';
@@ -158,7 +158,7 @@ export async function createService(config: Config, logLine: Logger = (line) => 
         schools,
         config,
         tokens,
-        origin: requestOrigin(req, trust),
+        origin: photoOrigin(req, trust, config.photoOrigins),
         client: proxyaddr(req, trust) ?? '',
         limiter,
       });

@@ -31,7 +31,7 @@ export interface Config {
   /**
    * Origins ("https://host[:port]") under which phones reach this service's photos. The
    * upload names a photo under the request's origin when it is one of them (else under the
-   * first); empty: under whatever origin the request names.
+   * first); empty: under the address and port the service listens at, whatever the request names.
    */
   readonly photoOrigins: readonly string[];
   /**

@@ -311,7 +311,73 @@ describe('photo addresses under the origins of the settings', () => {
   });
 });
 
+describe('a photo address whatever the request names', () => {
+  const harnesses: Harness[] = [];
+  afterAll(() => Promise.all(harnesses.map((one) => one.close())));
+  const started = async (settings: Parameters<typeof startHarness>[0]) => {
+    const one = await startHarness(settings);
+    harnesses.push(one);
+    return one;
+  };
+  const addressFrom = (reply: { status: number; body: unknown }) => {
+    expect(reply.status).toBe(200);
+    return /<string[^>]*>([^<]*)<\/string>/.exec(String(reply.body))![1];
+  };
+  const OWN = /^(http:\/\/127\.0\.0\.1:\d+)\/Uploads\/24070100113\/\d{13}-[0-9a-f]{12}\.jpg$/;
+
+  it.each([
+    ['a forged Host', {}, { Host: 'evil.example:8443' }],
+    ['a forged Host and scheme from an untrusted client', {}, { Host: 'evil.example', 'X-Forwarded-Proto': 'https' }],
+    ['a javascript: scheme from a trusted proxy', { trustProxy: true }, { Host: 'evil.example', 'X-Forwarded-Proto': 'javascript' }],
+    ['a data: scheme from a trusted proxy', { trustProxy: true }, { 'X-Forwarded-Proto': 'data' }],
+    ['an https scheme from a trusted proxy', { trustProxy: true }, { Host: 'evil.example', 'X-Forwarded-Proto': 'https' }],
+  ])('is the service listening origin without origins in the settings: %s', async (_case, settings, headers) => {
+    const one = await started(settings);
+    const address = addressFrom(await one.sendPhoto('24070100113', undefined, headers));
+    expect(address).toMatch(OWN);
+    expect(OWN.exec(address)![1]).toBe(one.base);
+    // and a save takes it as the school's photo
+    const save = await one.callSignedIn(
+      'Kezo_InsertQuestions_Ans',
+      `DiseCode=24070100113&SectionID=7&response=7100$${encode(address)}&answerDate=&lat=&llong=`,
+    );
+    expect(save.body.data[0].result).toBe('true');
+  });
+
+  it('is named "localhost" when the phone sent it there on the loopback, with the port the service listens at', async () => {
+    const port = new URL(h.base).port;
+    expect(addressFrom(await h.sendPhoto('24070100113', undefined, { Host: `localhost:${port}` }))).toMatch(
+      new RegExp(`^http://localhost:${port}/Uploads/24070100113/`),
+    );
+    expect(addressFrom(await h.sendPhoto('24070100113', undefined, { Host: 'localhost:1' }))).toMatch(OWN);
+  });
+
+  it.each([
+    ['a javascript: scheme', 'javascript'],
+    ['a data: scheme', 'data'],
+    ['an unlisted host', 'https'],
+  ])('is the first listed origin when a trusted proxy names %s', async (_case, proto) => {
+    const one = await started({ trustProxy: true, photoOrigins: ['https://velmora.example.org', 'https://photos.example.org'] });
+    const address = addressFrom(
+      await one.sendPhoto('24070100113', undefined, { Host: proto === 'https' ? 'evil.example' : 'photos.example.org', 'X-Forwarded-Proto': proto }),
+    );
+    expect(address).toMatch(/^https:\/\/velmora\.example\.org\/Uploads\//);
+  });
+
+  it('is the listed origin the trusted proxy names', async () => {
+    const one = await started({ trustProxy: true, photoOrigins: ['https://velmora.example.org', 'http://velmora.example.org'] });
+    const address = addressFrom(await one.sendPhoto('24070100113', undefined, { Host: 'velmora.example.org', 'X-Forwarded-Proto': 'http' }));
+    expect(address).toMatch(/^http:\/\/velmora\.example\.org\/Uploads\//);
+  });
+});
+
 describe('the origin a request was sent to', () => {
+  it.each(['javascript', 'data', 'ftp', 'https:', ''])('never takes the scheme %j from a proxy, only http or https', (proto) => {
+    const socket = { remoteAddress: '127.0.0.1' };
+    const headers = { host: 'velmora.example.org', 'x-forwarded-proto': proto };
+    expect(requestOrigin({ socket, headers } as unknown as IncomingMessage, () => true)).toBe('http://velmora.example.org');
+  });
+
   it.each([
     [false, { host: 'velmora.example.org' }, false],
     [false, { host: 'velmora.example.org', 'x-forwarded-proto': 'https' }, false],

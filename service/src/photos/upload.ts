@@ -19,7 +19,7 @@ import { checkAccess, readerOf, refuseAccess, tokensOf, type RoleRules } from '.
 import type { AreaServices } from '../area.ts';
 import { NamedFault, refusal } from '../envelope.ts';
 import { SchoolLookup } from '../schools.ts';
-import { photoOrigin, requestOrigin, SCHOOL_FOLDER, STORED_NAME, type Trust } from './addresses.ts';
+import { photoOrigin, SCHOOL_FOLDER, STORED_NAME, type Trust } from './addresses.ts';
 import { recordUpload } from './store.ts';
 
 export const UPLOAD_ROUTE = '/WebService_Image.asmx/ImageUploadWithFolders';
@@ -110,7 +110,7 @@ export function upload(services: AreaServices) {
         if (school === undefined || !SCHOOL_CODE.test(school)) return refuse(res, 400, 'No school is registered with this U-DISE code.');
         const name = `${String(Date.now()).padStart(13, '0')}-${crypto.randomBytes(6).toString('hex')}.${kind}`;
         storePhoto(path.join(uploadDir, school), name, file.buffer);
-        const address = `${photoOrigin(requestOrigin(req, req.app.get('trust proxy fn') as Trust), config.photoOrigins)}/Uploads/${school}/${name}`;
+        const address = `${photoOrigin(req, req.app.get('trust proxy fn') as Trust, config.photoOrigins)}/Uploads/${school}/${name}`;
         await recordUpload(db, school, name, address, new Date());
         res.status(200).type('text/xml; charset=utf-8').send(uploadReply(address));
       } catch (failure) {
