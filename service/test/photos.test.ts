@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { IncomingMessage } from 'node:http';
 import express, { type Request } from 'express';
 import { requestOrigin, type Trust } from '../src/photos/addresses.ts';
-import { MAX_PHOTO_BYTES, NOT_STORED_TEXT } from '../src/photos/upload.ts';
+import { MAX_FORM_BYTES, MAX_PHOTO_BYTES, NOT_STORED_TEXT } from '../src/photos/upload.ts';
 import { SESSION_HEADER } from '../src/sessions.ts';
 import { JPEG, encode, startHarness, type Harness } from './harness.ts';
 
@@ -69,23 +70,34 @@ function storedFiles(): string[] {
 }
 
 describe('photo upload', () => {
-  it.each([
-    ['a full disk', 'ENOSPC', 507],
-    ['a write the system refuses', 'EIO', 500],
-  ])('answers that the photo was not stored after %s, and leaves no file behind', async (_case, code, status) => {
-    const before = storedFiles();
-    const write = vi.spyOn(fs, 'writeFileSync').mockImplementationOnce((target) => {
-      // as a full disk fails a write: the file is made, its bytes are not written
-      if (typeof target !== 'number') fs.closeSync(fs.openSync(target, 'wx'));
-      throw Object.assign(new Error(`${code}: the write failed`), { code });
+  /** A write stream that makes its file and then fails its first write as the system would with `code`. */
+  const failingWrites = (code: string) =>
+    vi.spyOn(fs, 'createWriteStream').mockImplementationOnce((target) => {
+      fs.closeSync(fs.openSync(String(target), 'wx'));
+      return new Writable({
+        write: (_chunk, _encoding, callback) => callback(Object.assign(new Error(`${code}: the write failed`), { code, syscall: 'write' })),
+      }) as fs.WriteStream;
     });
+  /** A move into the school's folder that fails with `code`. */
+  const failingMove = (code: string) =>
+    vi.spyOn(fs, 'renameSync').mockImplementationOnce(() => {
+      throw Object.assign(new Error(`${code}: the write failed`), { code, syscall: 'rename' });
+    });
+
+  it.each([
+    ['a full disk while the photo arrives', () => failingWrites('ENOSPC'), 'ENOSPC', 507],
+    ['a write the system refuses', () => failingWrites('EIO'), 'EIO', 500],
+    ['a school folder the photo cannot be moved into', () => failingMove('EACCES'), 'EACCES', 500],
+  ])('answers that the photo was not stored after %s, and leaves no file behind', async (_case, fail, code, status) => {
+    const before = storedFiles();
+    const failing = fail();
     try {
       const response = await upload(form(JPEG));
       expect(response.status).toBe(status);
       expect((await response.json()).data[0]).toMatchObject({ result: 'false', output: NOT_STORED_TEXT });
-      expect(write).toHaveBeenCalled();
+      expect(failing).toHaveBeenCalled();
     } finally {
-      write.mockRestore();
+      failing.mockRestore();
     }
     expect(storedFiles()).toEqual(before);
     expect(h.logs.some((line) => line.includes(`${code}: the write failed`))).toBe(true);
@@ -173,6 +185,27 @@ describe('photo upload', () => {
   );
 });
 
+describe('a photo whose address could not be kept', () => {
+  let broken: Harness;
+  beforeAll(async () => {
+    broken = await startHarness();
+  });
+  afterAll(() => broken.close());
+
+  it('is not left in the upload folder when the database refuses its record', async () => {
+    await broken.uploadPhoto('24070100113');
+    const kept = () => fs.readdirSync(path.join(broken.config.uploadDir, '24070100113'));
+    const before = kept();
+    expect(before).toHaveLength(1);
+    await broken.sql`DROP TABLE photo_uploads`;
+    const reply = await broken.sendPhoto('24070100113');
+    expect(reply.status).toBe(500);
+    expect(reply.body.data[0].result_code).toBe('F');
+    expect(kept()).toEqual(before);
+    expect(fs.readdirSync(path.join(broken.config.uploadDir, '.incoming'))).toEqual([]);
+  });
+});
+
 describe('an upload that does not come whole', () => {
   let slow: Harness;
   beforeAll(async () => {
@@ -215,6 +248,49 @@ describe('an upload that does not come whole', () => {
     });
   }
 
+  /**
+   * Sends an upload's head declaring `declared` bytes (else chunked) and then `bytes` of its
+   * form and nothing more, on a raw connection; resolves the raw reply once the service closes the connection.
+   */
+  function oversized(session: string, declared: number | undefined, bytes: number): Promise<string> {
+    const port = Number(new URL(slow.base).port);
+    const head = [
+      'POST /WebService_Image.asmx/ImageUploadWithFolders HTTP/1.1',
+      'Host: 127.0.0.1',
+      'Content-Type: multipart/form-data; boundary=b',
+      declared === undefined ? 'Transfer-Encoding: chunked' : `Content-Length: ${declared}`,
+      `${SESSION_HEADER}: ${session}`,
+      '',
+      '',
+    ].join('\r\n');
+    const start = Buffer.from('--b\r\nContent-Disposition: form-data; name="recfile"; filename="1.jpg"\r\nContent-Type: image/jpeg\r\n\r\n');
+    const form = Buffer.concat([start, JPEG, Buffer.alloc(Math.max(0, bytes - start.length - JPEG.length))]);
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () => {
+        socket.write(head);
+        if (declared === undefined) socket.write(`${form.length.toString(16)}\r\n`);
+        socket.write(form);
+      });
+      let reply = '';
+      socket.on('data', (chunk) => (reply += chunk.toString('utf8')));
+      socket.on('close', () => resolve(reply));
+      socket.on('error', reject);
+    });
+  }
+
+  it.each([
+    ['declares a length over the limit, before any byte of it', 200 * 1024 * 1024, 0],
+    ['declares a length over the limit, with its first bytes', 200 * 1024 * 1024, 64 * 1024],
+    ['comes in chunks past the limit, once its first byte over it arrives', undefined, MAX_FORM_BYTES + 1],
+  ])('is refused with 413 when it %s, and nothing of it is kept', async (_case, declared, bytes) => {
+    const incoming = path.join(slow.config.uploadDir, '.incoming');
+    const [session] = await slow.sessionsFor('24070100113');
+    const reply = await oversized(session, declared, bytes);
+    expect(reply).toMatch(/^HTTP\/1\.1 413 /);
+    expect(reply).toContain('The photo is larger than 1 MB.');
+    await vi.waitFor(() => expect(fs.readdirSync(incoming)).toEqual([]));
+  });
+
   it('is refused without a session before its form is read, and the connection closes', async () => {
     const { reply, closed } = await partialUpload(undefined);
     expect(reply).toMatch(/^HTTP\/1\.1 401 /);
@@ -228,6 +304,14 @@ describe('an upload that does not come whole', () => {
     expect(reply).toMatch(/^HTTP\/1\.1 408 /);
     expect(reply).toContain('The photo did not arrive in time. Please try again.');
     expect(closed).toBe(true);
+  });
+
+  it('leaves nothing of a photo that stopped half-way', async () => {
+    const incoming = path.join(slow.config.uploadDir, '.incoming');
+    const [session] = await slow.sessionsFor('24070100113');
+    const reply = await oversized(session, 600 * 1024, 300 * 1024);
+    expect(reply).toMatch(/^HTTP\/1\.1 408 /);
+    await vi.waitFor(() => expect(fs.readdirSync(incoming)).toEqual([]));
   });
 
   it('is answered 408 when its form keeps trickling in past the whole time allowed', async () => {

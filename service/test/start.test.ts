@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { originsSetting, trustProxySetting } from '../src/config.ts';
 import { openSqlite } from '../src/db.ts';
+import { prepareUploadFolder } from '../src/photos/upload.ts';
 import { StartError } from '../src/start-error.ts';
 
 describe('a SQLite database that cannot be written', () => {
@@ -130,6 +131,68 @@ describe('the settings that list origins', () => {
     });
     expect(run.status).toBe(1);
     expect(run.stderr).toContain('The service cannot start: VELMORA_CSP_ORIGINS is "https://a.example; script-src *"');
+    expect(run.stderr).not.toMatch(/^\s+at /m);
+  }, 30_000);
+});
+
+describe('an upload folder that cannot be written', () => {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-start-uploads-'));
+  afterAll(() => {
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  const file = (name: string) => {
+    fs.writeFileSync(path.join(folder, name), '');
+    return path.join(folder, name);
+  };
+  it.each([
+    ['it is a file', () => file('a-file'), 'ENOTDIR'],
+    ['its parent is a file', () => path.join(file('parent'), 'uploads'), 'ENOTDIR'],
+    // nothing could be received where photos arrive
+    [
+      'its folder of arriving photos is a file',
+      () => {
+        fs.mkdirSync(path.join(folder, 'taken'));
+        file(path.join('taken', '.incoming'));
+        return path.join(folder, 'taken');
+      },
+      'EEXIST',
+    ],
+  ])('stops the start naming the folder and the cause when %s', (_case, prepare, cause) => {
+    const uploads = prepare();
+    let thrown: unknown;
+    try {
+      prepareUploadFolder(uploads);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(StartError);
+    const message = (thrown as Error).message;
+    for (const named of [`The upload folder ${uploads} cannot be written`, cause, 'VELMORA_UPLOAD_DIR']) expect(message).toContain(named);
+  });
+
+  it('removes photos an earlier run left half-received, and keeps those still arriving', () => {
+    const uploads = path.join(folder, 'left');
+    const incoming = path.join(uploads, '.incoming');
+    fs.mkdirSync(incoming, { recursive: true });
+    const now = Date.now();
+    fs.writeFileSync(path.join(incoming, 'old'), 'x');
+    fs.utimesSync(path.join(incoming, 'old'), new Date(now - 2 * 3_600_000), new Date(now - 2 * 3_600_000));
+    fs.writeFileSync(path.join(incoming, 'arriving'), 'x');
+    prepareUploadFolder(uploads, now);
+    expect(fs.readdirSync(incoming)).toEqual(['arriving']);
+  });
+
+  it('prints the reason without a stack trace and exits with a failure', () => {
+    fs.writeFileSync(path.join(folder, 'printed'), '');
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+      cwd: path.resolve(import.meta.dirname, '..'),
+      env: { ...process.env, VELMORA_DATABASE_URL: '', VELMORA_DB: ':memory:', VELMORA_UPLOAD_DIR: path.join(folder, 'printed'), VELMORA_PORT: '0' },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain(`The service cannot start: The upload folder ${path.join(folder, 'printed')} cannot be written`);
     expect(run.stderr).not.toMatch(/^\s+at /m);
   }, 30_000);
 });
