@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { IncomingMessage } from 'node:http';
 import express, { type Request } from 'express';
 import { requestOrigin, type Trust } from '../src/photos/addresses.ts';
-import { MAX_FORM_BYTES, MAX_PHOTO_BYTES, NOT_STORED_TEXT } from '../src/photos/upload.ts';
+import { Arrivals, BUSY_TEXT, MAX_FORM_BYTES, MAX_PHOTO_BYTES, NOT_STORED_TEXT, UPLOADS_PER_SUBJECT } from '../src/photos/upload.ts';
 import { SESSION_HEADER } from '../src/sessions.ts';
 import { JPEG, encode, startHarness, type Harness } from './harness.ts';
 
@@ -183,6 +183,65 @@ describe('photo upload', () => {
       expect(response.status).toBe(404);
     },
   );
+});
+
+describe('uploads arriving at once', () => {
+  it('are held to a number per subject and in all, each place free again once its upload ends', () => {
+    const arrivals = new Arrivals(2, 3);
+    const a1 = arrivals.take(['school:A']);
+    const a2 = arrivals.take(['school:A', 'evaluator:E']);
+    expect(a1 && a2).toBeTruthy();
+    expect(arrivals.take(['school:A'])).toBeUndefined();
+    expect(arrivals.take(['evaluator:E', 'school:B'])).toBeTruthy();
+    expect(arrivals.take(['school:C'])).toBeUndefined();
+    a1!();
+    a1!();
+    expect(arrivals.take(['school:A'])).toBeTruthy();
+    expect(arrivals.take(['school:D'])).toBeUndefined();
+  });
+
+  let held: Harness;
+  beforeAll(async () => {
+    held = await startHarness();
+  });
+  afterAll(() => held.close());
+
+  /** An upload that sends its head and the start of its photo, and then nothing. */
+  function stalled(session: string): Promise<net.Socket> {
+    const port = Number(new URL(held.base).port);
+    const head = [
+      'POST /WebService_Image.asmx/ImageUploadWithFolders HTTP/1.1',
+      'Host: 127.0.0.1',
+      'Content-Type: multipart/form-data; boundary=b',
+      'Content-Length: 100000',
+      `${SESSION_HEADER}: ${session}`,
+      '',
+      '--b\r\nContent-Disposition: form-data; name="recfile"; filename="1.jpg"\r\nContent-Type: image/jpeg\r\n\r\n',
+    ].join('\r\n');
+    return new Promise((resolve) => {
+      const socket = net.connect(port, '127.0.0.1', () => socket.write(Buffer.concat([Buffer.from(head), JPEG]), () => resolve(socket)));
+      socket.on('error', () => undefined);
+    });
+  }
+
+  it("refuse one more of a school's at once while its stalled ones wait, and take the others'", async () => {
+    const incoming = path.join(held.config.uploadDir, '.incoming');
+    const school = await held.sessionOfSchool('24070100113');
+    const sockets = await Promise.all(Array.from({ length: UPLOADS_PER_SUBJECT }, () => stalled(school)));
+    try {
+      await vi.waitFor(() => expect(fs.readdirSync(incoming)).toHaveLength(UPLOADS_PER_SUBJECT));
+      const refused = await held.sendPhoto('24070100113', [school]);
+      expect(refused.status).toBe(503);
+      expect(refused.body.data[0]).toMatchObject({ result: 'false', output: BUSY_TEXT });
+      // another school, and the block's evaluator for the same school, upload as before
+      expect((await held.sendPhoto('24070100114', [await held.sessionOfSchool('24070100114')])).status).toBe(200);
+      expect((await held.sendPhoto('24070100113', [await held.sessionOfEvaluator(held.config.demo.evaluatorMobile)])).status).toBe(200);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+    }
+    await vi.waitFor(async () => expect((await held.sendPhoto('24070100113', [school])).status).toBe(200));
+    expect(fs.readdirSync(incoming)).toEqual([]);
+  });
 });
 
 describe('a photo whose address could not be kept', () => {

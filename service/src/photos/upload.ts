@@ -40,6 +40,44 @@ export const INCOMING = '.incoming';
 /** Arriving files older than this are left from an instance that stopped while receiving them. */
 const LEFT_BEHIND_MS = 3_600_000;
 
+/**
+ * Uploads arriving at once in an instance: for one school or evaluator (all its sessions;
+ * the app sends one photo at a time per phone), and for all together. One more is refused at
+ * once (503), so stalled uploads cannot pile up.
+ */
+export const UPLOADS_PER_SUBJECT = 8;
+export const UPLOADS_AT_ONCE = 128;
+export const BUSY_TEXT = 'The service is receiving too many photos just now. Please try again in a moment.';
+
+/** The uploads arriving in this instance, counted per subject and in all. */
+export class Arrivals {
+  private readonly perSubject = new Map<string, number>();
+  private all = 0;
+
+  constructor(
+    private readonly mostPerSubject = UPLOADS_PER_SUBJECT,
+    private readonly mostInAll = UPLOADS_AT_ONCE,
+  ) {}
+
+  /** Takes a place for an upload of the subjects `keys`; undefined when there is none. Returns the place's release. */
+  take(keys: readonly string[]): (() => void) | undefined {
+    if (this.all >= this.mostInAll || keys.some((key) => (this.perSubject.get(key) ?? 0) >= this.mostPerSubject)) return undefined;
+    this.all++;
+    for (const key of keys) this.perSubject.set(key, (this.perSubject.get(key) ?? 0) + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.all--;
+      for (const key of keys) {
+        const left = (this.perSubject.get(key) ?? 1) - 1;
+        if (left === 0) this.perSubject.delete(key);
+        else this.perSubject.set(key, left);
+      }
+    };
+  }
+}
+
 /** The reply form the app reads: 85 characters of JSON-quoted text before the address. */
 const XML_HEAD = '<?xml version="1.0" encoding="utf-8"?>\r\n<string xmlns="http://tempuri.org/">';
 const XML_TAIL = '</string>';
@@ -152,6 +190,7 @@ export function upload(services: AreaServices) {
     storage: arrivingFiles(path.join(uploadDir, INCOMING)),
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 20, fieldSize: 1024, parts: 30 },
   }).single('recfile');
+  const arrivals = new Arrivals();
   return async (req: Request, res: Response, next: NextFunction) => {
     // Without a session that may upload at all, the form is not read.
     const tokens = tokensOf(req);
@@ -160,6 +199,14 @@ export function upload(services: AreaServices) {
       res.setHeader('Connection', 'close');
       return refuseAccess(res, early);
     }
+    const subjects = (await services.sessions.find(tokens, new Date())).map((subject) => `${subject.role}:${subject.id}`);
+    const release = arrivals.take(subjects);
+    if (!release) {
+      res.setHeader('Connection', 'close');
+      refuse(res, 503, BUSY_TEXT);
+      return endRequest(req, res);
+    }
+    res.on('close', release);
     // A form longer than any photo's is refused before it is read: by its declared length, else once its bytes pass the limit.
     if (Number(req.headers['content-length']) > MAX_FORM_BYTES) return refuseTooLarge(req, res);
     const stopWaiting = waitForBody(req, res, config.uploadTimeouts);

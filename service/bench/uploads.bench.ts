@@ -1,0 +1,222 @@
+// Benchmark of stalled photo uploads (prints figures; never fails a run): the service's
+// memory (RSS) idle, while one session sends STALLED uploads of 1 MB each that stop just
+// before their end (the service holds a few and refuses the rest at once), while schools of
+// their own hold as many as the service takes in all (each streamed to disk), and after
+// they are dropped; beside the floor of the same run, a bare node server that holds the
+// same connections and throws their bytes away. Run from service/:
+// node --import tsx bench/uploads.bench.ts
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { MAX_PHOTO_BYTES, UPLOADS_AT_ONCE, UPLOADS_PER_SUBJECT } from '../src/photos/upload.ts';
+import { SESSION_HEADER } from '../src/sessions.ts';
+
+const STALLED = Number(process.env['BENCH_STALLED_UPLOADS'] ?? 600);
+/** Bytes of each form that are held back, so that it never ends. */
+const HELD_BACK = 1024;
+const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-upload-bench-'));
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function rssMb(pid: number): number {
+  return Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN) / 1024;
+}
+
+async function until(what: string, ready: () => Promise<boolean> | boolean, child: ChildProcess): Promise<void> {
+  const limit = Date.now() + 60_000;
+  const asked = async () => {
+    try {
+      return await ready();
+    } catch {
+      return false;
+    }
+  };
+  while (!(await asked())) {
+    if (Date.now() > limit || child.exitCode !== null) throw new Error(`${what} did not happen`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** The reference service as it is run (its own process, the thread pool sized), on a database of its own. */
+async function startService(): Promise<{ child: ChildProcess; port: number; uploads: string }> {
+  const port = await freePort();
+  const uploads = path.join(folder, 'uploads');
+  const child = spawn(process.execPath, ['--require', './src/thread-pool.cjs', '--import', 'tsx', 'src/server.ts'], {
+    cwd: path.resolve(import.meta.dirname, '..'),
+    env: {
+      ...process.env,
+      VELMORA_DATABASE_URL: '',
+      VELMORA_DB: path.join(folder, 'bench.sqlite'),
+      VELMORA_UPLOAD_DIR: uploads,
+      VELMORA_PORT: String(port),
+      VELMORA_LOG_REQUESTS: '0',
+      VELMORA_APP_DIR: '',
+      // the uploads must stay stalled while they are measured
+      VELMORA_UPLOAD_IDLE_SECONDS: '300',
+    },
+    stdio: 'ignore',
+  });
+  await until('the service start', async () => (await fetch(`http://127.0.0.1:${port}/KEZO_Service.svc/KEZO_OSTypeVersion_Offline`)).ok, child);
+  return { child, port, uploads };
+}
+
+/** The floor: a bare node server that takes each request's bytes and drops them, and says how many it took. */
+async function startBare(): Promise<{ child: ChildProcess; port: number }> {
+  const port = await freePort();
+  const code = `
+    let seen = 0;
+    require('node:http').createServer((req, res) => {
+      if (req.url === '/seen') return res.end(String(seen));
+      req.on('data', (chunk) => { seen += chunk.length; });
+    }).listen(${port}, '127.0.0.1');`;
+  const child = spawn(process.execPath, ['-e', code], { stdio: 'ignore' });
+  await until('the bare server start', async () => (await fetch(`http://127.0.0.1:${port}/seen`)).ok, child);
+  return { child, port };
+}
+
+/** The app's upload form of a 1 MB JPEG, whole. */
+function uploadForm(school: string): { head: (port: number, session: string) => string; body: Buffer } {
+  const boundary = 'velmora-bench-boundary';
+  const field = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  const photo = Buffer.alloc(MAX_PHOTO_BYTES);
+  photo.set([0xff, 0xd8, 0xff, 0xe0]);
+  const body = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="recfile"; filename="1.jpg"\r\nContent-Type: multipart/form-data\r\n\r\n`),
+    photo,
+    Buffer.from(`\r\n${field('files', '1.jpg')}${field('DiseCode', school)}${field('Qid', '7100')}${field('Sno', '')}--${boundary}--\r\n`),
+  ]);
+  const head = (port: number, session: string) =>
+    [
+      'POST /WebService_Image.asmx/ImageUploadWithFolders HTTP/1.1',
+      `Host: 127.0.0.1:${port}`,
+      `Content-Type: multipart/form-data; boundary=${boundary}`,
+      `Content-Length: ${body.length}`,
+      `${SESSION_HEADER}: ${session}`,
+      '',
+      '',
+    ].join('\r\n');
+  return { head, body };
+}
+
+/** What became of a stalled upload: still held by the service, or refused with the reply's status. */
+interface Stalled {
+  readonly socket: net.Socket;
+  refused?: number;
+}
+
+/** Opens an upload for each session that sends all but its last bytes; resolves once each has been handed on or refused. */
+async function stall(port: number, sessions: readonly string[], school: (i: number) => string): Promise<Stalled[]> {
+  return Promise.all(
+    sessions.map(
+      (session, i) =>
+        new Promise<Stalled>((resolve) => {
+          const { head, body } = uploadForm(school(i));
+          const socket = net.connect(port, '127.0.0.1', () => {
+            socket.write(head(port, session));
+            socket.write(body.subarray(0, body.length - HELD_BACK), () => resolve(stalled));
+          });
+          const stalled: Stalled = { socket };
+          socket.once('data', (chunk: Buffer) => {
+            stalled.refused = Number(/^HTTP\/1\.1 (\d+)/.exec(chunk.toString('latin1'))?.[1] ?? 0);
+            resolve(stalled);
+          });
+          socket.on('error', () => resolve(stalled));
+          socket.on('close', () => resolve(stalled));
+        }),
+    ),
+  );
+}
+
+const service = await startService();
+try {
+  const base = `http://127.0.0.1:${service.port}/KEZO_Service.svc/`;
+  /** A school's session, or undefined for a demo school that cannot log in (one left unregistered). */
+  const login = async (code: string) =>
+    ((await (await fetch(`${base}KEZO_DISE_login?dise=${code}&pwd=school%40123&State=24&District=''`)).json()) as { session?: { token: string } }).session
+      ?.token;
+  const incoming = path.join(service.uploads, '.incoming');
+  const received = () => fs.readdirSync(incoming).reduce((sum, name) => sum + fs.statSync(path.join(incoming, name)).size, 0);
+  /** Resolves once every upload is refused (or cut off) or held with all its bytes on disk; the number held. */
+  const settled = async (uploads: readonly Stalled[]) => {
+    const held = () => fs.readdirSync(incoming).length;
+    const ended = () => uploads.filter((u) => u.refused !== undefined || u.socket.destroyed).length;
+    await until(
+      'the stalled uploads arriving',
+      () => held() + ended() === uploads.length && received() >= held() * (MAX_PHOTO_BYTES - HELD_BACK),
+      service.child,
+    );
+    return held();
+  };
+  // Every login first: a login's hash leaves memory of its own, which is not what is measured here.
+  const one = (await login('24070100101'))!;
+  const schools: Array<{ code: string; session: string }> = [];
+  for (let i = 1; i <= 40; i++) {
+    const code = `240701001${String(i).padStart(2, '0')}`;
+    const session = await login(code);
+    if (session) schools.push({ code, session });
+  }
+  const idle = rssMb(service.child.pid!);
+
+  // One session's flood: a few held, the rest refused at once.
+  const flood = await stall(service.port, Array(STALLED).fill(one), () => '24070100101');
+  const floodHeld = await settled(flood);
+  const duringFlood = rssMb(service.child.pid!);
+  for (const upload of flood) upload.socket.destroy();
+  await until('the stalled uploads ending', () => fs.readdirSync(incoming).length === 0, service.child);
+
+  // As many as the service holds in all, from schools of their own, each streamed to disk.
+  const sessions = Array.from({ length: UPLOADS_AT_ONCE }, (_v, i) => schools[i % schools.length]);
+  const spread = await stall(
+    service.port,
+    sessions.map((s) => s.session),
+    (i) => sessions[i].code,
+  );
+  const spreadHeld = await settled(spread);
+  const duringSpread = rssMb(service.child.pid!);
+  for (const upload of spread) upload.socket.destroy();
+  await until('the stalled uploads ending', () => fs.readdirSync(incoming).length === 0, service.child);
+  const after = rssMb(service.child.pid!);
+
+  const bare = await startBare();
+  try {
+    const bareIdle = rssMb(bare.child.pid!);
+    const bareHeld = await stall(bare.port, Array(STALLED).fill(one), () => '24070100101');
+    const expected = STALLED * (uploadForm('24070100101').body.length - HELD_BACK);
+    await until(
+      'the bare server taking the bytes',
+      async () => Number(await (await fetch(`http://127.0.0.1:${bare.port}/seen`)).text()) >= expected,
+      bare.child,
+    );
+    const bareDuring = rssMb(bare.child.pid!);
+    for (const upload of bareHeld) upload.socket.destroy();
+    const refusedAs = [...new Set(flood.flatMap((u) => (u.refused === undefined ? [] : [u.refused])))].join(', ');
+    console.log(`\n=== Stalled photo uploads of 1 MB, each stopped ${HELD_BACK} bytes before its end (the service in its own process, through tsx)`);
+    console.log(`  the service idle (after its logins): ${idle.toFixed(0)} MB`);
+    console.log(
+      `  ${STALLED} from one school's session (at most ${UPLOADS_PER_SUBJECT} held, ${flood.length - floodHeld} refused at once with ${refusedAs || 'nothing'}): ${duringFlood.toFixed(0)} MB`,
+    );
+    console.log(
+      `  ${sessions.length} from ${schools.length} schools (${spreadHeld} held, streamed to disk): ${duringSpread.toFixed(0)} MB; after all of them: ${after.toFixed(0)} MB`,
+    );
+    console.log(
+      `  floor, a bare node server holding the same ${STALLED} connections of one session and dropping their bytes: idle ${bareIdle.toFixed(0)} MB, during ${bareDuring.toFixed(0)} MB`,
+    );
+  } finally {
+    bare.child.kill();
+  }
+} finally {
+  service.child.kill();
+  await new Promise((r) => service.child.once('exit', r));
+  fs.rmSync(folder, { recursive: true, force: true });
+}
