@@ -6,6 +6,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { IncomingMessage } from 'node:http';
 import express, { type Request } from 'express';
 import { requestOrigin, type Trust } from '../src/photos/addresses.ts';
+import { FAILURE_LOG_FULL_TEXT } from '../src/photos/operations.ts';
+import { FAILURE_LOG_CHARS, FAILURE_LOGS_PER_HOUR } from '../src/photos/store.ts';
 import { Arrivals, BUSY_TEXT, MAX_FORM_BYTES, MAX_PHOTO_BYTES, NOT_STORED_TEXT, UPLOADS_PER_SUBJECT } from '../src/photos/upload.ts';
 import { SESSION_HEADER } from '../src/sessions.ts';
 import { JPEG, encode, startHarness, type Harness } from './harness.ts';
@@ -570,5 +572,37 @@ describe('image locations and the failure log', () => {
     expect(body.data[0].result_code).toBe('S');
     const [row] = await h.sql`SELECT schcd, section_id, failed_url FROM response_error_log ORDER BY id DESC LIMIT 1`;
     expect(row).toEqual({ schcd: '24070100113', section_id: '7', failed_url: failed + 'response=' });
+  });
+
+  const report = (school: string, failed: string) =>
+    h.callSignedIn(
+      'KEZO_Response_Error_Log_Operations',
+      `Sno=&Dise_Code=${school}&Error_Message_Url=${encode(failed)}response=&SectionId=3&TransDate=&Status=`,
+    );
+  const reportsOf = (school: string) => h.sql<{ failed_url: string }>`SELECT failed_url FROM response_error_log WHERE schcd = ${school} ORDER BY id`;
+
+  it('keeps the start of a long failed address, the cut marked', async () => {
+    const failed = `${h.base}/KEZO_Service.svc/Kezo_InsertQuestions_Ans?DiseCode=24070100115&SectionID=3&response=${'3101$1|'.repeat(4000)}`;
+    expect((await report('24070100115', failed)).body.data[0].result_code).toBe('S');
+    const [row] = await reportsOf('24070100115');
+    expect(row.failed_url).toBe(`${failed.slice(0, FAILURE_LOG_CHARS)}…`);
+  });
+
+  it("refuses a school's reports past those of an hour, even sent at once, and takes another school's", async () => {
+    const replies = await Promise.all(Array.from({ length: FAILURE_LOGS_PER_HOUR + 5 }, (_v, i) => report('24070100116', `failed-${i}`)));
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(FAILURE_LOGS_PER_HOUR);
+    const refused = replies.filter((r) => r.status !== 200);
+    expect(refused).toHaveLength(5);
+    for (const reply of refused) expect(reply).toMatchObject({ status: 429, body: { data: [{ result: 'false', output: FAILURE_LOG_FULL_TEXT }] } });
+    expect(await reportsOf('24070100116')).toHaveLength(FAILURE_LOGS_PER_HOUR);
+    expect((await report('24070100117', 'failed')).status).toBe(200);
+  });
+
+  it('counts only the reports of the last hour', async () => {
+    const old = new Date(Date.now() - 3_601_000).toISOString();
+    for (let i = 0; i < FAILURE_LOGS_PER_HOUR; i++) {
+      await h.sql`INSERT INTO response_error_log (schcd, section_id, failed_url, logged_at) VALUES ('24070100118', '3', 'old', ${old})`;
+    }
+    expect((await report('24070100118', 'failed')).status).toBe(200);
   });
 });
