@@ -11,7 +11,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { MAX_PHOTO_BYTES, UPLOADS_AT_ONCE, UPLOADS_PER_SUBJECT } from '../src/photos/upload.ts';
-import { SESSION_HEADER } from '../src/sessions.ts';
+import { openSqlite } from '../src/db.ts';
+import { DbSessionStore, SESSION_HEADER } from '../src/sessions.ts';
 
 const STALLED = Number(process.env['BENCH_STALLED_UPLOADS'] ?? 600);
 /** Bytes of each form that are held back, so that it never ends. */
@@ -140,11 +141,17 @@ async function stall(port: number, sessions: readonly string[], school: (i: numb
 
 const service = await startService();
 try {
-  const base = `http://127.0.0.1:${service.port}/KEZO_Service.svc/`;
-  /** A school's session, or undefined for a demo school that cannot log in (one left unregistered). */
-  const login = async (code: string) =>
-    ((await (await fetch(`${base}KEZO_DISE_login?dise=${code}&pwd=school%40123&State=24&District=''`)).json()) as { session?: { token: string } }).session
-      ?.token;
+  // The schools' sessions are issued by the service's own store on its database: a login's
+  // hash would leave memory of its own in the service, which is not what is measured here.
+  const database = openSqlite(path.join(folder, 'bench.sqlite'));
+  const store = new DbSessionStore(database.db, 86_400_000);
+  const schools: Array<{ code: string; session: string }> = [];
+  for (let i = 1; i <= 40; i++) {
+    const code = `240701001${String(i).padStart(2, '0')}`;
+    schools.push({ code, session: (await store.issue({ role: 'school', id: code }, new Date(), [])).token });
+  }
+  await database.close();
+  const one = schools[0].session;
   const incoming = path.join(service.uploads, '.incoming');
   const received = () => fs.readdirSync(incoming).reduce((sum, name) => sum + fs.statSync(path.join(incoming, name)).size, 0);
   /** Resolves once every upload is refused (or cut off) or held with all its bytes on disk; the number held. */
@@ -158,18 +165,10 @@ try {
     );
     return held();
   };
-  // Every login first: a login's hash leaves memory of its own, which is not what is measured here.
-  const one = (await login('24070100101'))!;
-  const schools: Array<{ code: string; session: string }> = [];
-  for (let i = 1; i <= 40; i++) {
-    const code = `240701001${String(i).padStart(2, '0')}`;
-    const session = await login(code);
-    if (session) schools.push({ code, session });
-  }
   const idle = rssMb(service.child.pid!);
 
   // One session's flood: a few held, the rest refused at once.
-  const flood = await stall(service.port, Array(STALLED).fill(one), () => '24070100101');
+  const flood = await stall(service.port, Array(STALLED).fill(one), () => schools[0].code);
   const floodHeld = await settled(flood);
   const duringFlood = rssMb(service.child.pid!);
   for (const upload of flood) upload.socket.destroy();
@@ -202,7 +201,7 @@ try {
     for (const upload of bareHeld) upload.socket.destroy();
     const refusedAs = [...new Set(flood.flatMap((u) => (u.refused === undefined ? [] : [u.refused])))].join(', ');
     console.log(`\n=== Stalled photo uploads of 1 MB, each stopped ${HELD_BACK} bytes before its end (the service in its own process, through tsx)`);
-    console.log(`  the service idle (after its logins): ${idle.toFixed(0)} MB`);
+    console.log(`  the service idle: ${idle.toFixed(0)} MB`);
     console.log(
       `  ${STALLED} from one school's session (at most ${UPLOADS_PER_SUBJECT} held, ${flood.length - floodHeld} refused at once with ${refusedAs || 'nothing'}): ${duringFlood.toFixed(0)} MB`,
     );
