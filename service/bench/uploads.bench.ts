@@ -2,8 +2,9 @@
 // memory (RSS) idle, while one session sends STALLED uploads of 1 MB each that stop just
 // before their end (the service holds a few and refuses the rest at once), while schools of
 // their own hold as many as the service takes in all (each streamed to disk), and after
-// they are dropped; beside the floor of the same run, a bare node server that holds the
-// same connections and throws their bytes away. Run from service/:
+// they are dropped; beside the references of the same run: the same requests sending only
+// their heads, and a bare node server that holds the same connections and throws their
+// bytes away. Run from service/:
 // node --import tsx bench/uploads.bench.ts
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -50,15 +51,16 @@ async function until(what: string, ready: () => Promise<boolean> | boolean, chil
 }
 
 /** The reference service as it is run (its own process, the thread pool sized), on a database of its own. */
-async function startService(): Promise<{ child: ChildProcess; port: number; uploads: string }> {
+async function startService(name: string): Promise<{ child: ChildProcess; port: number; uploads: string; database: string }> {
   const port = await freePort();
-  const uploads = path.join(folder, 'uploads');
+  const uploads = path.join(folder, `${name}-uploads`);
+  const database = path.join(folder, `${name}.sqlite`);
   const child = spawn(process.execPath, ['--require', './src/thread-pool.cjs', '--import', 'tsx', 'src/server.ts'], {
     cwd: path.resolve(import.meta.dirname, '..'),
     env: {
       ...process.env,
       VELMORA_DATABASE_URL: '',
-      VELMORA_DB: path.join(folder, 'bench.sqlite'),
+      VELMORA_DB: database,
       VELMORA_UPLOAD_DIR: uploads,
       VELMORA_PORT: String(port),
       VELMORA_LOG_REQUESTS: '0',
@@ -69,7 +71,23 @@ async function startService(): Promise<{ child: ChildProcess; port: number; uplo
     stdio: 'ignore',
   });
   await until('the service start', async () => (await fetch(`http://127.0.0.1:${port}/KEZO_Service.svc/KEZO_OSTypeVersion_Offline`)).ok, child);
-  return { child, port, uploads };
+  return { child, port, uploads, database };
+}
+
+/**
+ * A session for each of 40 demo schools, issued by the service's own store on its database:
+ * a login's hash would leave memory of its own in the service, which is not what is measured here.
+ */
+async function schoolSessions(file: string): Promise<Array<{ code: string; session: string }>> {
+  const database = openSqlite(file);
+  const store = new DbSessionStore(database.db, 86_400_000);
+  const schools: Array<{ code: string; session: string }> = [];
+  for (let i = 1; i <= 40; i++) {
+    const code = `240701001${String(i).padStart(2, '0')}`;
+    schools.push({ code, session: (await store.issue({ role: 'school', id: code }, new Date(), [])).token });
+  }
+  await database.close();
+  return schools;
 }
 
 /** The floor: a bare node server that takes each request's bytes and drops them, and says how many it took. */
@@ -116,8 +134,16 @@ interface Stalled {
   refused?: number;
 }
 
-/** Opens an upload for each session that sends all but its last bytes; resolves once each has been handed on or refused. */
-async function stall(port: number, sessions: readonly string[], school: (i: number) => string): Promise<Stalled[]> {
+/**
+ * Opens an upload for each session that sends its head and `sent` of its form (all but its
+ * last bytes); resolves once each has been handed on or refused.
+ */
+async function stall(
+  port: number,
+  sessions: readonly string[],
+  school: (i: number) => string,
+  sent = (body: Buffer) => body.subarray(0, body.length - HELD_BACK),
+): Promise<Stalled[]> {
   return Promise.all(
     sessions.map(
       (session, i) =>
@@ -125,7 +151,7 @@ async function stall(port: number, sessions: readonly string[], school: (i: numb
           const { head, body } = uploadForm(school(i));
           const socket = net.connect(port, '127.0.0.1', () => {
             socket.write(head(port, session));
-            socket.write(body.subarray(0, body.length - HELD_BACK), () => resolve(stalled));
+            socket.write(sent(body), () => resolve(stalled));
           });
           const stalled: Stalled = { socket };
           socket.once('data', (chunk: Buffer) => {
@@ -139,18 +165,9 @@ async function stall(port: number, sessions: readonly string[], school: (i: numb
   );
 }
 
-const service = await startService();
+const service = await startService('stalled');
 try {
-  // The schools' sessions are issued by the service's own store on its database: a login's
-  // hash would leave memory of its own in the service, which is not what is measured here.
-  const database = openSqlite(path.join(folder, 'bench.sqlite'));
-  const store = new DbSessionStore(database.db, 86_400_000);
-  const schools: Array<{ code: string; session: string }> = [];
-  for (let i = 1; i <= 40; i++) {
-    const code = `240701001${String(i).padStart(2, '0')}`;
-    schools.push({ code, session: (await store.issue({ role: 'school', id: code }, new Date(), [])).token });
-  }
-  await database.close();
+  const schools = await schoolSessions(service.database);
   const one = schools[0].session;
   const incoming = path.join(service.uploads, '.incoming');
   const received = () => fs.readdirSync(incoming).reduce((sum, name) => sum + fs.statSync(path.join(incoming, name)).size, 0);
@@ -187,6 +204,25 @@ try {
   await until('the stalled uploads ending', () => fs.readdirSync(incoming).length === 0, service.child);
   const after = rssMb(service.child.pid!);
 
+  // Reference: the same requests of one session on a service of its own, sending only their heads.
+  const heads = await startService('heads');
+  const headsIdle = rssMb(heads.child.pid!);
+  const [headsSchool] = await schoolSessions(heads.database);
+  const headsOnly = await stall(
+    heads.port,
+    Array(STALLED).fill(headsSchool.session),
+    () => headsSchool.code,
+    () => Buffer.alloc(0),
+  );
+  await until(
+    'the heads refused',
+    () => headsOnly.filter((u) => u.refused !== undefined || u.socket.destroyed).length >= STALLED - UPLOADS_PER_SUBJECT,
+    heads.child,
+  );
+  const headsDuring = rssMb(heads.child.pid!);
+  for (const upload of headsOnly) upload.socket.destroy();
+  heads.child.kill();
+
   const bare = await startBare();
   try {
     const bareIdle = rssMb(bare.child.pid!);
@@ -207,6 +243,9 @@ try {
     );
     console.log(
       `  ${sessions.length} from ${schools.length} schools (${spreadHeld} held, streamed to disk): ${duringSpread.toFixed(0)} MB; after all of them: ${after.toFixed(0)} MB`,
+    );
+    console.log(
+      `  reference, the same ${STALLED} requests of one session on a service of its own, sending only their heads: idle ${headsIdle.toFixed(0)} MB, during ${headsDuring.toFixed(0)} MB`,
     );
     console.log(
       `  floor, a bare node server holding the same ${STALLED} connections of one session and dropping their bytes: idle ${bareIdle.toFixed(0)} MB, during ${bareDuring.toFixed(0)} MB`,
