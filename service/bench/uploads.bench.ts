@@ -4,7 +4,7 @@
 // their own hold as many as the service takes in all (each streamed to disk), and after
 // they are dropped; beside the references of the same run: the same requests sending only
 // their heads, and a bare node server that holds the same connections and throws their
-// bytes away. Run from service/:
+// bytes away; RUNS runs, each on fresh processes, and their median. Run from service/:
 // node --import tsx bench/uploads.bench.ts
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -16,6 +16,7 @@ import { openSqlite } from '../src/db.ts';
 import { DbSessionStore, SESSION_HEADER } from '../src/sessions.ts';
 
 const STALLED = Number(process.env['BENCH_STALLED_UPLOADS'] ?? 600);
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 3);
 /** Bytes of each form that are held back, so that it never ends. */
 const HELD_BACK = 1024;
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-upload-bench-'));
@@ -165,96 +166,140 @@ async function stall(
   );
 }
 
-const service = await startService('stalled');
-try {
-  const schools = await schoolSessions(service.database);
-  const one = schools[0].session;
-  const incoming = path.join(service.uploads, '.incoming');
-  const received = () => fs.readdirSync(incoming).reduce((sum, name) => sum + fs.statSync(path.join(incoming, name)).size, 0);
-  /** Resolves once every upload is refused (or cut off) or held with all its bytes on disk; the number held. */
-  const settled = async (uploads: readonly Stalled[]) => {
-    const held = () => fs.readdirSync(incoming).length;
-    const ended = () => uploads.filter((u) => u.refused !== undefined || u.socket.destroyed).length;
+/** "median 123 MB (runs: 120, 123, 131)". */
+function runs(values: readonly number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)} MB (runs: ${values.map((v) => v.toFixed(0)).join(', ')})`;
+}
+
+interface Run {
+  idle: number;
+  flood: number;
+  floodHeld: number;
+  refusedAs: string;
+  spread: number;
+  spreadHeld: number;
+  after: number;
+}
+
+/** One run on a service of its own: idle, one session's flood, then as many as the service holds in all from 40 schools, then after. */
+async function stalledRun(name: string): Promise<Run> {
+  const service = await startService(name);
+  try {
+    const schools = await schoolSessions(service.database);
+    const incoming = path.join(service.uploads, '.incoming');
+    const received = () => fs.readdirSync(incoming).reduce((sum, file) => sum + fs.statSync(path.join(incoming, file)).size, 0);
+    /** Resolves once every upload is refused (or cut off) or held with all its bytes on disk; the number held. */
+    const settled = async (uploads: readonly Stalled[]) => {
+      const held = () => fs.readdirSync(incoming).length;
+      const ended = () => uploads.filter((u) => u.refused !== undefined || u.socket.destroyed).length;
+      await until(
+        'the stalled uploads arriving',
+        () => held() + ended() === uploads.length && received() >= held() * (MAX_PHOTO_BYTES - HELD_BACK),
+        service.child,
+      );
+      return held();
+    };
+    const ended = async (uploads: readonly Stalled[]) => {
+      for (const upload of uploads) upload.socket.destroy();
+      await until('the stalled uploads ending', () => fs.readdirSync(incoming).length === 0, service.child);
+    };
+    const idle = rssMb(service.child.pid!);
+    // One session's flood: a few held, the rest refused at once.
+    const flood = await stall(service.port, Array(STALLED).fill(schools[0].session), () => schools[0].code);
+    const floodHeld = await settled(flood);
+    const duringFlood = rssMb(service.child.pid!);
+    await ended(flood);
+    // As many as the service holds in all, from schools of their own, each streamed to disk.
+    const sessions = Array.from({ length: UPLOADS_AT_ONCE }, (_v, i) => schools[i % schools.length]);
+    const spread = await stall(
+      service.port,
+      sessions.map((one) => one.session),
+      (i) => sessions[i].code,
+    );
+    const spreadHeld = await settled(spread);
+    const duringSpread = rssMb(service.child.pid!);
+    await ended(spread);
+    const refusedAs = [...new Set(flood.flatMap((u) => (u.refused === undefined ? [] : [u.refused])))].join(', ');
+    return { idle, flood: duringFlood, floodHeld, refusedAs, spread: duringSpread, spreadHeld, after: rssMb(service.child.pid!) };
+  } finally {
+    service.child.kill();
+    await new Promise((r) => service.child.once('exit', r));
+  }
+}
+
+/** Reference: the same requests of one session on a service of its own, sending only their heads. */
+async function headsRun(name: string): Promise<{ idle: number; during: number }> {
+  const service = await startService(name);
+  try {
+    const idle = rssMb(service.child.pid!);
+    const [school] = await schoolSessions(service.database);
+    const heads = await stall(
+      service.port,
+      Array(STALLED).fill(school.session),
+      () => school.code,
+      () => Buffer.alloc(0),
+    );
     await until(
-      'the stalled uploads arriving',
-      () => held() + ended() === uploads.length && received() >= held() * (MAX_PHOTO_BYTES - HELD_BACK),
+      'the heads refused',
+      () => heads.filter((u) => u.refused !== undefined || u.socket.destroyed).length >= STALLED - UPLOADS_PER_SUBJECT,
       service.child,
     );
-    return held();
-  };
-  const idle = rssMb(service.child.pid!);
+    const during = rssMb(service.child.pid!);
+    for (const upload of heads) upload.socket.destroy();
+    return { idle, during };
+  } finally {
+    service.child.kill();
+    await new Promise((r) => service.child.once('exit', r));
+  }
+}
 
-  // One session's flood: a few held, the rest refused at once.
-  const flood = await stall(service.port, Array(STALLED).fill(one), () => schools[0].code);
-  const floodHeld = await settled(flood);
-  const duringFlood = rssMb(service.child.pid!);
-  for (const upload of flood) upload.socket.destroy();
-  await until('the stalled uploads ending', () => fs.readdirSync(incoming).length === 0, service.child);
-
-  // As many as the service holds in all, from schools of their own, each streamed to disk.
-  const sessions = Array.from({ length: UPLOADS_AT_ONCE }, (_v, i) => schools[i % schools.length]);
-  const spread = await stall(
-    service.port,
-    sessions.map((s) => s.session),
-    (i) => sessions[i].code,
-  );
-  const spreadHeld = await settled(spread);
-  const duringSpread = rssMb(service.child.pid!);
-  for (const upload of spread) upload.socket.destroy();
-  await until('the stalled uploads ending', () => fs.readdirSync(incoming).length === 0, service.child);
-  const after = rssMb(service.child.pid!);
-
-  // Reference: the same requests of one session on a service of its own, sending only their heads.
-  const heads = await startService('heads');
-  const headsIdle = rssMb(heads.child.pid!);
-  const [headsSchool] = await schoolSessions(heads.database);
-  const headsOnly = await stall(
-    heads.port,
-    Array(STALLED).fill(headsSchool.session),
-    () => headsSchool.code,
-    () => Buffer.alloc(0),
-  );
-  await until(
-    'the heads refused',
-    () => headsOnly.filter((u) => u.refused !== undefined || u.socket.destroyed).length >= STALLED - UPLOADS_PER_SUBJECT,
-    heads.child,
-  );
-  const headsDuring = rssMb(heads.child.pid!);
-  for (const upload of headsOnly) upload.socket.destroy();
-  heads.child.kill();
-
+/** The floor: the same connections of one session held by a bare node server that drops their bytes. */
+async function bareRun(): Promise<{ idle: number; during: number }> {
   const bare = await startBare();
   try {
-    const bareIdle = rssMb(bare.child.pid!);
-    const bareHeld = await stall(bare.port, Array(STALLED).fill(one), () => '24070100101');
+    const idle = rssMb(bare.child.pid!);
+    const held = await stall(bare.port, Array(STALLED).fill('none'), () => '24070100101');
     const expected = STALLED * (uploadForm('24070100101').body.length - HELD_BACK);
     await until(
       'the bare server taking the bytes',
       async () => Number(await (await fetch(`http://127.0.0.1:${bare.port}/seen`)).text()) >= expected,
       bare.child,
     );
-    const bareDuring = rssMb(bare.child.pid!);
-    for (const upload of bareHeld) upload.socket.destroy();
-    const refusedAs = [...new Set(flood.flatMap((u) => (u.refused === undefined ? [] : [u.refused])))].join(', ');
-    console.log(`\n=== Stalled photo uploads of 1 MB, each stopped ${HELD_BACK} bytes before its end (the service in its own process, through tsx)`);
-    console.log(`  the service idle: ${idle.toFixed(0)} MB`);
-    console.log(
-      `  ${STALLED} from one school's session (at most ${UPLOADS_PER_SUBJECT} held, ${flood.length - floodHeld} refused at once with ${refusedAs || 'nothing'}): ${duringFlood.toFixed(0)} MB`,
-    );
-    console.log(
-      `  ${sessions.length} from ${schools.length} schools (${spreadHeld} held, streamed to disk): ${duringSpread.toFixed(0)} MB; after all of them: ${after.toFixed(0)} MB`,
-    );
-    console.log(
-      `  reference, the same ${STALLED} requests of one session on a service of its own, sending only their heads: idle ${headsIdle.toFixed(0)} MB, during ${headsDuring.toFixed(0)} MB`,
-    );
-    console.log(
-      `  floor, a bare node server holding the same ${STALLED} connections of one session and dropping their bytes: idle ${bareIdle.toFixed(0)} MB, during ${bareDuring.toFixed(0)} MB`,
-    );
+    const during = rssMb(bare.child.pid!);
+    for (const upload of held) upload.socket.destroy();
+    return { idle, during };
   } finally {
     bare.child.kill();
   }
+}
+
+try {
+  const stalled: Run[] = [];
+  const heads: Array<{ idle: number; during: number }> = [];
+  const bare: Array<{ idle: number; during: number }> = [];
+  for (let run = 0; run < RUNS; run++) {
+    stalled.push(await stalledRun(`stalled-${run}`));
+    heads.push(await headsRun(`heads-${run}`));
+    bare.push(await bareRun());
+  }
+  const [first] = stalled;
+  console.log(
+    `\n=== Stalled photo uploads of 1 MB, each stopped ${HELD_BACK} bytes before its end (the service in its own process, through tsx; ${RUNS} runs, each on a fresh service)`,
+  );
+  console.log(`  the service idle: ${runs(stalled.map((r) => r.idle))}`);
+  console.log(
+    `  ${STALLED} from one school's session (${first.floodHeld} held, at most ${UPLOADS_PER_SUBJECT}; ${STALLED - first.floodHeld} refused at once with ${first.refusedAs || 'nothing'}): ${runs(stalled.map((r) => r.flood))}`,
+  );
+  console.log(
+    `  then ${UPLOADS_AT_ONCE} from 40 schools (${first.spreadHeld} held, streamed to disk): ${runs(stalled.map((r) => r.spread))}; after all of them: ${runs(stalled.map((r) => r.after))}`,
+  );
+  console.log(
+    `  reference, the same ${STALLED} requests of one session sending only their heads: idle ${runs(heads.map((r) => r.idle))}, during ${runs(heads.map((r) => r.during))}`,
+  );
+  console.log(
+    `  floor, a bare node server holding the same ${STALLED} connections and dropping their bytes: idle ${runs(bare.map((r) => r.idle))}, during ${runs(bare.map((r) => r.during))}`,
+  );
 } finally {
-  service.child.kill();
-  await new Promise((r) => service.child.once('exit', r));
   fs.rmSync(folder, { recursive: true, force: true });
 }
