@@ -1,7 +1,7 @@
 // Benchmark of stalled photo uploads (prints figures; never fails a run): the service's
 // memory (RSS) idle, while one session sends STALLED uploads of 1 MB each that stop just
-// before their end (the service holds a few and refuses the rest at once), while schools of
-// their own hold as many as the service takes in all (each streamed to disk), and after
+// before their end (the service holds a few and refuses the rest at once), while 40 schools
+// hold SPREAD of them (each streamed to disk), and after
 // they are dropped; beside the references of the same run: the same requests sending only
 // their heads, and a bare node server that holds the same connections and throws their
 // bytes away; RUNS runs, each on fresh processes, and their median. Run from service/:
@@ -17,6 +17,8 @@ import { DbSessionStore, SESSION_HEADER } from '../src/sessions.ts';
 
 const STALLED = Number(process.env['BENCH_STALLED_UPLOADS'] ?? 600);
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 3);
+/** Stalled uploads from 40 schools, within each one's bound and the bound of all. */
+const SPREAD = Math.min(UPLOADS_AT_ONCE, 40 * UPLOADS_PER_SUBJECT, 256);
 /** Bytes of each form that are held back, so that it never ends. */
 const HELD_BACK = 1024;
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-upload-bench-'));
@@ -182,7 +184,7 @@ interface Run {
   after: number;
 }
 
-/** One run on a service of its own: idle, one session's flood, then as many as the service holds in all from 40 schools, then after. */
+/** One run on a service of its own: idle, one session's flood, then many held at once from 40 schools, then after. */
 async function stalledRun(name: string): Promise<Run> {
   const service = await startService(name);
   try {
@@ -210,8 +212,8 @@ async function stalledRun(name: string): Promise<Run> {
     const floodHeld = await settled(flood);
     const duringFlood = rssMb(service.child.pid!);
     await ended(flood);
-    // As many as the service holds in all, from schools of their own, each streamed to disk.
-    const sessions = Array.from({ length: UPLOADS_AT_ONCE }, (_v, i) => schools[i % schools.length]);
+    // Many held at once, from schools of their own, each streamed to disk.
+    const sessions = Array.from({ length: SPREAD }, (_v, i) => schools[i % schools.length]);
     const spread = await stall(
       service.port,
       sessions.map((one) => one.session),
@@ -292,7 +294,7 @@ try {
     `  ${STALLED} from one school's session (${first.floodHeld} held, at most ${UPLOADS_PER_SUBJECT}; ${STALLED - first.floodHeld} refused at once with ${first.refusedAs || 'nothing'}): ${runs(stalled.map((r) => r.flood))}`,
   );
   console.log(
-    `  then ${UPLOADS_AT_ONCE} from 40 schools (${first.spreadHeld} held, streamed to disk): ${runs(stalled.map((r) => r.spread))}; after all of them: ${runs(stalled.map((r) => r.after))}`,
+    `  then ${SPREAD} from 40 schools (${first.spreadHeld} held, streamed to disk): ${runs(stalled.map((r) => r.spread))}; after all of them: ${runs(stalled.map((r) => r.after))}`,
   );
   console.log(
     `  reference, the same ${STALLED} requests of one session sending only their heads: idle ${runs(heads.map((r) => r.idle))}, during ${runs(heads.map((r) => r.during))}`,

@@ -46,7 +46,7 @@ const LEFT_BEHIND_MS = 3_600_000;
  * once (503), so stalled uploads cannot pile up.
  */
 export const UPLOADS_PER_SUBJECT = 8;
-export const UPLOADS_AT_ONCE = 128;
+export const UPLOADS_AT_ONCE = 512;
 export const BUSY_TEXT = 'The service is receiving too many photos just now. Please try again in a moment.';
 
 /** The uploads arriving in this instance, counted per subject and in all. */
