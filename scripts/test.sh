@@ -16,6 +16,7 @@ for bench in lighthouse hub service-load questionnaire; do
 done
 (cd service && node --import tsx bench/documents.bench.ts) || true
 (cd service && node --expose-gc --require ./src/thread-pool.cjs --import tsx bench/logins.bench.ts) || true
+(cd service && node --import tsx bench/uploads.bench.ts) || true
 tail -n 1 "$log"
 rm -f "$log"
 exit "$status"

@@ -17,7 +17,8 @@ import { DEFAULT_DB_TIMEOUTS, isDatabaseUnavailable, migrate, openDatabase, type
 import { NamedFault, refusal, type Reply } from './envelope.ts';
 import { DbLoginLimiter, LIMITER_MIGRATIONS, type LoginLimiter } from './login-limiter.ts';
 import { BROTLI_OPTIONS, ReplyCache, type Encoding, type KeptReply } from './reply-cache.ts';
-import { requestOrigin, type Trust } from './photos/addresses.ts';
+import { photoOrigin, type Trust } from './photos/addresses.ts';
+import { prepareUploadFolder } from './photos/upload.ts';
 import { OUTBOX_MIGRATIONS } from './outbox.ts';
 import { AREAS } from './areas.ts';
 import { BadQueryError, Query, rawQueryOf } from './query.ts';
@@ -82,6 +83,8 @@ export async function openServiceDatabase(config: Config, log: Logger = (line) =
 export async function createService(config: Config, logLine: Logger = (line) => console.log(line), database?: Database): Promise<Service> {
   // Every line escaped: a parameter's name or value, an error's message cannot forge a line.
   const log: Logger = (line) => logLine(logSafe(line));
+  // What the operator can mend stops the start before anything is opened.
+  prepareUploadFolder(config.uploadDir);
   database ??= await openServiceDatabase(config, log);
   const { db } = database;
   const registry = new Registry();
@@ -158,7 +161,7 @@ export async function createService(config: Config, logLine: Logger = (line) => 
         schools,
         config,
         tokens,
-        origin: requestOrigin(req, trust),
+        origin: photoOrigin(req, trust, config.photoOrigins),
         client: proxyaddr(req, trust) ?? '',
         limiter,
       });
