@@ -7,12 +7,20 @@ import { expect, test, type Page } from './fixtures';
 
 test('a built chunk comes back compressed and cacheable for a year; the start page does not', async ({ page, request }) => {
   const html = await (await request.get('/')).text();
-  const chunk = /src="(main-[A-Z0-9]{8}\.js)"/.exec(html)?.[1];
-  expect(chunk).toBeDefined();
-  const built = await request.get('/' + chunk, { headers: { 'Accept-Encoding': 'gzip, deflate, br' } });
+  const main = /src="(main-[A-Z0-9]{8}\.js)"/.exec(html)?.[1];
+  expect(main).toBeDefined();
+  // the page's script loads the app once the start screen is painted
+  const app = /import\("\.\/(chunk-[A-Z0-9]{8}\.js)"\)/.exec(await (await request.get('/' + main)).text())?.[1];
+  expect(app).toBeDefined();
+  const built = await request.get('/' + app, { headers: { 'Accept-Encoding': 'gzip, deflate, br' } });
   expect(built.status()).toBe(200);
   expect(built.headers()['content-encoding']).toBe('br');
   expect(built.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+  // the policy goes with the pages and the worker scripts only
+  expect(built.headers()['content-security-policy']).toBeUndefined();
+  for (const address of ['/', '/service-worker.js', '/ngsw-worker.js']) {
+    expect([address, (await request.get(address)).headers()['content-security-policy']]).toEqual([address, expect.stringContaining("script-src 'self'")]);
+  }
   for (const address of ['/', '/index.html', '/assets/settings.js', '/manifest.webmanifest', '/service-worker.js', '/ngsw.json']) {
     const reply = await request.get(address, { headers: { 'Accept-Encoding': 'gzip' } });
     expect([address, reply.status(), reply.headers()['cache-control']]).toEqual([address, 200, 'no-cache']);
