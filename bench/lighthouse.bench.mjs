@@ -61,7 +61,7 @@ async function measure(port, url) {
   const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
   const element = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
   return {
-    element: element?.selector ?? element?.nodeLabel ?? 'unknown',
+    element: element?.selector ?? element?.nodeLabel ?? 'not named by Lighthouse',
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
     lcp: audit('largest-contentful-paint') / 1000,
     fcp: audit('first-contentful-paint') / 1000,
