@@ -64,3 +64,33 @@ test('the start page draws the home banner, title and picture before any script,
   await expect(app.locator('#start-screen')).toHaveCount(0);
   expect(await boxes(app, 'page-home .home-banner img', 'page-home .home-title', 'page-home .home-circle')).toEqual(start);
 });
+
+test("the start banner stays the largest paint through the boot, and the app's code is asked for only once it is shown", async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen: Array<{ at: number; element: string }> = [];
+    (window as unknown as { largestPaints: typeof seen }).largestPaints = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Array<PerformanceEntry & { element?: Element | null }>) {
+        seen.push({ at: entry.startTime, element: entry.element?.className ?? '' });
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  await page.goto('/');
+  await expect(page.locator('#tile-login')).toBeVisible();
+  await expect(page.locator('#start-screen')).toHaveCount(0);
+  const { paints, code, named } = await page.evaluate(() => ({
+    paints: (window as unknown as { largestPaints: Array<{ at: number; element: string }> }).largestPaints,
+    code: performance
+      .getEntriesByType('resource')
+      .filter((r) => /\/chunk-[A-Z0-9]{8}\.js$/.test(r.name))
+      .map((r) => ({ file: new URL(r.name).pathname.slice(1), at: r.startTime })),
+    named: [...document.querySelectorAll('script[src], link[rel="modulepreload"]')].map((e) => e.getAttribute('src') ?? e.getAttribute('href')),
+  }));
+  // nothing the home screen draws takes over from the banner (the title may come a frame before it)
+  const banner = paints.at(-1);
+  expect(banner?.element).toBe('start-banner');
+  // the page's own small script (and what it imports) may come before it; nothing of the app
+  const app = code.filter((c) => !named.includes(c.file));
+  expect(app.length).toBeGreaterThan(0);
+  expect(app.filter((c) => c.at < banner!.at)).toEqual([]);
+});
