@@ -84,3 +84,14 @@ export function quantile(values, q) {
 export function runs(values, digits = 1, unit = '') {
   return `median ${median(values).toFixed(digits)}${unit} (runs: ${values.map((v) => v.toFixed(digits)).join(', ')})`;
 }
+
+/** Serves `dir` by the plain static server of `static-server.mjs` in a process of its own. */
+export async function startStaticServer(dir) {
+  const port = await freePort();
+  const child = spawn('node', [path.join(ROOT, 'bench', 'static-server.mjs'), dir, String(port)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  await new Promise((resolve, reject) => {
+    child.stdout.once('data', resolve);
+    child.once('exit', () => reject(new Error('the static server stopped')));
+  });
+  return { base: `http://127.0.0.1:${port}/`, port, stop: () => child.kill() };
+}

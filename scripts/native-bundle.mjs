@@ -126,7 +126,8 @@ export function prepareNativeBundle({ root, env = process.env }) {
   const problems = settingsProblems(readSettings(script), variantOf(env));
   if (problems.length > 0) fail(problems, path.join(TARGET, SETTINGS));
   fs.rmSync(to, { recursive: true, force: true });
-  fs.cpSync(from, to, { recursive: true });
+  // the compressed copies are for the service to send; the phone reads the files themselves
+  fs.cpSync(from, to, { recursive: true, filter: (file) => !/\.(?:br|gz)$/.test(file) });
   fs.writeFileSync(path.join(to, SETTINGS), script);
   console.log(`Native bundle: ${TARGET} with the service address ${serviceUrl}`);
 }

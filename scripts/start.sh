@@ -4,9 +4,9 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/install.sh
 # The build's own output (a table of every file) goes to a log, shown only when it fails.
-echo "Building the app (ng build; about 15 seconds)..."
+echo "Building the app (ng build and its compressed files; about 15 seconds)..."
 log=$(mktemp)
-if ! npx ng build >"$log" 2>&1; then
+if ! npm run build >"$log" 2>&1; then
   cat "$log" >&2
   rm -f "$log"
   echo "The app's build failed (its output is above)." >&2

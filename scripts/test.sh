@@ -3,7 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/install.sh --for-tests
-npx ng build
+npm run build
 log=$(mktemp)
 status=0
 node scripts/run-all.mjs | tee "$log" || status=$?

@@ -9,7 +9,6 @@ import zlib from 'node:zlib';
 import compression from 'compression';
 import cors from 'cors';
 import express, { type Express, type NextFunction, type Request, type Response } from 'express';
-import Negotiator from 'negotiator';
 import proxyaddr from 'proxy-addr';
 import { accessRefusal, checkAccess, readerOf, tokensOf } from './access.ts';
 import type { Config } from './config.ts';
@@ -22,7 +21,7 @@ import { prepareUploadFolder } from './photos/upload.ts';
 import { OUTBOX_MIGRATIONS } from './outbox.ts';
 import { AREAS } from './areas.ts';
 import { BadQueryError, Query, rawQueryOf } from './query.ts';
-import { serveApp } from './app-files.ts';
+import { negotiatedEncoding, serveApp } from './app-files.ts';
 import { Registry, redactQuery } from './registry.ts';
 import { SchoolLookup, SchoolTurns, SCHOOL_MIGRATIONS, seedSchools } from './schools.ts';
 import { clip, logSafe } from './text.ts';
@@ -270,9 +269,7 @@ function vary(res: ServerResponse, field: string): void {
 
 /** The encoding the compression middleware would choose for a reply of `bytes`: the client's weights first, then brotli before gzip. */
 function encodingFor(req: IncomingMessage, bytes: number): Encoding | undefined {
-  if (req.method === 'HEAD' || bytes < COMPRESS_FROM || !req.headers['accept-encoding']) return undefined;
-  const chosen = new Negotiator(req).encoding(['br', 'gzip', 'deflate', 'identity'], { preferred: ['br', 'gzip'] });
-  return chosen === 'br' || chosen === 'gzip' || chosen === 'deflate' ? chosen : undefined;
+  return req.method === 'HEAD' || bytes < COMPRESS_FROM ? undefined : negotiatedEncoding(req);
 }
 
 /**
