@@ -101,7 +101,7 @@ export class PhotoEditComponent {
   template: `
     <app-screen-header title="Image Upload" (back)="back.emit()" />
     <ion-content class="ion-padding">
-      <div [class]="gujarati() ? 'questions gujarati' : 'questions english'">
+      <div [class]="gujarati() ? 'questions gujarati' : 'questions english'" [attr.lang]="gujarati() ? 'gu' : 'en'">
         @for (record of records(); track $index; let i = $index) {
           <div class="question" [attr.data-qid]="record.Q_id">
             <p class="question-text">

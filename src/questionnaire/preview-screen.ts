@@ -97,7 +97,7 @@ export class PreviewGroupComponent {
       <img above-toolbar class="banner" src="assets/imgs/quenbyheader.jpg" alt="" />
     </app-screen-header>
     <ion-content class="ion-padding">
-      <div [class]="gujarati() ? 'preview gujarati' : 'preview english'">
+      <div [class]="gujarati() ? 'preview gujarati' : 'preview english'" [attr.lang]="gujarati() ? 'gu' : 'en'">
         @if (answers(); as answers) {
           @if (pictures(); as pictures) {
             @for (group of groups(); track group.section) {

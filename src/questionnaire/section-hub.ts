@@ -88,7 +88,7 @@ export function hubItems(operationsEn: string): readonly HubItem[] {
         <ion-button fill="clear" class="account-menu" aria-label="Account menu" (click)="h.presentPopover($event)"><ion-icon aria-hidden="true" slot="icon-only" name="ellipsis-vertical" /></ion-button>
       </div>
       <ng-content />
-      <ion-list [class]="h.languagechange() ? 'sections gujarati' : 'sections english'">
+      <ion-list [class]="h.languagechange() ? 'sections gujarati' : 'sections english'" [attr.lang]="h.languagechange() ? 'gu' : 'en'">
         @for (item of h.items; track item.en) {
           @let place = h.scorePlace(item);
           <ion-item button detail="false" class="section-item" (click)="item.tap(h)">

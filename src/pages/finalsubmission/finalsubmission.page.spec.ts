@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import { CommanserviceProvider } from '../../providers/commanservice';
 import { NavService, NavStack } from '../../providers/nav.service';
 import { UiService } from '../../providers/ui.service';
+import { languageOf, unmarkedGujarati } from '../../testing/language-marks';
 import { settle, testEnv } from '../../testing/test-env';
 import { FinalsubmissionPage } from './finalsubmission.page';
 
@@ -163,6 +164,12 @@ describe('FinalsubmissionPage preview', () => {
     expect(texts(group(el, 7), '.question')[0]).toBe('1 મકાન');
     expect(group(el, 7).querySelectorAll('.address').length).toBe(0);
     expect(group(el, 7).querySelectorAll('.photo').length).toBe(1);
+    expect(unmarkedGujarati(el)).toEqual([]);
+  });
+
+  it('marks the English half English', async () => {
+    const { el } = await open({ keys: { language: 'en' } });
+    expect(languageOf(el.querySelector('.heading'))).toBe('en');
   });
 
   it('a download without a reply stops there with the network message; what came before stays shown', async () => {

@@ -8,6 +8,7 @@ import { copyStore, openPhotoScreen, uploadReply } from '../../testing/photo-scr
 import { TEST_ORIGIN, settle, testEnv } from '../../testing/test-env';
 import { ImageupoadPage } from './imageupoad.page';
 import { choice } from '../../testing/section-records';
+import { unmarkedGujarati } from '../../testing/language-marks';
 
 const IDS = ['7100', '7105', '7106', '7107', '7101', '7102', '7103', '7104'];
 const A = 'http://velmora.test/Uploads/24070100113/a.jpg';
@@ -126,6 +127,7 @@ describe('ImageupoadPage load', () => {
   it('shows the Gujarati texts and no addresses for "gu"; the fixed words stay English', async () => {
     const { el } = await open({ keys: { language: 'gu' }, served: { data: sectionSeven({ '7100': A }) } });
     expect(el.querySelector('.questions.gujarati b')?.textContent).toBe('1.ફોટો 7100');
+    expect(unmarkedGujarati(el)).toEqual([]);
     expect(el.querySelectorAll('.address').length).toBe(0);
     expect(el.querySelector('.thumbnail')).not.toBeNull();
     expect(el.querySelector('.submit')?.textContent).toBe('Submit');

@@ -4,6 +4,7 @@ import { LOG_IN_AGAIN } from '../../core/envelope';
 import { UiService } from '../../providers/ui.service';
 import { FakeReply } from '../../testing/fake-service';
 import { openHub } from '../../testing/hub-testing';
+import { languageOf, unmarkedGujarati } from '../../testing/language-marks';
 import { settle, testEnv } from '../../testing/test-env';
 import { InformationPage } from './information.page';
 
@@ -195,6 +196,16 @@ describe('InformationPage', () => {
     await page.primaryinfo();
     await page.crp_details();
     expect(pushed).toEqual(['ImageupoadPage', 'PrimaryinfoPage', 'CrpDetailsPage']);
+  });
+
+  it.each([
+    ['gu', 'gu'],
+    ['en', 'en'],
+    [null, 'en'],
+  ])('language %s: the section list is marked "%s", and every Gujarati text is marked Gujarati', async (language, marked) => {
+    const { el } = await open({ online: false, keys: language === null ? {} : { language } });
+    expect(languageOf(el.querySelector('.section-title'))).toBe(marked);
+    expect(unmarkedGujarati(el)).toEqual([]);
   });
 
   it('opens the two menus by name', async () => {

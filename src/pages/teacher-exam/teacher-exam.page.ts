@@ -54,6 +54,7 @@ function chosenOption(question: TestQuestion): string | undefined {
 @Component({
   selector: 'page-teacher-exam',
   imports: [ScreenHeaderComponent, IonButton, IonContent, PartnerFooterComponent],
+  host: { '[attr.lang]': "gu ? 'gu' : 'en'" },
   template: `
     <app-screen-header [title]="gu ? 'પરીક્ષણ' : 'Test'" (back)="backButton()" />
     <ion-content class="ion-padding">

@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import { find, openFacilityScreen, savedResponse, type } from '../../testing/facility-testing';
 import { WaterPage } from './water.page';
 import { namedOption } from '../../testing/section-records';
+import { languageOf, unmarkedGujarati } from '../../testing/language-marks';
 
 type Rec = Record<string, unknown>;
 
@@ -77,6 +78,16 @@ describe('WaterPage', () => {
     expect(el.querySelector('#id2100 .qtn')?.textContent?.trim()).toBe('1. પીવાના પાણીનો સ્રોત');
     expect(el.querySelector('#id41 span')?.textContent).toBe('ગુ Piped');
     expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Water');
+  });
+
+  it.each([
+    ['gu', 'gu'],
+    ['en', 'en'],
+  ])('language %s: the questions are marked "%s", the English title is not marked Gujarati, and every Gujarati text is', async (language, marked) => {
+    const { el } = await open({ keys: { language } });
+    expect(languageOf(el.querySelector('#id2100 .qtn'))).toBe(marked);
+    expect(languageOf(el.querySelector('ion-title'))).not.toBe('gu');
+    expect(unmarkedGujarati(el)).toEqual([]);
   });
 
   it('2100 answered "39" greys 2101 to 2103 at load; picking "41" opens them at once, "40" greys them again', async () => {
