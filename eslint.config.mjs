@@ -49,8 +49,8 @@ export default tseslint.config(
   // End-to-end tests and the configuration files at the top.
   typed(['e2e/**/*.ts', '*.config.ts'], './tsconfig.node.json'),
 
-  // The floor page of the start-screen benchmark.
-  typed(['bench/bare/src/**/*.ts'], './bench/bare/tsconfig.json'),
+  // The floor app of the start-screen benchmark (as `ng new --minimal` wrote it).
+  typed(['bench/bare/src/**/*.ts'], './bench/bare/tsconfig.app.json'),
 
   // Settings of the recommended rules for every TypeScript file.
   {

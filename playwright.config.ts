@@ -49,9 +49,15 @@ export default defineConfig({
       VELMORA_UPLOAD_DIR: path.join(os.tmpdir(), `velmora-e2e-uploads-${process.pid}`),
       VELMORA_LOG_REQUESTS: '0',
       VELMORA_TIME_ZONE: 'Asia/Kolkata',
+      // The allocator as the start commands set it (scripts/start.sh).
+      MALLOC_ARENA_MAX: process.env['MALLOC_ARENA_MAX'] ?? '2',
+      MALLOC_MMAP_THRESHOLD_: process.env['MALLOC_MMAP_THRESHOLD_'] ?? '4194304',
       // Every test logs in from the one loopback address: the slowdown across accounts
       // would make the wrong-password tests of one file hold up the logins of the next.
       VELMORA_LOGIN_CLIENT_FREE_TRIES: '1000',
+      // For the same reason, the messages and enrolments of the hour per client address.
+      VELMORA_SMS_PER_CLIENT: '1000',
+      VELMORA_ENROLMENTS_PER_CLIENT: '1000',
       // Likewise every phone's first writes and its public ones count against that one address.
       VELMORA_WRITE_ADDRESS_LIMIT: '100000',
     },

@@ -40,6 +40,9 @@ export async function startService(name, env = {}, { tsx = false } = {}) {
   const child = spawn('node', ['--require', './src/thread-pool.cjs', ...(tsx ? ['--import', 'tsx', 'src/server.ts'] : ['dist/server.js'])], {
     cwd: path.join(ROOT, 'service'),
     env: {
+      // The allocator as the start commands set it (scripts/start.sh), unless the environment says otherwise.
+      MALLOC_ARENA_MAX: '2',
+      MALLOC_MMAP_THRESHOLD_: '4194304',
       ...process.env,
       VELMORA_PORT: String(port),
       VELMORA_DB: path.join(os.tmpdir(), `velmora-${name}-${process.pid}-${port}.sqlite`),
@@ -80,4 +83,15 @@ export function quantile(values, q) {
 /** "median 12.3 (runs: 11.0, 12.3, 14.1)" with `digits` decimals. */
 export function runs(values, digits = 1, unit = '') {
   return `median ${median(values).toFixed(digits)}${unit} (runs: ${values.map((v) => v.toFixed(digits)).join(', ')})`;
+}
+
+/** Serves `dir` by the plain static server of `static-server.mjs` in a process of its own. */
+export async function startStaticServer(dir) {
+  const port = await freePort();
+  const child = spawn('node', [path.join(ROOT, 'bench', 'static-server.mjs'), dir, String(port)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  await new Promise((resolve, reject) => {
+    child.stdout.once('data', resolve);
+    child.once('exit', () => reject(new Error('the static server stopped')));
+  });
+  return { base: `http://127.0.0.1:${port}/`, port, stop: () => child.kill() };
 }

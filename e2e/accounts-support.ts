@@ -70,17 +70,21 @@ export async function startWith(page: Page, stored: Record<string, string> = {})
 
 /**
  * Pushes a screen by the name of its module, as the app's route table loads it: the
- * module's file is found in the app's main bundle.
+ * module's file is found in the app's code that the page's main script loads.
  */
 export async function pushScreen(page: Page, moduleName: string, params: Record<string, unknown>): Promise<void> {
   await page.evaluate(
     async ({ moduleName, params }) => {
       const main = [...document.querySelectorAll<HTMLScriptElement>('script[src]')].find((s) => /main-[\w]+\.js$/.test(s.src));
       if (!main) throw new Error('no main bundle');
-      const text = await (await fetch(main.src)).text();
+      // the main script loads the app (with the route table) once the start screen is painted
+      const boot = /import\("\.\/(chunk-\w+\.js)"\)/.exec(await (await fetch(main.src)).text());
+      if (!boot) throw new Error('no app chunk in the main bundle');
+      const app = new URL(boot[1], main.src).href;
+      const text = await (await fetch(app)).text();
       const found = new RegExp(`import\\("\\./(chunk-\\w+\\.js)"\\)\\.then\\(\\(?(\\w+)\\)?=>\\2\\.${moduleName}\\)`).exec(text);
       if (!found) throw new Error('no chunk for ' + moduleName);
-      const module = await import(/* @vite-ignore */ new URL(found[1], main.src).href);
+      const module = await import(/* @vite-ignore */ new URL(found[1], app).href);
       const nav = document.querySelector('ion-nav') as HTMLElement & { push(c: unknown, p: unknown): Promise<boolean> };
       await nav.push(module[moduleName].page, params);
     },

@@ -1,6 +1,7 @@
 /**
  * The browser's back is the app's back button: it pops the top screen (or closes an open
- * menu) and, on a one-screen stack, keeps the user in the app with whatever was typed.
+ * menu first, and does nothing while a loader is up) and, on a one-screen stack, keeps the
+ * user in the app with whatever was typed.
  * Uses demo school 24070100101 and evaluator 9876500008 only.
  */
 import { expect, test, type Page } from './fixtures';
@@ -41,13 +42,28 @@ test('the browser back pops a pushed screen, and on the home screen keeps the ap
   await expect(page.locator('#tile-login')).toBeVisible();
 });
 
-test('typed text survives a back that pops only the screen above it', async ({ page }) => {
+test('a back does nothing while a loader is up; typed text survives a back that pops only the screen above it', async ({ page }) => {
   await startWith(page);
   await page.locator('#tile-login').click();
   await page.fill('#login-udise', '2407010');
   await page.fill('#login-password', 'typed');
+  // The registration screen loads its designations under a loader: held back here, so that
+  // a back comes while the loader is up, and does nothing.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/KEZO_School_OTP_Verification_Operations\?.*Get_Respondant_Details/, async (route) => {
+    await held;
+    await route.continue();
+  });
   await top(page).locator('ion-button.register').click();
   await expect(page.locator('ion-nav > page-register')).toHaveCount(1);
+  await expect(page.locator('ion-loading')).toBeVisible();
+  await backInApp(page);
+  await expect(page.locator('ion-loading')).toBeVisible();
+  await expect(page.locator('ion-nav > page-register')).toHaveCount(1);
+  release();
+  await expect(page.locator('#register-designation option')).toHaveCount(5);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 
   await backInApp(page);
   await expect(page.locator('ion-nav > page-register')).toHaveCount(0);

@@ -102,7 +102,7 @@ test.describe('FAQ', () => {
     const faq = top(page, 'page-faq');
     await expect(faq.locator('ion-title')).toHaveText('FAQ');
     await expect(faq.locator('.faq-part')).toHaveText(['ભાગ-૧ : શાળા મોજણી(સર્વે)', 'ભાગ-૨ : શિક્ષક તાલીમ']);
-    await expect(faq.locator('.faq-question').first()).toContainText('U-DISE કોડ');
+    await expect(faq.locator('.faq-question').first()).toContainText('યુ-ડાયસ કોડ');
     await expect(faq.locator('app-help-slideshow img').first()).toHaveJSProperty('naturalWidth', 800);
     // The Gujarati text is drawn with a font that has Gujarati glyphs, not as empty boxes;
     // blanks and Latin punctuation may come from the Latin font.

@@ -1,12 +1,13 @@
 /**
  * The photo screen end to end: a picture picked through the browser's file input is
  * copied into the app's data directory, uploaded to the service and shown in its
- * slot; Submit saves section 7 and the service then serves the photo. School
- * 24070100132 (section 7 only).
+ * slot; Submit saves section 7 and the service then serves the photo. Then the preview of
+ * those answers. School 24070100132 (section 7 first, then sections 1 to 6).
  */
 import { expect, test } from './fixtures';
 import path from 'node:path';
-import { expectToast, idle, openSection, signIn, storedList, top } from './questionnaire-helpers';
+import { expectToast, idle, openSection, saveThroughService, signIn, storedList, top } from './questionnaire-helpers';
+import { schoolHeaders } from './service-sessions';
 
 const UDISE = '24070100132';
 const PICTURE = path.join(__dirname, '..', 'src', 'assets', 'imgs', 'quenbyheader.jpg');
@@ -51,4 +52,30 @@ test('a picked photo is uploaded into its slot, saved with the optional photos a
   await openSection(page, 'Upload Images');
   await expect(screen.locator('.question').first().locator('.thumbnail')).toHaveAttribute('src', address!);
   await expect(screen.locator('.question').nth(4).locator('.placeholder')).toHaveCount(2);
+});
+
+test('the preview loads no picture for a photo answer "no", and nothing of its content shows above a sticky heading', async ({ page, request }) => {
+  await saveThroughService(request, UDISE, await schoolHeaders(request, UDISE));
+  const noPictures: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/no')) noPictures.push(r.url());
+  });
+  await signIn(page, UDISE);
+  await openSection(page, 'Final Submission');
+  const preview = top(page, 'page-finalsubmission');
+  await expect(preview.locator('.submit')).toBeVisible();
+  await idle(page);
+  const images = preview.locator('.group[data-section="7"]');
+  await expect(images.locator('.address', { hasText: /^no$/ }).first()).toBeVisible();
+  await expect(images.locator('.photo').first()).toBeVisible();
+  expect(noPictures).toEqual([]);
+
+  // Scrolled into a group, its heading closes the top of the scrolled area: what lies there is the heading.
+  const content = preview.locator('ion-content');
+  await content.evaluate((el) => (el as HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> }).scrollToPoint(0, 600));
+  const top4 = await content.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + 4 };
+  });
+  await expect.poll(() => page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.heading') !== null, top4)).toBe(true);
 });

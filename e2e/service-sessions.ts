@@ -4,6 +4,7 @@
  * the app's login screen (its session stays in the app's credential store when a test
  * then writes local storage), and sessions ended early through the run's database file.
  */
+import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
@@ -126,6 +127,20 @@ export function expireSessions(role: 'school' | 'evaluator' | 'teacher', subject
   try {
     return db.prepare('UPDATE sessions SET expires_at = ? WHERE role = ? AND subject = ?').run(new Date(Date.now() - 1000).toISOString(), role, subject)
       .changes;
+  } finally {
+    db.close();
+  }
+}
+
+/** Lets the one session of `token` run out now. */
+export function expireToken(token: string): number {
+  const file = process.env['VELMORA_E2E_DB'];
+  if (!file) throw new Error('the test run sets VELMORA_E2E_DB');
+  const db = new Database(file);
+  try {
+    return db
+      .prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?')
+      .run(new Date(Date.now() - 1000).toISOString(), createHash('sha256').update(token, 'utf8').digest('hex')).changes;
   } finally {
     db.close();
   }

@@ -1,15 +1,16 @@
 /**
- * Sessions end to end: a save made offline, then the school's session runs out, then a
- * login. The refused final submission keeps the save; after the hub's silent re-login the
- * save goes out again and is confirmed. An evaluator whose session ran out is signed out
- * without losing its unsent save, logs in again and comes back to the same school. A log-out
- * ends its session on the service too.
+ * Sessions end to end: a save made offline, then the school's session runs out. The refused
+ * final submission tells it once and leads to the login with the save kept; after the login
+ * the save goes out again and is confirmed. An evaluator whose session ran out is signed out
+ * to its login without losing its unsent save, logs in again and comes back to the same
+ * school. A log-out ends its session on the service too.
  * School 24070100127; evaluator 9876500003 with school 24070100128; school 24070100140 (the
  * log-out). The first two tests end every session of their subject, so nothing else signs in as either.
  */
 import { expect, test } from './fixtures';
 import { whileHubDownloads } from './hub-download';
-import { answerChoices, expectToast, hubReady, idle, openSection, saveSections, saveThroughService, signIn, stored, top } from './questionnaire-helpers';
+import { answerChoices, expectToast, idle, openSection, saveSections, saveThroughService, signIn, stored, top } from './questionnaire-helpers';
+import { countToasts, logIn, toastsShown } from './session-ends';
 import { SESSION_HEADER, chooseSchool, evaluatorHeaders, expireSessions, freshSchoolHeaders, signInAsEvaluator } from './service-sessions';
 
 const UDISE = '24070100127';
@@ -22,7 +23,12 @@ const LOG_IN_AGAIN = 'Your session has ended. Please log in again.';
 // through a hub's download of seven lists: more than the default on a busy machine.
 test.describe.configure({ mode: 'parallel', timeout: 120_000 });
 
-test('a save made offline survives an expired session and is sent and confirmed after the next login', async ({ page, context, request }) => {
+test('a save made offline survives an expired session, which leads to the login, and is sent and confirmed after the next login', async ({
+  page,
+  context,
+  request,
+}) => {
+  await countToasts(page);
   await saveThroughService(request, UDISE, await freshSchoolHeaders(request, UDISE));
   await signIn(page, UDISE);
 
@@ -40,21 +46,24 @@ test('a save made offline survives an expired session and is sent and confirmed 
   const pending = await stored(page, 'behaviourFinalUrl');
   expect(pending).toContain(`Kezo_InsertQuestions_Ans?DiseCode=${UDISE}&SectionID=6&response=6100$124|`);
 
-  // The school's sessions run out; back online, the final submission is refused and keeps the save.
+  // The school's sessions run out; back online, the preview's download is refused: told once, the login.
   expect(expireSessions('school', UDISE)).toBeGreaterThan(0);
   await context.setOffline(false);
   await openSection(page, 'Final Submission');
   const preview = top(page, 'page-finalsubmission');
-  await expect(preview.locator('.submit')).toBeVisible();
-  await idle(page);
-  await preview.locator('.submit').click();
   await expectToast(page, LOG_IN_AGAIN);
   await idle(page);
+  // The school is signed out and at its login; the save stays on the phone.
+  await expect(top(page, 'page-login')).toBeVisible();
+  await expect(page.locator('#login-type')).toHaveValue('School');
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   expect(await stored(page, 'behaviourFinalUrl')).toBe(pending);
   expect(await stored(page, 'final_Submission_value')).toBeNull();
+  expect(await stored(page, 'isLoggedIn')).toBeNull();
+  expect(await toastsShown(page, LOG_IN_AGAIN)).toBe(1);
 
-  // The next start: the hub's silent re-login grants a new session; the save goes out and is confirmed.
-  await hubReady(page, () => page.reload());
+  // The next login grants a new session; the save goes out and is confirmed.
+  await logIn(page, UDISE);
   expect(await stored(page, 'behaviourFinalUrl')).toBe(pending);
   await openSection(page, 'Final Submission');
   await expect(preview.locator('.submit')).toBeVisible();
@@ -72,7 +81,11 @@ test('a save made offline survives an expired session and is sent and confirmed 
   expect(first.Options.map((o: { user_answer: string }) => o.user_answer)).toEqual(['no', '124']);
 });
 
-test('an evaluator whose session ran out keeps its unsent save, logs in again and comes back to the same school', async ({ page, request }) => {
+test('an evaluator whose session ran out is told once and led to its login, keeps its unsent save and comes back to the same school', async ({
+  page,
+  request,
+}) => {
+  await countToasts(page);
   const school = EVALUATED;
   await saveSections(request, school, { 1: '1105$9|1106$18' }, await evaluatorHeaders(request, EVALUATOR), 'Kezo_InsertQuestions_Ans1');
   await signInAsEvaluator(page, EVALUATOR);
@@ -90,12 +103,16 @@ test('an evaluator whose session ran out keeps its unsent save, logs in again an
   expect(expireSessions('evaluator', EVALUATOR)).toBeGreaterThan(0);
   await water.locator('.submit').click();
   await expectToast(page, LOG_IN_AGAIN);
-  await expect(top(page, 'page-distinfo')).toBeVisible();
+  // Signed out at the evaluator's login, the unsent save kept.
+  await expect(top(page, 'page-login')).toBeVisible();
+  await expect(page.locator('#login-type')).toHaveValue('Distric');
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   const pending = await stored(page, 'waterInfoFinalUrl');
   expect(pending).toContain(`Kezo_InsertQuestions_Ans1?DiseCode=${school}&SectionID=2&response=2100$39|`);
   await expect.poll(() => stored(page, 'districlogin')).toBe('false');
+  expect(await toastsShown(page, LOG_IN_AGAIN)).toBe(1);
 
-  // The next start shows the home screen's tiles; the login goes back to the same school's hub.
+  // The login goes back to the same school's hub.
   await whileHubDownloads(page, () => signInAsEvaluator(page, EVALUATOR), 'evaluator');
   await expect(top(page, 'page-distinfo')).toBeVisible();
   expect(await stored(page, 'waterInfoFinalUrl')).toBe(pending);

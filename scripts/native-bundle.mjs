@@ -11,6 +11,7 @@
 //   node scripts/native-bundle.mjs           prepares dist/native
 //   node scripts/native-bundle.mjs --check   checks the copy that Capacitor is about to copy
 import fs from 'node:fs';
+import ipaddr from 'ipaddr.js';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
@@ -46,7 +47,30 @@ export function phoneSettingsScript(original, serviceUrl) {
   return `${original.trimEnd()}\n// The phone build's service address, written when the native bundle was prepared.\n${line}\n`;
 }
 
-const LOCAL_HOSTS = /^(localhost|127(\.\d{1,3}){3}|0\.0\.0\.0|\[::1?\])$/i;
+/**
+ * Whether a host name, as `URL` leaves it, names the machine itself (on a phone: the phone):
+ * `localhost` and every name under it, with or without trailing dots; IPv4 loopback (127/8) and
+ * "this network" (0/8, 0.0.0.0 among them); the IPv6 loopback and unspecified addresses, and
+ * IPv4-mapped or IPv4-compatible IPv6 forms of those. `URL` has already written decimal, hex,
+ * octal and short IPv4 forms as four decimal parts, and IPv6 in its short form.
+ */
+export function namesThisMachine(hostname) {
+  const host = hostname
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1')
+    .replace(/\.+$/, '');
+  if (host === 'localhost' || host.endsWith('.localhost')) return true;
+  if (!ipaddr.isValid(host)) return false;
+  let address = ipaddr.parse(host);
+  if (address.kind() === 'ipv6') {
+    const bytes = address.toByteArray();
+    // ::ffff:a.b.c.d (mapped) and ::a.b.c.d (compatible, which holds :: and ::1 too).
+    const embedsIPv4 = address.isIPv4MappedAddress() || bytes.slice(0, 12).every((byte) => byte === 0);
+    if (!embedsIPv4) return false;
+    address = ipaddr.fromByteArray(bytes.slice(12));
+  }
+  return ['loopback', 'unspecified'].includes(address.range());
+}
 
 /** What is wrong with the addresses of `settings` for a phone build; empty when nothing is. */
 export function settingsProblems(settings, { development = false } = {}) {
@@ -73,7 +97,7 @@ export function settingsProblems(settings, { development = false } = {}) {
           ? `${name} "${value}" uses plain http: a release build takes https only (VELMORA_NATIVE_VARIANT=development allows http for development).`
           : `${name} "${value}" is not an https address.`,
       );
-    } else if (!development && LOCAL_HOSTS.test(address.hostname)) {
+    } else if (!development && namesThisMachine(address.hostname)) {
       problems.push(`${name} "${value}" names this machine: on a phone that is the phone itself.`);
     }
   }
@@ -102,7 +126,8 @@ export function prepareNativeBundle({ root, env = process.env }) {
   const problems = settingsProblems(readSettings(script), variantOf(env));
   if (problems.length > 0) fail(problems, path.join(TARGET, SETTINGS));
   fs.rmSync(to, { recursive: true, force: true });
-  fs.cpSync(from, to, { recursive: true });
+  // the compressed copies are for the service to send; the phone reads the files themselves
+  fs.cpSync(from, to, { recursive: true, filter: (file) => !/\.(?:br|gz)$/.test(file) });
   fs.writeFileSync(path.join(to, SETTINGS), script);
   console.log(`Native bundle: ${TARGET} with the service address ${serviceUrl}`);
 }

@@ -54,7 +54,7 @@ check('lint', 'npx', ['eslint', '.']);
 check('format check', 'npx', ['prettier', '--check', '.']);
 for (const { label, project } of TYPE_PROJECTS) check(label, ...typeCheckCommand(project));
 
-check('size check', 'node', ['scripts/size-check.mjs', 'dist/app/browser', '120'], 'first download size');
+check('size check', 'node', ['scripts/size-check.mjs', 'dist/app/browser', '110'], 'first download size (brotli)');
 // The phone's copy of the built app, `cap sync` on Node 22, and android/ and ios/ unchanged by it.
 check('native projects in step', 'node', ['scripts/native-check.mjs'], 'native projects: cap sync, in step with package.json');
 

@@ -3,7 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/install.sh --for-tests
-npx ng build
+npm run build
 log=$(mktemp)
 status=0
 node scripts/run-all.mjs | tee "$log" || status=$?
@@ -16,6 +16,7 @@ for bench in lighthouse hub service-load questionnaire; do
 done
 (cd service && node --import tsx bench/documents.bench.ts) || true
 (cd service && node --expose-gc --require ./src/thread-pool.cjs --import tsx bench/logins.bench.ts) || true
+(cd service && node --import tsx bench/uploads.bench.ts) || true
 tail -n 1 "$log"
 rm -f "$log"
 exit "$status"

@@ -10,7 +10,7 @@ export const TYPE_PROJECTS = [
   { label: 'types: app and its tests', project: 'tsconfig.spec.json' },
   { label: 'types: service', project: 'service/tsconfig.json' },
   { label: 'types: end to end, configs', project: 'tsconfig.node.json' },
-  { label: 'types: benchmark page', project: 'bench/bare/tsconfig.json' },
+  { label: 'types: benchmark floor app', project: 'bench/bare/tsconfig.app.json' },
 ];
 
 /** The command that checks one project, run from the top of the tree. */

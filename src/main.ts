@@ -1,10 +1,8 @@
-import { platformBrowser } from '@angular/platform-browser';
-import { Capacitor } from '@capacitor/core';
-import { AppModule } from './app/app.module';
-import { registerServiceWorker } from './app/offline';
+/**
+ * The page's one script: it waits until the start screen that `index.html` draws (with its
+ * pictures inlined, `START_SCREEN_ID`) has been painted, then loads the app, so that none of
+ * the app's code competes with that first paint.
+ */
+import { afterPainted } from './app/first-paint';
 
-platformBrowser()
-  .bootstrapModule(AppModule)
-  .catch((error: unknown) => console.error(error));
-
-registerServiceWorker({ native: Capacitor.isNativePlatform(), window });
+void afterPainted(window, '#start-screen img').then(() => import('./boot'));

@@ -5,9 +5,14 @@
 // machine), correct logins per second and the wait of an unrelated request (the version
 // check) during a flood of logins for codes that name no school, each beside the old way
 // in the same run: the same hash synchronous on the main thread of a bare server
-// (`sync-hash-server.ts`). Run with
+// (`sync-hash-server.ts`). Then, on the service: 16 phones logging in at once from 16
+// addresses and from one; a legitimate login during a flood of 512 anonymous password sets
+// at once from one address, beside the same login without it; and the service's memory
+// after logins (with the allocator's arenas bounded as the start commands bound them, and
+// without), beside a bare Express 5 process after the same load (`bare-express-server.ts`)
+// and beside the service after saves. Run with
 // `node --expose-gc --require ./src/thread-pool.cjs --import tsx bench/logins.bench.ts` in service/.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -154,9 +159,18 @@ async function freePort(): Promise<number> {
 }
 
 /** Starts a server process on a free port and waits until its version check answers. */
-async function startProcess(args: string[], env: Record<string, string>): Promise<{ port: number; child: ChildProcess }> {
+async function startProcess(args: string[], env: Record<string, string | undefined>): Promise<{ port: number; child: ChildProcess }> {
   const childPort = await freePort();
-  const child = spawn(process.execPath, args, { cwd: process.cwd(), env: { ...process.env, ...env, VELMORA_PORT: String(childPort) }, stdio: 'ignore' });
+  // The allocator as the start commands set it (scripts/start.sh), unless `env` says otherwise (undefined: unset).
+  const merged: Record<string, string | undefined> = {
+    MALLOC_ARENA_MAX: '2',
+    MALLOC_MMAP_THRESHOLD_: '4194304',
+    ...process.env,
+    ...env,
+    VELMORA_PORT: String(childPort),
+  };
+  const childEnv = Object.fromEntries(Object.entries(merged).filter((entry): entry is [string, string] => entry[1] !== undefined));
+  const child = spawn(process.execPath, args, { cwd: process.cwd(), env: childEnv, stdio: 'ignore' });
   for (const until = Date.now() + 60_000; ;) {
     try {
       await timedGet(childPort, '/KEZO_Service.svc/KEZO_OSTypeVersion_Offline');
@@ -192,15 +206,31 @@ const reference = await startProcess(['--import', 'tsx', 'bench/sync-hash-server
 const before = await measure(reference.port);
 reference.child.kill();
 
-const serviceFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-login-bench-service-'));
-const serviceProcess = await startProcess(['--require', './src/thread-pool.cjs', '--import', 'tsx', 'src/server.ts'], {
-  VELMORA_DB: path.join(serviceFolder, 'bench.sqlite'),
-  VELMORA_UPLOAD_DIR: path.join(serviceFolder, 'uploads'),
-  VELMORA_LOG_REQUESTS: '0',
-});
+/** The service in a process of its own on a fresh database, started as the start commands start it. */
+async function startServiceProcess(
+  env: Record<string, string | undefined> = {},
+  { built = false } = {},
+): Promise<{ port: number; pid: number; stop: () => void }> {
+  const serviceFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-login-bench-service-'));
+  const entry = built ? ['dist/server.js'] : ['--import', 'tsx', 'src/server.ts'];
+  const started = await startProcess(['--require', './src/thread-pool.cjs', ...entry], {
+    VELMORA_DB: path.join(serviceFolder, 'bench.sqlite'),
+    VELMORA_UPLOAD_DIR: path.join(serviceFolder, 'uploads'),
+    VELMORA_LOG_REQUESTS: '0',
+    ...env,
+  });
+  return {
+    port: started.port,
+    pid: started.child.pid ?? 0,
+    stop: () => {
+      started.child.kill();
+      fs.rmSync(serviceFolder, { recursive: true, force: true });
+    },
+  };
+}
+
+const serviceProcess = await startServiceProcess();
 const after = await measure(serviceProcess.port);
-serviceProcess.child.kill();
-fs.rmSync(serviceFolder, { recursive: true, force: true });
 
 const cores = os.availableParallelism();
 const pool = Math.min(1024, Math.max(4, cores + 2));
@@ -216,6 +246,190 @@ console.log(
   `login hashing: the version check during a flood of logins for unknown codes (${FLOOD_CONNECTIONS} connections): ` +
     `${waits(before.flooded)} at ${before.floodPerSecond.toFixed(0)} tries/s with the hash on the main thread (reference; alone ${waits(before.idle)}) -> ` +
     `${waits(after.flooded)} at ${after.floodPerSecond.toFixed(0)} tries/s off it (service; alone ${waits(after.idle)})`,
+);
+
+// ---- logins at once, a login during an anonymous flood, and the memory logins leave ----
+
+/** The parts of a reply this benchmark reads. */
+interface Envelope {
+  data?: Array<Record<string, unknown>>;
+  session?: { token?: string };
+}
+
+/** A GET from `from` (or through `agent`); resolves its status, its parsed body and its milliseconds. */
+function getReply(port: number, requestPath: string, via: { from?: string; agent?: http.Agent; headers?: Record<string, string> } = {}) {
+  const started = performance.now();
+  return new Promise<{ status: number; body: Envelope | undefined; ms: number }>((resolve, reject) => {
+    const options = {
+      host: '127.0.0.1',
+      port,
+      path: requestPath,
+      headers: via.headers,
+      ...(via.agent ? { agent: via.agent } : { localAddress: via.from, agent: false }),
+    };
+    const req = http.request(options, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        let body: Envelope | undefined;
+        try {
+          body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as Envelope;
+        } catch {
+          body = undefined;
+        }
+        resolve({ status: res.statusCode ?? 0, body, ms: performance.now() - started });
+      });
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const AT_ONCE = SCHOOLS.length;
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 10);
+const correctLogin = (school: string) => loginPath(school, config.demo.schoolPassword);
+const isAccepted = (reply: { body: Envelope | undefined }) => reply.body?.data?.[0]?.result === 'true';
+
+/** `ROUNDS` times the 16 schools' correct logins at once, each from `addressOf(i)`. */
+async function loginsAtOnce(port: number, addressOf: (i: number) => string): Promise<{ ms: number[]; accepted: number }> {
+  const ms: number[] = [];
+  let accepted = 0;
+  for (let round = 0; round < ROUNDS; round++) {
+    await Promise.all(
+      SCHOOLS.map(async (school, i) => {
+        const reply = await getReply(port, correctLogin(school), { from: addressOf(i) });
+        ms.push(reply.ms);
+        if (isAccepted(reply)) accepted++;
+      }),
+    );
+  }
+  return { ms, accepted };
+}
+
+const FLOOD = 512;
+
+/** `FLOOD` anonymous password sets at once from one address, from a process of its own (`anonymous-flood.ts`) until stopped. */
+async function startFlood(port: number): Promise<{ stop: () => Promise<{ sent: number; busy: number }> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/anonymous-flood.ts'], {
+    cwd: process.cwd(),
+    env: { ...process.env, FLOOD_PORT: String(port), FLOOD_CONNECTIONS: String(FLOOD) },
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  while (!output.includes('flooding')) {
+    if (child.exitCode !== null) throw new Error('the anonymous flood did not start');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  // Let the flood's connections come up before the measurement.
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  return {
+    stop: async () => {
+      const ended = new Promise((resolve) => child.on('exit', resolve));
+      child.kill('SIGTERM');
+      await ended;
+      return JSON.parse(output.split('\n').filter(Boolean).at(-1) ?? '{}') as { sent: number; busy: number };
+    },
+  };
+}
+
+/** One school's correct logins one after another for `PHASE_MS`, during the anonymous flood or not. */
+async function loginsDuringFlood(port: number, flooded: boolean): Promise<{ ms: number[]; floodPerSecond: number; busy: number }> {
+  const flood = flooded ? await startFlood(port) : undefined;
+  const ms: number[] = [];
+  const started = performance.now();
+  while (performance.now() - started < PHASE_MS) ms.push((await getReply(port, correctLogin(SCHOOLS[0]), { from: '127.0.7.1' })).ms);
+  const seconds = (performance.now() - started) / 1000;
+  const { sent, busy } = (await flood?.stop()) ?? { sent: 0, busy: 0 };
+  return { ms, floodPerSecond: sent / seconds, busy };
+}
+
+const fromSixteen = await loginsAtOnce(serviceProcess.port, (i) => `127.0.3.${i + 1}`);
+const fromOne = await loginsAtOnce(serviceProcess.port, () => '127.0.4.1');
+const alone = await loginsDuringFlood(serviceProcess.port, false);
+const flood = await loginsDuringFlood(serviceProcess.port, true);
+serviceProcess.stop();
+console.log(
+  `login at once: ${AT_ONCE} phones' correct logins at once (${ROUNDS} rounds), from ${AT_ONCE} addresses: ${fromSixteen.accepted}/${fromSixteen.ms.length} accepted, ${waits(fromSixteen.ms)}; ` +
+    `from one address: ${fromOne.accepted}/${fromOne.ms.length} accepted, ${waits(fromOne.ms)}`,
+);
+console.log(
+  `login flood: a correct login during ${FLOOD} anonymous password sets at once from one address: ${waits(flood.ms)} ` +
+    `(the flood ${flood.floodPerSecond.toFixed(0)} requests/s, ${flood.busy} answered busy); without the flood: ${waits(alone.ms)}`,
+);
+
+/** The resident memory of a process, in MB. */
+function rssMb(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
+}
+
+/** The memory load: the 16 schools' correct logins at once from 16 addresses, 20 times. */
+async function loginLoad(port: number): Promise<void> {
+  for (let round = 0; round < 20; round++) await Promise.all(SCHOOLS.map((school, i) => getReply(port, correctLogin(school), { from: `127.0.8.${i + 1}` })));
+}
+
+/** A section-1 save as the app sends it: one answer per question of the demo content. */
+async function saveAddress(port: number, school: string, headers: Record<string, string>): Promise<string> {
+  const list = await getReply(port, `/KEZO_Service.svc/Kezo_Quetions_Options?Q_Section=1&dise_code=${school}&State=24&District=`, { headers });
+  const items: string[] = [];
+  for (const q of (list.body?.data ?? []) as unknown as Array<{ Q_id: string; Q_Type: string; Options?: Array<{ option_id: string }> }>) {
+    const options = q.Options ?? [];
+    if (q.Q_Type === '1') items.push(`${q.Q_id}$12`);
+    else if ((q.Q_Type === '2' || q.Q_Type === '7') && options[0]) items.push(`${q.Q_id}$${options[0].option_id}`);
+    else if (q.Q_Type === '5') for (const o of options) items.push(`${q.Q_id}$${o.option_id}*3`);
+  }
+  const tail = ['answerDate', 'lat', 'llong', 'phase', 'loginid', 'finalsubtion', 'datafrom', 'School_Name', 'Mobile', 'EmailId', 'Phone']
+    .map((k) => `&${k}=`)
+    .join('');
+  return `/KEZO_Service.svc/Kezo_InsertQuestions_Ans?DiseCode=${school}&SectionID=1&response=${items.join('|')}${tail}`;
+}
+
+/** The saves load: each of the 16 schools logs in once, then saves section 1, 16 at once, 20 times. */
+async function saveLoad(port: number): Promise<number> {
+  const schools = await Promise.all(
+    SCHOOLS.map(async (school, i) => {
+      const login = await getReply(port, correctLogin(school), { from: `127.0.9.${i + 1}` });
+      const headers = { 'Velmora-Session': String(login.body?.session?.token) };
+      return { headers, address: await saveAddress(port, school, headers) };
+    }),
+  );
+  let saved = 0;
+  for (let round = 0; round < 20; round++) {
+    const replies = await Promise.all(schools.map((s) => getReply(port, s.address, { headers: s.headers })));
+    saved += replies.filter((r) => r.status === 200 && r.body?.data?.[0]?.result_code !== 'F').length;
+  }
+  return saved;
+}
+
+const memory = async (start: () => Promise<{ port: number; pid: number; stop: () => void }>, load: (port: number) => Promise<unknown>) => {
+  const started = await start();
+  const idle = rssMb(started.pid);
+  const begun = performance.now();
+  const result = await load(started.port);
+  const seconds = (performance.now() - begun) / 1000;
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const loaded = rssMb(started.pid);
+  started.stop();
+  return { idle, loaded, result, seconds };
+};
+// Built to JavaScript as `npm start` runs it, so that the figures hold no compiler of the sources.
+execFileSync('npx', ['tsc', '-p', 'tsconfig.build.json'], { stdio: 'inherit' });
+const built = { built: true };
+const bounded = await memory(() => startServiceProcess({}, built), loginLoad);
+const unbounded = await memory(() => startServiceProcess({ MALLOC_ARENA_MAX: undefined, MALLOC_MMAP_THRESHOLD_: undefined }, built), loginLoad);
+const bare = await memory(async () => {
+  const started = await startProcess(['--import', 'tsx', 'bench/bare-express-server.ts'], {});
+  return { port: started.port, pid: started.child.pid ?? 0, stop: () => started.child.kill() };
+}, loginLoad);
+const saves = await memory(() => startServiceProcess({}, built), saveLoad);
+const mb = (value: number) => `${value.toFixed(0)} MB`;
+// What the mapped blocks cost: each hash's 16 MiB is mapped afresh instead of reused.
+const perSecond = (run: { seconds: number }) => `${((20 * AT_ONCE) / run.seconds).toFixed(0)} logins/s`;
+console.log(
+  `login memory: RSS after ${20 * AT_ONCE} correct logins (${AT_ONCE} at once): service ${mb(bounded.loaded)} (idle ${mb(bounded.idle)}, ${perSecond(bounded)}; the allocator as the start commands set it), ` +
+    `${mb(unbounded.loaded)} with the allocator's defaults (idle ${mb(unbounded.idle)}, ${perSecond(unbounded)}); bare Express 5 after the same requests ${mb(bare.loaded)} (idle ${mb(bare.idle)}); ` +
+    `the service after ${String(saves.result)} saves (and ${AT_ONCE} logins) ${mb(saves.loaded)} (idle ${mb(saves.idle)})`,
 );
 
 fs.rmSync(folder, { recursive: true, force: true });

@@ -9,7 +9,6 @@ import zlib from 'node:zlib';
 import compression from 'compression';
 import cors from 'cors';
 import express, { type Express, type NextFunction, type Request, type Response } from 'express';
-import Negotiator from 'negotiator';
 import proxyaddr from 'proxy-addr';
 import { accessRefusal, checkAccess, readerOf, tokensOf } from './access.ts';
 import type { Config } from './config.ts';
@@ -17,11 +16,12 @@ import { DEFAULT_DB_TIMEOUTS, isDatabaseUnavailable, migrate, openDatabase, type
 import { NamedFault, refusal, slowedDown, type Reply } from './envelope.ts';
 import { DbLoginLimiter, LIMITER_MIGRATIONS, type LoginLimiter } from './login-limiter.ts';
 import { BROTLI_OPTIONS, ReplyCache, type Encoding, type KeptReply } from './reply-cache.ts';
-import { requestOrigin, type Trust } from './photos/addresses.ts';
+import { photoOrigin, type Trust } from './photos/addresses.ts';
+import { prepareUploadFolder } from './photos/upload.ts';
 import { OUTBOX_MIGRATIONS } from './outbox.ts';
 import { AREAS } from './areas.ts';
 import { BadQueryError, Query, rawQueryOf } from './query.ts';
-import { serveApp } from './app-files.ts';
+import { negotiatedEncoding, serveApp } from './app-files.ts';
 import { Registry, redactQuery } from './registry.ts';
 import { SchoolLookup, SchoolTurns, SCHOOL_MIGRATIONS, seedSchools } from './schools.ts';
 import { clip, logSafe } from './text.ts';
@@ -83,6 +83,8 @@ export async function openServiceDatabase(config: Config, log: Logger = (line) =
 export async function createService(config: Config, logLine: Logger = (line) => console.log(line), database?: Database): Promise<Service> {
   // Every line escaped: a parameter's name or value, an error's message cannot forge a line.
   const log: Logger = (line) => logLine(logSafe(line));
+  // What the operator can mend stops the start before anything is opened.
+  prepareUploadFolder(config.uploadDir);
   database ??= await openServiceDatabase(config, log);
   const { db } = database;
   const registry = new Registry();
@@ -167,7 +169,7 @@ export async function createService(config: Config, logLine: Logger = (line) => 
         schools,
         config,
         tokens,
-        origin: requestOrigin(req, trust),
+        origin: photoOrigin(req, trust, config.photoOrigins),
         client: proxyaddr(req, trust) ?? '',
         limiter,
         session: verdict.subject,
@@ -277,9 +279,7 @@ function vary(res: ServerResponse, field: string): void {
 
 /** The encoding the compression middleware would choose for a reply of `bytes`: the client's weights first, then brotli before gzip. */
 function encodingFor(req: IncomingMessage, bytes: number): Encoding | undefined {
-  if (req.method === 'HEAD' || bytes < COMPRESS_FROM || !req.headers['accept-encoding']) return undefined;
-  const chosen = new Negotiator(req).encoding(['br', 'gzip', 'deflate', 'identity'], { preferred: ['br', 'gzip'] });
-  return chosen === 'br' || chosen === 'gzip' || chosen === 'deflate' ? chosen : undefined;
+  return req.method === 'HEAD' || bytes < COMPRESS_FROM ? undefined : negotiatedEncoding(req);
 }
 
 /**

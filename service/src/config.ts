@@ -3,11 +3,14 @@
  * suit a demo on one machine. Demo passwords are settings too; change them for any
  * installation that other people can reach.
  */
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import express from 'express';
 import { DEFAULT_DB_TIMEOUTS, type DatabaseSettings } from './db.ts';
 import { DEFAULT_SLOWDOWN, type SlowdownSettings } from './login-limiter.ts';
+import { DEFAULT_MESSAGE_CAPS, type MessageCaps } from './outbox.ts';
+import { ENROLMENTS_PER_CLIENT_PER_HOUR } from './training/store.ts';
 import { StartError } from './start-error.ts';
 import { DEFAULT_WRITE_LIMITS, type WriteLimits } from './write-limiter.ts';
 
@@ -31,7 +34,7 @@ export interface Config {
   /**
    * Origins ("https://host[:port]") under which phones reach this service's photos. The
    * upload names a photo under the request's origin when it is one of them (else under the
-   * first); empty: under whatever origin the request names.
+   * first); empty: under the address and port the service listens at, whatever the request names.
    */
   readonly photoOrigins: readonly string[];
   /**
@@ -50,6 +53,10 @@ export interface Config {
   /** Minutes an OTP code stays valid, and wrong tries allowed on one code. */
   readonly otpMinutes: number;
   readonly otpMaxTries: number;
+  /** Messages sent by SMS an hour, on every road together: per mobile number, per school or teacher, per client address. */
+  readonly messageCaps: MessageCaps;
+  /** Teacher enrolments an hour from one client address. */
+  readonly enrolmentsPerClient: number;
   /** Log each request (with secrets redacted). */
   readonly logRequests: boolean;
   /** Days a session lasts after the login that granted it. */
@@ -107,16 +114,59 @@ export function trustProxySetting(value: string): TrustProxy {
   if (/^(true|false)$/i.test(text)) return text.toLowerCase() === 'true';
   if (/^\d+$/.test(text)) return Number(text);
   const proxies = list(text);
+  // Express would read a bare number in a list as an address ("2" as 0.0.0.2): each entry must be a range's name or a plain address, with its subnet.
+  const odd = proxies.find((entry) => !PROXY_NAMES.has(entry) && !plainSubnet(entry));
+  if (odd !== undefined) {
+    throw new StartError(
+      `VELMORA_TRUST_PROXY is "${value}", which the service does not take ("${odd}" is neither an address, a subnet nor a range name). ${TRUST_PROXY_FORMS}`,
+    );
+  }
   try {
     // Express reads the list when it is set: a wrong entry throws here, not at the first request.
     express().set('trust proxy', proxies);
   } catch (error) {
     throw new StartError(
-      `VELMORA_TRUST_PROXY is "${value}", which Express cannot read (${error instanceof Error ? error.message : String(error)}). ` +
-        'Give true or false, a number of proxies in front of the service, or their addresses and subnets separated by commas (for example 10.0.0.1,192.168.0.0/16 or loopback).',
+      `VELMORA_TRUST_PROXY is "${value}", which Express cannot read (${error instanceof Error ? error.message : String(error)}). ${TRUST_PROXY_FORMS}`,
     );
   }
   return proxies;
+}
+
+const TRUST_PROXY_FORMS =
+  'Give true or false, a number of proxies in front of the service, or their addresses and subnets separated by commas (for example 10.0.0.1,192.168.0.0/16 or loopback).';
+
+/** Express's names for address ranges. */
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** An IPv4 or IPv6 address written out in full, alone or with a prefix length or a netmask ("10.0.0.0/8", "10.0.0.0/255.0.0.0"). */
+function plainSubnet(entry: string): boolean {
+  const slash = entry.indexOf('/');
+  if (slash === -1) return net.isIP(entry) !== 0;
+  const mask = entry.slice(slash + 1);
+  return net.isIP(entry.slice(0, slash)) !== 0 && (/^\d{1,3}$/.test(mask) || net.isIPv4(mask));
+}
+
+/**
+ * A setting that lists origins ("https://host[:port]", separated by commas), each exactly
+ * as the browser writes an origin, over http or https. Anything else (a path, another
+ * scheme, a word of a policy) stops the start and says what the setting takes.
+ */
+export function originsSetting(name: string, value: string): string[] {
+  const origins = list(value);
+  for (const origin of origins) {
+    let url: URL | undefined;
+    try {
+      url = new URL(origin);
+    } catch {
+      url = undefined;
+    }
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== origin) {
+      throw new StartError(
+        `${name} is "${value}", and "${origin}" is not an origin. Give origins separated by commas, each a scheme (https or http), a host and an optional port, with no path (for example https://velmora.example.org,https://documents.example.org:8443).`,
+      );
+    }
+  }
+  return origins;
 }
 
 /** A setting that lists values separated by commas. */
@@ -143,8 +193,8 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     },
     appDir: env('VELMORA_APP_DIR', path.resolve(SERVICE_ROOT, '..', 'dist', 'app', 'browser')),
     uploadDir: env('VELMORA_UPLOAD_DIR', path.join(SERVICE_ROOT, 'var', 'uploads')),
-    photoOrigins: list(env('VELMORA_PHOTO_ORIGINS', '')),
-    cspOrigins: list(env('VELMORA_CSP_ORIGINS', '')),
+    photoOrigins: originsSetting('VELMORA_PHOTO_ORIGINS', env('VELMORA_PHOTO_ORIGINS', '')),
+    cspOrigins: originsSetting('VELMORA_CSP_ORIGINS', env('VELMORA_CSP_ORIGINS', '')),
     uploadTimeouts: {
       idleMs: Number(env('VELMORA_UPLOAD_IDLE_SECONDS', '30')) * 1000,
       totalMs: Number(env('VELMORA_UPLOAD_SECONDS', '300')) * 1000,
@@ -154,6 +204,12 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     maxUrlLength: Number(env('VELMORA_MAX_URL', '60000')),
     otpMinutes: Number(env('VELMORA_OTP_MINUTES', '10')),
     otpMaxTries: Number(env('VELMORA_OTP_TRIES', '5')),
+    messageCaps: {
+      recipient: Number(env('VELMORA_SMS_PER_MOBILE', String(DEFAULT_MESSAGE_CAPS.recipient))),
+      subject: Number(env('VELMORA_SMS_PER_ACCOUNT', String(DEFAULT_MESSAGE_CAPS.subject))),
+      client: Number(env('VELMORA_SMS_PER_CLIENT', String(DEFAULT_MESSAGE_CAPS.client))),
+    },
+    enrolmentsPerClient: Number(env('VELMORA_ENROLMENTS_PER_CLIENT', String(ENROLMENTS_PER_CLIENT_PER_HOUR))),
     logRequests: env('VELMORA_LOG_REQUESTS', '1') === '1',
     sessionDays: Number(env('VELMORA_SESSION_DAYS', '30')),
     appOrigins: list(env('VELMORA_APP_ORIGINS', 'https://localhost,capacitor://localhost,http://localhost')),

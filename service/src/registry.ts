@@ -22,7 +22,7 @@ export interface OperationContext {
   readonly config: Config;
   /** The session tokens the request presented: a password change keeps its own session. */
   readonly tokens: readonly string[];
-  /** The origin the request was sent to (scheme, host and port), as the photo upload names its photos. */
+  /** The origin the photo upload names its photos under for this request (`photoOrigin`). */
   readonly origin: string;
   /** The client's address, for slowing down repeated failures. */
   readonly client: string;

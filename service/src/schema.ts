@@ -53,7 +53,15 @@ export interface Schema {
   schema_migrations: { id: string; applied_at: string };
   schools: SchoolTable;
   evaluators: EvaluatorTable;
-  outbox: { id: Generated<number>; created_at: string; recipient: string; purpose: string; body: string };
+  outbox: {
+    id: Generated<number>;
+    created_at: string;
+    recipient: string;
+    purpose: string;
+    body: string;
+    subject: Generated<string>;
+    client: Generated<string>;
+  };
   sessions: { token_hash: string; role: 'school' | 'evaluator' | 'teacher'; subject: string; issued_at: string; expires_at: string };
   /** rate-limiter-flexible's table: the login limiter only purges it directly. */
   login_limits: { key: string; points: number; expire: number | null };
@@ -102,6 +110,7 @@ export interface Schema {
     reset_hash: string | null;
     reset_expires_at: string | null;
     created_at: string;
+    client: Generated<string>;
   };
   training_unit_reads: { teacher_id: number; programme: string; unit_no: string; read_at: string };
   training_tests: {

@@ -1,6 +1,7 @@
 /** Starts the reference service and prints its address and the demo logins. */
 import { createService, listen } from './app.ts';
 import { loadConfig } from './config.ts';
+import { prerenderDocuments } from './documents/prerender.ts';
 import { StartError } from './start-error.ts';
 
 // what the operator can mend is said plainly; anything else keeps its stack trace
@@ -18,6 +19,8 @@ try {
 }
 const service = await createService(config).catch(stopStart);
 const { database } = service;
+// The documents are drawn on a worker while the service already answers: no request waits for their drawing.
+void prerenderDocuments();
 const server = listen(service, config, config.port, config.host, () => {
   const address = `http://${config.host}:${config.port}/`;
   const { demo } = config;

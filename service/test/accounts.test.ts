@@ -1,8 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CODES_PER_CLIENT_PER_HOUR, CODES_PER_HOUR, CODES_PER_MOBILE_PER_HOUR } from '../src/accounts/operations.ts';
-import { readOutbox } from '../src/outbox.ts';
+import crypto from 'node:crypto';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  readOutbox,
+  SMS_PER_CLIENT_PER_HOUR as CODES_PER_CLIENT_PER_HOUR,
+  SMS_PER_MOBILE_PER_HOUR as CODES_PER_MOBILE_PER_HOUR,
+  SMS_PER_SUBJECT_PER_HOUR as CODES_PER_HOUR,
+} from '../src/outbox.ts';
+import { HASH_BUSY_TEXT } from '../src/passwords.ts';
 import { findSchool } from '../src/schools.ts';
-import { q, startHarness, type Harness } from './harness.ts';
+import { ENROLMENTS_PER_CLIENT_PER_HOUR } from '../src/training/store.ts';
+import { q, startHarness, teacherQuery, type Harness, type Reply } from './harness.ts';
 
 const SCHOOL_PASSWORD = 'school@123';
 const EVALUATOR_PASSWORD = 'block@123';
@@ -297,5 +304,201 @@ describe('codes that lapse', () => {
     const code = (await lastCode(h, '9825099005'))!;
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect((await respondent(h, 'Update', { ...who, OTP: code })).body.data[0].result).toBe('false');
+  });
+});
+
+describe('the messages of every road that sends an SMS', () => {
+  let h: Harness;
+  beforeEach(async () => {
+    h = await startHarness();
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await h.close();
+  });
+  const OPEN_SCHOOLS = ['24070100103', '24070100104', '24070100105'];
+  const TEACHER = { Disecode: '24070100106', Mobile: '9000000301', Email: 't301@example.org' };
+
+  async function enrolTeacher(): Promise<void> {
+    const reply = await h.call(
+      'EL_Teachers_Operations',
+      teacherQuery({ ...TEACHER, TeacherName: 'Asha', Address: 'x', City: 'y', Pincode: '1', Password: 'teach', Condition: 'Insert' }),
+    );
+    expect(reply.body.data[0].result).toBe('True');
+  }
+
+  // Each recovery names an account whose number is `mobile`; `temporary` reads its password from a message.
+  const ROADS = [
+    {
+      road: "the school's password recovery",
+      mobile: '9825010011',
+      setUp: async () => undefined,
+      recover: (from: string) =>
+        h.call('GetForgotPassword', q({ DiseCode: '24070100111', Email: 'school11@example.org', Mobile: '9825010011', Condition: 'ForgotPassword_School' }), {
+          from,
+        }),
+      temporary: (body: string) => /password of school \d+ is (\S+)\./.exec(body)![1],
+      login: (password: string) => login(h, '24070100111', password),
+      refusedText: 'Too many messages were sent for this school in the last hour. Please try again in an hour.',
+    },
+    {
+      road: "the teacher's password recovery",
+      mobile: TEACHER.Mobile,
+      setUp: enrolTeacher,
+      recover: (from: string) =>
+        h.call('GetForgotPassword', q({ DiseCode: TEACHER.Disecode, Email: TEACHER.Email, Mobile: TEACHER.Mobile, Condition: 'ForgotPassword_ELearning' }), {
+          from,
+        }),
+      temporary: (body: string) => /temporary password is (\S+)\./.exec(body)![1],
+      login: (password: string) =>
+        h.call(
+          'EL_Teachers_Operations',
+          teacherQuery({ Disecode: TEACHER.Disecode, Mobile: TEACHER.Mobile, Password: password, Condition: 'Teacher_Login_Wex' }),
+        ),
+      refusedText: 'Too many messages were sent for this teacher in the last hour. Please try again in an hour.',
+    },
+  ];
+  const accepted = (reply: Reply) => String(reply.body.data[0].result).toLowerCase() === 'true';
+
+  it.each(ROADS)(
+    "refuses $road once the account's number had its messages of the hour, whatever road sent them",
+    async ({ mobile, setUp, recover, refusedText }) => {
+      await setUp();
+      // A stranger has codes of the registration road sent to the number, each from another client.
+      for (let i = 0; i < CODES_PER_MOBILE_PER_HOUR; i++) {
+        const reply = await respondent(h, 'Insert', { Dise_Code: OPEN_SCHOOLS[i % 3], Name: 'A', VerifyStatus: '22', MobileNo: mobile }, `127.0.1.${i + 1}`);
+        expect(reply.body.data[0].result).toBe('true');
+      }
+      const refused = await recover('127.0.1.50');
+      expect(refused.body.data[0]).toMatchObject({ result: 'false', output: refusedText });
+      expect(await readOutbox(h.service.db, mobile)).toHaveLength(CODES_PER_MOBILE_PER_HOUR);
+    },
+  );
+
+  it.each(ROADS)('sends nothing new on $road while a temporary password sent within the hour waits, and keeps that one valid', async (road) => {
+    await road.setUp();
+    expect(accepted(await road.recover('127.0.1.1'))).toBe(true);
+    const first = await readOutbox(h.service.db, road.mobile);
+    expect(first).toHaveLength(1);
+    // Asked again and again, from other clients too: the same reply, no new message.
+    for (const from of ['127.0.1.1', '127.0.1.2', '127.0.1.3', '127.0.1.4']) expect(accepted(await road.recover(from))).toBe(true);
+    expect(await readOutbox(h.service.db, road.mobile)).toEqual(first);
+    expect(accepted(await road.login(road.temporary(first[0].body)))).toBe(true);
+    // Once used, a later recovery sends a new one.
+    expect(accepted(await road.recover('127.0.1.5'))).toBe(true);
+    expect(await readOutbox(h.service.db, road.mobile)).toHaveLength(2);
+  });
+
+  it.each(ROADS)('checks a login with one hash while the temporary password of $road waits', async (road) => {
+    await road.setUp();
+    expect(accepted(await road.recover('127.0.1.1'))).toBe(true);
+    const temporary = road.temporary((await readOutbox(h.service.db, road.mobile))[0].body);
+    const scrypt = vi.spyOn(crypto, 'scrypt');
+    for (const password of ['wrong one', temporary]) {
+      scrypt.mockClear();
+      await road.login(password);
+      expect(scrypt).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it.each(ROADS)('caps $road per client address, and a success does not clear the count', async (road) => {
+    await road.setUp();
+    // The client's messages of the hour go to other numbers first, through the registration road.
+    for (let i = 0; i < CODES_PER_CLIENT_PER_HOUR; i++) {
+      const reply = await respondent(h, 'Insert', { Dise_Code: OPEN_SCHOOLS[i], Name: 'A', VerifyStatus: '22', MobileNo: `98250660${10 + i}` }, '127.0.1.9');
+      expect(reply.body.data[0].result).toBe('true');
+    }
+    expect((await road.recover('127.0.1.9')).body.data[0]).toMatchObject({ result: 'false', output: road.refusedText });
+    expect(await readOutbox(h.service.db, road.mobile)).toEqual([]);
+    // The owner on another client is answered.
+    expect(accepted(await road.recover('127.0.1.10'))).toBe(true);
+  });
+});
+
+describe('anonymous requests refused before any hash', () => {
+  let h: Harness;
+  beforeEach(async () => {
+    h = await startHarness();
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await h.close();
+  });
+  const FLOOD = '127.0.2.1';
+  const enrol = (mobile: string, from: string) =>
+    h.call(
+      'EL_Teachers_Operations',
+      teacherQuery({
+        Disecode: '24070100106',
+        TeacherName: 'A',
+        Mobile: mobile,
+        Email: 't@b.org',
+        Address: 'x',
+        City: 'y',
+        Pincode: '1',
+        Password: 'p',
+        Condition: 'Insert',
+      }),
+      { from },
+    );
+
+  it.each([
+    {
+      what: 'a password set by code with no verified code',
+      setUp: async () => undefined,
+      send: () => respondent(h, 'Changepassword', { Dise_Code: '24070100105', MobileNo: '9825099005', OTP: 'new password' }, FLOOD),
+      output: 'Invalid OTP',
+    },
+    {
+      what: 'a code asked for past the caps',
+      setUp: async () => {
+        for (let i = 0; i < CODES_PER_CLIENT_PER_HOUR; i++)
+          await respondent(h, 'Insert', { Dise_Code: '24070100105', Name: 'A', VerifyStatus: '22', MobileNo: `98250990${10 + i}` }, FLOOD);
+      },
+      send: () => respondent(h, 'Insert', { Dise_Code: '24070100104', Name: 'A', VerifyStatus: '22', MobileNo: '9825099030' }, FLOOD),
+      output: 'Too many OTP requests for this school. Please try again in an hour.',
+    },
+    {
+      what: 'an enrolment past the cap of its client address',
+      setUp: async () => {
+        for (let i = 0; i < ENROLMENTS_PER_CLIENT_PER_HOUR; i++)
+          expect((await enrol(`90000005${String(i).padStart(2, '0')}`, FLOOD)).body.data[0].result).toBe('True');
+      },
+      send: () => enrol('9000000599', FLOOD),
+      output: 'Too many registrations were made from this network in the last hour. Please try again in an hour.',
+    },
+  ])('refuses $what without hashing', async ({ setUp, send, output }) => {
+    await setUp();
+    const scrypt = vi.spyOn(crypto, 'scrypt');
+    const reply = await send();
+    expect(reply.body.data[0]).toMatchObject({ result_code: 'F', output });
+    expect(scrypt).not.toHaveBeenCalled();
+  });
+
+  it('answers anonymous hashes past the bound of their line at once with the busy envelope, and registers once', async () => {
+    // Registrations for a school without a respondent each need a hash: far more at once than the line holds.
+    const replies = await Promise.all(
+      Array.from({ length: 600 }, (_, i) =>
+        respondent(
+          h,
+          'Insert_Wex',
+          { Dise_Code: '24070100104', Name: 'A', MobileNo: '9825012345', OTP: `pw${i}`, VerifyStatus: '22' },
+          `127.0.3.${(i % 250) + 1}`,
+        ),
+      ),
+    );
+    const busy = replies.filter((r) => r.status === 503);
+    expect(busy.length).toBeGreaterThan(0);
+    for (const reply of busy)
+      expect(reply.body.data).toEqual([expect.objectContaining({ result: 'false', result_code: 'F', output: HASH_BUSY_TEXT, msg: HASH_BUSY_TEXT })]);
+    expect(replies.filter((r) => r.status !== 503).map((r) => r.status)).toEqual(replies.filter((r) => r.status !== 503).map(() => 200));
+    expect(replies.filter((r) => r.body.data[0].output === 'Registration done successfully')).toHaveLength(1);
+  });
+
+  it('enrols from another address once one address had its enrolments of the hour, and stores nothing past the cap', async () => {
+    for (let i = 0; i < ENROLMENTS_PER_CLIENT_PER_HOUR; i++) await enrol(`90000006${String(i).padStart(2, '0')}`, FLOOD);
+    expect((await enrol('9000000698', FLOOD)).body.data[0].result_code).toBe('F');
+    expect(await h.sql`SELECT id FROM teachers WHERE mobile = '9000000698'`).toEqual([]);
+    expect((await enrol('9000000699', '127.0.2.2')).body.data[0].result).toBe('True');
   });
 });

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CACHE_FOR_A_YEAR, REVALIDATE, cachePolicy, contentSecurityPolicy } from '../src/app-files.ts';
+import { CACHE_FOR_A_YEAR, REVALIDATE, cachePolicy, carriesPolicy, contentSecurityPolicy } from '../src/app-files.ts';
 import { SESSION_HEADER } from '../src/sessions.ts';
 import { startHarness, type Harness } from './harness.ts';
 
@@ -40,12 +40,27 @@ describe('delivery of the app and the replies', () => {
   const chunk = `export const text = ${JSON.stringify('a chunk of the app '.repeat(200))};\n`;
   const page = `<!doctype html><html><head><title>Velmora</title></head><body>${'<p>start</p>'.repeat(200)}</body></html>`;
 
+  // The forms the build writes beside a file (stronger than the middleware's, so a reply shows which it is).
+  const built = {
+    br: (text: string) => zlib.brotliCompressSync(text, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }),
+    gzip: (text: string) => zlib.gzipSync(text, { level: 9 }),
+  };
+  const write = (file: string, text: string | Buffer) => fs.writeFileSync(path.join(dir, file), text);
+
   beforeAll(async () => {
     fs.mkdirSync(path.join(dir, 'assets'));
-    fs.writeFileSync(path.join(dir, 'index.html'), page);
-    fs.writeFileSync(path.join(dir, 'chunk-FNSN752S.js'), chunk);
-    fs.writeFileSync(path.join(dir, 'assets', 'settings.js'), 'window.velmoraSettings = window.velmoraSettings || {};\n');
-    fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), '{"name":"Velmora"}');
+    write('index.html', page);
+    write('chunk-FNSN752S.js', chunk);
+    write('chunk-FNSN752S.js.br', built.br(chunk));
+    write('chunk-FNSN752S.js.gz', built.gzip(chunk));
+    write(path.join('assets', 'settings.js'), 'window.velmoraSettings = window.velmoraSettings || {};\n');
+    write('manifest.webmanifest', '{"name":"Velmora"}');
+    for (const worker of ['service-worker.js', 'ngsw-worker.js', 'worker-KCIWYOI5.js']) write(worker, `self.name = ${JSON.stringify(worker)};\n`);
+    write(path.join('assets', 'banner.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    // a start page edited in place after the build: its compressed form is older than the page
+    write('index.html.br', built.br('<!doctype html><title>the build before</title>'));
+    const before = new Date(Date.now() - 60_000);
+    fs.utimesSync(path.join(dir, 'index.html.br'), before, before);
     h = await startHarness({ appDir: dir });
   });
   afterAll(async () => {
@@ -65,6 +80,59 @@ describe('delivery of the app and the replies', () => {
       expect(reply.headers['vary']).toContain('Accept-Encoding');
       expect(decoded(reply)).toBe(chunk);
       expect(reply.body.length).toBeLessThan(chunk.length / 4);
+    }
+  });
+
+  it('sends the form the build compressed as it is, negotiated as the middleware would, each with its own ETag', async () => {
+    const file = (name: string) => fs.readFileSync(path.join(dir, name));
+    const cases: Array<[string, string | undefined, Buffer | undefined]> = [
+      ['gzip, deflate, br', 'br', file('chunk-FNSN752S.js.br')],
+      ['br', 'br', file('chunk-FNSN752S.js.br')],
+      ['gzip', 'gzip', file('chunk-FNSN752S.js.gz')],
+      ['br;q=0.5, gzip', 'gzip', file('chunk-FNSN752S.js.gz')],
+      ['*', 'br', file('chunk-FNSN752S.js.br')],
+      // no form written for deflate: compressed on the fly as before
+      ['deflate', 'deflate', undefined],
+      ['identity', undefined, Buffer.from(chunk)],
+      ['br;q=0, gzip;q=0', undefined, Buffer.from(chunk)],
+    ];
+    const tags = new Map<string | undefined, string>();
+    for (const [accepted, encoding, body] of cases) {
+      const reply = await get(h.base, '/chunk-FNSN752S.js?v=1', { 'Accept-Encoding': accepted, Origin: 'https://localhost' });
+      expect([accepted, reply.status, reply.headers['content-encoding']]).toEqual([accepted, 200, encoding]);
+      if (body) expect([accepted, reply.body.equals(body)]).toEqual([accepted, true]);
+      expect(decoded(reply.headers['content-encoding'] === 'deflate' ? { ...reply, body: zlib.inflateSync(reply.body), headers: {} } : reply)).toBe(chunk);
+      expect(reply.headers).toMatchObject({
+        'content-type': 'text/javascript; charset=utf-8',
+        'cache-control': CACHE_FOR_A_YEAR,
+        'access-control-allow-origin': 'https://localhost',
+      });
+      expect(reply.headers['vary']?.split(/,\s*/)).toEqual(expect.arrayContaining(['Origin', 'Accept-Encoding']));
+      if (body) expect(reply.headers['content-length']).toBe(String(body.length));
+      if (body) tags.set(encoding, String(reply.headers['etag']));
+      if (body)
+        expect((await get(h.base, '/chunk-FNSN752S.js', { 'Accept-Encoding': accepted, 'If-None-Match': String(reply.headers['etag']) })).status).toBe(304);
+    }
+    expect(new Set(tags.values()).size).toBe(3);
+    const head = await new Promise<http.IncomingHttpHeaders>((resolve, reject) => {
+      http
+        .request(h.base + '/chunk-FNSN752S.js', { method: 'HEAD', headers: { 'Accept-Encoding': 'br' } }, (res) => {
+          res.resume();
+          resolve(res.headers);
+        })
+        .on('error', reject)
+        .end();
+    });
+    expect(head['content-encoding']).toBeUndefined();
+  });
+
+  it('passes over a compressed form older than its file, and never reaches outside the app', async () => {
+    const reply = await get(h.base, '/', { 'Accept-Encoding': 'br' });
+    expect(reply.headers['content-encoding']).toBe('br');
+    expect(decoded(reply)).toBe(page);
+    for (const address of ['/..%2Fpackage.json', '/%2e%2e/%2e%2e/etc/passwd', '/assets/..%2F..%2Findex.html.br']) {
+      const outside = await get(h.base, address, { 'Accept-Encoding': 'br' });
+      expect([address, outside.status]).toEqual([address, 404]);
     }
   });
 
@@ -146,9 +214,36 @@ describe('delivery of the app and the replies', () => {
     }
   });
 
-  it("sends every file of the app with the app's Content-Security-Policy, and the replies without", async () => {
-    for (const file of ['', 'chunk-FNSN752S.js', 'assets/settings.js', 'manifest.webmanifest']) {
-      expect((await get(h.base, `/${file}`)).headers['content-security-policy']).toBe(contentSecurityPolicy());
+  it("sends the pages and the worker scripts with the app's Content-Security-Policy, the other files and the replies without", async () => {
+    const cases: Array<[string, string | undefined]> = [
+      ['', contentSecurityPolicy()],
+      ['index.html', contentSecurityPolicy()],
+      ['service-worker.js', contentSecurityPolicy()],
+      ['ngsw-worker.js', contentSecurityPolicy()],
+      ['worker-KCIWYOI5.js', contentSecurityPolicy()],
+      ['chunk-FNSN752S.js', undefined],
+      ['assets/settings.js', undefined],
+      ['manifest.webmanifest', undefined],
+      ['assets/banner.svg', undefined],
+    ];
+    for (const [file, policy] of cases) {
+      for (const accepted of ['br', 'identity']) {
+        const reply = await get(h.base, `/${file}`, { 'Accept-Encoding': accepted });
+        expect([file, accepted, reply.status, reply.headers['content-security-policy']]).toEqual([file, accepted, 200, policy]);
+      }
+    }
+    for (const [file, carries] of [
+      ['index.html', true],
+      [path.join('help', 'page.htm'), true],
+      ['safety-worker.js', true],
+      ['worker-basic.min.js', true],
+      ['main-J3IT4MO2.js', false],
+      ['chunk-WORKERS1.js', false],
+      ['workers.json', false],
+      ['styles-CIMUOICD.css', false],
+      [path.join('assets', 'imgs', 'home', 'banner.svg'), false],
+    ] as const) {
+      expect([file, carriesPolicy(file)]).toEqual([file, carries]);
     }
     expect(contentSecurityPolicy()).toMatch(/(^|; )script-src 'self' 'unsafe-hashes' 'sha256-[A-Za-z0-9+/]{43}='(;|$)/);
     expect(contentSecurityPolicy()).toContain("frame-ancestors 'none'");
@@ -198,6 +293,16 @@ describe("the app's Content-Security-Policy", () => {
     }
     expect(meta.get('script-src')).toEqual(header.get('script-src'));
     expect(meta.get('object-src')).toEqual(["'none'"]);
+  });
+
+  it("draws the start screen with the home screen's own pictures, inlined so that its paint waits for no download", () => {
+    const pictures = [...page.matchAll(/<img\s+class="(start-[a-z]+)"\s+src="([^"]*)"/g)].map(([, name, src]) => [name, src]);
+    expect(pictures.map(([name]) => name)).toEqual(['start-banner', 'start-circle']);
+    for (const [name, src] of pictures) {
+      const file = path.resolve(import.meta.dirname, '..', '..', 'src', 'assets', 'imgs', 'home', `${name.slice('start-'.length)}.svg`);
+      expect(src.startsWith('data:image/svg+xml,'), name).toBe(true);
+      expect(decodeURIComponent(src.slice('data:image/svg+xml,'.length)), name).toBe(fs.readFileSync(file, 'utf8'));
+    }
   });
 
   it('lets the app reach the origins of the settings beside its own, and no others', () => {

@@ -1,10 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import { inflateSync } from 'node:zlib';
-import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream, PDFRef, PDFStream } from 'pdf-lib';
+import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream, PDFRef, PDFStream, StandardFonts } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { shapingFont } from '../src/documents/harfbuzz.ts';
 import { INSTRUCTIONS } from '../src/documents/instructions.ts';
-import { renderDocument, type DocContent } from '../src/documents/pdf.ts';
+import { documentFaces, renderDocument, type DocContent } from '../src/documents/pdf.ts';
 import { gujaratiFont, mixedFace, type TextFace } from '../src/documents/shaped-font.ts';
 import { content } from '../src/training/content.ts';
 import { documentContent } from '../src/training/documents.ts';
@@ -115,6 +115,16 @@ describe.skipIf(!font)('Gujarati documents shaped by HarfBuzz', () => {
     for (const glyph of drawn) expect(subset.outlined(glyph), `glyph ${glyph}`).toBe(true);
     expect(subset.outlined(other)).toBe(false);
     expect(whole.outlined(other)).toBe(true);
+  });
+
+  it('draws the hyphen of a Gujarati run as a hyphen, not as the Gujarati font’s dash, and reads it back in place', async () => {
+    const doc = await PDFDocument.create();
+    const { regular } = await documentFaces(doc, { script: 'gujarati', language: 'gu' });
+    const helvetica = await doc.embedFont(StandardFonts.Helvetica);
+    expect(regular.width('-', 10)).toBeCloseTo(helvetica.widthOfTextAtSize('-', 10));
+    // Narrower than the en dash, which the Gujarati font draws.
+    expect(regular.width('ઈ-મેઇલ', 10)).toBeLessThan(regular.width('ઈ–મેઇલ', 10));
+    expect(extracted(await renderDocument(paragraph('ઈ-મેઇલ અને યુ-ડાયસ કોડ')), true)).toContain('ઈ-મેઇલ અને યુ-ડાયસ કોડ');
   });
 
   it('has a glyph for every letter of every Gujarati document', async () => {

@@ -3,7 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { INSTRUCTIONS_EDITIONS, INSTRUCTIONS_ENGLISH, INSTRUCTIONS_GUJARATI, INSTRUCTIONS_GUJARATI_WITHOUT_FONT } from '../src/documents/instructions.ts';
 import type { DocContent } from '../src/documents/pdf.ts';
 import { renderDocument } from '../src/documents/pdf.ts';
+import { documentKeys, prerendered, prerenderDocuments } from '../src/documents/prerender.ts';
 import { gujaratiFont } from '../src/documents/shaped-font.ts';
+import { content } from '../src/training/content.ts';
+import { documentContent } from '../src/training/documents.ts';
 import { startHarness, type Harness } from './harness.ts';
 
 /** A GET with the path sent exactly as written (fetch would tidy "../" away). */
@@ -118,6 +121,8 @@ describe('what the instructions documents say', () => {
         'quality 30',
         'only when it is still larger than 1 MB',
         'browser',
+        // The school's code as the questionnaire names it in each language.
+        "school's U-DISE code",
       ],
       ['OTP', 'red cross', 'filled in this order:', 'When every section is saved', 'as it is taken or chosen'],
     ],
@@ -145,8 +150,9 @@ describe('what the instructions documents say', () => {
         '૩૦ ગુણવત્તા',
         '૧ MBથી મોટો હોય તો જ',
         'બ્રાઉઝર',
+        'શાળાનો યુ-ડાયસ કોડ',
       ],
-      ['OTP', 'લાલ ચોકડી', 'આ ક્રમમાં ભરવાના છે:', 'બધા વિભાગ સેવ થઈ જાય', 'આખરી સબમિશન', 'ગુમાઈ'],
+      ['OTP', 'લાલ ચોકડી', 'આ ક્રમમાં ભરવાના છે:', 'બધા વિભાગ સેવ થઈ જાય', 'આખરી સબમિશન', 'ગુમાઈ', 'U-DISE'],
     ],
   ] as const)('the %s edition', (lang, says, never) => {
     const text = textOf(INSTRUCTIONS_EDITIONS[lang]);
@@ -161,5 +167,29 @@ describe('what the instructions documents say', () => {
     expect(textOf(INSTRUCTIONS_EDITIONS.gu)).toMatch(/અંતિમ સબમિશન પછી પણ ખુલ્લો રહે છે/);
     // The edition without a Gujarati font carries the English text.
     expect(textOf(INSTRUCTIONS_GUJARATI_WITHOUT_FONT)).toContain(textOf(INSTRUCTIONS_EDITIONS.en));
+  });
+});
+
+describe('the documents drawn at start', () => {
+  let harness: Harness;
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+  afterAll(() => harness.close());
+
+  it('are every document, drawn on a worker as the main thread would draw them, and served as drawn there', async () => {
+    await prerenderDocuments();
+    const keys = documentKeys();
+    expect(keys).toEqual(expect.arrayContaining([`help:${INSTRUCTIONS_ENGLISH}`, `help:${INSTRUCTIONS_GUJARATI}`]));
+    expect(keys.filter((key) => key.startsWith('training:'))).toHaveLength(content().documents.length);
+    for (const key of keys) expect(prerendered(key), key).toBeDefined();
+    const entry = content().documents[0];
+    const drawn = Buffer.from((await prerendered(`training:${entry.file}`))!);
+    expect(drawn.equals(Buffer.from(await renderDocument(documentContent(entry))))).toBe(true);
+    const served = await rawGet(harness.base, `/Download/Mobile/${entry.file}`);
+    expect(served.status).toBe(200);
+    expect(served.body.equals(drawn)).toBe(true);
+    const help = Buffer.from((await prerendered(`help:${INSTRUCTIONS_ENGLISH}`))!);
+    expect((await rawGet(harness.base, `/Download/Mobile/${INSTRUCTIONS_ENGLISH}`)).body.equals(help)).toBe(true);
   });
 });

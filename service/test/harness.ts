@@ -54,9 +54,9 @@ export interface Harness {
   sessionOfTeacher(disecode: string, mobile: string, password: string): Promise<string>;
   /**
    * Sends the upload of a small JPEG for the school, as the app does, with the sessions of
-   * `callSignedIn` unless others are given, and returns the reply as it is.
+   * `callSignedIn` unless others are given (and any further headers), and returns the reply as it is.
    */
-  sendPhoto(code: string, as?: readonly string[]): Promise<Reply>;
+  sendPhoto(code: string, as?: readonly string[], headers?: Readonly<Record<string, string>>): Promise<Reply>;
   /** Uploads a small JPEG for the school (`sendPhoto`) and returns the address the upload answered. */
   uploadPhoto(code: string): Promise<string>;
   /** Runs one SQL statement on the service's database (values as parameters) and returns its rows. */
@@ -196,7 +196,7 @@ export async function startHarness(overrides: Partial<Config> = {}): Promise<Har
     return [...(school ? [school] : []), await evaluatorSession];
   }
 
-  async function sendPhoto(code: string, as?: readonly string[]): Promise<Reply> {
+  async function sendPhoto(code: string, as?: readonly string[], headers: Readonly<Record<string, string>> = {}): Promise<Reply> {
     const boundary = 'velmora-harness-boundary';
     const field = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
     const body = Buffer.concat([
@@ -207,7 +207,7 @@ export async function startHarness(overrides: Partial<Config> = {}): Promise<Har
     return request('POST', '/WebService_Image.asmx/ImageUploadWithFolders', {
       as: as ?? (await sessionsFor(code)),
       body,
-      headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+      headers: { ...headers, 'Content-Type': `multipart/form-data; boundary=${boundary}` },
     });
   }
 

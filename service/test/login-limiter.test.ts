@@ -86,6 +86,36 @@ describe('the login slowdown', () => {
     expect(owner.body.session.token).toEqual(expect.any(String));
   });
 
+  // Registered demo schools with the demo password (103 to 105 have no respondent yet).
+  const REGISTERED = Array.from({ length: 19 }, (_, i) => `240701001${String(i + 1).padStart(2, '0')}`).filter(
+    (c) => !['24070100103', '24070100104', '24070100105'].includes(c),
+  );
+  it.each([
+    ['16 schools', REGISTERED.slice(0, 16)],
+    ['10 phones of one school', Array<string>(10).fill(SCHOOL)],
+  ])('accepts every correct login of %s sent at once from one address, a success never counting as a failure', async (_what, codes) => {
+    const h = await harness();
+    const replies = await Promise.all(codes.map((code) => schoolLogin(h, code, PASSWORD, ATTACKER)));
+    expect(replies.map((r) => [r.status, r.body.data[0].result])).toEqual(codes.map(() => [200, 'true']));
+    // Nothing was counted: the client's free tries are all left for its wrong ones.
+    for (let i = 0; i < DEFAULT_SLOWDOWN.freeTries; i++) expect(wasChecked(await schoolLogin(h, SCHOOL, 'guess', ATTACKER))).toBe(true);
+  });
+
+  it('keeps wrong guesses sent at once beside correct logins within the free tries', async () => {
+    const h = await harness();
+    const [guesses, logins] = await Promise.all([
+      Promise.all(Array.from({ length: 12 }, () => schoolLogin(h, SCHOOL, 'guess', ATTACKER))),
+      // Other schools: on the guessed one this client must wait like any guesser.
+      Promise.all(
+        REGISTERED.filter((code) => code !== SCHOOL)
+          .slice(0, 8)
+          .map((code) => schoolLogin(h, code, PASSWORD, ATTACKER)),
+      ),
+    ]);
+    expect(guesses.filter(wasChecked)).toHaveLength(DEFAULT_SLOWDOWN.freeTries + 1);
+    expect(logins.map((r) => [r.status, r.body.data[0].result])).toEqual(logins.map(() => [200, 'true']));
+  });
+
   it('makes the failing client wait longer after each further failure, and lets its correct password through once the wait is over', async () => {
     const h = await harness();
     for (let i = 0; i < DEFAULT_SLOWDOWN.freeTries; i++) expect(wasChecked(await schoolLogin(h, SCHOOL, 'guess', ATTACKER))).toBe(true);
@@ -256,10 +286,15 @@ describe('the login slowdown', () => {
     const rows = async (query: ReturnType<typeof sql>) => (await query.execute(database.db)).rows as Array<Record<string, unknown>>;
     try {
       const limiter = new DbLoginLimiter(database, { ...DEFAULT_SLOWDOWN, clientFreeTries: 1000, forgetSeconds: 1 }, 0);
-      for (let i = 0; i < 50; i++) expect((await limiter.begin('school', `account-${i}`, ATTACKER)).allowed).toBe(true);
+      const fail = async (account: string, client: string) => {
+        const attempt = await limiter.begin('school', account, client);
+        expect(attempt.allowed).toBe(true);
+        if (attempt.allowed) await attempt.done(false);
+      };
+      for (let i = 0; i < 50; i++) await fail(`account-${i}`, ATTACKER);
       expect(await rows(sql`SELECT COUNT(*) AS n FROM ${sql.table(LIMITER_TABLE)}`)).toEqual([{ n: 51 }]);
       pass(1100);
-      expect((await limiter.begin('school', 'account-new', OWNER)).allowed).toBe(true);
+      await fail('account-new', OWNER);
       expect((await rows(sql`SELECT key FROM ${sql.table(LIMITER_TABLE)} ORDER BY key`)).map((r) => r['key'])).toEqual([
         `fail:client:${OWNER}`,
         `fail:school:${accountKey('account-new')}:${OWNER}`,

@@ -1,11 +1,14 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { IncomingMessage } from 'node:http';
 import express, { type Request } from 'express';
 import { requestOrigin, type Trust } from '../src/photos/addresses.ts';
-import { MAX_PHOTO_BYTES, NOT_STORED_TEXT } from '../src/photos/upload.ts';
+import { FAILURE_LOG_FULL_TEXT } from '../src/photos/operations.ts';
+import { FAILURE_LOG_CHARS, FAILURE_LOGS_PER_HOUR } from '../src/photos/store.ts';
+import { Arrivals, BUSY_TEXT, MAX_FORM_BYTES, MAX_PHOTO_BYTES, NOT_STORED_TEXT, UPLOADS_PER_SUBJECT } from '../src/photos/upload.ts';
 import { SESSION_HEADER } from '../src/sessions.ts';
 import { JPEG, encode, startHarness, type Harness } from './harness.ts';
 
@@ -69,23 +72,34 @@ function storedFiles(): string[] {
 }
 
 describe('photo upload', () => {
-  it.each([
-    ['a full disk', 'ENOSPC', 507],
-    ['a write the system refuses', 'EIO', 500],
-  ])('answers that the photo was not stored after %s, and leaves no file behind', async (_case, code, status) => {
-    const before = storedFiles();
-    const write = vi.spyOn(fs, 'writeFileSync').mockImplementationOnce((target) => {
-      // as a full disk fails a write: the file is made, its bytes are not written
-      if (typeof target !== 'number') fs.closeSync(fs.openSync(target, 'wx'));
-      throw Object.assign(new Error(`${code}: the write failed`), { code });
+  /** A write stream that makes its file and then fails its first write as the system would with `code`. */
+  const failingWrites = (code: string) =>
+    vi.spyOn(fs, 'createWriteStream').mockImplementationOnce((target) => {
+      fs.closeSync(fs.openSync(String(target), 'wx'));
+      return new Writable({
+        write: (_chunk, _encoding, callback) => callback(Object.assign(new Error(`${code}: the write failed`), { code, syscall: 'write' })),
+      }) as fs.WriteStream;
     });
+  /** A move into the school's folder that fails with `code`. */
+  const failingMove = (code: string) =>
+    vi.spyOn(fs, 'renameSync').mockImplementationOnce(() => {
+      throw Object.assign(new Error(`${code}: the write failed`), { code, syscall: 'rename' });
+    });
+
+  it.each([
+    ['a full disk while the photo arrives', () => failingWrites('ENOSPC'), 'ENOSPC', 507],
+    ['a write the system refuses', () => failingWrites('EIO'), 'EIO', 500],
+    ['a school folder the photo cannot be moved into', () => failingMove('EACCES'), 'EACCES', 500],
+  ])('answers that the photo was not stored after %s, and leaves no file behind', async (_case, fail, code, status) => {
+    const before = storedFiles();
+    const failing = fail();
     try {
       const response = await upload(form(JPEG));
       expect(response.status).toBe(status);
       expect((await response.json()).data[0]).toMatchObject({ result: 'false', output: NOT_STORED_TEXT });
-      expect(write).toHaveBeenCalled();
+      expect(failing).toHaveBeenCalled();
     } finally {
-      write.mockRestore();
+      failing.mockRestore();
     }
     expect(storedFiles()).toEqual(before);
     expect(h.logs.some((line) => line.includes(`${code}: the write failed`))).toBe(true);
@@ -173,6 +187,86 @@ describe('photo upload', () => {
   );
 });
 
+describe('uploads arriving at once', () => {
+  it('are held to a number per subject and in all, each place free again once its upload ends', () => {
+    const arrivals = new Arrivals(2, 3);
+    const a1 = arrivals.take(['school:A']);
+    const a2 = arrivals.take(['school:A', 'evaluator:E']);
+    expect(a1 && a2).toBeTruthy();
+    expect(arrivals.take(['school:A'])).toBeUndefined();
+    expect(arrivals.take(['evaluator:E', 'school:B'])).toBeTruthy();
+    expect(arrivals.take(['school:C'])).toBeUndefined();
+    a1!();
+    a1!();
+    expect(arrivals.take(['school:A'])).toBeTruthy();
+    expect(arrivals.take(['school:D'])).toBeUndefined();
+  });
+
+  let held: Harness;
+  beforeAll(async () => {
+    held = await startHarness();
+  });
+  afterAll(() => held.close());
+
+  /** An upload that sends its head and the start of its photo, and then nothing. */
+  function stalled(session: string): Promise<net.Socket> {
+    const port = Number(new URL(held.base).port);
+    const head = [
+      'POST /WebService_Image.asmx/ImageUploadWithFolders HTTP/1.1',
+      'Host: 127.0.0.1',
+      'Content-Type: multipart/form-data; boundary=b',
+      'Content-Length: 100000',
+      `${SESSION_HEADER}: ${session}`,
+      '',
+      '--b\r\nContent-Disposition: form-data; name="recfile"; filename="1.jpg"\r\nContent-Type: image/jpeg\r\n\r\n',
+    ].join('\r\n');
+    return new Promise((resolve) => {
+      const socket = net.connect(port, '127.0.0.1', () => socket.write(Buffer.concat([Buffer.from(head), JPEG]), () => resolve(socket)));
+      socket.on('error', () => undefined);
+    });
+  }
+
+  it("refuse one more of a school's at once while its stalled ones wait, and take the others'", async () => {
+    const incoming = path.join(held.config.uploadDir, '.incoming');
+    const school = await held.sessionOfSchool('24070100113');
+    const sockets = await Promise.all(Array.from({ length: UPLOADS_PER_SUBJECT }, () => stalled(school)));
+    try {
+      await vi.waitFor(() => expect(fs.readdirSync(incoming)).toHaveLength(UPLOADS_PER_SUBJECT));
+      const refused = await held.sendPhoto('24070100113', [school]);
+      expect(refused.status).toBe(503);
+      expect(refused.body.data[0]).toMatchObject({ result: 'false', output: BUSY_TEXT });
+      // another school, and the block's evaluator for the same school, upload as before
+      expect((await held.sendPhoto('24070100114', [await held.sessionOfSchool('24070100114')])).status).toBe(200);
+      expect((await held.sendPhoto('24070100113', [await held.sessionOfEvaluator(held.config.demo.evaluatorMobile)])).status).toBe(200);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+    }
+    await vi.waitFor(async () => expect((await held.sendPhoto('24070100113', [school])).status).toBe(200));
+    expect(fs.readdirSync(incoming)).toEqual([]);
+  });
+});
+
+describe('a photo whose address could not be kept', () => {
+  let broken: Harness;
+  beforeAll(async () => {
+    broken = await startHarness();
+  });
+  afterAll(() => broken.close());
+
+  it('is not left in the upload folder when the database refuses its record', async () => {
+    await broken.uploadPhoto('24070100113');
+    const kept = () => fs.readdirSync(path.join(broken.config.uploadDir, '24070100113'));
+    const before = kept();
+    expect(before).toHaveLength(1);
+    await broken.sql`DROP TABLE photo_uploads`;
+    const reply = await broken.sendPhoto('24070100113');
+    expect(reply.status).toBe(500);
+    expect(reply.body.data[0].result_code).toBe('F');
+    expect(kept()).toEqual(before);
+    expect(fs.readdirSync(path.join(broken.config.uploadDir, '.incoming'))).toEqual([]);
+  });
+});
+
 describe('an upload that does not come whole', () => {
   let slow: Harness;
   beforeAll(async () => {
@@ -215,6 +309,49 @@ describe('an upload that does not come whole', () => {
     });
   }
 
+  /**
+   * Sends an upload's head declaring `declared` bytes (else chunked) and then `bytes` of its
+   * form and nothing more, on a raw connection; resolves the raw reply once the service closes the connection.
+   */
+  function oversized(session: string, declared: number | undefined, bytes: number): Promise<string> {
+    const port = Number(new URL(slow.base).port);
+    const head = [
+      'POST /WebService_Image.asmx/ImageUploadWithFolders HTTP/1.1',
+      'Host: 127.0.0.1',
+      'Content-Type: multipart/form-data; boundary=b',
+      declared === undefined ? 'Transfer-Encoding: chunked' : `Content-Length: ${declared}`,
+      `${SESSION_HEADER}: ${session}`,
+      '',
+      '',
+    ].join('\r\n');
+    const start = Buffer.from('--b\r\nContent-Disposition: form-data; name="recfile"; filename="1.jpg"\r\nContent-Type: image/jpeg\r\n\r\n');
+    const form = Buffer.concat([start, JPEG, Buffer.alloc(Math.max(0, bytes - start.length - JPEG.length))]);
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () => {
+        socket.write(head);
+        if (declared === undefined) socket.write(`${form.length.toString(16)}\r\n`);
+        socket.write(form);
+      });
+      let reply = '';
+      socket.on('data', (chunk) => (reply += chunk.toString('utf8')));
+      socket.on('close', () => resolve(reply));
+      socket.on('error', reject);
+    });
+  }
+
+  it.each([
+    ['declares a length over the limit, before any byte of it', 200 * 1024 * 1024, 0],
+    ['declares a length over the limit, with its first bytes', 200 * 1024 * 1024, 64 * 1024],
+    ['comes in chunks past the limit, once its first byte over it arrives', undefined, MAX_FORM_BYTES + 1],
+  ])('is refused with 413 when it %s, and nothing of it is kept', async (_case, declared, bytes) => {
+    const incoming = path.join(slow.config.uploadDir, '.incoming');
+    const [session] = await slow.sessionsFor('24070100113');
+    const reply = await oversized(session, declared, bytes);
+    expect(reply).toMatch(/^HTTP\/1\.1 413 /);
+    expect(reply).toContain('The photo is larger than 1 MB.');
+    await vi.waitFor(() => expect(fs.readdirSync(incoming)).toEqual([]));
+  });
+
   it('is refused without a session before its form is read, and the connection closes', async () => {
     const { reply, closed } = await partialUpload(undefined);
     expect(reply).toMatch(/^HTTP\/1\.1 401 /);
@@ -228,6 +365,14 @@ describe('an upload that does not come whole', () => {
     expect(reply).toMatch(/^HTTP\/1\.1 408 /);
     expect(reply).toContain('The photo did not arrive in time. Please try again.');
     expect(closed).toBe(true);
+  });
+
+  it('leaves nothing of a photo that stopped half-way', async () => {
+    const incoming = path.join(slow.config.uploadDir, '.incoming');
+    const [session] = await slow.sessionsFor('24070100113');
+    const reply = await oversized(session, 600 * 1024, 300 * 1024);
+    expect(reply).toMatch(/^HTTP\/1\.1 408 /);
+    await vi.waitFor(() => expect(fs.readdirSync(incoming)).toEqual([]));
   });
 
   it('is answered 408 when its form keeps trickling in past the whole time allowed', async () => {
@@ -311,7 +456,73 @@ describe('photo addresses under the origins of the settings', () => {
   });
 });
 
+describe('a photo address whatever the request names', () => {
+  const harnesses: Harness[] = [];
+  afterAll(() => Promise.all(harnesses.map((one) => one.close())));
+  const started = async (settings: Parameters<typeof startHarness>[0]) => {
+    const one = await startHarness(settings);
+    harnesses.push(one);
+    return one;
+  };
+  const addressFrom = (reply: { status: number; body: unknown }) => {
+    expect(reply.status).toBe(200);
+    return /<string[^>]*>([^<]*)<\/string>/.exec(String(reply.body))![1];
+  };
+  const OWN = /^(http:\/\/127\.0\.0\.1:\d+)\/Uploads\/24070100113\/\d{13}-[0-9a-f]{12}\.jpg$/;
+
+  it.each([
+    ['a forged Host', {}, { Host: 'evil.example:8443' }],
+    ['a forged Host and scheme from an untrusted client', {}, { Host: 'evil.example', 'X-Forwarded-Proto': 'https' }],
+    ['a javascript: scheme from a trusted proxy', { trustProxy: true }, { Host: 'evil.example', 'X-Forwarded-Proto': 'javascript' }],
+    ['a data: scheme from a trusted proxy', { trustProxy: true }, { 'X-Forwarded-Proto': 'data' }],
+    ['an https scheme from a trusted proxy', { trustProxy: true }, { Host: 'evil.example', 'X-Forwarded-Proto': 'https' }],
+  ])('is the service listening origin without origins in the settings: %s', async (_case, settings, headers) => {
+    const one = await started(settings);
+    const address = addressFrom(await one.sendPhoto('24070100113', undefined, headers));
+    expect(address).toMatch(OWN);
+    expect(OWN.exec(address)![1]).toBe(one.base);
+    // and a save takes it as the school's photo
+    const save = await one.callSignedIn(
+      'Kezo_InsertQuestions_Ans',
+      `DiseCode=24070100113&SectionID=7&response=7100$${encode(address)}&answerDate=&lat=&llong=`,
+    );
+    expect(save.body.data[0].result).toBe('true');
+  });
+
+  it('is named "localhost" when the phone sent it there on the loopback, with the port the service listens at', async () => {
+    const port = new URL(h.base).port;
+    expect(addressFrom(await h.sendPhoto('24070100113', undefined, { Host: `localhost:${port}` }))).toMatch(
+      new RegExp(`^http://localhost:${port}/Uploads/24070100113/`),
+    );
+    expect(addressFrom(await h.sendPhoto('24070100113', undefined, { Host: 'localhost:1' }))).toMatch(OWN);
+  });
+
+  it.each([
+    ['a javascript: scheme', 'javascript'],
+    ['a data: scheme', 'data'],
+    ['an unlisted host', 'https'],
+  ])('is the first listed origin when a trusted proxy names %s', async (_case, proto) => {
+    const one = await started({ trustProxy: true, photoOrigins: ['https://velmora.example.org', 'https://photos.example.org'] });
+    const address = addressFrom(
+      await one.sendPhoto('24070100113', undefined, { Host: proto === 'https' ? 'evil.example' : 'photos.example.org', 'X-Forwarded-Proto': proto }),
+    );
+    expect(address).toMatch(/^https:\/\/velmora\.example\.org\/Uploads\//);
+  });
+
+  it('is the listed origin the trusted proxy names', async () => {
+    const one = await started({ trustProxy: true, photoOrigins: ['https://velmora.example.org', 'http://velmora.example.org'] });
+    const address = addressFrom(await one.sendPhoto('24070100113', undefined, { Host: 'velmora.example.org', 'X-Forwarded-Proto': 'http' }));
+    expect(address).toMatch(/^http:\/\/velmora\.example\.org\/Uploads\//);
+  });
+});
+
 describe('the origin a request was sent to', () => {
+  it.each(['javascript', 'data', 'ftp', 'https:', ''])('never takes the scheme %j from a proxy, only http or https', (proto) => {
+    const socket = { remoteAddress: '127.0.0.1' };
+    const headers = { host: 'velmora.example.org', 'x-forwarded-proto': proto };
+    expect(requestOrigin({ socket, headers } as unknown as IncomingMessage, () => true)).toBe('http://velmora.example.org');
+  });
+
   it.each([
     [false, { host: 'velmora.example.org' }, false],
     [false, { host: 'velmora.example.org', 'x-forwarded-proto': 'https' }, false],
@@ -361,5 +572,37 @@ describe('image locations and the failure log', () => {
     expect(body.data[0].result_code).toBe('S');
     const [row] = await h.sql`SELECT schcd, section_id, failed_url FROM response_error_log ORDER BY id DESC LIMIT 1`;
     expect(row).toEqual({ schcd: '24070100113', section_id: '7', failed_url: failed + 'response=' });
+  });
+
+  const report = (school: string, failed: string) =>
+    h.callSignedIn(
+      'KEZO_Response_Error_Log_Operations',
+      `Sno=&Dise_Code=${school}&Error_Message_Url=${encode(failed)}response=&SectionId=3&TransDate=&Status=`,
+    );
+  const reportsOf = (school: string) => h.sql<{ failed_url: string }>`SELECT failed_url FROM response_error_log WHERE schcd = ${school} ORDER BY id`;
+
+  it('keeps the start of a long failed address, the cut marked', async () => {
+    const failed = `${h.base}/KEZO_Service.svc/Kezo_InsertQuestions_Ans?DiseCode=24070100115&SectionID=3&response=${'3101$1|'.repeat(4000)}`;
+    expect((await report('24070100115', failed)).body.data[0].result_code).toBe('S');
+    const [row] = await reportsOf('24070100115');
+    expect(row.failed_url).toBe(`${failed.slice(0, FAILURE_LOG_CHARS)}…`);
+  });
+
+  it("refuses a school's reports past those of an hour, even sent at once, and takes another school's", async () => {
+    const replies = await Promise.all(Array.from({ length: FAILURE_LOGS_PER_HOUR + 5 }, (_v, i) => report('24070100116', `failed-${i}`)));
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(FAILURE_LOGS_PER_HOUR);
+    const refused = replies.filter((r) => r.status !== 200);
+    expect(refused).toHaveLength(5);
+    for (const reply of refused) expect(reply).toMatchObject({ status: 429, body: { data: [{ result: 'false', output: FAILURE_LOG_FULL_TEXT }] } });
+    expect(await reportsOf('24070100116')).toHaveLength(FAILURE_LOGS_PER_HOUR);
+    expect((await report('24070100117', 'failed')).status).toBe(200);
+  });
+
+  it('counts only the reports of the last hour', async () => {
+    const old = new Date(Date.now() - 3_601_000).toISOString();
+    for (let i = 0; i < FAILURE_LOGS_PER_HOUR; i++) {
+      await h.sql`INSERT INTO response_error_log (schcd, section_id, failed_url, logged_at) VALUES ('24070100118', '3', 'old', ${old})`;
+    }
+    expect((await report('24070100118', 'failed')).status).toBe(200);
   });
 });

@@ -38,6 +38,9 @@ export async function startInstance(url: string, uploads: string, env: Record<st
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: path.resolve(import.meta.dirname, '..'),
     env: {
+      // The allocator as the start commands set it (scripts/start.sh).
+      MALLOC_ARENA_MAX: '2',
+      MALLOC_MMAP_THRESHOLD_: '4194304',
       ...process.env,
       VELMORA_DATABASE_URL: url,
       VELMORA_PORT: String(port),

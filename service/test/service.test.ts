@@ -4,6 +4,7 @@ import { refusal, type Row } from '../src/envelope.ts';
 import { hashPassword, verifyPassword } from '../src/passwords.ts';
 import { Query } from '../src/query.ts';
 import { Registry, UNKNOWN_REQUEST, type Operation, type OperationContext } from '../src/registry.ts';
+import { logSafe, MAX_LOG_LINE } from '../src/text.ts';
 import { startHarness, type Harness } from './harness.ts';
 
 describe('the service frame', () => {
@@ -72,6 +73,31 @@ describe('the request log', () => {
     expect(lines[0]).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/);
     expect(lines[0]).toContain(escaped);
     expect(lines[0]).toMatch(/^\S+ KEZO_OSTypeVersion_Offline\?x.*&y=2$/);
+  });
+
+  it('writes a long request cut to about 2 kB, its start kept and the cut said', async () => {
+    const before = h.logs.length;
+    const many = Array.from({ length: 5000 }, (_v, i) => `p${i}=${'a'.repeat(5)}`).join('&');
+    await h.call('KEZO_OSTypeVersion_Offline', `first=1&${many}&last=1`);
+    const [line] = h.logs.slice(before);
+    expect(line.length).toBeLessThan(MAX_LOG_LINE + 80);
+    expect(line).toMatch(/^\S+ KEZO_OSTypeVersion_Offline\?first=1&p0=aaaaa&.*… \[cut: \d+ of \d+ characters left out\]$/);
+    expect(line).not.toContain('last=1');
+  });
+});
+
+describe('a log line past its length', () => {
+  it.each([
+    ['plain text', 'a'.repeat(30), 'a'.repeat(10)],
+    ['an escape that would not fit whole', `${'a'.repeat(8)}\n${'a'.repeat(20)}`, 'a'.repeat(8)],
+    ['an escape that fits', `${'a'.repeat(6)}\n${'a'.repeat(20)}`, `${'a'.repeat(6)}\\x0a`],
+    ['a character of two code units that would be split', `${'a'.repeat(9)}😀${'a'.repeat(20)}`, 'a'.repeat(9)],
+  ])('is cut between whole characters: %s', (_case, text, kept) => {
+    expect(logSafe(text, 10)).toBe(`${kept}… [cut: ${text.length - kept.replace('\\x0a', '\n').length} of ${text.length} characters left out]`);
+  });
+
+  it('is left whole up to its length', () => {
+    expect(logSafe('a\nb', 6)).toBe('a\\x0ab');
   });
 });
 

@@ -249,7 +249,7 @@ describe('one voice with the questionnaire', () => {
     { id: '2103', English: 'field test kit', Gujarati: 'સ્થળ પર ચકાસણીની કીટ', not: ['ફિલ્ડ ટેસ્ટ', 'ટેસ્ટ કીટ', 'ટેસ્ટ કિટ'] },
     { id: '1', English: 'U-DISE', Gujarati: 'યુ-ડાયસ', not: ['UDISE', 'યુડાયસ', 'ડાઇસ'] },
     { id: '6103', English: 'SMC meeting', Gujarati: 'એસ.એમ.સી. બેઠક', not: ['એસ.એમ.સી. સભા', 'એસએમસી'] },
-    { id: '4102', English: 'group handwashing station', Gujarati: 'સમૂહમાં હાથ ધોવાની સુવિધા', not: ['સમૂહમાં હાથ ધોવાનું સ્થળ'] },
+    { id: '4102', English: 'group handwashing station', Gujarati: 'સમૂહમાં હાથ ધોવાની સુવિધા', not: ['સમૂહમાં હાથ ધોવાનું સ્થળ', 'સમૂહમાં હાથ ધોવાના સ્થળ', 'સમૂહ સ્થળ'] },
   ])('names what question $id names as it does: "$English", "$Gujarati"', ({ id, English, Gujarati, not }) => {
     const q = question(id);
     expect([q.Q_Details, ...(q.Options ?? []).map((o) => o.option_name)].join('\n')).toContain(English);
@@ -303,6 +303,34 @@ describe('one voice with the questionnaire', () => {
   });
 });
 
+describe('one voice between the units', () => {
+  const sections = [...content().lessons].flatMap(([key, lesson]) => lesson.English.sections.map((section) => ({ key, section })));
+
+  it('teaches the same steps of a handwash, with the same drawing, in every unit that lists them', () => {
+    const lists = sections.filter(({ section }) => /steps of (a )?handwash/i.test(section.heading) && section.steps);
+    expect(lists.map((l) => l.key).sort()).toEqual(['4-2', '5-5']);
+    const [first, ...others] = lists;
+    for (const other of others) {
+      expect(other.section.steps!.length, other.key).toBe(first.section.steps!.length);
+      expect(other.section.picture?.file, other.key).toBe(first.section.picture?.file);
+    }
+  });
+
+  it('cleans the toilets at least twice a day wherever a unit says how often', () => {
+    let named = 0;
+    for (const [key, lesson] of content().lessons) {
+      for (const [where, text] of textsOf(lesson.English)) {
+        for (const sentence of text.split(/[.;]/)) {
+          if (!/toilets/i.test(sentence) || !/clean|twice/i.test(sentence) || !/\b(once|twice|a day)\b/i.test(sentence)) continue;
+          named++;
+          expect(sentence, `lesson ${key} ${where}`).toMatch(/at least twice/i);
+        }
+      }
+    }
+    expect(named).toBeGreaterThanOrEqual(3);
+  });
+});
+
 describe('the Gujarati of the training', () => {
   // Slips a Gujarati reader found, each with what we write instead.
   it.each([
@@ -319,6 +347,18 @@ describe('the Gujarati of the training', () => {
     [/WASH (ની|નો|નું|ના|નાં|ને|માં|થી)(?![\u0A80-\u0AFF])/, 'WASHની: the ending joins the word'],
     [/કિચન ગાર્ડન/, 'શાળાનો બગીચો'],
     [/[0-9]/, 'Gujarati digits'],
+    [/(?<!બાળવાની ભઠ્ઠી \()ઇન્સિનરેટર/, 'બાળવાની ભઠ્ઠી (ઇન્સિનરેટર), as the questionnaire writes it'],
+    [/દીવ(ો|ા)(?!લ)/, 'an electric light is લાઇટ: દીવો is an oil lamp'],
+    [/[૦-૯] (માંથી|માં|નાં|ના|ની|નો|નું|ને)(?![\u0A80-\u0AFF])/, '૨૦૨૦માં: a postposition joins its numeral'],
+    [/આવો કોઈ એકમ|એકમ વાંચેલો/, 'એકમ is neuter: આવું કોઈ એકમ'],
+    [/હિસાબ મળી રહે/, 'હિસાબનો મેળ બેસે'],
+    [/ઝાડા [^.;:]*ઘટે/, 'ઝાડાના કિસ્સા ઘટે: cases of diarrhoea fall, not diarrhoea'],
+    [/ચાર ભાગમાંથી ત્રણ/, 'પોણા ભાગ'],
+    [/મોટી વ્યક્તિ|પુખ્ત વ્યક્તિ|મોટાંઓ|મોટેરાં|મોટાં \(|કામ મોટાં/, 'an adult is a પુખ્ત વયની વ્યક્તિ, adults પુખ્ત વયના લોકો'],
+    [/વાપરી નાખે/, 'dirt uses up a disinfectant: અસર ખતમ કરી નાખે'],
+    [/બે તાસની વચ્ચે/, 'between lessons is દરેક તાસ પછી'],
+    [/શૌચાલય પછી[,.]/, 'after the toilet is શૌચાલયના ઉપયોગ પછી'],
+    [/"/, 'quotation marks are “ and ”'],
   ])('never writes %s (%s)', (slip) => {
     const texts = gujaratiTexts();
     expect(texts.length).toBeGreaterThan(500);

@@ -50,6 +50,12 @@ async function keepSession<R extends { body: any }>(t: Teacher, reply: Promise<R
   return done;
 }
 
+/** Each teacher enrols from a loopback address of its own: one address's enrolments an hour are capped. */
+function addressOf(t: Teacher): string {
+  const n = Number(t.mobile) % 65536;
+  return `127.3.${n >> 8}.${n & 255}`;
+}
+
 function enrol(t: Teacher, extra: Record<string, string> = {}) {
   return keepSession(
     t,
@@ -68,6 +74,7 @@ function enrol(t: Teacher, extra: Record<string, string> = {}) {
         Condition: 'Insert',
         ...extra,
       }),
+      { from: addressOf(t) },
     ),
   );
 }

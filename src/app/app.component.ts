@@ -46,18 +46,31 @@ export class MyApp implements AfterViewInit, OnDestroy {
   }
 
   /**
-   * The hardware back button pops the top screen; on a one-screen stack it does
-   * nothing, and the app never exits on it. An open menu or alert is closed first.
+   * The hardware back button closes what is on top first: an open sheet, menu, alert or
+   * picker, then a layer of the screen (the photo viewer); only then it pops the top
+   * screen. While a loader is up it does nothing; on a one-screen stack it does nothing
+   * either, and the app never exits on it.
    */
   private async onBackButton(): Promise<void> {
     // Looked up in the page rather than through the overlay controllers, which would
     // put every overlay's code into the first download.
-    const overlays = document.querySelectorAll<HTMLIonPopoverElement | HTMLIonAlertElement>('ion-popover:not(.overlay-hidden), ion-alert:not(.overlay-hidden)');
+    if (document.querySelector(`ion-loading${SHOWN}`)) return;
+    const overlays = document.querySelectorAll<HTMLIonOverlayElement>(CLOSED_FIRST.map((tag) => tag + SHOWN).join(', '));
     const overlay = overlays[overlays.length - 1];
     if (overlay) {
       await overlay.dismiss();
       return;
     }
+    if (this.navService.layers.closeTop()) return;
     await this.navService.pop();
   }
+}
+
+/** An overlay that is presented (Ionic hides a dismissed one before it removes it). */
+const SHOWN = ':not(.overlay-hidden)';
+/** The overlays that the back button closes before anything else. */
+const CLOSED_FIRST = ['ion-action-sheet', 'ion-popover', 'ion-alert', 'ion-picker', 'ion-modal', 'ion-select-modal'];
+
+interface HTMLIonOverlayElement extends HTMLElement {
+  dismiss(): Promise<boolean>;
 }

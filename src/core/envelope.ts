@@ -36,6 +36,19 @@ export function sessionRefusalText(envelope: Envelope): string | undefined {
   return typeof text === 'string' && text !== '' ? text : LOG_IN_AGAIN;
 }
 
+/**
+ * The text of the service's refusal envelope: its first record's `output`, else
+ * `result_data`, else `msg` (the service writes the same text into each); undefined for
+ * a reply that is not its envelope or carries no text.
+ */
+export function refusalText(envelope: Envelope): string | undefined {
+  for (const name of ['output', 'result_data', 'msg']) {
+    const text = envelope.first[name];
+    if (typeof text === 'string' && text.trim() !== '') return text;
+  }
+  return undefined;
+}
+
 function isRow(value: unknown): value is Row {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

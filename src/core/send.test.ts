@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TransportError } from './http';
+import { SessionEndedError, TransportError } from './http';
 import { Envelope, readEnvelope } from './envelope';
 import { sendUnderLoader } from './send';
 
@@ -28,6 +28,12 @@ const refused = async () => ({ data: [{ result_code: 'F', output: 'Wrong passwor
 const offline = async () => {
   throw new TransportError('offline');
 };
+const busy = async () => {
+  throw new TransportError('HTTP 503', 503, 'The service is busy. Please try again in a moment.');
+};
+const ended = async () => {
+  throw new SessionEndedError('Your session has ended. Please log in again.');
+};
 
 describe('sendUnderLoader: the loader closes exactly once on every branch', () => {
   it.each([
@@ -35,6 +41,8 @@ describe('sendUnderLoader: the loader closes exactly once on every branch', () =
     ['a refusing reply', refused, ['open Please wait...', 'call Op', 'close']],
     ['a reply that is not an envelope', async () => '<html>', ['open Please wait...', 'call Op', 'close']],
     ['a transport failure', offline, ['open Please wait...', 'call Op', 'close', 'toast Network connection error,please try again later.']],
+    ["a server error with the service's text", busy, ['open Please wait...', 'call Op', 'close', 'toast The service is busy. Please try again in a moment.']],
+    ['an ended session, told already', ended, ['open Please wait...', 'call Op', 'close']],
   ])('%s', async (_case, reply, expected) => {
     const { events, ui, common } = ports(reply);
     await sendUnderLoader(ui, common, TEXTS, 'Op', []);
@@ -69,7 +77,8 @@ describe('sendUnderLoader: the loader closes exactly once on every branch', () =
 
   it('does not run `whileUp` after a transport failure, and tells it the screen own way when given', async () => {
     const { events, ui, common } = ports(offline);
-    await sendUnderLoader(ui, common, { loader: '...please wait', network: () => events.push('own toast') }, 'Op', [], () => events.push('whileUp'));
-    expect(events).toEqual(['open ...please wait', 'call Op', 'close', 'own toast']);
+    const texts = { loader: '...please wait', network: 'offline', tell: (message: string) => void events.push(`own toast ${message}`) };
+    await sendUnderLoader(ui, common, texts, 'Op', [], () => events.push('whileUp'));
+    expect(events).toEqual(['open ...please wait', 'call Op', 'close', 'own toast offline']);
   });
 });

@@ -2,10 +2,12 @@
  * One request under the modal loader, for the account and training screens: the loader
  * opens, the request goes out, and the loader closes exactly once on every branch. A
  * screen that must act before the loader closes (open the next screen, load again) does
- * so in `whileUp`; a request that fails in transport closes the loader first and then
- * tells the screen's network message.
+ * so in `whileUp`; a request that fails closes the loader first and then tells what
+ * `failureText` says (the service's text, the screen's network message, or nothing after
+ * an ended session).
  */
 import type { Envelope } from './envelope';
+import { failureText } from './http';
 import type { Param } from './request';
 
 export interface LoaderPort {
@@ -20,8 +22,10 @@ export interface CallPort {
 export interface SendTexts {
   /** The loader's text. */
   readonly loader: string;
-  /** A transport failure: this message as the common toast, or the screen's own way of telling it. */
-  readonly network: string | (() => void);
+  /** A transport failure's message (where the service gave no text of its own). */
+  readonly network: string;
+  /** The screen's own way of telling a failure; the common toast by default. */
+  readonly tell?: (message: string) => void;
 }
 
 /** The reply (after the loader closed), or undefined after a transport failure (already told). */
@@ -47,10 +51,10 @@ export async function sendUnderLoader<T>(
   let reply: Envelope;
   try {
     reply = await common.call(operation, params);
-  } catch {
+  } catch (error) {
     await loader.close();
-    if (typeof texts.network === 'string') common.showAlert(texts.network);
-    else texts.network();
+    const message = failureText(error, texts.network);
+    if (message !== undefined) (texts.tell ?? ((text: string) => common.showAlert(text)))(message);
     return undefined;
   }
   try {

@@ -3,7 +3,10 @@ import { vi } from 'vitest';
 import { PHOTO_UPLOADER, SessionRefusedError } from '../questionnaire/photo-uploader';
 import { FakeReply } from '../testing/fake-service';
 import { testEnv, type TestEnv } from '../testing/test-env';
+import { SessionEndedError } from '../core/http';
 import { CommanserviceProvider } from './commanservice';
+import { NavService } from './nav.service';
+import { UiService } from './ui.service';
 
 const token = (c: string) => c.repeat(43);
 const TEXT = 'Your session has ended. Please log in again.';
@@ -66,18 +69,80 @@ describe('CommanserviceProvider and the sessions', () => {
     expect(env.service.sessions).toEqual([token('o'), token('o'), token('n')]);
   });
 
-  it("hands a refusal to the caller, drops the refused roles' sessions and signs the evaluator out, keeping every answer", async () => {
-    const stored = { districlogin: 'true', circle: '240701', Disecode: '24070100117', waterInfoFinalUrl: 'http://velmora.test/save' };
-    const { env, common } = setUp({ 'session-evaluator': token('e'), 'session-teacher': token('t'), password: 'secret' }, stored);
-    env.service.answer('Kezo_InsertQuestions_Ans1', refused(['evaluator']));
-    const reply = await common.get('http://velmora.test/KEZO_Service.svc/Kezo_InsertQuestions_Ans1?DiseCode=24070100117');
-    expect(reply.status).toBe(401);
-    expect(reply.first['output']).toBe(TEXT);
-    expect(env.service.sent('Kezo_InsertQuestions_Ans1')).toHaveLength(1);
-    expect([...env.device.secrets.keys()].sort()).toEqual(['password', 'session-teacher']);
-    expect(env.store.getItem('districlogin')).toBe('false');
-    expect(env.store.getItem('waterInfoFinalUrl')).toBe(stored.waterInfoFinalUrl);
-    expect(env.store.getItem('circle')).toBe('240701');
+  /** The provider with the toasts and the roots it shows recorded. */
+  function watched(secrets: Record<string, string>, stored: Record<string, string>) {
+    const set = setUp(secrets, stored);
+    const toasts: string[] = [];
+    const roots: Array<[string, unknown]> = [];
+    vi.spyOn(TestBed.inject(UiService), 'toast').mockImplementation((message: string) => void toasts.push(message));
+    vi.spyOn(TestBed.inject(NavService), 'setRoot').mockImplementation(async (name: string, params?: unknown) => void roots.push([name, params]));
+    return { ...set, toasts, roots };
+  }
+
+  it.each([
+    [
+      'the evaluator',
+      ['evaluator'],
+      { districlogin: 'true', circle: '240701', Disecode: '24070100117', waterInfoFinalUrl: 'http://velmora.test/save' },
+      { districlogin: 'false' },
+      ['LoginPage', { type: 'Distric' }],
+      ['password', 'session-school', 'session-teacher'],
+    ],
+    [
+      'the school',
+      ['school'],
+      { isLoggedIn: 'true', Disecode: '24070100117', waterInfoFinalUrl: 'http://velmora.test/save' },
+      { isLoggedIn: null },
+      ['LoginPage', { type: 'School' }],
+      ['session-evaluator', 'session-teacher'],
+    ],
+    [
+      'the teacher',
+      ['teacher'],
+      { teacherLogin: 'true', submit_disecode: 'true', waterInfoFinalUrl: 'http://velmora.test/save' },
+      { teacherLogin: null, submit_disecode: 'true' },
+      ['LogInTeacherPage', undefined],
+      ['password', 'session-evaluator', 'session-school'],
+    ],
+  ] as const)(
+    "%s's ended session: told once, signed out with every answer kept, its login the root; the callers get SessionEndedError",
+    async (_role, roles, stored, after, login, secretsLeft) => {
+      const secrets = { 'session-evaluator': token('e'), 'session-teacher': token('t'), 'session-school': token('s'), password: 'secret' };
+      const { env, common, toasts, roots } = watched(secrets, stored);
+      env.service.answer('Kezo_InsertQuestions_Ans1', refused([...roles]));
+      const address = 'http://velmora.test/KEZO_Service.svc/Kezo_InsertQuestions_Ans1?DiseCode=24070100117';
+      const first = common.get(address);
+      const second = common.get(address);
+      await expect(first).rejects.toBeInstanceOf(SessionEndedError);
+      await expect(second).rejects.toBeInstanceOf(SessionEndedError);
+      await expect(common.get(address)).rejects.toBeInstanceOf(SessionEndedError);
+      expect(toasts).toEqual([TEXT]);
+      expect(roots).toEqual([login]);
+      expect([...env.device.secrets.keys()].sort()).toEqual(secretsLeft);
+      for (const [key, value] of Object.entries(after)) expect(env.store.getItem(key)).toBe(value);
+      expect(env.store.getItem('waterInfoFinalUrl')).toBe(stored.waterInfoFinalUrl);
+    },
+  );
+
+  it('ends the session on a refused silent re-login as on a refused request: once, whichever comes first', async () => {
+    const { env, common, toasts, roots } = watched({ 'session-school': token('s'), password: 'old' }, { isLoggedIn: 'true', Disecode: '24070100117' });
+    env.service.answer('Kezo_GetScore', refused(['school']));
+    await common.endSession(['school'], TEXT);
+    await expect(common.call('Kezo_GetScore', [['DISECode', '24070100117']])).rejects.toBeInstanceOf(SessionEndedError);
+    expect(toasts).toEqual([TEXT]);
+    expect(roots).toEqual([['LoginPage', { type: 'School' }]]);
+    expect([...env.device.secrets.keys()]).toEqual([]);
+    expect(env.store.getItem('isLoggedIn')).toBeNull();
+  });
+
+  it('a login after the end tells the next ended session again', async () => {
+    const { env, common, toasts } = watched({ 'session-school': token('s') }, { isLoggedIn: 'true' });
+    env.service.answer('Kezo_GetScore', refused(['school'])).answer('KEZO_DISE_login', LOGIN);
+    await expect(common.call('Kezo_GetScore')).rejects.toBeInstanceOf(SessionEndedError);
+    await common.call('KEZO_DISE_login');
+    env.store.setItem('isLoggedIn', 'true');
+    await expect(common.call('Kezo_GetScore')).rejects.toBeInstanceOf(SessionEndedError);
+    expect(toasts).toEqual([TEXT, TEXT]);
   });
 
   it('sends the sessions with a photo upload, and tells a refusal for want of one from a failure', async () => {

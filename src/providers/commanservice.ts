@@ -1,14 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import { writeSessionEnded } from '../core/accounts/session';
 import { filterDigits, filterLetters } from '../core/key-filters';
-import { getEnvelope } from '../core/http';
-import { Envelope, isSessionRefusal } from '../core/envelope';
+import { SessionEndedError, getEnvelope } from '../core/http';
+import { Envelope, isSessionRefusal, sessionRefusalText } from '../core/envelope';
 import { Param, buildRequest } from '../core/request';
-import { SESSION_HEADER, grantOf, refusedRoles } from '../core/session-tokens';
+import { SESSION_HEADER, SessionRole, grantOf, refusedRoles } from '../core/session-tokens';
 import { asText } from '../core/text';
 import { APP_SETTINGS } from './settings';
 import { FETCHER } from './fetcher';
 import { LOCAL_STORE } from './local-store';
+import { SessionEnd } from './session-end';
 import { SessionService } from './session.service';
 import { UiService } from './ui.service';
 
@@ -37,6 +37,7 @@ export class CommanserviceProvider {
   private readonly fetcher = inject(FETCHER);
   private readonly session = inject(SessionService);
   private readonly store = inject(LOCAL_STORE);
+  private readonly sessionEnd = inject(SessionEnd);
   /** Requests in flight that may grant a session. */
   private readonly granting = new Set<Promise<unknown>>();
 
@@ -63,7 +64,10 @@ export class CommanserviceProvider {
     return buildRequest(this.service_Url, operation, params);
   }
 
-  /** Sends an operation; rejects with `TransportError` when the request fails. */
+  /**
+   * Sends an operation; rejects with `TransportError` when the request fails, with
+   * `SessionEndedError` when the role's session has ended (told, and the login shown).
+   */
   call(operation: string, params: readonly Param[] = []): Promise<Envelope> {
     return this.get(this.url(operation, params));
   }
@@ -71,8 +75,9 @@ export class CommanserviceProvider {
   /**
    * Sends a complete address (a stored pending request, for one). A refusal for want of a
    * session that a login in flight meanwhile renewed is sent once more with the new one;
-   * otherwise the refused roles' tokens are dropped and the refusal goes to the caller,
-   * which keeps what it was sending.
+   * otherwise the refused roles' tokens are dropped, the session's end is told once and
+   * its login shown (`SessionEnd`), and the caller gets `SessionEndedError`: it keeps what
+   * it was sending and says nothing more.
    */
   async get(address: string): Promise<Envelope> {
     const granting = GRANTING.has(this.operationOf(address).toLowerCase());
@@ -109,9 +114,26 @@ export class CommanserviceProvider {
       reply = again;
     }
     const roles = refusedRoles(reply.body);
-    // A session granted since the request went out stays, and so does the evaluator's sign-in.
-    if (await tokens.remove(roles, reply.sentWith).catch(() => false)) writeSessionEnded(this.store, roles);
-    return reply;
+    const text = sessionRefusalText(reply) ?? '';
+    // A session granted since the request went out stays, and the reply goes to the caller;
+    // sessions another refusal dropped meanwhile have ended all the same.
+    if (!(await tokens.remove(roles, reply.sentWith).catch(() => false)) && (await this.holdsAny(roles))) return reply;
+    await this.sessionEnd.ended(roles, text);
+    throw new SessionEndedError(text);
+  }
+
+  /**
+   * Ends the sessions of `roles` on the phone for a reason other than a refused request
+   * (the silent re-login refused): as a refused request would, told once, with the login shown.
+   */
+  async endSession(roles: readonly SessionRole[], text: string): Promise<void> {
+    await this.session.tokens.remove(roles).catch(() => false);
+    await this.sessionEnd.ended(roles, text);
+  }
+
+  private async holdsAny(roles: readonly SessionRole[]): Promise<boolean> {
+    const held = await Promise.all(roles.map((role) => this.session.tokens.has(role).catch(() => false)));
+    return held.includes(true);
   }
 
   private operationOf(address: string): string {

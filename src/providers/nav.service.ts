@@ -1,4 +1,5 @@
 import { EnvironmentInjector, Injectable, InjectionToken, Type, inject, runInInjectionContext } from '@angular/core';
+import { BackLayers } from '../core/back-layers';
 import { overlayCode } from './overlay-code';
 
 /** The module of one screen: it declares the screen and names it in `page`. */
@@ -83,6 +84,9 @@ export class NavService {
   loadCount(name: string): number {
     return this.loadCounts.get(name) ?? 0;
   }
+
+  /** The layers a screen draws over itself, which the back button closes before it pops the screen. */
+  readonly layers = new BackLayers();
 
   names(): string[] {
     return [...this.routes.keys()];

@@ -36,7 +36,7 @@ export class SessionService {
   async clearAll(keep: Record<string, string> = {}, keepSessions: readonly SessionRole[] = []): Promise<void> {
     this.store.clear();
     for (const [key, value] of Object.entries(keep)) this.store.setItem(key, value);
-    await this.device.credentials.remove(PASSWORD_ENTRY).catch(() => undefined);
+    await this.forgetPassword();
     await this.endSessions(this.tokensExcept(keepSessions));
   }
 
@@ -79,6 +79,11 @@ export class SessionService {
 
   savePassword(password: string): Promise<void> {
     return this.device.credentials.set(PASSWORD_ENTRY, password);
+  }
+
+  /** Removes the school's password from the credential store. */
+  forgetPassword(): Promise<void> {
+    return this.device.credentials.remove(PASSWORD_ENTRY).catch(() => undefined);
   }
 
   readPassword(): Promise<string | null> {

@@ -26,6 +26,8 @@ export interface AlertInput {
 @Injectable({ providedIn: 'root' })
 export class UiService {
   private readonly injector = inject(Injector);
+  /** The latest toast asked for (undefined once it failed). */
+  private lastToast?: Promise<HTMLIonToastElement | undefined>;
 
   constructor() {
     prepareOverlayCode();
@@ -86,11 +88,20 @@ export class UiService {
     return confirmed;
   }
 
-  /** A toast of the screens' own form: `duration` ms at `position`. */
+  /**
+   * A toast of the screens' own form: `duration` ms at `position`. One toast at a time:
+   * a new one waits until the one before it has gone (dismissed at once), so that two
+   * are never drawn over each other while they fade.
+   */
   toast(message: string, duration = 3000, position: 'top' | 'middle' | 'bottom' = 'bottom'): void {
-    void overlayCode()
+    const before = this.lastToast;
+    this.lastToast = overlayCode()
       .then(({ ToastController }) => this.injector.get(ToastController).create({ message, duration, position }))
-      .then((toast) => toast.present())
+      .then(async (toast) => {
+        await before?.then((shown) => shown?.dismiss()).catch(() => false);
+        await toast.present();
+        return toast;
+      })
       .catch(() => undefined);
   }
 }

@@ -6,11 +6,14 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { forgetCameraSlot, keepCameraSlot } from '../core/questionnaire/camera-slot';
 import { CAPTURE_MESSAGES, MAX_PHOTO_BYTES, PHOTO_QUALITY, createFileName, uploadedAddress } from '../core/questionnaire/photo-upload';
+import { failureText } from '../core/http';
 import { Device, PhotoSource } from '../platform/ports';
 import { PHOTO_UPLOADER, SessionRefusedError } from './photo-uploader';
 import { RestoredPhotos } from './restored-photos';
+import { CommanserviceProvider } from '../providers/commanservice';
 import { DEVICE } from '../providers/device';
 import { LOCAL_STORE } from '../providers/local-store';
+import { NavService } from '../providers/nav.service';
 import { APP_SETTINGS } from '../providers/settings';
 import { UiService } from '../providers/ui.service';
 
@@ -56,6 +59,7 @@ export class PhotoCapture {
   private readonly upload = inject(PHOTO_UPLOADER);
   private readonly sheets = inject(ActionSheetController);
   private readonly restored = inject(RestoredPhotos);
+  private readonly common = inject(CommanserviceProvider);
 
   /** The name of the last photo copied into the data directory. */
   lastImage: string | null = null;
@@ -124,7 +128,7 @@ export class PhotoCapture {
     const target = this.target();
     const loader = await this.ui.loader('Uploading...');
     let address: string | undefined;
-    let refusal: string | undefined;
+    let failure: unknown;
     try {
       const file = await this.device.files.read(path);
       const reply = await this.upload(this.settings.photoUploadUrl, {
@@ -142,16 +146,20 @@ export class PhotoCapture {
       address = uploadedAddress(reply);
     } catch (error) {
       address = undefined;
-      // Refused for want of a session: the service's text says to log in again.
-      if (error instanceof SessionRefusedError) refusal = error.message;
+      failure = error;
     }
     await loader.close();
-    if (address === undefined) {
-      this.toast(refusal ?? CAPTURE_MESSAGES.uploadFailed);
+    if (address !== undefined) {
+      target.place(address);
+      return true;
+    }
+    // Refused for want of a session: the session has ended, as for any other request.
+    if (failure instanceof SessionRefusedError) {
+      await this.common.endSession(failure.roles, failure.message);
       return false;
     }
-    target.place(address);
-    return true;
+    this.toast(failureText(failure, CAPTURE_MESSAGES.uploadFailed) ?? CAPTURE_MESSAGES.uploadFailed);
+    return false;
   }
 
   toast(message: string): void {
@@ -159,36 +167,70 @@ export class PhotoCapture {
   }
 }
 
-/** What the full-screen viewer shows: one photo, zoomed by a tap. */
+/**
+ * What the full-screen viewer shows: one photo, zoomed by a tap on it. While it is open
+ * the back button closes it first (a layer of `NavService`). Create it in a field
+ * initialiser (it injects the navigation).
+ */
 export class PhotoViewer {
+  private readonly layers = inject(NavService).layers;
+  private removeLayer?: () => void;
   readonly viewing = signal<string | undefined>(undefined);
   readonly zoomed = signal(false);
 
   open(address: string): void {
     this.zoomed.set(false);
     this.viewing.set(address);
+    this.removeLayer ??= this.layers.add(() => this.shut());
+  }
+
+  /** Closes the viewer; the photo screen stays. */
+  close(): void {
+    this.removeLayer?.();
+    this.shut();
+  }
+
+  private shut(): void {
+    this.removeLayer = undefined;
+    this.viewing.set(undefined);
+    this.zoomed.set(false);
   }
 }
 
-/** The full-screen photo viewer of the photo screens. */
+/**
+ * The full-screen photo viewer of the photo screens, over the whole screen, header
+ * included: its close button, a tap beside the picture and the back button close it; a
+ * tap on the picture zooms it.
+ */
 @Component({
   selector: 'app-photo-viewer',
   imports: [IonButton, IonIcon],
   template: `
     @if (viewer().viewing(); as address) {
-      <div class="viewer" role="dialog" aria-label="Photo">
-        <ion-button fill="clear" class="viewer-close" aria-label="Close" (click)="viewer().viewing.set(undefined)"><ion-icon aria-hidden="true" slot="icon-only" name="close" /></ion-button>
-        <div class="viewer-frame" [class.zoomed]="viewer().zoomed()" (click)="viewer().zoomed.set(!viewer().zoomed())">
-          <img [src]="address" alt="" />
+      <div class="viewer" role="dialog" aria-modal="true" aria-label="Photo" (click)="viewer().close()">
+        <ion-button fill="clear" class="viewer-close" aria-label="Close" (click)="$event.stopPropagation(); viewer().close()"
+          ><ion-icon aria-hidden="true" slot="icon-only" name="close"
+        /></ion-button>
+        <div class="viewer-frame" [class.zoomed]="viewer().zoomed()">
+          <img [src]="address" alt="" (click)="$event.stopPropagation(); viewer().zoomed.set(!viewer().zoomed())" />
         </div>
       </div>
     }
   `,
   styles: `
-    .viewer { position: fixed; inset: 0; background: rgba(0, 0, 0, 0.92); z-index: 1000; display: flex; flex-direction: column; }
-    .viewer-close { align-self: flex-end; color: #fff; }
-    .viewer-frame { flex: 1; overflow: auto; touch-action: pinch-zoom pan-x pan-y; display: flex; align-items: center; justify-content: center; }
+    .viewer {
+      position: fixed;
+      inset: 0;
+      background: rgba(0, 0, 0, 0.92);
+      z-index: 1000;
+      display: flex;
+      flex-direction: column;
+      padding-top: var(--ion-safe-area-top, 0px);
+    }
+    .viewer-close { align-self: flex-end; color: #fff; min-width: 44px; min-height: 44px; margin: 0; }
+    .viewer-frame { flex: 1; min-height: 0; overflow: auto; touch-action: pinch-zoom pan-x pan-y; display: flex; align-items: center; justify-content: center; }
     .viewer-frame img { max-width: 100%; max-height: 100%; }
+    .viewer-frame.zoomed { align-items: flex-start; justify-content: flex-start; }
     .viewer-frame.zoomed img { max-width: none; max-height: none; width: 200%; }
   `,
 })

@@ -101,7 +101,7 @@ export class PhotoEditComponent {
   template: `
     <app-screen-header title="Image Upload" (back)="back.emit()" />
     <ion-content class="ion-padding">
-      <div [class]="gujarati() ? 'questions gujarati' : 'questions english'">
+      <div [class]="gujarati() ? 'questions gujarati' : 'questions english'" [attr.lang]="gujarati() ? 'gu' : 'en'">
         @for (record of records(); track $index; let i = $index) {
           <div class="question" [attr.data-qid]="record.Q_id">
             <p class="question-text">
@@ -119,9 +119,10 @@ export class PhotoEditComponent {
       @if (showSubmit()) {
         <div class="submit-row"><ion-button class="submit" (click)="submitted.emit()">Submit</ion-button></div>
       }
-      <app-photo-viewer [viewer]="viewer()" />
     </ion-content>
     <app-partner-footer />
+    <!-- Outside the scrolled content, over the screen's header. -->
+    <app-photo-viewer [viewer]="viewer()" />
   `,
   styles: `
     .question { margin-bottom: 16px; }
@@ -209,6 +210,7 @@ export abstract class PhotoScreen<R> implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.closed = true;
+    this.viewer.close();
     this.unbindRestored?.();
   }
 

@@ -1,6 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
-import { field, readEnvelope } from '../core/envelope';
-import { SESSION_HEADER } from '../core/session-tokens';
+import { LOG_IN_AGAIN, readEnvelope, refusalText } from '../core/envelope';
+import { TransportError } from '../core/http';
+import { SESSION_HEADER, SessionRole, refusedRoles } from '../core/session-tokens';
 import { SessionService } from '../providers/session.service';
 
 /** One photo upload: the file part and the form fields, in the order they are sent. */
@@ -10,15 +11,23 @@ export interface PhotoUploadForm {
   readonly fields: readonly (readonly [name: string, value: string])[];
 }
 
-/** An upload refused for want of a valid session; `message` is the service's text. */
+/** An upload refused for want of a valid session of `roles`; `message` is the service's text. */
 export class SessionRefusedError extends Error {
   override readonly name = 'SessionRefusedError';
+
+  constructor(
+    message: string,
+    readonly roles: readonly SessionRole[] = [],
+  ) {
+    super(message);
+  }
 }
 
 /**
  * Sends a photo upload as a multipart POST with the sessions and resolves with the
  * reply's text; rejects when the request fails or the service answers with an HTTP
- * error (a `SessionRefusedError` for want of a session).
+ * error (a `SessionRefusedError` for want of a session, a `TransportError` with the
+ * service's text where its error reply had one).
  */
 export type PhotoUploader = (url: string, form: PhotoUploadForm) => Promise<string>;
 
@@ -34,12 +43,11 @@ export const PHOTO_UPLOADER = new InjectionToken<PhotoUploader>('PHOTO_UPLOADER'
       const header = await tokens.header().catch(() => undefined);
       const headers: Record<string, string> = header === undefined ? {} : { [SESSION_HEADER]: header };
       const response = await globalThis.fetch(url, { method: 'POST', body, cache: 'no-store', headers });
-      if (response.status === 401) {
-        const text = field(readEnvelope(await response.text().catch(() => '')).first, 'output');
-        throw new SessionRefusedError(text ?? `HTTP ${response.status}`);
-      }
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      return response.text();
+      if (response.ok) return response.text();
+      const reply = await response.text().catch(() => '');
+      const envelope = readEnvelope(reply);
+      if (response.status === 401) throw new SessionRefusedError(refusalText(envelope) ?? LOG_IN_AGAIN, refusedRoles(envelope.body));
+      throw new TransportError(`HTTP ${response.status}`, response.status, refusalText(envelope));
     };
   },
 });

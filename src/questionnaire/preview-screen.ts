@@ -69,7 +69,8 @@ export class PreviewPicturesDirective {
     </section>
   `,
   styles: `
-    .heading { position: sticky; top: 0; z-index: 1; background: var(--ion-color-primary, #006666); color: #fff; font-size: 16px; margin: 0 -16px; padding: 8px 16px; }
+    /* Stuck at the top of the scrolled area, over the content's top padding: nothing shows through above it. */
+    .heading { position: sticky; top: calc(-1 * var(--padding-top, 0px)); z-index: 1; background: var(--ion-color-primary, #006666); color: #fff; font-size: 16px; margin: 0 -16px; padding: 8px 16px; }
     .block { border-bottom: 1px solid #eee; padding: 6px 0; }
     .question { font-weight: 600; margin: 4px 0; }
   `,
@@ -96,7 +97,7 @@ export class PreviewGroupComponent {
       <img above-toolbar class="banner" src="assets/imgs/quenbyheader.jpg" alt="" />
     </app-screen-header>
     <ion-content class="ion-padding">
-      <div [class]="gujarati() ? 'preview gujarati' : 'preview english'">
+      <div [class]="gujarati() ? 'preview gujarati' : 'preview english'" [attr.lang]="gujarati() ? 'gu' : 'en'">
         @if (answers(); as answers) {
           @if (pictures(); as pictures) {
             @for (group of groups(); track group.section) {

@@ -21,7 +21,7 @@ import { QuestionnaireScreen } from './questionnaire-screen';
     <app-screen-header [title]="s.description.title" headerClass="mainHeader" [shadow]="s.shadow()" (back)="s.backButton()" />
     <ion-content class="ion-padding" [scrollEvents]="s.description.render.headerShadow" (ionScroll)="s.onScroll($event)">
       <!-- A labelled region; focusable while there is nothing else to focus (locked, loading), so the keyboard can scroll it. -->
-      <div [class]="s.gujarati() ? 'half gujarati' : 'half english'" [attr.data-version]="v"
+      <div [class]="s.gujarati() ? 'half gujarati' : 'half english'" [attr.lang]="s.gujarati() ? 'gu' : 'en'" [attr.data-version]="v"
         role="region" [attr.aria-label]="s.description.title" [attr.tabindex]="s.doneLoading() ? null : 0">
         @for (q of s.list() ?? []; track q.Q_id; let i = $index) {
           <app-question-block [screen]="s" [question]="q" [index]="i" />

@@ -19,6 +19,7 @@ import { OptionRecord, QuestionRecord, SectionList, asList } from '../core/quest
 import { questionParams } from '../core/questionnaire/requests';
 import { isDelivered, isFinalSubmitted } from '../core/questionnaire/sections';
 import { asText } from '../core/text';
+import { failureText } from '../core/http';
 import { CommanserviceProvider } from '../providers/commanservice';
 import { DEVICE } from '../providers/device';
 import { LOCAL_STORE } from '../providers/local-store';
@@ -28,7 +29,7 @@ import { takePositionFix } from './position-fix';
 import { SectionSave } from './section-save';
 
 /** A failed request described for the user: the client's message, or its kind. */
-export function failureText(error: unknown): string {
+export function errorMessage(error: unknown): string {
   const message = error instanceof Error ? error.message : '';
   return message !== '' ? message : 'The request failed.';
 }
@@ -106,8 +107,10 @@ export abstract class QuestionnaireScreen implements OnInit {
         );
       } catch (error) {
         await loader.close();
-        if (d.load.failedAlert) this.loadAlert({ ...d.load.failedAlert, message: failureText(error) });
-        else this.showToast(d.load.failed);
+        const message = failureText(error, d.load.failedAlert ? errorMessage(error) : d.load.failed);
+        if (message === undefined) return;
+        if (d.load.failedAlert) this.loadAlert({ ...d.load.failedAlert, message });
+        else this.showToast(message);
         return;
       }
       await loader.close();

@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { clipboard, ellipsisVertical, menu } from 'ionicons/icons';
 import { PartnerFooterComponent } from '../components/partner-footer.component';
 import { Row, field } from '../core/envelope';
+import { failureText } from '../core/http';
 import { downloadSections, gatingMessage, unsavedBefore } from '../core/questionnaire/hub';
 import { RoleProfile } from '../core/questionnaire/profile';
 import { questionParams } from '../core/questionnaire/requests';
@@ -87,7 +88,7 @@ export function hubItems(operationsEn: string): readonly HubItem[] {
         <ion-button fill="clear" class="account-menu" aria-label="Account menu" (click)="h.presentPopover($event)"><ion-icon aria-hidden="true" slot="icon-only" name="ellipsis-vertical" /></ion-button>
       </div>
       <ng-content />
-      <ion-list [class]="h.languagechange() ? 'sections gujarati' : 'sections english'">
+      <ion-list [class]="h.languagechange() ? 'sections gujarati' : 'sections english'" [attr.lang]="h.languagechange() ? 'gu' : 'en'">
         @for (item of h.items; track item.en) {
           @let place = h.scorePlace(item);
           <ion-item button detail="false" class="section-item" (click)="item.tap(h)">
@@ -174,18 +175,25 @@ export abstract class SectionHub {
   /** Downloads sections `section` to 7, one after another, then closes the loader. */
   async getSectionsData(section: number, loader: Loader): Promise<void> {
     const { profile, failed } = this.download;
+    let failure: unknown;
     const stopped = await downloadSections(
       (n) =>
-        this.common.call(
-          profile.operations.questions,
-          questionParams(n, (key) => this.store.getItem(key)),
-        ),
+        this.common
+          .call(
+            profile.operations.questions,
+            questionParams(n, (key) => this.store.getItem(key)),
+          )
+          .catch((error: unknown) => {
+            failure = error;
+            throw error;
+          }),
       this.store,
       { from: section as SectionNumber, step: profile.downloadStep },
     );
     await loader.close();
-    if (stopped !== undefined) {
-      await this.ui.alert({ header: HUB_TITLE, message: failed, buttons: [{ text: 'OK' }] });
+    const message = stopped === undefined ? undefined : failure === undefined ? failed : failureText(failure, failed);
+    if (message !== undefined) {
+      await this.ui.alert({ header: HUB_TITLE, message, buttons: [{ text: 'OK' }] });
     }
   }
 

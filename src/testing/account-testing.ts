@@ -68,9 +68,8 @@ export async function startAccountApp(store: Record<string, string> = {}, answer
     element.dispatchEvent(new Event('change', { bubbles: true }));
     await settled();
   };
-  const toasts = () => [...document.querySelectorAll('ion-toast')].map((toast) => toast.message);
   const alerts = () => [...document.querySelectorAll('ion-alert')] as HTMLIonAlertElement[];
   /** Every key of local storage with its value. */
   const stored = () => Object.fromEntries(Array.from({ length: env.store.length }, (_, i) => [env.store.key(i)!, env.store.getItem(env.store.key(i)!)!]));
-  return { ...app, settled, open, click, type, select, toasts, alerts, stored };
+  return { ...app, settled, open, click, type, select, alerts, stored };
 }

@@ -39,8 +39,29 @@ export interface AppOptions {
 /** When `settled` stops: a stack length, or a test given the turn waited so far. */
 export type SettledUntil = number | ((turn: number) => boolean);
 
+/** The messages of the toasts made since the app last started, in order. */
+let shownToasts: string[] = [];
+let watchingToasts = false;
+
+function watchToasts(): void {
+  shownToasts = [];
+  if (watchingToasts) return;
+  watchingToasts = true;
+  // A toast is taken down when the next one comes: the record keeps each as it is made.
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node.nodeName !== 'ION-TOAST') continue;
+        const message = (node as HTMLIonToastElement).message;
+        shownToasts.push(typeof message === 'string' ? message : '');
+      }
+    }
+  }).observe(document.body, { childList: true, subtree: true });
+}
+
 /** Starts the real root component on the routes `routes`. */
 export async function startApp({ routes, store = {}, answers = {}, boot = 50 }: AppOptions) {
+  watchToasts();
   const env = testEnv(routes);
   for (const [key, value] of Object.entries(store)) env.store.setItem(key, value);
   for (const [operation, answer] of Object.entries(answers)) env.service.answer(operation, answer);
@@ -64,7 +85,9 @@ export async function startApp({ routes, store = {}, answers = {}, boot = 50 }: 
   };
   /** The screen on top of the stack. */
   const top = () => document.querySelector('ion-nav')!.lastElementChild as HTMLElement;
-  return { env, fixture, nav, stack, settled, top };
+  /** The messages of the toasts shown so far. */
+  const toasts = () => [...shownToasts];
+  return { env, fixture, nav, stack, settled, top, toasts };
 }
 
 /** The query of a request as ordered, decoded pairs. */

@@ -6,8 +6,8 @@ import { UiService } from '../providers/ui.service';
 import { settle, testEnv } from './test-env';
 
 /**
- * Component-test set-up of both hubs: `env` prepared by the test file, alerts, loaders, pushes and
- * popovers recorded, the screen created and its download (after the loader's delay) settled.
+ * Component-test set-up of both hubs: `env` prepared by the test file, alerts, toasts, loaders, pushes,
+ * roots and popovers recorded, the screen created and its download (after the loader's delay) settled.
  */
 export async function openHub<T>(page: Type<T>, env: ReturnType<typeof testEnv>) {
   TestBed.configureTestingModule({ imports: [page], providers: env.providers });
@@ -16,6 +16,8 @@ export async function openHub<T>(page: Type<T>, env: ReturnType<typeof testEnv>)
   const loaders: string[] = [];
   let open = 0;
   vi.spyOn(ui, 'alert').mockImplementation(async (o) => (alerts.push({ header: o.header, message: o.message }), {}));
+  const toasts: string[] = [];
+  vi.spyOn(ui, 'toast').mockImplementation((message: string) => void toasts.push(message));
   vi.spyOn(ui, 'loader').mockImplementation(async (message: string) => {
     loaders.push(message);
     open++;
@@ -24,6 +26,8 @@ export async function openHub<T>(page: Type<T>, env: ReturnType<typeof testEnv>)
   const nav = TestBed.inject(NavService);
   const pushed: string[] = [];
   vi.spyOn(nav, 'push').mockImplementation(async (name: string) => void pushed.push(name));
+  const roots: Array<[string, unknown]> = [];
+  vi.spyOn(nav, 'setRoot').mockImplementation(async (name: string, params?: unknown) => void roots.push([name, params]));
   const popovers: string[] = [];
   vi.spyOn(nav, 'popover').mockImplementation(async (name: string) => (popovers.push(name), {}) as never);
   nav.attach({} as NavStack);
@@ -39,8 +43,10 @@ export async function openHub<T>(page: Type<T>, env: ReturnType<typeof testEnv>)
     page: fixture.componentInstance,
     el: fixture.nativeElement as HTMLElement,
     alerts,
+    toasts,
     loaders,
     pushed,
+    roots,
     popovers,
     openLoaders: () => open,
   };

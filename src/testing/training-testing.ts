@@ -62,7 +62,5 @@ export async function startTrainingApp(store: Record<string, string> = {}, answe
     await settled();
   };
   const texts = (selector: string) => [...top().querySelectorAll(selector)].map((el) => el.textContent?.trim() ?? '');
-  /** The messages of the toasts shown so far. */
-  const toasts = () => [...document.querySelectorAll('ion-toast')].map((toast) => toast.message);
-  return { ...app, settled, open, click, type, texts, toasts };
+  return { ...app, settled, open, click, type, texts };
 }

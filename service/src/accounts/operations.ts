@@ -5,17 +5,16 @@
  */
 import crypto from 'node:crypto';
 import type { Config } from '../config.ts';
-import { lockName, type Db } from '../db.ts';
+import type { Db } from '../db.ts';
 import { ok, slowedDown, type Reply, type Row } from '../envelope.ts';
-import { waitText } from '../login-limiter.ts';
-import { randomCode, sendToOutbox } from '../outbox.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
+import { limitedCheck, waitText } from '../login-limiter.ts';
+import { holdCaps, keepMessage, randomCode, sendCapped, withinCaps } from '../outbox.ts';
+import { hashBeside, hashPassword, matchPassword, verifyPassword } from '../passwords.ts';
 import type { Handler, OperationContext } from '../registry.ts';
-import { findEvaluator, lockSchool, schoolRecord } from '../schools.ts';
+import { findEvaluator, lockSchool, schoolRecord, type EvaluatorRow, type SchoolRow } from '../schools.ts';
 import { endOtherSessions, endSessions, type Subject } from '../sessions.ts';
 import {
   clearReset,
-  codesIssuedSince,
   countWrongTry,
   issueCode,
   markUsed,
@@ -30,19 +29,15 @@ import {
 import { ACCOUNT_TEXTS as T, DESIGNATIONS } from './texts.ts';
 
 /** Hours a temporary password from the recovery stays valid. */
-const RESET_HOURS = 24;
+export const RESET_HOURS = 24;
 
 /**
- * Codes issued in an hour for one school, to one mobile number and to one client address.
- * Each code allows only a few wrong tries; without the school's cap a new code could be
- * asked for after every few tries, and the limit on tries would not limit guessing at all.
- * The number's cap keeps anyone from sending a stranger message after message through the
- * schools that have no respondent yet; the client's, below the others, keeps one client from
- * using up a school's codes or its respondent's number alone.
+ * Whether a temporary password that expires at `expiresAt` was issued within the last hour:
+ * a recovery meanwhile sends nothing new, so that the waiting one stays valid for its owner.
  */
-export const CODES_PER_HOUR = 5;
-export const CODES_PER_MOBILE_PER_HOUR = 5;
-export const CODES_PER_CLIENT_PER_HOUR = 3;
+export function issuedWithinHour(expiresAt: string | null | undefined, now = Date.now()): boolean {
+  return expiresAt != null && Date.parse(expiresAt) - RESET_HOURS * 3600_000 > now - 3600_000;
+}
 
 /** A mobile number a code may be sent to: ten digits. */
 const MOBILE = /^\d{10}$/;
@@ -62,13 +57,17 @@ export const schoolLogin: Handler = async ({ db, schools, query, limiter, client
   const code = query.get('dise').trim();
   const password = query.get('pwd');
   const refused = (output: string) => one({ result: 'false', result_data: 'Failure', output });
-  const attempt = await limiter.begin('school', code, client);
-  if (!attempt.allowed) return slowedDown(refused(waitText(attempt.waitMs)), attempt.waitMs);
-  const school = await schools.find(code);
-  let accepted = await verifyPassword(password, school?.password_hash);
-  if (!accepted && school?.password_hash) accepted = await useReset(db, code, password, tokens);
-  await attempt.done(accepted);
-  if (!accepted || !school) return refused(T.loginRefused);
+  let school: SchoolRow | undefined;
+  const outcome = await limitedCheck(limiter, 'school', code, client, async () => {
+    school = await schools.find(code);
+    const reset = await openReset(db, code, new Date());
+    // One hash for the password and a waiting temporary one alike (see `matchPassword`).
+    const match = await matchPassword(password, school?.password_hash, reset?.reset_hash);
+    if (match === 'reset' && reset) await useReset(db, code, reset.reset_hash, tokens);
+    return match !== false;
+  });
+  if (!outcome.allowed) return slowedDown(refused(waitText(outcome.waitMs)), outcome.waitMs);
+  if (!outcome.succeeded || !school) return refused(T.loginRefused);
   return {
     ...one({ result: 'true', result_data: 'Success', output: T.loginAccepted, ...schoolRecord(school), password }),
     grant: { role: 'school', id: school.schcd },
@@ -77,19 +76,19 @@ export const schoolLogin: Handler = async ({ db, schools, query, limiter, client
 
 const schoolSubject = (schcd: string): Subject => ({ role: 'school', id: schcd });
 
+/** The school as the outbox's caps name it. */
+const schoolSubjectKey = (schcd: string) => `school:${schcd}`;
+
 /**
  * A temporary password of the recovery, used once: it becomes the school's password, and
  * the school's other sessions end (the phone that lost the password gets a new one).
  */
-async function useReset(db: Db, code: string, password: string, tokens: readonly string[]): Promise<boolean> {
-  const reset = await openReset(db, code, new Date());
-  if (!reset || !(await verifyPassword(password, reset.reset_hash))) return false;
+async function useReset(db: Db, code: string, resetHash: string, tokens: readonly string[]): Promise<void> {
   await db.transaction().execute(async (tx) => {
-    await setSchoolPassword(tx, code, reset.reset_hash);
+    await setSchoolPassword(tx, code, resetHash);
     await clearReset(tx, code);
     await endOtherSessions(tx, schoolSubject(code), tokens);
   });
-  return true;
 }
 
 /**
@@ -100,12 +99,13 @@ export const evaluatorLogin: Handler = async ({ db, query, limiter, client }) =>
   const mobile = query.get('MobileNo').trim();
   const refused = (msg: string) => one({ result_code: 'F', result: 'false', msg });
   // An unknown number goes the way of a wrong password (see the school login).
-  const attempt = await limiter.begin('evaluator', mobile, client);
-  if (!attempt.allowed) return slowedDown(refused(waitText(attempt.waitMs)), attempt.waitMs);
-  const evaluator = await findEvaluator(db, mobile);
-  const accepted = (await verifyPassword(query.get('DISEcode'), evaluator?.password_hash)) && evaluator?.district === query.get('DistCode').trim();
-  await attempt.done(accepted);
-  if (!accepted || !evaluator) return refused(T.evaluatorRefused);
+  let evaluator: EvaluatorRow | undefined;
+  const outcome = await limitedCheck(limiter, 'evaluator', mobile, client, async () => {
+    evaluator = await findEvaluator(db, mobile);
+    return (await verifyPassword(query.get('DISEcode'), evaluator?.password_hash, 'login')) && evaluator?.district === query.get('DistCode').trim();
+  });
+  if (!outcome.allowed) return slowedDown(refused(waitText(outcome.waitMs)), outcome.waitMs);
+  if (!outcome.succeeded || !evaluator) return refused(T.evaluatorRefused);
   return {
     ...one({
       result_code: 'S',
@@ -175,21 +175,25 @@ export async function sendCode(ctx: OperationContext): Promise<Reply> {
   // One way of writing each number, so that the number's cap cannot be got round by another.
   if (!MOBILE.test(input.mobile)) return refuse(T.invalidMobile);
   if (school.password_hash && school.resp_mobile !== input.mobile) return refuse(T.alreadyRegistered);
+  const caps = { recipient: input.mobile, subject: schoolSubjectKey(school.schcd), client: ctx.client };
+  // The caps first, so that a refused request spends no hash.
+  if (!(await withinCaps(ctx.db, caps, ctx.config.messageCaps))) return refuse(T.tooManyCodes);
   const code = randomCode(6);
   const codeHash = await hashPassword(code);
-  // Counted and issued with the school's row, the number and the client held (in this order):
+  // Counted and issued with the school's row held, then the caps' names (see `holdCaps`):
   // codes asked for at once on several instances count too.
   const issued = await ctx.db.transaction().execute(async (tx) => {
     await lockSchool(tx, school.schcd);
-    await lockName(tx, `otp-mobile:${input.mobile}`);
-    await lockName(tx, `otp-client:${ctx.client}`);
-    const since = new Date(Date.now() - 3600_000);
-    const caps = [
-      ['schcd', school.schcd, CODES_PER_HOUR],
-      ['mobile', input.mobile, CODES_PER_MOBILE_PER_HOUR],
-      ['client', ctx.client, CODES_PER_CLIENT_PER_HOUR],
-    ] as const;
-    for (const [by, value, cap] of caps) if ((await codesIssuedSince(tx, by, value, since)) >= cap) return false;
+    const sent = await sendCapped(
+      tx,
+      {
+        ...caps,
+        purpose: 'respondent-otp',
+        body: `Velmora: your OTP for school ${school.schcd} is ${code}. It is valid for ${ctx.config.otpMinutes} minutes.`,
+      },
+      ctx.config.messageCaps,
+    );
+    if (!sent) return false;
     await issueCode(tx, {
       schcd: school.schcd,
       mobile: input.mobile,
@@ -199,12 +203,6 @@ export async function sendCode(ctx: OperationContext): Promise<Reply> {
       expires_at: minutesFromNow(ctx.config.otpMinutes),
       client: ctx.client,
     });
-    await sendToOutbox(
-      tx,
-      input.mobile,
-      'respondent-otp',
-      `Velmora: your OTP for school ${school.schcd} is ${code}. It is valid for ${ctx.config.otpMinutes} minutes.`,
-    );
     return true;
   });
   return issued ? accept(T.codeSent) : refuse(T.tooManyCodes);
@@ -235,6 +233,9 @@ export async function checkCode(ctx: OperationContext): Promise<Reply> {
 export async function setPasswordByCode(ctx: OperationContext): Promise<Reply> {
   const input = respondentInput(ctx);
   if (!input.secret) return refuse(T.codeRefused);
+  // Only a verified open code is worth a hash; it is read again below with its row held.
+  const seen = await openCode(ctx.db, input.code, input.mobile, new Date());
+  if (!seen?.verified_at) return refuse(T.codeRefused);
   const hash = await hashPassword(input.secret);
   // The code's row is held until it is marked used: it sets a password once.
   return ctx.db.transaction().execute(async (tx) => {
@@ -257,32 +258,45 @@ export async function setPasswordByCode(ctx: OperationContext): Promise<Reply> {
 }
 
 /** `GetForgotPassword` with "ForgotPassword_School": a temporary password to the respondent's mobile. */
-export const recoverSchoolPassword: Handler = async ({ db, schools, query, limiter, client }) => {
+export const recoverSchoolPassword: Handler = async ({ db, schools, query, limiter, client, config }) => {
   const code = query.get('DiseCode').trim();
   const refused = (output: string) => one({ result: 'false', result_code: 'F', output, msg: output });
+  const sent = one({ result: 'True', result_code: 'S', output: T.recoveryAccepted, msg: T.recoveryAccepted });
   // Counted before the school is looked up: an unknown code is slowed as a mismatch is.
-  const attempt = await limiter.begin('recover-school', code, client);
-  if (!attempt.allowed) return slowedDown(refused(waitText(attempt.waitMs)), attempt.waitMs);
-  const school = await schools.find(code);
-  const email = query.get('Email').trim().toLowerCase();
-  const matches = Boolean(
-    school?.password_hash &&
-    school.resp_mobile !== '' &&
-    school.resp_mobile === query.get('Mobile').trim() &&
-    email !== '' &&
-    school.emailid.toLowerCase() === email,
-  );
-  await attempt.done(matches);
-  if (!matches || !school) return refused(T.recoveryRefused);
+  let school: SchoolRow | undefined;
+  const outcome = await limitedCheck(limiter, 'recover-school', code, client, async () => {
+    school = await schools.find(code);
+    const email = query.get('Email').trim().toLowerCase();
+    return Boolean(
+      school?.password_hash &&
+      school.resp_mobile !== '' &&
+      school.resp_mobile === query.get('Mobile').trim() &&
+      email !== '' &&
+      school.emailid.toLowerCase() === email,
+    );
+  });
+  if (!outcome.allowed) return slowedDown(refused(waitText(outcome.waitMs)), outcome.waitMs);
+  const found = school;
+  if (!outcome.succeeded || !found?.password_hash) return refused(T.recoveryRefused);
+  const caps = { recipient: found.resp_mobile, subject: schoolSubjectKey(code), client };
+  // What needs no hash first: a temporary password sent within the hour still waits, and the caps.
+  if (issuedWithinHour((await openReset(db, code, new Date()))?.expires_at)) return sent;
+  if (!(await withinCaps(db, caps, config.messageCaps))) return refused(T.tooManyMessages);
   const temporary = temporaryPassword();
-  await setReset(db, code, await hashPassword(temporary), new Date(Date.now() + RESET_HOURS * 3600_000).toISOString());
-  await sendToOutbox(
-    db,
-    school.resp_mobile,
-    'school-password-reset',
-    `Velmora: the temporary password of school ${code} is ${temporary}. It is valid for ${RESET_HOURS} hours; the old password works until it is used.`,
-  );
-  return one({ result: 'True', result_code: 'S', output: T.recoveryAccepted, msg: T.recoveryAccepted });
+  // Under the password's salt, so that a login checks both with one hash.
+  const resetHash = await hashBeside(temporary, found.password_hash);
+  const outcomeOfSend = await db.transaction().execute(async (tx) => {
+    if (!(await holdCaps(tx, caps, config.messageCaps))) return 'capped';
+    if (issuedWithinHour((await openReset(tx, code, new Date()))?.expires_at)) return 'waiting';
+    await setReset(tx, code, resetHash, new Date(Date.now() + RESET_HOURS * 3600_000).toISOString());
+    await keepMessage(tx, {
+      ...caps,
+      purpose: 'school-password-reset',
+      body: `Velmora: the temporary password of school ${code} is ${temporary}. It is valid for ${RESET_HOURS} hours; the old password works until it is used.`,
+    });
+    return 'sent';
+  });
+  return outcomeOfSend === 'capped' ? refused(T.tooManyMessages) : sent;
 };
 
 /** `Kezo_Change_password`: `DISECode`, `oldpwd`, `newpwd`; `msg` "True" on a change. */
@@ -291,13 +305,17 @@ export const changePassword: Handler = async ({ db, schools, query, limiter, cli
   const refused = (msg: string) => one({ msg, result: 'false', result_code: 'F' });
   const school = await schools.find(code);
   if (!school) return refused(T.wrongPassword);
-  const attempt = await limiter.begin('change', school.schcd, client);
-  if (!attempt.allowed) return slowedDown(refused(waitText(attempt.waitMs)), attempt.waitMs);
   const newPassword = query.get('newpwd');
-  const accepted = (await verifyPassword(query.get('oldpwd'), school.password_hash)) && newPassword !== '';
-  await attempt.done(accepted);
-  if (!accepted) return refused(T.wrongPassword);
-  const hash = await hashPassword(newPassword);
+  const outcome = await limitedCheck(
+    limiter,
+    'change',
+    school.schcd,
+    client,
+    async () => (await verifyPassword(query.get('oldpwd'), school.password_hash, 'login')) && newPassword !== '',
+  );
+  if (!outcome.allowed) return slowedDown(refused(waitText(outcome.waitMs)), outcome.waitMs);
+  if (!outcome.succeeded) return refused(T.wrongPassword);
+  const hash = await hashPassword(newPassword, 'login');
   // The phone that changed it keeps its session; every other session of the school ends.
   await db.transaction().execute(async (tx) => {
     await setSchoolPassword(tx, code, hash);

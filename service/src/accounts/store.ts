@@ -78,17 +78,6 @@ export async function issueCode(tx: Db, row: Omit<CodeRow, 'id' | 'wrong_tries' 
     .execute();
 }
 
-/** How many codes were issued since `since` for a school, to a mobile number or to a client (whatever the rest). */
-export async function codesIssuedSince(db: Db, by: 'schcd' | 'mobile' | 'client', value: string, since: Date): Promise<number> {
-  const row = await db
-    .selectFrom('respondent_codes')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where(by, '=', value)
-    .where('issued_at', '>', since.toISOString())
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
-
 /** The newest code of the pair that is neither used nor lapsed; in a transaction on PostgreSQL its row stays locked. */
 export async function openCode(db: Db, schcd: string, mobile: string, now: Date): Promise<CodeRow | undefined> {
   const query = db
@@ -128,8 +117,13 @@ export async function setReset(db: Db, schcd: string, hash: string, expiresAt: s
     .execute();
 }
 
-export async function openReset(db: Db, schcd: string, now: Date): Promise<{ reset_hash: string } | undefined> {
-  return db.selectFrom('school_resets').select('reset_hash').where('schcd', '=', schcd).where('expires_at', '>', now.toISOString()).executeTakeFirst();
+export async function openReset(db: Db, schcd: string, now: Date): Promise<{ reset_hash: string; expires_at: string } | undefined> {
+  return db
+    .selectFrom('school_resets')
+    .select(['reset_hash', 'expires_at'])
+    .where('schcd', '=', schcd)
+    .where('expires_at', '>', now.toISOString())
+    .executeTakeFirst();
 }
 
 export async function clearReset(db: Db, schcd: string): Promise<void> {

@@ -11,6 +11,7 @@ export const ACCOUNT_TEXTS = {
   unknownDesignation: 'Please choose a designation from the list.',
   codeSent: 'An OTP has been sent to the mobile number.',
   tooManyCodes: 'Too many OTP requests for this school. Please try again in an hour.',
+  tooManyMessages: 'Too many messages were sent for this school in the last hour. Please try again in an hour.',
   invalidMobile: 'Please enter a 10-digit mobile number.',
   codeRefused: 'Invalid OTP',
   codeAccepted: 'OTP verified',

@@ -1,10 +1,11 @@
 /**
  * The documents served under Download/Mobile/: a fixed list of names, each made once
- * on its first request and then kept. Only a name on the list is ever served; the
+ * (at start on a worker, `prerender.ts`, else on its first request) and then kept. Only a name on the list is ever served; the
  * name is a key, never a path.
  */
 import { INSTRUCTIONS } from './instructions.ts';
 import { renderDocument } from './pdf.ts';
+import { prerendered } from './prerender.ts';
 
 export type DocumentMaker = () => Promise<Uint8Array>;
 
@@ -29,7 +30,7 @@ export function findDocument(name: string): Promise<Uint8Array> | undefined {
   if (!make) return undefined;
   let bytes = made.get(name);
   if (!bytes) {
-    bytes = make();
+    bytes = prerendered(`help:${name}`)?.catch(make) ?? make();
     // A failed make may be tried again on the next request.
     bytes.catch(() => made.delete(name));
     made.set(name, bytes);

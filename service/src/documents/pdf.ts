@@ -46,6 +46,22 @@ const NOTE_INK = rgb(0.55, 0.1, 0.25);
 const CAPTION_INK = rgb(0.33, 0.33, 0.33);
 const CAPTION = 10;
 export const PICTURE_HEIGHT = 300;
+/** The lowest a line of text may stand: above the page footer. */
+const BOTTOM = MARGIN + 24;
+/** The fewest lines of a paragraph left at the foot of a page, and carried to the top of the next. */
+const ORPHANS = 2;
+const WIDOWS = 2;
+/** How far the items of a list stand in from the text's left edge. */
+const LIST_INDENT = 18;
+
+/** The size a drawing is shown at: across the text width, at most `PICTURE_HEIGHT` high. */
+export function pictureSize(drawing: { readonly width: number; readonly height: number }): { width: number; height: number } {
+  const scale = Math.min((PAGE.width - 2 * MARGIN) / drawing.width, PICTURE_HEIGHT / drawing.height);
+  return { width: drawing.width * scale, height: drawing.height * scale };
+}
+
+/** The distance from one line to the next at `size`. */
+const lineStep = (size: number) => (size === BODY ? LEADING : size + 5);
 
 /** A standard PDF font as a face of the typesetter. */
 function standardFace(font: PDFFont): TextFace {
@@ -56,6 +72,7 @@ function standardFace(font: PDFFont): TextFace {
 }
 
 const GUJARATI_DIGITS = '૦૧૨૩૪૫૬૭૮૯';
+const HYPHEN = 0x2d;
 
 /** Breaks `text` into lines no wider than `width` at `size`. */
 export function wrap(text: string, font: TextFace, size: number, width: number): string[] {
@@ -98,9 +115,15 @@ class Writer {
     this.empty = true;
   }
 
-  /** Moves down by `height`, starting a new page when the rest would not fit. */
+  /** Starts a new page when `height` more would not fit above the footer. */
   private room(height: number): void {
-    if (this.y - height < MARGIN + 24) this.newPage();
+    if (this.y - height < BOTTOM) this.newPage();
+  }
+
+  /** How many lines `step` apart still fit on this page. */
+  private linesLeft(step: number): number {
+    // (A hair's allowance, so that a height worked out beforehand fits as it was measured.)
+    return Math.max(0, Math.floor((this.y - LEADING - BOTTOM) / step + 1e-6) + 1);
   }
 
   band(title: string, subtitle: string): void {
@@ -111,29 +134,78 @@ class Writer {
     this.y = PAGE.height - height - 28;
   }
 
-  lines(text: string, options: { bold?: boolean; size?: number; indent?: number; color?: Color; lead?: string } = {}): void {
+  /**
+   * Writes `text` wrapped to the text width. A page break never leaves a paragraph's first
+   * line alone at the foot of a page, nor its last line alone at the top of the next one
+   * (orphans and widows); `whole` keeps every line on one page.
+   */
+  lines(text: string, options: { bold?: boolean; size?: number; indent?: number; color?: Color; lead?: string; whole?: boolean } = {}): void {
     const bold = options.bold ?? false;
     const font = bold ? this.bold : this.regular;
     const size = options.size ?? BODY;
     const indent = options.indent ?? 0;
-    const width = PAGE.width - 2 * MARGIN - indent;
-    wrap(text, font, size, width).forEach((line, i) => {
-      this.room(LEADING);
-      if (i === 0 && options.lead) {
-        this.bold.draw(this.page, options.lead, MARGIN + indent - 14, this.y, size, TEAL, true);
+    const step = lineStep(size);
+    const lines = wrap(text, font, size, PAGE.width - 2 * MARGIN - indent);
+    let drawn = 0;
+    while (drawn < lines.length) {
+      const rest = lines.length - drawn;
+      let here = Math.min(rest, this.linesLeft(step));
+      if (here < rest) {
+        if (options.whole || here < ORPHANS) here = 0;
+        else if (rest - here < WIDOWS) here = rest - WIDOWS >= ORPHANS ? rest - WIDOWS : 0;
       }
-      font.draw(this.page, line, MARGIN + indent, this.y, size, options.color ?? INK, bold);
-      this.y -= size === BODY ? LEADING : size + 5;
-      this.empty = false;
-    });
+      // A page that cannot hold even this much takes what it can.
+      if (here === 0 && this.empty) here = Math.max(1, this.linesLeft(step));
+      if (here === 0) {
+        this.newPage();
+        continue;
+      }
+      for (const line of lines.slice(drawn, drawn + here)) {
+        if (drawn === 0 && options.lead) {
+          this.bold.draw(this.page, options.lead, MARGIN + indent - 14, this.y, size, TEAL, true);
+        }
+        font.draw(this.page, line, MARGIN + indent, this.y, size, options.color ?? INK, bold);
+        this.y -= step;
+        this.empty = false;
+        drawn++;
+      }
+      if (drawn < lines.length) this.newPage();
+    }
+  }
+
+  /** The height `text` takes as lines at `size` (bold, as headings are). */
+  private height(text: string, size: number, bold: boolean, indent = 0): number {
+    return this.count(text, size, bold, indent) * lineStep(size);
+  }
+
+  private count(text: string, size: number, bold: boolean, indent = 0): number {
+    return wrap(text, bold ? this.bold : this.regular, size, PAGE.width - 2 * MARGIN - indent).length;
+  }
+
+  /** The least of `block` that may stand at the foot of a page: its first lines, or a picture with its caption. */
+  private start(block: DocBlock | undefined): number {
+    const least = (lines: number) => (lines < ORPHANS + WIDOWS ? lines : ORPHANS) * LEADING;
+    switch (block?.kind) {
+      case 'paragraph':
+      case 'note':
+        return least(this.count(block.text, BODY, block.kind === 'note'));
+      case 'bullets':
+      case 'steps':
+        return block.items.length ? least(this.count(block.items[0], BODY, false, LIST_INDENT)) : 0;
+      case 'picture':
+        return 2 + pictureSize(block.drawing).height + 16 + this.height(block.text, CAPTION, false);
+      default:
+        return 0;
+    }
   }
 
   gap(height: number): void {
     this.y -= height;
   }
 
-  heading(text: string): void {
-    this.room(LEADING * 3);
+  /** A heading, kept on one page with the start of the block that follows it. */
+  heading(text: string, next?: DocBlock): void {
+    this.room(8 + this.height(text, 14, true) + 2 + this.start(next));
     this.gap(8);
     this.lines(text, { bold: true, size: 14, color: TEAL });
     this.gap(2);
@@ -147,16 +219,14 @@ class Writer {
 
   picture(image: EmbeddedDrawing, caption: string): void {
     const full = PAGE.width - 2 * MARGIN;
-    const scale = Math.min(full / image.width, PICTURE_HEIGHT / image.height);
-    const width = image.width * scale;
-    const height = image.height * scale;
+    const { width, height } = pictureSize(image);
     // The picture and its caption stay on one page.
-    this.room(height + 10 + (CAPTION + 5) * wrap(caption, this.regular, CAPTION, full).length);
+    this.room(2 + height + 16 + this.height(caption, CAPTION, false));
     this.gap(2);
     image.draw(this.page, { x: MARGIN + (full - width) / 2, y: this.y - height, width, height });
     this.y -= height + 16;
     this.empty = false;
-    this.lines(caption, { size: CAPTION, color: CAPTION_INK });
+    this.lines(caption, { size: CAPTION, color: CAPTION_INK, whole: true });
     this.gap(8);
   }
 
@@ -187,8 +257,9 @@ export async function documentFaces(doc: PDFDocument, content: Pick<DocContent, 
   if (!file) throw new NoFontError('No Gujarati font was found on this machine');
   const font = await loadShapedFont(file, content.language);
   const shaped = embedShapedFont(doc, font);
-  // Latin letters, which the Gujarati font may lack, are drawn with the standard fonts.
-  const covers = (code: number) => font.covers(code);
+  // Latin letters, which the Gujarati font may lack, are drawn with the standard fonts; so is
+  // the hyphen, which the Gujarati font draws as wide as a dash ("યુ–ડાયસ" for "યુ-ડાયસ").
+  const covers = (code: number) => code !== HYPHEN && font.covers(code);
   return {
     regular: mixedFace(shaped, regular, covers),
     bold: mixedFace(shaped, bold, covers),
@@ -211,7 +282,7 @@ export async function renderDocument(content: DocContent): Promise<Uint8Array> {
   const writer = new Writer(doc, regular, bold, numeral);
   writer.band(content.title, content.subtitle);
   const drawings = new Map<Drawing, EmbeddedDrawing>();
-  for (const block of content.blocks) {
+  for (const [index, block] of content.blocks.entries()) {
     switch (block.kind) {
       case 'part':
         writer.part(block.text);
@@ -223,7 +294,7 @@ export async function renderDocument(content: DocContent): Promise<Uint8Array> {
         break;
       }
       case 'heading':
-        writer.heading(block.text);
+        writer.heading(block.text, content.blocks[index + 1]);
         break;
       case 'paragraph':
         writer.lines(block.text);
@@ -236,7 +307,7 @@ export async function renderDocument(content: DocContent): Promise<Uint8Array> {
       case 'bullets':
       case 'steps':
         block.items.forEach((item, i) => {
-          writer.lines(item, { indent: 18, lead: block.kind === 'steps' ? `${writer.numeral(i + 1)}.` : '-' });
+          writer.lines(item, { indent: LIST_INDENT, lead: block.kind === 'steps' ? `${writer.numeral(i + 1)}.` : '-' });
           writer.gap(3);
         });
         writer.gap(4);

@@ -18,8 +18,10 @@ export const STORED_NAME = /^\d{13}-[0-9a-f]{12}\.(jpg|png)$/;
 export type Trust = (address: string, hop: number) => boolean;
 
 /**
- * The origin a request was sent to, as the upload names its photos: scheme, host and port,
- * read as Express reads `req.protocol` (X-Forwarded-Proto from a trusted proxy) and the Host header.
+ * The origin a request was sent to: scheme, host and port, read as Express reads
+ * `req.protocol` (X-Forwarded-Proto from a trusted proxy) and the Host header, but never a
+ * scheme besides http and https. Both come from the request: a photo's address takes it
+ * only when the settings list it (`photoOrigin`).
  */
 export function requestOrigin(req: IncomingMessage, trust: Trust): string {
   const own = (req.socket as { encrypted?: boolean }).encrypted ? 'https' : 'http';
@@ -27,23 +29,44 @@ export function requestOrigin(req: IncomingMessage, trust: Trust): string {
   if (trust(req.socket.remoteAddress ?? '', 0)) {
     const header = String(req.headers['x-forwarded-proto'] ?? '') || own;
     const comma = header.indexOf(',');
-    protocol = (comma === -1 ? header : header.substring(0, comma)).trim();
+    const named = (comma === -1 ? header : header.substring(0, comma)).trim();
+    protocol = named === 'http' || named === 'https' ? named : own;
   }
   return `${protocol}://${req.headers.host ?? 'localhost'}`;
 }
 
 /**
- * The origin a new photo's address takes: the request's when the settings list it or list
- * none, else the first listed (a request naming another host cannot make photos point there).
+ * The origin this service listens at, as the connection's own end names it (its address
+ * and port, over http: the service speaks no TLS itself), whatever the request says. On a
+ * loopback address the name "localhost" with the same port is its own too.
  */
-export function photoOrigin(request: string, allowed: readonly string[]): string {
-  return allowed.length === 0 || allowed.includes(request) ? request : allowed[0];
+export function listeningOrigin(req: IncomingMessage): string {
+  const socket = req.socket;
+  const scheme = (socket as { encrypted?: boolean }).encrypted ? 'https' : 'http';
+  const port = socket.localPort;
+  let address = (socket.localAddress ?? '127.0.0.1').replace(/^::ffff:(?=\d+\.)/, '').replace(/%.*$/, '');
+  const loopback = address === '::1' || address.startsWith('127.');
+  if (address.includes(':')) address = `[${address}]`;
+  const shown = port === undefined || port === (scheme === 'https' ? 443 : 80) ? '' : `:${port}`;
+  if (loopback && String(req.headers.host ?? '').toLowerCase() === `localhost${shown}`) return `${scheme}://localhost${shown}`;
+  return `${scheme}://${address}${shown}`;
+}
+
+/**
+ * The origin a new photo's address takes: with origins in the settings, the request's when
+ * they list it, else the first listed; without, the service's own listening origin. So no
+ * request (its Host, a proxy's scheme) can make a photo point elsewhere.
+ */
+export function photoOrigin(req: IncomingMessage, trust: Trust, allowed: readonly string[]): string {
+  if (allowed.length === 0) return listeningOrigin(req);
+  const named = requestOrigin(req, trust);
+  return allowed.includes(named) ? named : allowed[0];
 }
 
 export interface PhotoCheck {
   readonly db: Db;
   readonly uploadDir: string;
-  /** The origin of the save request. */
+  /** The origin the save request's photos are named under (`photoOrigin`). */
   readonly origin: string;
   /** The origins of the settings (`photoOrigins`). */
   readonly allowed: readonly string[];
@@ -70,7 +93,7 @@ function storedPhotoOf(address: string): { school: string; name: string; origin:
  * undefined when every piece is one (or an empty slot, or "no"). A photo is one when its
  * address is the one the upload answered with; a photo uploaded before the service kept
  * those addresses, when its file is in the school's folder and its origin is the service's
- * (one of the settings', or without those the save request's own).
+ * (one of the settings', or without those the one the service listens at).
  */
 export async function foreignPhoto(check: PhotoCheck, schcd: string, pieces: readonly string[]): Promise<string | undefined> {
   const photos = pieces.filter((piece) => piece !== '' && piece !== 'no');

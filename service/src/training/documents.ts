@@ -1,6 +1,7 @@
 /**
  * The unit and introduction documents of the training under `Download/Mobile/`:
- * real PDFs drawn from the training content on first request and kept in memory.
+ * real PDFs drawn from the training content (at start on a worker, `prerender.ts`, else
+ * on first request) and kept in memory.
  * Only the file names of the document list are answered; any other name goes on
  * to the next route (the help documents live under the same path).
  */
@@ -8,6 +9,7 @@ import fs from 'node:fs';
 import type { Express, NextFunction, Request, Response } from 'express';
 import { readDrawing, type Drawing } from '../documents/drawing.ts';
 import { renderDocument, type DocBlock, type DocContent } from '../documents/pdf.ts';
+import { prerendered } from '../documents/prerender.ts';
 import { gujaratiFont } from '../documents/shaped-font.ts';
 import { content, contentDir, findProgramme, lessonOf, type DocumentEntry, type Language, type Programme, type Unit } from './content.ts';
 import { INTRODUCTION, picturePath, type LessonText } from './lesson-format.ts';
@@ -183,7 +185,7 @@ export function documentContentWithoutFont(entry: DocumentEntry): DocContent {
 export function documentBytes(entry: DocumentEntry): Promise<Uint8Array> {
   let bytes = cache.get(entry.file);
   if (!bytes) {
-    bytes = renderDocument(documentContent(entry));
+    bytes = prerendered(`training:${entry.file}`)?.catch(() => renderDocument(documentContent(entry))) ?? renderDocument(documentContent(entry));
     bytes.catch(() => cache.delete(entry.file));
     cache.set(entry.file, bytes);
   }

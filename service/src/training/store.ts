@@ -60,11 +60,37 @@ export const TRAINING_MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    // The client address of each enrolment, so that enrolments can be counted per client and hour.
+    id: 'training-002',
+    sql: `
+      ALTER TABLE teachers ADD COLUMN client TEXT NOT NULL DEFAULT '';
+      CREATE INDEX teachers_client ON teachers (client, created_at);
+    `,
+  },
 ];
+
+/**
+ * Enrolments an hour from one client address: each costs a hash and takes a mobile number,
+ * so one client cannot enrol number after number; a training day's teachers behind one
+ * school's address still fit.
+ */
+export const ENROLMENTS_PER_CLIENT_PER_HOUR = 20;
 
 export type TeacherRow = Selectable<Schema['teachers']>;
 
 export type NewTeacher = Omit<TeacherRow, 'id' | 'reset_hash' | 'reset_expires_at' | 'created_at'>;
+
+/** Enrolments from `client` since `since` (an ISO time). */
+export async function enrolmentsSince(db: Db, client: string, since: string): Promise<number> {
+  const row = await db
+    .selectFrom('teachers')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('client', '=', client)
+    .where('created_at', '>', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
 
 export type TestRow = Selectable<Schema['training_tests']>;
 
@@ -80,20 +106,23 @@ export async function teachersByMobile(db: Db, mobile: string): Promise<TeacherR
 }
 
 /**
- * Enrols a teacher; false when the mobile number is already enrolled, at any school. The
- * number is held while it is checked, so that two enrolments of one number on two
- * instances cannot both pass.
+ * Enrols a teacher: "taken" when the mobile number is already enrolled, at any school;
+ * "capped" when the client made its `cap` enrolments of the hour. The number and the client are
+ * held while they are checked, so that enrolments at once on two instances count alike.
  */
-export async function insertTeacher(db: Db, teacher: NewTeacher): Promise<boolean> {
+export async function insertTeacher(db: Db, cap: number, teacher: NewTeacher): Promise<'enrolled' | 'taken' | 'capped'> {
   return db.transaction().execute(async (tx) => {
     await lockName(tx, `teacher-mobile:${teacher.mobile}`);
-    if ((await teachersByMobile(tx, teacher.mobile)).length > 0) return false;
+    await lockName(tx, `teacher-client:${teacher.client}`);
+    if ((await teachersByMobile(tx, teacher.mobile)).length > 0) return 'taken';
+    const now = new Date();
+    if ((await enrolmentsSince(tx, teacher.client, new Date(now.getTime() - 3600_000).toISOString())) >= cap) return 'capped';
     const result = await tx
       .insertInto('teachers')
-      .values({ ...teacher, created_at: new Date().toISOString() })
+      .values({ ...teacher, created_at: now.toISOString() })
       .onConflict((oc) => oc.doNothing())
       .executeTakeFirst();
-    return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
+    return Number(result.numInsertedOrUpdatedRows ?? 0) === 1 ? 'enrolled' : 'taken';
   });
 }
 

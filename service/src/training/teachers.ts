@@ -4,20 +4,19 @@
  * accepted login or enrolment grants a teacher session.
  */
 import crypto from 'node:crypto';
+import { issuedWithinHour, RESET_HOURS } from '../accounts/operations.ts';
 import { slowedDown, type Reply } from '../envelope.ts';
-import { waitText } from '../login-limiter.ts';
-import { sendToOutbox } from '../outbox.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
+import { limitedCheck, waitText } from '../login-limiter.ts';
+import { holdCaps, keepMessage, withinCaps } from '../outbox.ts';
+import { hashBeside, hashPassword, matchPassword } from '../passwords.ts';
 import type { OperationContext } from '../registry.ts';
 import { endOtherSessions } from '../sessions.ts';
 import { accepted, DIGITS, refused } from './replies.ts';
-import { findTeacher, insertTeacher, setPasswordHash, setResetHash, teachersByMobile } from './store.ts';
+import { enrolmentsSince, findTeacher, insertTeacher, setPasswordHash, setResetHash, teachersByMobile, type TeacherRow } from './store.ts';
 
 export const TEACHER_SECRETS = ['Password'];
 
 const EMAIL = /^[A-Za-z0-9_.-]+@[A-Za-z0-9_.-]+\.[A-Za-z]{2,4}$/;
-/** Hours a temporary password from the recovery stays valid. */
-const RESET_HOURS = 24;
 
 export const TEACHER_TEXTS = {
   unknownSchool: 'Invalid DISE Code.',
@@ -27,6 +26,8 @@ export const TEACHER_TEXTS = {
     'This mobile number is already registered. Log in with it under the U-DISE code of the school it was registered for; if the password is lost, use "Forgot password ?" on the teacher login screen to recover it.',
   recoveryAccepted: 'A temporary password has been sent to your registered mobile number.',
   recoveryRefused: 'The details do not match a registered teacher.',
+  tooManyMessages: 'Too many messages were sent for this teacher in the last hour. Please try again in an hour.',
+  tooManyEnrolments: 'Too many registrations were made from this network in the last hour. Please try again in an hour.',
 } as const;
 
 /** "Check_DiseCode_Wex": the school of a code, for the training's school card. */
@@ -55,24 +56,26 @@ export async function login({ db, query, limiter, client, tokens }: OperationCon
   const password = query.get('Password');
   // A teacher who is not enrolled goes the way of a wrong password: counted, checked and
   // answered alike, so that neither the answer nor its time tells who is enrolled.
-  const attempt = await limiter.begin('teacher', `${disecode}/${mobile}`, client);
-  if (!attempt.allowed) return slowedDown(refused(waitText(attempt.waitMs)), attempt.waitMs);
-  const teacher = await findTeacher(db, disecode, mobile);
-  let ok = (await verifyPassword(password, teacher?.password_hash)) && password !== '';
-  if (teacher && !ok && teacher.reset_hash && password !== '' && resetStillValid(teacher.reset_expires_at)) {
-    // A temporary password from the recovery becomes the password on its first use, and
-    // the teacher's other sessions end.
-    ok = await verifyPassword(password, teacher.reset_hash);
-    if (ok) {
-      const hash = teacher.reset_hash;
+  let teacher: TeacherRow | undefined;
+  const outcome = await limitedCheck(limiter, 'teacher', `${disecode}/${mobile}`, client, async () => {
+    const found = await findTeacher(db, disecode, mobile);
+    teacher = found;
+    const reset = found?.reset_hash && resetStillValid(found.reset_expires_at) ? found.reset_hash : undefined;
+    // One hash for the password and a waiting temporary one alike (see `matchPassword`).
+    const match = await matchPassword(password, found?.password_hash, reset);
+    if (password === '') return false;
+    if (match === 'reset' && found && reset) {
+      // A temporary password from the recovery becomes the password on its first use, and
+      // the teacher's other sessions end.
       await db.transaction().execute(async (tx) => {
-        await setPasswordHash(tx, teacher.id, hash);
-        await endOtherSessions(tx, teacherSubject(teacher.id), tokens);
+        await setPasswordHash(tx, found.id, reset);
+        await endOtherSessions(tx, teacherSubject(found.id), tokens);
       });
     }
-  }
-  await attempt.done(ok);
-  if (!ok || !teacher) return refused(TEACHER_TEXTS.badLogin);
+    return match !== false;
+  });
+  if (!outcome.allowed) return slowedDown(refused(waitText(outcome.waitMs)), outcome.waitMs);
+  if (!outcome.succeeded || !teacher) return refused(TEACHER_TEXTS.badLogin);
   return { ...accepted([{ disecode: teacher.disecode, mobile: teacher.mobile, teachername: teacher.name }]), grant: teacherSubject(teacher.id) };
 }
 
@@ -82,8 +85,8 @@ function resetStillValid(expiresAt: string | null): boolean {
   return expiresAt !== null && Date.parse(expiresAt) > Date.now();
 }
 
-/** "Insert": the enrolment. */
-export async function enrol({ db, schools, query }: OperationContext): Promise<Reply> {
+/** "Insert": the enrolment, at most `config.enrolmentsPerClient` an hour from one client address. */
+export async function enrol({ db, schools, query, client, config }: OperationContext): Promise<Reply> {
   const value = (name: string) => query.get(name).trim();
   const disecode = value('Disecode');
   const school = DIGITS.test(disecode) ? await schools.find(disecode) : undefined;
@@ -107,17 +110,22 @@ export async function enrol({ db, schools, query }: OperationContext): Promise<R
   // The test status, the questions and the test record are asked for by mobile number
   // alone, so one number belongs to one teacher, whatever the school.
   if ((await teachersByMobile(db, mobile)).length > 0) return refused(TEACHER_TEXTS.alreadyEnrolled);
+  // The client's cap before the hash, and again with the client held when the teacher is stored.
+  if ((await enrolmentsSince(db, client, hourAgo())) >= config.enrolmentsPerClient) return refused(TEACHER_TEXTS.tooManyEnrolments);
+  const hash = await hashPassword(password);
   // The school's ids come from the school record, not from what the request says.
-  const inserted = await insertTeacher(db, {
+  const inserted = await insertTeacher(db, config.enrolmentsPerClient, {
     disecode,
     mobile,
     ...fields,
     stateid: school.statcd,
     distid: school.distcd,
     blockid: school.blockid,
-    password_hash: await hashPassword(password),
+    password_hash: hash,
+    client,
   });
-  const enrolled = inserted ? await findTeacher(db, disecode, mobile) : undefined;
+  if (inserted === 'capped') return refused(TEACHER_TEXTS.tooManyEnrolments);
+  const enrolled = inserted === 'enrolled' ? await findTeacher(db, disecode, mobile) : undefined;
   if (!enrolled) return refused(TEACHER_TEXTS.alreadyEnrolled);
   return { ...accepted([{ output: TEACHER_TEXTS.enrolled, msg: TEACHER_TEXTS.enrolled }]), grant: teacherSubject(enrolled.id) };
 }
@@ -128,28 +136,45 @@ export async function enrol({ db, schools, query }: OperationContext): Promise<R
  * the outbox; the stored password stays valid until the temporary one is used. The
  * reply is the same for every mismatch, so it tells nobody which detail was wrong.
  */
-export async function recoverTeacherPassword({ db, query, limiter, client }: OperationContext): Promise<Reply> {
+export async function recoverTeacherPassword({ db, query, limiter, client, config }: OperationContext): Promise<Reply> {
   const refusedWith = (text: string): Reply => ({ body: { data: [{ result: 'false', result_code: 'F', output: text, msg: text }] } });
+  const sent: Reply = { body: { data: [{ result: 'True', result_code: 'S', output: TEACHER_TEXTS.recoveryAccepted, msg: TEACHER_TEXTS.recoveryAccepted }] } };
   const [disecode, mobile] = [query.get('DiseCode').trim(), query.get('Mobile').trim()];
   // Counted before the teacher is looked up: an unknown teacher is slowed as a mismatch is.
-  const attempt = await limiter.begin('recover-teacher', `${disecode}/${mobile}`, client);
-  if (!attempt.allowed) return slowedDown(refusedWith(waitText(attempt.waitMs)), attempt.waitMs);
-  const teacher = await findTeacher(db, disecode, mobile);
-  const email = query.get('Email').trim().toLowerCase();
-  const matches = email !== '' && teacher?.email.toLowerCase() === email;
-  await attempt.done(matches);
-  if (!matches || !teacher) return refusedWith(TEACHER_TEXTS.recoveryRefused);
+  let teacher: TeacherRow | undefined;
+  const outcome = await limitedCheck(limiter, 'recover-teacher', `${disecode}/${mobile}`, client, async () => {
+    teacher = await findTeacher(db, disecode, mobile);
+    const email = query.get('Email').trim().toLowerCase();
+    return email !== '' && teacher?.email.toLowerCase() === email;
+  });
+  if (!outcome.allowed) return slowedDown(refusedWith(waitText(outcome.waitMs)), outcome.waitMs);
+  const found = teacher;
+  if (!outcome.succeeded || !found) return refusedWith(TEACHER_TEXTS.recoveryRefused);
+  const caps = { recipient: found.mobile, subject: `teacher:${found.id}`, client };
+  // What needs no hash first: a temporary password sent within the hour still waits, and the caps.
+  if (issuedWithinHour(found.reset_hash ? found.reset_expires_at : null)) return sent;
+  if (!(await withinCaps(db, caps, config.messageCaps))) return refusedWith(TEACHER_TEXTS.tooManyMessages);
   const temporary = temporaryPassword();
-  const expires = new Date(Date.now() + RESET_HOURS * 3600_000).toISOString();
-  await setResetHash(db, teacher.id, await hashPassword(temporary), expires);
-  await sendToOutbox(
-    db,
-    teacher.mobile,
-    'teacher-password-reset',
-    `Velmora teacher training: your temporary password is ${temporary}. It is valid for ${RESET_HOURS} hours; your old password works until you use it.`,
-  );
-  return { body: { data: [{ result: 'True', result_code: 'S', output: TEACHER_TEXTS.recoveryAccepted, msg: TEACHER_TEXTS.recoveryAccepted }] } };
+  // Under the password's salt, so that a login checks both with one hash.
+  const resetHash = await hashBeside(temporary, found.password_hash);
+  const result = await db.transaction().execute(async (tx) => {
+    if (!(await holdCaps(tx, caps, config.messageCaps))) return 'capped';
+    const now = await findTeacher(tx, disecode, mobile);
+    if (!now || issuedWithinHour(now.reset_hash ? now.reset_expires_at : null)) return 'waiting';
+    // (A password changed meanwhile has another salt: the login then checks the two apart.)
+    await setResetHash(tx, now.id, resetHash, expiresIn(RESET_HOURS));
+    await keepMessage(tx, {
+      ...caps,
+      purpose: 'teacher-password-reset',
+      body: `Velmora teacher training: your temporary password is ${temporary}. It is valid for ${RESET_HOURS} hours; your old password works until you use it.`,
+    });
+    return 'sent';
+  });
+  return result === 'capped' ? refusedWith(TEACHER_TEXTS.tooManyMessages) : sent;
 }
+
+const hourAgo = () => new Date(Date.now() - 3600_000).toISOString();
+const expiresIn = (hours: number) => new Date(Date.now() + hours * 3600_000).toISOString();
 
 /** Ten characters from letters and digits that cannot be mistaken for each other. */
 function temporaryPassword(): string {

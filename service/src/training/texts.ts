@@ -26,7 +26,7 @@ export const TRAINING_TEXTS: Readonly<Record<Language, Readonly<Record<TrainingT
   Gujarati: {
     noTeacher: 'કૃપા કરીને ફરીથી લૉગ ઇન કરો.',
     noProgramme: 'આવો કોઈ કાર્યક્રમ નથી.',
-    noUnit: 'આવો કોઈ એકમ નથી.',
+    noUnit: 'આવું કોઈ એકમ નથી.',
     unitRead: 'એકમ વાંચેલું નોંધાયું.',
     noTest: 'આ કાર્યક્રમની કોઈ કસોટી ઉપલબ્ધ નથી.',
     incomplete: 'કૃપા કરીને કસોટીના દરેક પ્રશ્નનો જવાબ આપો.',

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../storage';
-import { evaluatorLoginAccepted, schoolLoginAccepted, writeEvaluatorRefusal, writeEvaluatorSession, writeSchoolSession, writeSessionEnded } from './session';
+import {
+  evaluatorLoginAccepted,
+  loginAfterSessionEnded,
+  schoolLoginAccepted,
+  silentLoginRefused,
+  writeEvaluatorRefusal,
+  writeEvaluatorSession,
+  writeSchoolSession,
+  writeSessionEnded,
+} from './session';
 
 describe('login acceptance', () => {
   it.each([
@@ -91,13 +100,46 @@ describe('session keys', () => {
 
   it.each([
     [['evaluator'], { districlogin: 'true', circle: '240701', waterInfoFinalUrl: 'x' }, { districlogin: 'false', circle: '240701', waterInfoFinalUrl: 'x' }],
-    [['school', 'evaluator'], { districlogin: 'true', isLoggedIn: 'true' }, { districlogin: 'false', isLoggedIn: 'true' }],
-    [['school'], { districlogin: 'true', isLoggedIn: 'true', waterInfoFinalUrl: 'x' }, { districlogin: 'true', isLoggedIn: 'true', waterInfoFinalUrl: 'x' }],
+    [['school', 'evaluator'], { districlogin: 'true', isLoggedIn: 'true' }, { districlogin: 'false' }],
+    [
+      ['school'],
+      { districlogin: 'true', isLoggedIn: 'true', waterInfoFinalUrl: 'x', Disecode: '24070100101' },
+      { districlogin: 'true', waterInfoFinalUrl: 'x', Disecode: '24070100101' },
+    ],
     [['evaluator'], { isLoggedIn: 'true' }, { isLoggedIn: 'true' }],
+    [['teacher'], { teacherLogin: 'true', submit_disecode: 'true', isLoggedIn: 'true' }, { submit_disecode: 'true', isLoggedIn: 'true' }],
   ] as const)('a refusal for want of a %j session turns %j into %j', (roles, before, after) => {
     const store = new MemoryStore();
     for (const [key, value] of Object.entries(before)) store.setItem(key, value);
     writeSessionEnded(store, roles);
     expect(Object.fromEntries(Array.from({ length: store.length }, (_, i) => [store.key(i), store.getItem(store.key(i)!)]))).toEqual(after);
+  });
+});
+
+describe('an ended session', () => {
+  it.each([
+    ['the school', ['school'], { isLoggedIn: 'true' }, { role: 'school', name: 'LoginPage', params: { type: 'School' } }],
+    ['the evaluator', ['evaluator'], { districlogin: 'true' }, { role: 'evaluator', name: 'LoginPage', params: { type: 'Distric' } }],
+    ['the teacher', ['teacher'], { teacherLogin: 'true' }, { role: 'teacher', name: 'LogInTeacherPage' }],
+    ['no role named: the one signed in', [], { teacherLogin: 'true' }, { role: 'teacher', name: 'LogInTeacherPage' }],
+    ['the school and the teacher: the school first', ['teacher', 'school'], { isLoggedIn: 'true', teacherLogin: 'true' }, { role: 'school' }],
+    ['a role that is not signed in', ['school'], { districlogin: 'true' }, undefined],
+    ['a role signed out already (told once)', ['evaluator'], { districlogin: 'false' }, undefined],
+  ] as const)('%s: the login shown', (_case, roles, stored, login) => {
+    const store = new MemoryStore();
+    for (const [key, value] of Object.entries(stored)) store.setItem(key, value);
+    const shown = loginAfterSessionEnded(store, roles);
+    if (login === undefined) expect(shown).toBeUndefined();
+    else expect(shown).toMatchObject(login);
+  });
+
+  it.each([
+    ['a wrong password', 200, { result: 'false', result_data: 'Failure', output: 'Invalid U-DISE code or password.' }, true],
+    ['an accepted login', 200, { result: 'true', result_data: 'Success' }, false],
+    ['the slowdown after wrong tries', 429, { result: 'false', result_data: 'Failure', output: 'Please wait 30 seconds.' }, false],
+    ['a request the service refuses as malformed', 400, { result: 'false' }, false],
+    ['a reply that is not the envelope', 200, {}, false],
+  ])('a silent re-login answered with %s is refused for its password: %s', (_case, status, first, refused) => {
+    expect(silentLoginRefused(status, first)).toBe(refused);
   });
 });

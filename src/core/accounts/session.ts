@@ -74,12 +74,52 @@ export function writeEvaluatorRefusal(store: KeyValueStore): void {
 }
 
 /**
- * A request refused for want of a valid session of `roles`: an evaluator is signed out
- * as a refused login leaves it (`districlogin` "false"), so that the home and login
- * screens offer the login again; nothing else changes, and every answer and pending
- * request stays for the next login. A school is signed in again by the hub's silent
- * re-login.
+ * A session of `roles` has ended: each of those roles is signed out as its log-in screen
+ * expects (the school's `isLoggedIn` removed, the evaluator's `districlogin` "false", the
+ * teacher's `teacherLogin` removed), so that the home and login screens offer the login
+ * again; nothing else changes, and every answer and pending request stays for the next login.
  */
 export function writeSessionEnded(store: KeyValueStore, roles: readonly SessionRole[]): void {
+  if (roles.includes('school')) store.removeItem('isLoggedIn');
   if (roles.includes('evaluator') && store.getItem('districlogin') === 'true') writeEvaluatorRefusal(store);
+  if (roles.includes('teacher')) store.removeItem('teacherLogin');
+}
+
+/** The flag of each role's sign-in; the school's first, as the start-up redirection tests them. */
+const SIGNED_IN: Readonly<Record<SessionRole, string>> = { school: 'isLoggedIn', evaluator: 'districlogin', teacher: 'teacherLogin' };
+const ROLES_IN_TURN: readonly SessionRole[] = ['school', 'evaluator', 'teacher'];
+
+const signedIn = (store: KeyValueStore, role: SessionRole) => store.getItem(SIGNED_IN[role]) === 'true';
+
+/** A role's login screen and the parameters it is opened with. */
+export interface LoginScreen {
+  /** The role the screen signs in. */
+  readonly role: SessionRole;
+  readonly name: string;
+  readonly params?: Record<string, string>;
+}
+
+const LOGIN_SCREENS: Readonly<Record<SessionRole, LoginScreen>> = {
+  school: { role: 'school', name: 'LoginPage', params: { type: 'School' } },
+  evaluator: { role: 'evaluator', name: 'LoginPage', params: { type: 'Distric' } },
+  teacher: { role: 'teacher', name: 'LogInTeacherPage' },
+};
+
+/**
+ * Where an ended session of `refused` (the roles the service named; none named: every
+ * role) takes the user, read before the sign-out is written: the login of the first of
+ * them that is signed in; undefined when none is (told already, or never signed in).
+ */
+export function loginAfterSessionEnded(store: KeyValueStore, refused: readonly SessionRole[]): LoginScreen | undefined {
+  const roles = refused.length > 0 ? refused : ROLES_IN_TURN;
+  const role = ROLES_IN_TURN.find((r) => roles.includes(r) && signedIn(store, r));
+  return role === undefined ? undefined : LOGIN_SCREENS[role];
+}
+
+/**
+ * Whether the hub's silent re-login was refused for its password (an answer that is no
+ * slowdown and no fault): the password the phone keeps is no longer the school's.
+ */
+export function silentLoginRefused(status: number | undefined, first: Row): boolean {
+  return (status ?? 200) === 200 && fieldIsIgnoringCase(first, 'result', 'false');
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readEnvelope } from '../envelope';
-import { answerLines, pictureList } from './final-submission';
+import { answerLines, isPicture, isShownAddress, pictureList } from './final-submission';
 import { isAcceptedExactly, replyText } from './replay';
 import { QuestionRecord } from './records';
 
@@ -63,6 +63,17 @@ describe('picture list', () => {
   ])('%s', (_name, answer, addresses) => {
     const [entry] = pictureList([{ Q_id: '7100', Q_Type: '4', Q_Details: 'Building', User_Answer: answer }]);
     expect(entry).toEqual({ Q_id: '7100', Q_Type: '4', Q_Details: 'Building', Q_Details_GUJ: undefined, User_Answer: addresses });
+  });
+});
+
+describe('what the preview shows of an address', () => {
+  it.each([
+    ['a photo address', 'http://127.0.0.1/Uploads/24070100101/1.jpg', true, true],
+    ['the empty address after a trailing ","', '', false, false],
+    // A question without photographs: its text, never a request for "/no".
+    ['"no"', 'no', true, false],
+  ])('%s: shown %s, loaded as a picture %s', (_case, address, shown, picture) => {
+    expect([isShownAddress(address), isPicture(address)]).toEqual([shown, picture]);
   });
 });
 

@@ -4,7 +4,7 @@
  * section 7 and the school's replay of its stored pending requests.
  */
 import { SCHOOL_PROFILE } from './profile';
-import { QuestionRecord, SectionList, optionsOf } from './records';
+import { NO, QuestionRecord, SectionList, optionsOf } from './records';
 import { ReplayRole, replayRole } from './replay';
 import { SectionNumber } from './sections';
 import { asText } from '../text';
@@ -78,9 +78,14 @@ export function pictureList(list: SectionList | undefined): PictureEntry[] {
   }));
 }
 
-/** Whether an address of a picture entry is shown as a picture. */
-export function isPicture(address: string): boolean {
+/** Whether an address of a picture entry is shown at all (in the English half as text). */
+export function isShownAddress(address: string): boolean {
   return address !== '';
+}
+
+/** Whether an address of a picture entry is loaded as a picture: not empty, and not the "no" of a question without photographs. */
+export function isPicture(address: string): boolean {
+  return isShownAddress(address) && address !== NO;
 }
 
 /**

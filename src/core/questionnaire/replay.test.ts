@@ -77,7 +77,7 @@ describe('replay of pending requests', () => {
       },
       (text) => shown.push(text),
     );
-    expect(outcome).toEqual({ unanswered: [2, 4], refusals: ['Refused item'], complete: false });
+    expect(outcome).toEqual({ unanswered: [2, 4], refusals: ['Refused item'], complete: false, failure: new TypeError('Failed to fetch') });
     expect(shown).toEqual(['Refused item']);
     expect(KEYS.slice(0, 4).map((key) => store.getItem(key))).toEqual([null, address(2), address(3), address(4)]);
   });
@@ -142,7 +142,7 @@ describe('final submission', () => {
       { waterInfoFinalUrl: school(2) },
       failed,
       async () => accepted,
-      { kind: 'replay stopped', unanswered: true },
+      { kind: 'replay stopped', unanswered: true, failure: new TypeError('Failed to fetch') },
       false,
       false,
       [],
@@ -157,7 +157,7 @@ describe('final submission', () => {
       false,
       [],
     ],
-    ['no reply', {}, async () => saved, failed, { kind: 'no reply' }, true, false, []],
+    ['no reply', {}, async () => saved, failed, { kind: 'no reply', failure: new TypeError('Failed to fetch') }, true, false, []],
     // The school's preview used to show an empty message for such a reply.
     ['a reply that is not the envelope counts as none', {}, async () => saved, async () => readEnvelope('<html>'), { kind: 'no reply' }, true, false, []],
   ])('%s', async (_case, keys, replay, final, outcome, submitted, locked, shown) => {

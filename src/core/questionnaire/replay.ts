@@ -6,6 +6,7 @@
  * and the lock it sets.
  */
 import { Envelope, Row, field } from '../envelope';
+import { SessionEndedError, failureText } from '../http';
 import { KeyValueStore } from '../storage';
 import { RoleProfile } from './profile';
 import { FINAL_SUBMISSION_KEY, FINAL_SUBMISSION_LOCKED, SECTIONS, SectionNumber, confirmsSave } from './sections';
@@ -44,6 +45,8 @@ export interface ReplayOutcome {
   readonly refusals: string[];
   /** True when every replayed save was confirmed (also when none was stored). */
   readonly complete: boolean;
+  /** Why a replay got no reply: an ended session where one met it, else the first failure. */
+  readonly failure?: unknown;
 }
 
 /** Whether a stored address is a request of `operation` (the path's last segment, before the query). */
@@ -68,6 +71,7 @@ export async function replayPending(
   const unanswered: SectionNumber[] = [];
   const refusals: string[] = [];
   const sends: Promise<void>[] = [];
+  let failure: unknown;
   for (const { section, key } of role.keys) {
     const address = store.getItem(key);
     if (address === null || !addressesOperation(address, role.operation)) continue;
@@ -86,12 +90,15 @@ export async function replayPending(
           refusals.push(text);
           onRefusal(text);
         },
-        () => void unanswered.push(section),
+        (error: unknown) => {
+          unanswered.push(section);
+          if (failure === undefined || error instanceof SessionEndedError) failure = error;
+        },
       ),
     );
   }
   await Promise.all(sends);
-  return { unanswered: unanswered.sort((a, b) => a - b), refusals, complete: unanswered.length === 0 && refusals.length === 0 };
+  return { unanswered: unanswered.sort((a, b) => a - b), refusals, complete: unanswered.length === 0 && refusals.length === 0, failure };
 }
 
 /** A final submission's reply (and the evaluator's school check) is accepted only with `result_code` exactly "S". */
@@ -105,10 +112,10 @@ export function replyText(reply: Envelope): string {
 }
 
 export type FinalOutcome =
-  /** A pending save got no reply (`unanswered`) or was refused: nothing was submitted. */
-  | { readonly kind: 'replay stopped'; readonly unanswered: boolean }
-  /** The final submission got no reply, or one that is not the service's envelope. */
-  | { readonly kind: 'no reply' }
+  /** A pending save got no reply (`unanswered`, for the reason `failure`) or was refused: nothing was submitted. */
+  | { readonly kind: 'replay stopped'; readonly unanswered: boolean; readonly failure?: unknown }
+  /** The final submission got no reply (for the reason `failure`), or one that is not the service's envelope. */
+  | { readonly kind: 'no reply'; readonly failure?: unknown }
   | { readonly kind: 'answered'; readonly accepted: boolean; readonly text: string };
 
 /**
@@ -126,15 +133,26 @@ export async function submitFinal(
   onRefusal: (text: string) => void,
 ): Promise<FinalOutcome> {
   const replay = await replayPending(store, role, send, onRefusal);
-  if (!replay.complete) return { kind: 'replay stopped', unanswered: replay.unanswered.length > 0 };
+  if (!replay.complete) return { kind: 'replay stopped', unanswered: replay.unanswered.length > 0, failure: replay.failure };
   let reply: Envelope;
   try {
     reply = await submit();
-  } catch {
-    return { kind: 'no reply' };
+  } catch (error) {
+    return { kind: 'no reply', failure: error };
   }
   if (!reply.usable) return { kind: 'no reply' };
   const accepted = isAcceptedExactly(reply);
   if (accepted) store.setItem(FINAL_SUBMISSION_KEY, FINAL_SUBMISSION_LOCKED);
   return { kind: 'answered', accepted, text: replyText(reply) };
+}
+
+/**
+ * What the screen says for a final submission that stopped before an answer: the reason
+ * a save or the submission got no reply (`failureText`); nothing after a refused save
+ * (its text was shown) or an ended session. Undefined for an answered submission.
+ */
+export function stoppedText(outcome: FinalOutcome, network: string): string | undefined {
+  if (outcome.kind === 'replay stopped') return outcome.unanswered ? failureText(outcome.failure, network) : undefined;
+  if (outcome.kind === 'no reply') return failureText(outcome.failure, network);
+  return undefined;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EVALUATOR_PROFILE } from '../evaluator/role';
 import { Envelope, readEnvelope } from '../envelope';
-import { TransportError } from '../http';
+import { SessionEndedError, TransportError } from '../http';
 import { buildRequest, raw } from '../request';
 import { MemoryStore } from '../storage';
 import { RoleProfile, SCHOOL_PROFILE } from './profile';
@@ -74,6 +74,26 @@ describe('sending a save', () => {
     ['no reply on a school question section: no failure log', 1, SCHOOL_PROFILE, new TransportError('Failed to fetch'), true, stay('failed'), true],
     ['no reply on the school photographs: the failure log', 7, SCHOOL_PROFILE, new TransportError('Failed to fetch'), true, stay('failed', true), true],
     ['a body that is not JSON on an evaluator section: the failure log', 4, EVALUATOR_PROFILE, '<html>', true, stay('failed', true), true],
+    [
+      'the service busy: its text, and the save waits',
+      2,
+      SCHOOL_PROFILE,
+      new TransportError('HTTP 503', 503, 'The service is busy.'),
+      true,
+      stay('The service is busy.'),
+      true,
+    ],
+    [
+      'the service busy on the photographs: its text and the failure log',
+      7,
+      SCHOOL_PROFILE,
+      new TransportError('HTTP 503', 503, 'Busy.'),
+      true,
+      stay('Busy.', true),
+      true,
+    ],
+    ['an ended session: told already, the save waits for the next login', 3, EVALUATOR_PROFILE, new SessionEndedError('Log in.'), true, stay(undefined), true],
+    ['an ended session on the photographs: no failure log', 7, SCHOOL_PROFILE, new SessionEndedError('Log in.'), true, stay(undefined), true],
   ])('%s', async (_case, section, profile, reply, online, outcome, waiting) => {
     const store = new MemoryStore();
     const save = kept(store, section, profile);
@@ -117,6 +137,7 @@ describe('sending a save', () => {
       // The photo screens used to store the pending request unguarded and lose the save.
       ['the photographs refused: stays and says so', 7, { data: [{ result: 'false' }] }, true, stay('full')],
       ['the photographs without a reply: says so, and the failure log goes', 7, new TransportError('x'), true, stay('full', true)],
+      ['an ended session: says that the save was not kept', 2, new SessionEndedError('Log in.'), true, stay('full')],
     ])('%s', async (_case, section, reply, online, outcome) => {
       const store = new FullStore();
       const save = kept(store, section);

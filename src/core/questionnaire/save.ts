@@ -7,7 +7,7 @@
  * does next: the message it shows, whether it pops or stays, whether the failure log goes.
  */
 import { Envelope, Row, sessionRefusalText } from '../envelope';
-import { TransportError } from '../http';
+import { SessionEndedError, TransportError, failureText } from '../http';
 import { Param, RawValue } from '../request';
 import { KeyValueStore } from '../storage';
 import { PendingRequests } from './lists';
@@ -95,15 +95,17 @@ export async function sendSave(store: KeyValueStore, plan: SavePlan, save: KeptS
     // Offline a save that could not be kept would be lost: say so and stay.
     return save.kept ? pop(messages.saved) : stay(notKept);
   }
+  const failureLog = plan.profile.failureLog.includes(plan.section);
   let reply: Envelope;
   try {
     reply = await line.send(save.address);
   } catch (error) {
     if (!(error instanceof TransportError)) throw error;
-    reply = { usable: false, data: [], first: {}, body: {} };
+    // The save waits as its pending request; an ended session has been told already.
+    if (error instanceof SessionEndedError) return stay(save.kept ? undefined : notKept);
+    return stay(save.kept ? failureText(error, messages.failed) : notKept, failureLog);
   }
-  const failureLog = plan.profile.failureLog.includes(plan.section);
-  // Not JSON at all, or no reply: the save waits as its pending request.
+  // Not JSON at all: the save waits as its pending request.
   if (!reply.usable && Object.keys(reply.body).length === 0) return stay(save.kept ? messages.failed : notKept, failureLog);
   const confirmed = new PendingRequests(store).confirm(plan.section, save.address, reply.first);
   if (confirmed) return pop(messages.saved);

@@ -1,4 +1,5 @@
 import { openHelpScreen } from '../../testing/help-testing';
+import { languageOf, unmarkedGujarati } from '../../testing/language-marks';
 import { AboutusPage } from './aboutus.page';
 
 describe('AboutusPage', () => {
@@ -35,6 +36,15 @@ describe('AboutusPage', () => {
     expect(el.querySelector('.about-heading')?.textContent).toMatch(/વિશે:$/);
     expect(env.store.length).toBe(1);
     expect(env.store.getItem('language')).toBe('en');
+  });
+
+  it('marks the half shown with its language, in step with the select, and leaves no Gujarati unmarked', async () => {
+    const { el, pick } = await open();
+    for (const lang of ['gu', 'en', 'gu']) {
+      await pick(lang);
+      expect(languageOf(el.querySelector('.about-half p'))).toBe(lang);
+      expect(unmarkedGujarati(el)).toEqual([]);
+    }
   });
 
   it('lays out each half in its own order: the picture, the lead-in and the ceremony paragraph', async () => {

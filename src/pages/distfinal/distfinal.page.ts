@@ -16,7 +16,8 @@ import {
 import { EVALUATOR_PROFILE } from '../../core/evaluator/role';
 import { downloadSections } from '../../core/questionnaire/hub';
 import { QuestionRecord, SectionList } from '../../core/questionnaire/records';
-import { isAcceptedExactly, replyText, submitFinal } from '../../core/questionnaire/replay';
+import { isAcceptedExactly, replyText, stoppedText, submitFinal } from '../../core/questionnaire/replay';
+import { failureText } from '../../core/http';
 import { questionParams } from '../../core/questionnaire/requests';
 import { SectionNumber } from '../../core/questionnaire/sections';
 import type { Param } from '../../core/request';
@@ -142,24 +143,25 @@ export class DistfinalPage extends PreviewScreen implements OnInit {
       (text) => this.common.showAlert(text),
     );
     await loader.close();
-    if (outcome.kind === 'replay stopped') {
-      if (outcome.unanswered) this.presentToast(FINAL_TEXTS.network);
+    if (outcome.kind !== 'answered') {
+      const message = stoppedText(outcome, FINAL_TEXTS.network);
+      if (message !== undefined) this.presentToast(message);
       return;
     }
-    if (outcome.kind === 'no reply') return this.presentToast(FINAL_TEXTS.network);
     this.common.showAlert(outcome.text);
     if (outcome.accepted) await this.nav.setRoot('DistinfoPage');
   }
 
   /** A request whose failure (or unreadable reply) shows the screen's failure message. */
   private async send(operation: string, params: readonly Param[]): Promise<Envelope | undefined> {
+    let message: string | undefined = FINAL_TEXTS.network;
     try {
       const reply = await this.common.call(operation, params);
       if (reply.usable) return reply;
-    } catch {
-      // Shown below.
+    } catch (error) {
+      message = failureText(error, FINAL_TEXTS.network);
     }
-    this.presentToast(FINAL_TEXTS.network);
+    if (message !== undefined) this.presentToast(message);
     return undefined;
   }
 

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { Envelope, fieldIsIgnoringCase } from '../../core/envelope';
-import { TransportError } from '../../core/http';
+import { TransportError, failureText } from '../../core/http';
 import {
   DIST_PHOTO_ITEMS,
   DIST_PHOTO_MESSAGES,
@@ -86,7 +86,8 @@ export class DistimagesPage extends PhotoScreen<DistPhotoRecord> {
     } catch (error) {
       if (!(error instanceof TransportError)) throw error;
       await loader.close();
-      this.common.showAlert(DIST_PHOTO_MESSAGES.network);
+      const message = failureText(error, DIST_PHOTO_MESSAGES.network);
+      if (message !== undefined) this.common.showAlert(message);
       return;
     }
     const served = asList(reply.body['data']);

@@ -1,4 +1,5 @@
 import { openHub } from '../../testing/hub-testing';
+import { languageOf, unmarkedGujarati } from '../../testing/language-marks';
 import { settle, testEnv } from '../../testing/test-env';
 import { DistinfoPage } from './distinfo.page';
 
@@ -167,6 +168,8 @@ describe('DistinfoPage', () => {
     const { el, popovers } = await open({ keys: { language: 'gu' }, score: score('1') });
     const titles = [...el.querySelectorAll('.section-title')].map((t) => t.textContent?.trim());
     expect(titles[2]).toBe('વોટર');
+    expect(unmarkedGujarati(el)).toEqual([]);
+    expect(languageOf(el.querySelector('.school-name span'))).not.toBe('gu');
     expect(el.querySelector('.school-name span')?.textContent).toBe('School Name');
     expect([...el.querySelectorAll('.section-item')][2].querySelector('.section-score')?.textContent).toBe('8/10(80)');
     (el.querySelector('.help-menu') as HTMLElement).click();

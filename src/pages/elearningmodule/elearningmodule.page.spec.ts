@@ -1,3 +1,4 @@
+import { languageOf, unmarkedGujarati } from '../../testing/language-marks';
 import { pairs, signedIn, startTrainingApp } from '../../testing/training-testing';
 
 const LESSONS = 'EL_Lessons_Operations';
@@ -68,6 +69,27 @@ describe('ElearningmodulePage', () => {
     expect(app.env.store.getItem('Elanguage')).toBe('English');
     expect(app.texts('.programme-name')).toHaveLength(3);
     expect(app.texts('ion-title')).toEqual(['કાર્યક્રમો']);
+  });
+
+  it('marks the title and the list with the language they are in, in step with the select', async () => {
+    const app = await startTrainingApp(signedIn('5', 'Hindi'), { [LESSONS]: { data: PROGRAMMES } });
+    await app.open('ElearningmodulePage');
+    const marks = () => ['ion-title', '.programme-name', '.intro-link'].map((selector) => languageOf(app.top().querySelector(selector)));
+    expect(marks()).toEqual(['gu', 'gu', 'gu']);
+    expect(unmarkedGujarati(app.top())).toEqual([]);
+    const select = app.top().querySelector<HTMLSelectElement>('select.language')!;
+    select.value = 'English';
+    select.dispatchEvent(new Event('change'));
+    await app.settled();
+    expect(app.texts('ion-title')).toEqual(['Programs']);
+    expect(marks()).toEqual(['en', 'en', 'en']);
+    // A refused change: the title and the link follow the select, the list stays in its language.
+    app.env.service.answer(LESSONS, { data: [{ result_code: 'F', result: 'False', true: 'No programmes.' }] });
+    select.value = 'Hindi';
+    select.dispatchEvent(new Event('change'));
+    await app.settled();
+    expect(marks()).toEqual(['gu', 'en', 'gu']);
+    expect(unmarkedGujarati(app.top())).toEqual([]);
   });
 
   it('stores the tapped programme with its parts before the units open', async () => {

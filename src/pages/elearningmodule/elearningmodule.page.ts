@@ -38,7 +38,7 @@ export function withDerivedFields(row: Record<string, unknown>): ProgrammeRecord
   selector: 'page-elearningmodule',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, PartnerFooterComponent],
   template: `
-    <ion-header>
+    <ion-header [attr.lang]="gujarati(lang()) ? 'gu' : 'en'">
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <select class="language" aria-label="Language" [value]="lang()" (change)="changelanguage($event)">
@@ -52,7 +52,8 @@ export function withDerivedFields(row: Record<string, unknown>): ProgrammeRecord
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
+    <!-- The list is in the language it was last loaded in, which a failed change leaves as it was. -->
+    <ion-content class="ion-padding" [attr.lang]="gujarati(listLanguage()) ? 'gu' : 'en'">
       @for (item of moduleData(); track $index) {
         <div class="programme" [attr.data-programme]="item.lessionid">
           <p class="programme-line">
@@ -65,7 +66,7 @@ export function withDerivedFields(row: Record<string, unknown>): ProgrammeRecord
             <p class="summary summary1">{{ item.summary1 }}</p>
             <p class="summary summary2">{{ item.summary2 }}</p>
             <br />
-            <a class="intro-link" role="button" tabindex="0" (click)="clickOnLink()" (keyup.enter)="clickOnLink()">{{ introLabel() }}</a>
+            <a class="intro-link" role="button" tabindex="0" [attr.lang]="gujarati(lang()) ? 'gu' : 'en'" (click)="clickOnLink()" (keyup.enter)="clickOnLink()">{{ introLabel() }}</a>
           }
         </div>
       }
@@ -91,6 +92,10 @@ export class ElearningmodulePage implements OnInit {
 
   readonly lang = signal('Hindi');
   readonly moduleData = signal<ProgrammeRecord[]>([]);
+  /** The language of the list shown. */
+  protected readonly listLanguage = signal('Hindi');
+  /** "English" shows the English texts; any other training language the Gujarati ones. */
+  protected readonly gujarati = (language: string): boolean => language !== 'English';
   protected readonly summaryLines = summaryLines;
   protected readonly introLabel = computed(() => (this.lang() === 'English' ? 'Introduction to the online teacher training' : 'ઓનલાઇન શિક્ષક તાલીમનો પરિચય'));
 
@@ -110,6 +115,7 @@ export class ElearningmodulePage implements OnInit {
     const first = reply.first;
     if (fieldIs(first, 'result_code', 'S') && fieldIs(first, 'result', 'True')) {
       this.session.saveLanguage(lang);
+      this.listLanguage.set(lang);
       this.moduleData.set(reply.data.map(withDerivedFields));
     } else {
       this.common.showAlert(field(first, 'true') ?? NETWORK_ERROR);

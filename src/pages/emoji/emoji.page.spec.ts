@@ -1,3 +1,4 @@
+import { languageOf, unmarkedGujarati } from '../../testing/language-marks';
 import { pairs, signedIn, startTrainingApp } from '../../testing/training-testing';
 
 const CERTIFICATES = 'EL_Covid_Wash_Certificates_Operation';
@@ -43,6 +44,17 @@ describe('EmojiPage', () => {
       ['Condition', 'Insert'],
     ]);
     expect(app.stack()).toEqual(['page-lesso-info']);
+  });
+
+  it.each([
+    ['Hindi', 'gu', 'અભિનંદન!'],
+    ['English', 'en', 'Congratulations!'],
+  ])('training language %s: the screen is marked "%s"', async (language, marked, heading) => {
+    const app = await startTrainingApp(signedIn('5', language));
+    await app.open('EmojiPage', { result: { cnt: '15', Totalcnt: '20' } });
+    expect(app.texts('.congratulations')).toEqual([heading]);
+    expect(languageOf(app.top().querySelector('.congratulations'))).toBe(marked);
+    expect(unmarkedGujarati(app.top())).toEqual([]);
   });
 
   it('stays on a refused certificate record', async () => {

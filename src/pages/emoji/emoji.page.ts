@@ -38,6 +38,7 @@ const TEXTS = {
 @Component({
   selector: 'page-emoji',
   imports: [IonContent, IonButton, IonIcon, PartnerFooterComponent],
+  host: { '[attr.lang]': "t === texts.Gujarati ? 'gu' : 'en'" },
   template: `
     <ion-content class="ion-padding ion-text-center">
       <div class="close-line">
@@ -79,6 +80,7 @@ export class EmojiPage implements OnInit {
 
   private readonly programme = this.session.programmeId();
   private readonly login = this.session.login();
+  protected readonly texts = TEXTS;
   protected readonly t = this.session.storedLanguage() === 'English' ? TEXTS.English : TEXTS.Gujarati;
   protected readonly page = certificatePage(this.programme);
   /** Set once by the pass rule; undefined for a programme without a pass mark. */

@@ -1,5 +1,6 @@
 import { HELP_SETTINGS, resolveHelpSettings } from '../../help/help-settings';
 import { openHelpScreen } from '../../testing/help-testing';
+import { languageOf, unmarkedGujarati } from '../../testing/language-marks';
 import { FaqPage } from './faq.page';
 
 const GUJARATI_DIGITS = /[૦-૯]/;
@@ -47,6 +48,16 @@ describe('FaqPage', () => {
     expect(env.store.getItem('language')).toBe('en');
   });
 
+  it('marks the half shown with its language, in step with the select, and leaves no Gujarati unmarked', async () => {
+    const { el, pick } = await open();
+    for (const lang of ['gu', 'en', 'gu']) {
+      await pick(lang);
+      expect(languageOf(el.querySelector('.faq-part'))).toBe(lang);
+      expect(languageOf(el.querySelector('ion-title'))).not.toBe('gu');
+      expect(unmarkedGujarati(el)).toEqual([]);
+    }
+  });
+
   it('shows every answer in full with a bold question, and the support address set off in the answers that name it', async () => {
     const { el, pick } = await open();
     for (const lang of ['gu', 'en']) {
@@ -92,6 +103,17 @@ describe('FaqPage', () => {
     const answer = [...item.querySelectorAll('.faq-answer')].map((paragraph) => paragraph.textContent).join('\n');
     for (const text of says) expect(answer).toContain(text);
     for (const text of never) expect(answer).not.toContain(text);
+  });
+
+  it.each([
+    ['en', 'U-DISE', 'યુ-ડાયસ'],
+    ['gu', 'યુ-ડાયસ', 'U-DISE'],
+  ])('in %s names the school code %s, as the questionnaire does, and never %s', async (lang, name, other) => {
+    const { el, pick } = await open();
+    await pick(lang);
+    const half = el.querySelector('.faq-half')?.textContent ?? '';
+    expect(half).toContain(`${name} `);
+    expect(half).not.toContain(other);
   });
 
   it('writes the numbers inside the Gujarati text in Gujarati digits', async () => {

@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import { CommanserviceProvider } from '../../providers/commanservice';
 import { NavService, NavStack } from '../../providers/nav.service';
 import { UiService } from '../../providers/ui.service';
+import { languageOf, unmarkedGujarati } from '../../testing/language-marks';
 import { settle, testEnv } from '../../testing/test-env';
 import { FinalsubmissionPage } from './finalsubmission.page';
 
@@ -140,7 +141,8 @@ describe('FinalsubmissionPage preview', () => {
     expect(texts(group(el, 2), '.answer')).toEqual(['Ans: served 2', 'Ans: Yes']);
     const images = group(el, 7);
     expect(texts(images, '.question')).toEqual(['1 Building', '2 Toilets']);
-    expect([...images.querySelectorAll('.photo')].map((i) => i.getAttribute('src'))).toEqual([A, 'no']);
+    // The "no" of a question without photographs is no picture to load.
+    expect([...images.querySelectorAll('.photo')].map((i) => i.getAttribute('src'))).toEqual([A]);
     expect(texts(images, '.address')).toEqual([A, 'no']);
     for (const key of KEYS) expect(env.store.getItem(key)).not.toBeNull();
     expect(el.querySelector('.submit')).not.toBeNull();
@@ -161,7 +163,13 @@ describe('FinalsubmissionPage preview', () => {
     expect(texts(group(el, 1), '.answer')).toEqual(['Ans: served 1', 'Ans: હા']);
     expect(texts(group(el, 7), '.question')[0]).toBe('1 મકાન');
     expect(group(el, 7).querySelectorAll('.address').length).toBe(0);
-    expect(group(el, 7).querySelectorAll('.photo').length).toBe(2);
+    expect(group(el, 7).querySelectorAll('.photo').length).toBe(1);
+    expect(unmarkedGujarati(el)).toEqual([]);
+  });
+
+  it('marks the English half English', async () => {
+    const { el } = await open({ keys: { language: 'en' } });
+    expect(languageOf(el.querySelector('.heading'))).toBe('en');
   });
 
   it('a download without a reply stops there with the network message; what came before stays shown', async () => {

@@ -7,12 +7,14 @@ import {
   PictureEntry,
   answerLines,
   isPicture,
+  isShownAddress,
   pictureList,
 } from '../../core/questionnaire/final-submission';
 import { downloadSections } from '../../core/questionnaire/hub';
 import { SCHOOL_PROFILE } from '../../core/questionnaire/profile';
 import { QuestionRecord, SectionList } from '../../core/questionnaire/records';
-import { submitFinal } from '../../core/questionnaire/replay';
+import { stoppedText, submitFinal } from '../../core/questionnaire/replay';
+import { failureText } from '../../core/http';
 import { questionParams } from '../../core/questionnaire/requests';
 import { SectionNumber } from '../../core/questionnaire/sections';
 import { Loader } from '../../providers/ui.service';
@@ -41,11 +43,13 @@ import { PREVIEW_IMPORTS, PREVIEW_STYLES, PreviewScreen } from '../../questionna
               <p class="answer">Ans:</p>
             }
             @for (address of entry.User_Answer; track $index) {
-              @if (isPicture(address)) {
+              @if (isShownAddress(address)) {
                 @if (!languagechange()) {
                   <p class="address">{{ address }}</p>
                 }
-                <img class="photo" [src]="address" alt="" />
+                @if (isPicture(address)) {
+                  <img class="photo" [src]="address" alt="" />
+                }
               }
             }
           </div>
@@ -66,6 +70,7 @@ import { PREVIEW_IMPORTS, PREVIEW_STYLES, PreviewScreen } from '../../questionna
 })
 export class FinalsubmissionPage extends PreviewScreen {
   protected readonly isPicture = isPicture;
+  protected readonly isShownAddress = isShownAddress;
 
   readonly allIMages = signal<PictureEntry[]>([]);
 
@@ -79,6 +84,7 @@ export class FinalsubmissionPage extends PreviewScreen {
 
   /** Downloads sections `section` to 7 one after another, showing each as it is handled. */
   override async getSectionsData(section: number, loader: Loader): Promise<void> {
+    let failure: unknown;
     let failed = false;
     const stopped = await downloadSections(
       async (n) => {
@@ -90,6 +96,7 @@ export class FinalsubmissionPage extends PreviewScreen {
           );
         } catch (error) {
           failed = true;
+          failure = error;
           throw error;
         }
       },
@@ -98,7 +105,8 @@ export class FinalsubmissionPage extends PreviewScreen {
     );
     this.showStored(stopped === undefined ? [7] : []);
     await loader.close();
-    if (stopped !== undefined && failed) this.common.showAlert(NETWORK_MESSAGE);
+    const message = stopped !== undefined && failed ? failureText(failure, NETWORK_MESSAGE) : undefined;
+    if (message !== undefined) this.common.showAlert(message);
   }
 
   protected lines(question: QuestionRecord, section: SectionNumber): AnswerLine[] {
@@ -124,11 +132,11 @@ export class FinalsubmissionPage extends PreviewScreen {
       (text) => this.common.showAlert(text),
     );
     await loader.close();
-    if (outcome.kind === 'replay stopped') {
-      if (outcome.unanswered) this.common.showAlert(NETWORK_MESSAGE);
+    if (outcome.kind !== 'answered') {
+      const message = stoppedText(outcome, NETWORK_MESSAGE);
+      if (message !== undefined) this.common.showAlert(message);
       return;
     }
-    if (outcome.kind === 'no reply') return this.common.showAlert(NETWORK_MESSAGE);
     this.common.showAlert(outcome.text);
     if (outcome.accepted) await this.nav.setRoot('InformationPage');
   }

@@ -2,11 +2,13 @@ import { vi } from 'vitest';
 import { MemoryStore } from '../../core/storage';
 import { TestBed } from '@angular/core/testing';
 import { Photo } from '../../platform/ports';
+import { NavService } from '../../providers/nav.service';
 import { PICTURE_KEPT } from '../../questionnaire/restored-photos';
 import { copyStore, openPhotoScreen, uploadReply } from '../../testing/photo-screen-testing';
 import { TEST_ORIGIN, settle, testEnv } from '../../testing/test-env';
 import { ImageupoadPage } from './imageupoad.page';
 import { choice } from '../../testing/section-records';
+import { unmarkedGujarati } from '../../testing/language-marks';
 
 const IDS = ['7100', '7105', '7106', '7107', '7101', '7102', '7103', '7104'];
 const A = 'http://velmora.test/Uploads/24070100113/a.jpg';
@@ -125,6 +127,7 @@ describe('ImageupoadPage load', () => {
   it('shows the Gujarati texts and no addresses for "gu"; the fixed words stay English', async () => {
     const { el } = await open({ keys: { language: 'gu' }, served: { data: sectionSeven({ '7100': A }) } });
     expect(el.querySelector('.questions.gujarati b')?.textContent).toBe('1.ફોટો 7100');
+    expect(unmarkedGujarati(el)).toEqual([]);
     expect(el.querySelectorAll('.address').length).toBe(0);
     expect(el.querySelector('.thumbnail')).not.toBeNull();
     expect(el.querySelector('.submit')?.textContent).toBe('Submit');
@@ -220,11 +223,26 @@ describe('ImageupoadPage capture and upload', () => {
     expect(o.openLoaders()).toBe(0);
   });
 
-  it('opens a thumbnail in the full-screen viewer', async () => {
-    const { el, render } = await open({ served: { data: sectionSeven({ '7100': A }) } });
+  it.each([
+    ['its close button', (el: HTMLElement) => (el.querySelector('.viewer-close') as HTMLElement).click()],
+    ['a tap beside the picture', (el: HTMLElement) => (el.querySelector('.viewer-frame') as HTMLElement).click()],
+    ['the back button', () => expect(TestBed.inject(NavService).layers.closeTop()).toBe(true)],
+  ])('opens a thumbnail in the full-screen viewer, zoomed by a tap on it and closed by %s, the screen staying', async (_way, close) => {
+    const { el, render, pops } = await open({ served: { data: sectionSeven({ '7100': A }) } });
     (el.querySelector('.thumbnail') as HTMLElement).click();
     await render();
     expect(el.querySelector('.viewer img')?.getAttribute('src')).toBe(A);
+    // Outside the scrolled content, so that nothing of the screen lies over it.
+    expect(el.querySelector('ion-content .viewer')).toBeNull();
+    (el.querySelector('.viewer img') as HTMLElement).click();
+    await render();
+    expect(el.querySelector('.viewer-frame.zoomed')).not.toBeNull();
+    close(el);
+    await render();
+    expect(el.querySelector('.viewer')).toBeNull();
+    expect(el.querySelector('.thumbnail')).not.toBeNull();
+    expect(pops()).toBe(0);
+    expect(TestBed.inject(NavService).layers.closeTop()).toBe(false);
   });
 });
 

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { fieldIsIgnoringCase } from '../../core/envelope';
-import { TransportError } from '../../core/http';
+import { TransportError, failureText } from '../../core/http';
 import { readList, writeList } from '../../core/questionnaire/lists';
 import {
   MIN_PHOTO_ITEMS,
@@ -128,7 +128,8 @@ export class ImageupoadPage extends PhotoScreen<PhotoRecord> {
     } catch (error) {
       if (!(error instanceof TransportError)) throw error;
       await loader.close();
-      this.common.showAlert(PHOTO_MESSAGES.network);
+      const message = failureText(error, PHOTO_MESSAGES.network);
+      if (message !== undefined) this.common.showAlert(message);
     }
   }
 

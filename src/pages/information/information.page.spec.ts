@@ -1,7 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
+import { LOG_IN_AGAIN } from '../../core/envelope';
 import { UiService } from '../../providers/ui.service';
+import { FakeReply } from '../../testing/fake-service';
 import { openHub } from '../../testing/hub-testing';
+import { languageOf, unmarkedGujarati } from '../../testing/language-marks';
 import { settle, testEnv } from '../../testing/test-env';
 import { InformationPage } from './information.page';
 
@@ -149,9 +152,39 @@ describe('InformationPage', () => {
     expect(JSON.parse(env.store.getItem('logindata')!)).toEqual({ result: 'True', schname: 'Renamed School', schcd: '24070100107' });
   });
 
-  it('keeps logindata when the silent re-login is refused', async () => {
-    const { env } = await open({ password: 'wrong', login: { data: [{ result: 'false', output: 'Invalid' }] } });
+  it('ends the session when the silent re-login is refused for its password: told once, the login shown, every answer kept', async () => {
+    const { env, toasts, roots, alerts } = await open({
+      password: 'wrong',
+      keys: { isLoggedIn: 'true', waterInfoFinalUrl: 'http://velmora.test/save' },
+      login: { data: [{ result: 'false', result_data: 'Failure', output: 'Invalid U-DISE code or password.' }] },
+      sections: () => new FakeReply(401, { data: [{ result: 'false', output: LOG_IN_AGAIN }], session_roles: ['school'] }),
+      score: new FakeReply(401, { data: [{ result: 'false', output: LOG_IN_AGAIN }], session_roles: ['school'] }),
+    });
+    expect(toasts).toEqual([LOG_IN_AGAIN]);
+    expect(roots).toEqual([['LoginPage', { type: 'School' }]]);
+    expect(alerts).toEqual([]);
+    expect(env.store.getItem('isLoggedIn')).toBeNull();
+    expect(env.device.secrets.has('password')).toBe(false);
     expect(JSON.parse(env.store.getItem('logindata')!).schname).toBe('Demo School');
+    expect(env.store.getItem('waterInfoFinalUrl')).toBe('http://velmora.test/save');
+  });
+
+  it.each([
+    ['slowed down after wrong tries', new FakeReply(429, { data: [{ result: 'false', result_data: 'Failure', output: 'Please wait.' }] })],
+    ['failing in transport', new FakeReply(500, '')],
+  ])('keeps the session and logindata when the silent re-login is %s', async (_case, login) => {
+    const { env, toasts, roots } = await open({ password: 'school@123', keys: { isLoggedIn: 'true' }, login });
+    expect([toasts, roots]).toEqual([[], []]);
+    expect(env.store.getItem('isLoggedIn')).toBe('true');
+    expect(env.device.secrets.get('password')).toBe('school@123');
+    expect(JSON.parse(env.store.getItem('logindata')!).schname).toBe('Demo School');
+  });
+
+  it("stops the download with the service's own text where its server error has one", async () => {
+    const { alerts } = await open({
+      sections: () => new FakeReply(503, { data: [{ result: 'false', output: 'The service cannot reach its database just now.' }] }),
+    });
+    expect(alerts).toEqual([{ header: 'Quenby', message: 'The service cannot reach its database just now.' }]);
   });
 
   it('gates the sections by the saved mark and names the missing ones', async () => {
@@ -163,6 +196,16 @@ describe('InformationPage', () => {
     await page.primaryinfo();
     await page.crp_details();
     expect(pushed).toEqual(['ImageupoadPage', 'PrimaryinfoPage', 'CrpDetailsPage']);
+  });
+
+  it.each([
+    ['gu', 'gu'],
+    ['en', 'en'],
+    [null, 'en'],
+  ])('language %s: the section list is marked "%s", and every Gujarati text is marked Gujarati', async (language, marked) => {
+    const { el } = await open({ online: false, keys: language === null ? {} : { language } });
+    expect(languageOf(el.querySelector('.section-title'))).toBe(marked);
+    expect(unmarkedGujarati(el)).toEqual([]);
   });
 
   it('opens the two menus by name', async () => {

@@ -1,7 +1,7 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { OP_SCHOOL_LOGIN, schoolLoginParams } from '../../core/accounts/requests';
-import { withoutPassword } from '../../core/accounts/session';
-import { fieldIsIgnoringCase } from '../../core/envelope';
+import { silentLoginRefused, withoutPassword } from '../../core/accounts/session';
+import { LOG_IN_AGAIN, fieldIsIgnoringCase } from '../../core/envelope';
 import { readScore } from '../../core/questionnaire/hub';
 import { SCHOOL_PROFILE } from '../../core/questionnaire/profile';
 import { OP_SCORE } from '../../core/questionnaire/requests';
@@ -121,17 +121,26 @@ export class InformationPage extends SectionHub implements OnInit {
     }
   }
 
-  /** The silent re-login with the password of the credential store. */
+  /**
+   * The silent re-login with the password of the credential store. Refused for that
+   * password (changed on another phone), the session cannot be renewed: it ends as an
+   * ended session does, with the login shown.
+   */
   async loginData(): Promise<void> {
     const code = this.store.getItem('Disecode') ?? '';
     const password = await this.session.readPassword();
     if (password === null) return;
+    let reply;
     try {
-      const reply = await this.common.call(OP_SCHOOL_LOGIN, schoolLoginParams(code, password));
-      if (!fieldIsIgnoringCase(reply.first, 'result', 'true')) return;
-      this.store.setItem('logindata', JSON.stringify(withoutPassword(reply.first)));
+      reply = await this.common.call(OP_SCHOOL_LOGIN, schoolLoginParams(code, password));
     } catch {
-      // Refused or failed: the record stays as it was.
+      // Failed: the record stays as it was.
+      return;
+    }
+    if (fieldIsIgnoringCase(reply.first, 'result', 'true')) {
+      this.store.setItem('logindata', JSON.stringify(withoutPassword(reply.first)));
+    } else if (silentLoginRefused(reply.status, reply.first)) {
+      await this.common.endSession(['school'], LOG_IN_AGAIN);
     }
   }
 

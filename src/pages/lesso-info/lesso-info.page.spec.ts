@@ -1,3 +1,4 @@
+import { languageOf, unmarkedGujarati } from '../../testing/language-marks';
 import { pairs, signedIn, startTrainingApp } from '../../testing/training-testing';
 
 const LESSONS = 'EL_Lessons_Operations';
@@ -97,6 +98,20 @@ describe('LessoInfoPage', () => {
     expect(app.env.device.opened).toEqual([
       expect.objectContaining({ url: 'http://velmora.test/Certficates/cert.html?MjQwNzAxMDAxMTA9OTg3NjU0MzIxMA==', target: '_blank' }),
     ]);
+  });
+
+  it.each([
+    ['Hindi', 'gu', 'સ્કોર'],
+    ['English', 'en', 'Score'],
+  ])('training language %s: the screen is marked "%s"', async (language, marked, label) => {
+    const app = await startTrainingApp(signedIn('4', language), {
+      [LESSONS]: { data: units([true]) },
+      [RESULTS]: { data: [{ result_code: 'S', result: 'True', disecode: 'X', mobile: 'Y', cnt: '8', examdate: '01/12/2026' }] },
+    });
+    await app.open('LessoInfoPage');
+    expect(app.texts('.result-card .label')[2]).toBe(label);
+    expect(languageOf(app.top().querySelector('.result-card'))).toBe(marked);
+    expect(unmarkedGujarati(app.top())).toEqual([]);
   });
 
   it('hides the result card after a refused read mark', async () => {

@@ -25,6 +25,7 @@ import { UiService } from '../../providers/ui.service';
 @Component({
   selector: 'page-lesso-info',
   imports: [IonHeader, IonToolbar, IonButton, IonIcon, IonContent, PartnerFooterComponent],
+  host: { '[attr.lang]': "gu() ? 'gu' : 'en'" },
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar>

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ACCOUNT_FORM_STYLES, valueOf } from '../../accounts/account-form';
@@ -92,6 +92,9 @@ export class LoginPage implements OnInit {
     { value: 'State', label: 'State' },
   ];
 
+  /** The login type to start with (an ended session opens its role's). */
+  readonly type = input<LoginType>();
+
   readonly language = signal('gu');
   readonly logintype = signal<string>('School');
   readonly usename = signal('');
@@ -107,6 +110,8 @@ export class LoginPage implements OnInit {
   }
 
   ngOnInit(): void {
+    const type = this.type();
+    if (type !== undefined && this.types.some((t) => t.value === type)) this.logintype.set(type);
     void this.device.statusBar
       .setOverlaysWebView(true)
       .then(() => this.device.statusBar.setBackgroundColor('#006666'))

@@ -1,5 +1,6 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { languageOf, unmarkedGujarati } from '../../testing/language-marks';
 import { pairs, signedIn, startTrainingApp } from '../../testing/training-testing';
 
 const QUESTIONS = 'EL_Quetions_Options';
@@ -101,6 +102,17 @@ describe('TeacherExamPage', () => {
     expect(reported).toHaveBeenCalledWith(failure);
     expect(app.env.store.getItem('examCompleted_date')).toBe('02/12/2026');
     expect(app.stack().at(-1)).toBe('page-teacher-exam');
+  });
+
+  it.each([
+    ['Hindi', 'gu', 'પરીક્ષણ'],
+    ['English', 'en', 'Test'],
+  ])('training language %s: the screen is marked "%s"', async (language, marked, title) => {
+    const app = await startTrainingApp(signedIn('5', language), { [QUESTIONS]: { data: questions() }, [RESULTS]: results({}) });
+    await app.open('TeacherExamPage', { lessionId: '5' });
+    expect(app.texts('ion-title')).toEqual([title]);
+    expect([languageOf(app.top().querySelector('ion-title')), languageOf(app.top().querySelector('.question'))]).toEqual([marked, marked]);
+    expect(unmarkedGujarati(app.top())).toEqual([]);
   });
 
   it('shows a held test locked, with its answers and no Submit', async () => {

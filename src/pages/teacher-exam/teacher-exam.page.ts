@@ -54,6 +54,7 @@ function chosenOption(question: TestQuestion): string | undefined {
 @Component({
   selector: 'page-teacher-exam',
   imports: [ScreenHeaderComponent, IonButton, IonContent, PartnerFooterComponent],
+  host: { '[attr.lang]': "gu ? 'gu' : 'en'" },
   template: `
     <app-screen-header [title]="gu ? 'પરીક્ષણ' : 'Test'" (back)="backButton()" />
     <ion-content class="ion-padding">
@@ -109,7 +110,7 @@ export class TeacherExamPage implements OnInit {
   readonly selected = signal<ReadonlyArray<string | undefined>>([]);
   protected readonly programme = computed(() => asText(this.lessionId()));
   /** The test's requests tell a transport failure by the screen's own toast. */
-  private readonly ownNetworkMessage = { ...TRAINING_SEND, network: () => this.showToast(NETWORK_ERROR_SHORT) };
+  private readonly ownNetworkMessage = { ...TRAINING_SEND, network: NETWORK_ERROR_SHORT, tell: (message: string) => this.showToast(message) };
 
   ngOnInit(): void {
     this.login = this.session.login();

@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import { find, openFacilityScreen, savedResponse, type } from '../../testing/facility-testing';
 import { WaterPage } from './water.page';
 import { namedOption } from '../../testing/section-records';
+import { languageOf, unmarkedGujarati } from '../../testing/language-marks';
 
 type Rec = Record<string, unknown>;
 
@@ -77,6 +78,16 @@ describe('WaterPage', () => {
     expect(el.querySelector('#id2100 .qtn')?.textContent?.trim()).toBe('1. પીવાના પાણીનો સ્રોત');
     expect(el.querySelector('#id41 span')?.textContent).toBe('ગુ Piped');
     expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Water');
+  });
+
+  it.each([
+    ['gu', 'gu'],
+    ['en', 'en'],
+  ])('language %s: the questions are marked "%s", the English title is not marked Gujarati, and every Gujarati text is', async (language, marked) => {
+    const { el } = await open({ keys: { language } });
+    expect(languageOf(el.querySelector('#id2100 .qtn'))).toBe(marked);
+    expect(languageOf(el.querySelector('ion-title'))).not.toBe('gu');
+    expect(unmarkedGujarati(el)).toEqual([]);
   });
 
   it('2100 answered "39" greys 2101 to 2103 at load; picking "41" opens them at once, "40" greys them again', async () => {
@@ -196,7 +207,7 @@ describe('WaterPage', () => {
     expect(openLoaders()).toBe(0);
   });
 
-  it('a refusal for want of a session says to log in again and keeps the pending request and the saved mark', async () => {
+  it('a refusal for want of a session is told once, signs the school out and keeps the pending request and the saved mark', async () => {
     const { el, page, click, toasts, env, pops } = await open({ keys: { lat: 'undefined' } });
     await click('#id41 input');
     await click('#id44 input');
@@ -205,13 +216,16 @@ describe('WaterPage', () => {
     fill(el);
     const text = 'Your session has ended. Please log in again.';
     env.service.answer('Kezo_InsertQuestions_Ans', { data: [{ result: 'false', result_code: 'F', output: text }], session_roles: ['school'] }, 401);
+    env.store.setItem('isLoggedIn', 'true');
     vi.useFakeTimers({ shouldAdvanceTime: true });
     await page.validations();
     await vi.advanceTimersByTimeAsync(1000);
+    // Told once (by the app, not again by the screen); the school is signed out, the save waits.
     expect(toasts).toEqual([text]);
+    expect(env.store.getItem('isLoggedIn')).toBeNull();
     expect(env.store.getItem('waterInfoFinalUrl')).toBe(env.service.sent('Kezo_InsertQuestions_Ans')[0]);
     expect(JSON.parse(env.store.getItem('waterData')!)[0].result).toBe('1');
-    expect(pops.length).toBe(1);
+    expect(pops.length).toBe(0);
   });
 
   it('offline: the save is reported and waits as the pending request', async () => {
