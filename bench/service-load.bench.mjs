@@ -38,7 +38,7 @@ const HEADERS = { 'Accept-Encoding': 'gzip, deflate, br', Accept: 'application/j
 /** One client's saves of one school at this rate flood it: well above what one school's saves can be served at (about 2,800/s). */
 const FLOOD_RATE = 8000;
 /** The bound on each phone's writes off: the capacity phases send one school's saves from one session. */
-const UNBOUNDED = { VELMORA_WRITE_LIMIT: '0' };
+const UNBOUNDED = { VELMORA_WRITE_LIMIT: '0', VELMORA_WRITE_ADDRESS_LIMIT: '0' };
 /** A school whose lists are read while another is flooded (not among the 20). */
 const OTHER_SCHOOL = '24070100126';
 

@@ -84,7 +84,7 @@ export interface Config {
   /**
    * Writes per window (`VELMORA_WRITE_WINDOW_SECONDS`, 10) of one phone's sessions
    * (`VELMORA_WRITE_LIMIT`, 40; 0: no bound) and of one client address without a known session
-   * (`VELMORA_WRITE_ADDRESS_LIMIT`, 200); past them a write is refused at once (429).
+   * (`VELMORA_WRITE_ADDRESS_LIMIT`, 200; 0: no bound); past them a write is refused at once (429).
    */
   readonly writeLimits: WriteLimits;
   readonly demo: {

@@ -13,7 +13,7 @@ import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
 export interface WriteLimits {
   /** Writes of one phone's sessions per window (0: no bound). */
   readonly perSession: number;
-  /** Writes per window of one client address without a session this instance knows. */
+  /** Writes per window of one client address without a session this instance knows (0: no bound). */
   readonly perAddress: number;
   readonly windowSeconds: number;
 }
@@ -38,9 +38,10 @@ export class WriteLimiter {
 
   /** How long the client must wait before its next write (ms), or undefined: it may write now (counted). */
   async wait(tokens: readonly string[], address: string): Promise<number | undefined> {
-    if (this.limits.perSession <= 0) return undefined;
     const key = keyOf(tokens);
     const bySession = key !== undefined && this.known.has(key);
+    // a bound of 0 is none
+    if ((bySession ? this.limits.perSession : this.limits.perAddress) <= 0) return undefined;
     try {
       if (bySession) await this.perSession.consume(key);
       else await this.perAddress.consume(address);

@@ -229,3 +229,20 @@ describe('the bound on each client’s writes', () => {
     expect((await logOut('127.0.0.3')).status).toBe(200);
   });
 });
+
+describe('a bound of 0', () => {
+  it('is no bound, for sessions and for addresses alike', async () => {
+    const h = await startHarness({ writeLimits: { perSession: 0, perAddress: 0, windowSeconds: 600 } });
+    try {
+      const token = await h.sessionOfSchool('24070100127');
+      const statuses = [];
+      for (let i = 0; i < 4; i++) {
+        statuses.push((await h.call(SCHOOL.operations.save, saveQuery(SCHOOL, '24070100127', `try ${i}`), { as: token })).status);
+        statuses.push((await h.call('Velmora_End_Session', '', { from: '127.0.0.4' })).status);
+      }
+      expect(statuses).toEqual(Array(8).fill(200));
+    } finally {
+      await h.close();
+    }
+  });
+});

@@ -36,7 +36,6 @@ export const accounts: Area = {
     });
     registry.define('KEZO_School_OTP_Verification_Operations', {
       access: PUBLIC,
-      writes: true,
       secrets: ['OTP'],
       requires: ['Condition'],
       conditions: {
@@ -60,7 +59,6 @@ export const accounts: Area = {
     // The recovery of each kind of account is a Condition; the training adds the teachers'.
     registry.define('GetForgotPassword', {
       access: PUBLIC,
-      writes: true,
       secrets: FORGOT_PASSWORD_SECRETS,
       conditions: { ForgotPassword_School: { handler: recoverSchoolPassword, requires: ['DiseCode', 'Email', 'Mobile'] } },
     });
