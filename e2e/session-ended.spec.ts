@@ -7,9 +7,9 @@
  * tests run one after another, since each ends the school's sessions.
  */
 import { expect, test, type APIRequestContext } from './fixtures';
-import { answerChoices, expectToast, idle, openSection, saveThroughService, stored, top } from './questionnaire-helpers';
+import { expectToast, idle, openSection, saveThroughService, stored, top } from './questionnaire-helpers';
 import { SESSION_HEADER, expireToken } from './service-sessions';
-import { countToasts, grantedTokens, logIn, toastsShown } from './session-ends';
+import { countToasts, grantedTokens, logIn, saveBehaviourOffline, toastsShown } from './session-ends';
 import { enrolAndLogIn } from './training-helpers';
 
 const UDISE = '24070100104';
@@ -57,17 +57,7 @@ test("the school's password changed on another phone: the next start tells it on
   await logIn(page, UDISE, password);
 
   // Offline, the behaviour section is saved on the phone only.
-  await openSection(page, 'Behaviour Change and Capacity Building');
-  const screen = top(page, 'page-behaviorchange-capacity');
-  await expect(screen.locator('.submit')).toBeVisible();
-  await idle(page);
-  await context.setOffline(true);
-  await screen.locator('#id124 input').check();
-  await answerChoices(screen);
-  await screen.locator('.submit').click();
-  await expectToast(page, 'Data Saved Successfully');
-  await expect(top(page, 'page-information')).toBeVisible();
-  const pending = await stored(page, 'behaviourFinalUrl');
+  const pending = await saveBehaviourOffline(page, context);
   expect(pending).toContain(`DiseCode=${UDISE}&SectionID=6&`);
   await context.setOffline(false);
 

@@ -3,8 +3,8 @@
  * be told once), the sessions the app is granted noted as they come, and the school's
  * login from its login screen.
  */
-import { expect, type Page } from '@playwright/test';
-import { hubReady, top } from './questionnaire-helpers';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { answerChoices, expectToast, hubReady, idle, openSection, stored, top } from './questionnaire-helpers';
 
 declare global {
   interface Window {
@@ -48,4 +48,22 @@ export async function logIn(page: Page, udise: string, password = process.env['V
   await page.locator('#login-udise').fill(udise);
   await page.locator('#login-password').fill(password);
   await hubReady(page, () => login.locator('.sign-in').click());
+}
+
+/**
+ * From the school's hub, saves the behaviour section offline (its first question's second
+ * option) and leaves the phone offline: the save waits on the phone as its pending request, returned.
+ */
+export async function saveBehaviourOffline(page: Page, context: BrowserContext): Promise<string | null> {
+  await openSection(page, 'Behaviour Change and Capacity Building');
+  const screen = top(page, 'page-behaviorchange-capacity');
+  await expect(screen.locator('.submit')).toBeVisible();
+  await idle(page);
+  await context.setOffline(true);
+  await screen.locator('#id124 input').check();
+  await answerChoices(screen);
+  await screen.locator('.submit').click();
+  await expectToast(page, 'Data Saved Successfully');
+  await expect(top(page, 'page-information')).toBeVisible();
+  return stored(page, 'behaviourFinalUrl');
 }

@@ -10,7 +10,7 @@
 import { expect, test } from './fixtures';
 import { whileHubDownloads } from './hub-download';
 import { answerChoices, expectToast, idle, openSection, saveSections, saveThroughService, signIn, stored, top } from './questionnaire-helpers';
-import { countToasts, logIn, toastsShown } from './session-ends';
+import { countToasts, logIn, saveBehaviourOffline, toastsShown } from './session-ends';
 import { SESSION_HEADER, chooseSchool, evaluatorHeaders, expireSessions, freshSchoolHeaders, signInAsEvaluator } from './service-sessions';
 
 const UDISE = '24070100127';
@@ -33,17 +33,7 @@ test('a save made offline survives an expired session, which leads to the login,
   await signIn(page, UDISE);
 
   // Offline, the behaviour section's first question gets its second option.
-  await openSection(page, 'Behaviour Change and Capacity Building');
-  const screen = top(page, 'page-behaviorchange-capacity');
-  await expect(screen.locator('.submit')).toBeVisible();
-  await idle(page);
-  await context.setOffline(true);
-  await screen.locator('#id124 input').check();
-  await answerChoices(screen);
-  await screen.locator('.submit').click();
-  await expectToast(page, 'Data Saved Successfully');
-  await expect(top(page, 'page-information')).toBeVisible();
-  const pending = await stored(page, 'behaviourFinalUrl');
+  const pending = await saveBehaviourOffline(page, context);
   expect(pending).toContain(`Kezo_InsertQuestions_Ans?DiseCode=${UDISE}&SectionID=6&response=6100$124|`);
 
   // The school's sessions run out; back online, the preview's download is refused: told once, the login.

@@ -23,6 +23,7 @@ import { loadConfig } from '../src/config.ts';
 import { LIMITER_TABLE } from '../src/login-limiter.ts';
 import { COST, HASH_SLOTS } from '../src/passwords.ts';
 import crypto from 'node:crypto';
+import { freePort } from '../test/free-port.ts';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const UNIQUE_CODES = Number(process.env['BENCH_UNIQUE_CODES'] ?? 600);
@@ -149,14 +150,6 @@ async function probe(port: number, ms: number): Promise<number[]> {
 const quantile = (values: number[], q: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil(q * values.length) - 1)];
 const waits = (values: number[]) =>
   `p50 ${quantile(values, 0.5).toFixed(1)} ms, p99 ${quantile(values, 0.99).toFixed(1)} ms, max ${Math.max(...values).toFixed(1)} ms`;
-
-async function freePort(): Promise<number> {
-  const probeServer = http.createServer();
-  await new Promise<void>((resolve) => probeServer.listen(0, '127.0.0.1', resolve));
-  const { port: free } = probeServer.address() as AddressInfo;
-  await new Promise((resolve) => probeServer.close(resolve));
-  return free;
-}
 
 /** Starts a server process on a free port and waits until its version check answers. */
 async function startProcess(args: string[], env: Record<string, string | undefined>): Promise<{ port: number; child: ChildProcess }> {

@@ -14,6 +14,7 @@ import path from 'node:path';
 import { MAX_PHOTO_BYTES, UPLOADS_AT_ONCE, UPLOADS_PER_SUBJECT } from '../src/photos/upload.ts';
 import { openSqlite } from '../src/db.ts';
 import { DbSessionStore, SESSION_HEADER } from '../src/sessions.ts';
+import { freePort } from '../test/free-port.ts';
 
 const STALLED = Number(process.env['BENCH_STALLED_UPLOADS'] ?? 600);
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 3);
@@ -22,17 +23,6 @@ const SPREAD = Math.min(UPLOADS_AT_ONCE, 40 * UPLOADS_PER_SUBJECT, 256);
 /** Bytes of each form that are held back, so that it never ends. */
 const HELD_BACK = 1024;
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-upload-bench-'));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 function rssMb(pid: number): number {
   return Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN) / 1024;

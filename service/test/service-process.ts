@@ -3,25 +3,14 @@
  * on the PostgreSQL database of `url`, with the school's requests as the app sends them.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
 import path from 'node:path';
 import { loadContent } from '../src/questionnaire/content.ts';
 import { SESSION_HEADER } from '../src/sessions.ts';
 import { encode } from './harness.ts';
+import { freePort } from './free-port.ts';
 
 const content = loadContent();
 export const SCHOOL_PASSWORD = 'school@123';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 export interface Instance {
   /** The operations' address, ending in "/KEZO_Service.svc/". */
