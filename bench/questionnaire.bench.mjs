@@ -17,6 +17,9 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM, runs as figures, startService } from './support.mjs';
 
 const runs = Math.max(15, Number(process.env['BENCH_RUNS'] ?? 15));
+/** A demo school of the bench's own service, and its password as the service's settings give it. */
+const SCHOOL = '24070100110';
+const SCHOOL_PASSWORD = process.env['VELMORA_DEMO_SCHOOL_PASSWORD'] ?? 'school@123';
 
 /** A section-1 list of 100 questions: the rule's questions and many ordinary ones. */
 function sectionList() {
@@ -136,16 +139,16 @@ try {
           observer.observe(root, watch);
           act();
         });
-      if (localStorage.getItem('isLoggedIn') === null) {
-        localStorage.setItem('isLoggedIn', 'true');
-        localStorage.setItem('Disecode', '24070100110');
-        localStorage.setItem('stateid', '24');
-        localStorage.setItem('language', 'en');
-        localStorage.setItem('school_name', 'Bench School');
-        localStorage.setItem('logindata', JSON.stringify({ schname: 'Bench School', schcd: '24070100110', resp_name: 'no', year: 'no' }));
-      }
     });
+    // The school logs in as on a phone: the hub's start renews its session with the stored password.
     await page.goto(base);
+    await page.locator('#tile-login').click();
+    await page.locator('ion-nav > page-login').waitFor();
+    await page.locator('#login-language').selectOption('en');
+    await page.locator('#login-type').selectOption('School');
+    await page.locator('#login-udise').fill(SCHOOL);
+    await page.locator('#login-password').fill(SCHOOL_PASSWORD);
+    await page.locator('page-login .sign-in').click();
     await page.locator('ion-nav > page-information').waitFor();
     await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0 && localStorage.getItem('imagesData') !== null);
     // First opening loads the screen's code; then back to the hub.
