@@ -93,7 +93,7 @@ export async function createService(config: Config, logLine: Logger = (line) => 
   const lists = new ReplyCache(config.listCache);
   const turns = new SchoolTurns({ waiting: config.schoolQueue, waitMs: config.database.timeouts?.connectMs ?? DEFAULT_DB_TIMEOUTS.connectMs });
   const writes = new WriteLimiter(config.writeLimits);
-  const services = { db, config, sessions, lists, turns };
+  const services = { db, config, sessions, lists, turns, writes };
   for (const area of AREAS) area.register(registry, services);
 
   const app = express();

@@ -9,6 +9,7 @@ import type { Registry } from './registry.ts';
 import type { ReplyCache } from './reply-cache.ts';
 import type { SchoolTurns } from './schools.ts';
 import type { SessionStore } from './sessions.ts';
+import type { WriteLimiter } from './write-limiter.ts';
 
 export interface Area {
   readonly name: string;
@@ -29,4 +30,6 @@ export interface AreaServices {
   readonly lists: ReplyCache;
   /** The turns of each school's saves and final submissions in this instance. */
   readonly turns: SchoolTurns;
+  /** The bound on each client's writes in this instance (the operations that write, and the photo upload). */
+  readonly writes: WriteLimiter;
 }

@@ -230,6 +230,26 @@ describe('the bound on each client’s writes', () => {
   });
 });
 
+describe('a photo upload under the bound on writes', () => {
+  it("counts with the phone's saves, and past the bound is refused at once, in the envelope, keeping nothing", async () => {
+    const h = await startHarness({ writeLimits: { perSession: 3, perAddress: 100, windowSeconds: 600 } });
+    try {
+      const token = await h.sessionOfSchool('24070100125');
+      const upload = () => h.sendPhoto('24070100125', [token]);
+      const save = (typed: string) => h.call(SCHOOL.operations.save, saveQuery(SCHOOL, '24070100125', typed), { as: token });
+      // the first write counts against the address; the next three against the session
+      const replies = [await upload(), await upload(), await save('first'), await upload(), await upload(), await save('second')];
+      expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200, 200, 429, 429]);
+      expect(replies[4].body).toMatchObject({ data: [{ result: 'false', output: expect.stringMatching(/^Too many requests/) }] });
+      expect(Number(replies[4].headers['retry-after'])).toBeGreaterThan(0);
+      const kept = await h.sql<{ n: number }>`SELECT COUNT(*) AS n FROM photo_uploads WHERE schcd = '24070100125'`;
+      expect(Number(kept[0].n)).toBe(3);
+    } finally {
+      await h.close();
+    }
+  });
+});
+
 describe('a bound of 0', () => {
   it('is no bound, for sessions and for addresses alike', async () => {
     const h = await startHarness({ writeLimits: { perSession: 0, perAddress: 0, windowSeconds: 600 } });

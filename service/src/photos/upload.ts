@@ -23,6 +23,7 @@ import type { AreaServices } from '../area.ts';
 import { NamedFault, refusal } from '../envelope.ts';
 import { SchoolLookup } from '../schools.ts';
 import { StartError } from '../start-error.ts';
+import { TOO_MANY_WRITES_TEXT } from '../write-limiter.ts';
 import { photoOrigin, SCHOOL_FOLDER, STORED_NAME, type Trust } from './addresses.ts';
 import { recordUpload } from './store.ts';
 
@@ -199,7 +200,16 @@ export function upload(services: AreaServices) {
       res.setHeader('Connection', 'close');
       return refuseAccess(res, early);
     }
+    // An upload is a write: under the same bound on each phone's writes as the operations that write.
+    const wait = await services.writes.wait(tokens, req.ip ?? '');
+    if (wait !== undefined) {
+      res.setHeader('Connection', 'close');
+      res.setHeader('Retry-After', String(Math.ceil(wait / 1000)));
+      refuse(res, 429, TOO_MANY_WRITES_TEXT);
+      return endRequest(req, res);
+    }
     const subjects = (await services.sessions.find(tokens, new Date())).map((subject) => `${subject.role}:${subject.id}`);
+    if (subjects.length > 0) services.writes.admit(tokens);
     const release = arrivals.take(subjects);
     if (!release) {
       res.setHeader('Connection', 'close');
