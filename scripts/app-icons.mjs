@@ -35,7 +35,7 @@ export const RENDERINGS = [
 ];
 
 /** An SVG of `size` square with the picture `artwork` (an SVG document) centred at `share` of the side. */
-export function framedSvg(artwork, { size, background, share }) {
+function framedSvg(artwork, { size, background, share }) {
   const side = Math.round(size * share);
   const offset = (size - side) / 2;
   const picture = share > 0 ? artwork.replace(/^[\s\S]*?<svg\b/, `<svg x="${offset}" y="${offset}" width="${side}" height="${side}"`) : '';

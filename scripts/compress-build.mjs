@@ -8,16 +8,16 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 /** The kinds of file worth compressing: text, and the icon's bitmap. */
-export const COMPRESSIBLE = /\.(?:html|js|mjs|css|svg|json|webmanifest|txt|xml|ico|map)$/;
+const COMPRESSIBLE = /\.(?:html|js|mjs|css|svg|json|webmanifest|txt|xml|ico|map)$/;
 
 /** Smaller files go as they are (the compression middleware's own threshold). */
-export const COMPRESS_FROM = 1024;
+const COMPRESS_FROM = 1024;
 
 /**
  * Files a deployment edits in place: compressed here they would be sent stale (the service
  * also passes over any compressed form older than its file).
  */
-export const EDITED_IN_PLACE = new Set(['assets/settings.js', 'manifest.webmanifest']);
+const EDITED_IN_PLACE = new Set(['assets/settings.js', 'manifest.webmanifest']);
 
 /** The encodings written, with their file endings. */
 export const ENCODINGS = [
@@ -29,7 +29,7 @@ const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
 /** `data` as it is written for `encoding`. */
-export function compress(data, encoding) {
+function compress(data, encoding) {
   if (encoding === 'br') {
     return brotli(data, {
       params: {

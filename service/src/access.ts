@@ -52,7 +52,7 @@ export const ACCESS_TEXTS = {
 
 export interface AccessServices {
   readonly db: Db;
-  readonly sessions: SessionStore;
+  readonly sessions: Pick<SessionStore, 'find'>;
   /** The request's school look-ups, shared with its handler. */
   readonly schools: SchoolLookup;
 }

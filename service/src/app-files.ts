@@ -80,7 +80,7 @@ export function negotiatedEncoding(req: IncomingMessage): Encoding | undefined {
 }
 
 /** The endings of the compressed forms that the build writes beside a file. */
-export const PRECOMPRESSED: Partial<Record<Encoding, string>> = { br: '.br', gzip: '.gz' };
+const PRECOMPRESSED: Partial<Record<Encoding, string>> = { br: '.br', gzip: '.gz' };
 
 export function serveApp(app: Express, dir: string, origins: readonly string[] = []): void {
   const root = path.resolve(dir);

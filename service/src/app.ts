@@ -132,7 +132,8 @@ export async function createService(config: Config, logLine: Logger = (line) => 
     }
     // a client past its bound on writes is refused before anything else is read
     const tokens = tokensOf(req);
-    const wait = operation.writes ? await writes.wait(tokens, proxyaddr(req, trusted()) ?? '') : undefined;
+    const client = proxyaddr(req, trusted()) ?? '';
+    const wait = operation.writes ? await writes.wait(tokens, client) : undefined;
     if (wait !== undefined) {
       replyWith(req, res, slowedDown(refusal(TOO_MANY_WRITES_TEXT, 429), wait));
       return;
@@ -170,7 +171,7 @@ export async function createService(config: Config, logLine: Logger = (line) => 
         config,
         tokens,
         origin: photoOrigin(req, trust, config.photoOrigins),
-        client: proxyaddr(req, trust) ?? '',
+        client,
         limiter,
         session: verdict.subject,
       });

@@ -3,7 +3,7 @@
  * gateway here: they wait in the outbox, which an operator reads with
  * `npm run outbox`. They never go to the log.
  *
- * Every road that sends one goes through `sendCapped`, under the same caps per hour: per
+ * Every road that sends one holds the same caps per hour (`holdCaps`; `sendCapped` holds them and keeps the message): per
  * mobile number (so that nobody can send a stranger message after message through the
  * accounts that name that number), per school or teacher (so that new codes cannot get
  * round the limit on a code's wrong tries) and, below the others, per client address (so

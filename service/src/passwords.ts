@@ -100,9 +100,8 @@ const format = (salt: Buffer, key: Buffer) => `scrypt$${salt.toString('base64')}
 
 const same = (actual: Buffer, expected: Buffer) => actual.length === expected.length && crypto.timingSafeEqual(actual, expected);
 
-export async function hashPassword(password: string, line: HashLine = 'other'): Promise<string> {
-  const salt = crypto.randomBytes(16);
-  return format(salt, await scrypt(password, salt, KEY_LENGTH, line));
+export function hashPassword(password: string, line: HashLine = 'other'): Promise<string> {
+  return hashBeside(password, undefined, line);
 }
 
 /**

@@ -29,7 +29,7 @@ import { takePositionFix } from './position-fix';
 import { SectionSave } from './section-save';
 
 /** A failed request described for the user: the client's message, or its kind. */
-export function errorMessage(error: unknown): string {
+function errorMessage(error: unknown): string {
   const message = error instanceof Error ? error.message : '';
   return message !== '' ? message : 'The request failed.';
 }

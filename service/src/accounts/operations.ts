@@ -3,7 +3,6 @@
  * scrypt hashes; codes and temporary passwords go to the outbox, never to a reply or
  * the log; a login reply's `password` echoes the password the request carried.
  */
-import crypto from 'node:crypto';
 import type { Config } from '../config.ts';
 import type { Db } from '../db.ts';
 import { ok, slowedDown, type Reply, type Row } from '../envelope.ts';
@@ -27,17 +26,7 @@ import {
   setSchoolPassword,
 } from './store.ts';
 import { ACCOUNT_TEXTS as T, DESIGNATIONS } from './texts.ts';
-
-/** Hours a temporary password from the recovery stays valid. */
-export const RESET_HOURS = 24;
-
-/**
- * Whether a temporary password that expires at `expiresAt` was issued within the last hour:
- * a recovery meanwhile sends nothing new, so that the waiting one stays valid for its owner.
- */
-export function issuedWithinHour(expiresAt: string | null | undefined, now = Date.now()): boolean {
-  return expiresAt != null && Date.parse(expiresAt) - RESET_HOURS * 3600_000 > now - 3600_000;
-}
+import { issuedWithinHour, RESET_HOURS, resetExpiry, temporaryPassword } from '../temporary-passwords.ts';
 
 /** A mobile number a code may be sent to: ten digits. */
 const MOBILE = /^\d{10}$/;
@@ -288,7 +277,7 @@ export const recoverSchoolPassword: Handler = async ({ db, schools, query, limit
   const outcomeOfSend = await db.transaction().execute(async (tx) => {
     if (!(await holdCaps(tx, caps, config.messageCaps))) return 'capped';
     if (issuedWithinHour((await openReset(tx, code, new Date()))?.expires_at)) return 'waiting';
-    await setReset(tx, code, resetHash, new Date(Date.now() + RESET_HOURS * 3600_000).toISOString());
+    await setReset(tx, code, resetHash, resetExpiry());
     await keepMessage(tx, {
       ...caps,
       purpose: 'school-password-reset',
@@ -337,10 +326,4 @@ export const endSession: Handler = async ({ db, tokens }) => {
 /** `KEZO_OSTypeVersion_Offline`: the published version, a setting. */
 export function publishedVersion(config: Config): Handler {
   return () => one({ result_code: 'S', result: 'true', online_current_version: config.publishedVersion });
-}
-
-/** Ten characters from letters and digits that cannot be mistaken for each other. */
-function temporaryPassword(): string {
-  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghjkmnpqrstuvwxyz23456789';
-  return Array.from({ length: 10 }, () => alphabet[crypto.randomInt(alphabet.length)]).join('');
 }

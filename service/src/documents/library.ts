@@ -5,7 +5,7 @@
  */
 import { INSTRUCTIONS } from './instructions.ts';
 import { renderDocument } from './pdf.ts';
-import { prerendered } from './prerender.ts';
+import { drawnOr, helpKey } from './prerender.ts';
 
 export type DocumentMaker = () => Promise<Uint8Array>;
 
@@ -30,7 +30,7 @@ export function findDocument(name: string): Promise<Uint8Array> | undefined {
   if (!make) return undefined;
   let bytes = made.get(name);
   if (!bytes) {
-    bytes = prerendered(`help:${name}`)?.catch(make) ?? make();
+    bytes = drawnOr(helpKey(name), make);
     // A failed make may be tried again on the next request.
     bytes.catch(() => made.delete(name));
     made.set(name, bytes);

@@ -193,7 +193,7 @@ class Writer {
       case 'steps':
         return block.items.length ? least(this.count(block.items[0], BODY, false, LIST_INDENT)) : 0;
       case 'picture':
-        return 2 + pictureSize(block.drawing).height + 16 + this.height(block.text, CAPTION, false);
+        return this.pictureHeight(block.drawing, block.text);
       default:
         return 0;
     }
@@ -217,11 +217,16 @@ class Writer {
     this.gap(4);
   }
 
+  /** The height of a picture with its caption, which stay on one page. */
+  private pictureHeight(drawing: Parameters<typeof pictureSize>[0], caption: string): number {
+    return 2 + pictureSize(drawing).height + 16 + this.height(caption, CAPTION, false);
+  }
+
   picture(image: EmbeddedDrawing, caption: string): void {
     const full = PAGE.width - 2 * MARGIN;
     const { width, height } = pictureSize(image);
     // The picture and its caption stay on one page.
-    this.room(2 + height + 16 + this.height(caption, CAPTION, false));
+    this.room(this.pictureHeight(image, caption));
     this.gap(2);
     image.draw(this.page, { x: MARGIN + (full - width) / 2, y: this.y - height, width, height });
     this.y -= height + 16;

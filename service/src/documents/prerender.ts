@@ -8,9 +8,14 @@ import { Worker } from 'node:worker_threads';
 import { INSTRUCTIONS } from './instructions.ts';
 import { content } from '../training/content.ts';
 
+/** The key of an instructions document, by its name. */
+export const helpKey = (name: string): string => `help:${name}`;
+/** The key of a training document, by its file name. */
+export const trainingKey = (file: string): string => `training:${file}`;
+
 /** The documents a worker draws: the instructions by their names, the training's by their file names. */
 export function documentKeys(): string[] {
-  return [...Object.keys(INSTRUCTIONS).map((name) => `help:${name}`), ...content().documents.map((entry) => `training:${entry.file}`)];
+  return [...Object.keys(INSTRUCTIONS).map(helpKey), ...content().documents.map((entry) => trainingKey(entry.file))];
 }
 
 export type Drawn = { readonly key: string; readonly bytes: Uint8Array } | { readonly key: string; readonly error: string };
@@ -20,6 +25,11 @@ const drawn = new Map<string, Promise<Uint8Array>>();
 /** The document `key` as the worker drew it (or is drawing it), or undefined when no worker was asked to. */
 export function prerendered(key: string): Promise<Uint8Array> | undefined {
   return drawn.get(key);
+}
+
+/** The document `key` as the worker drew it, else (no worker asked, or it failed) as `draw` draws it here. */
+export function drawnOr(key: string, draw: () => Promise<Uint8Array>): Promise<Uint8Array> {
+  return drawn.get(key)?.catch(draw) ?? draw();
 }
 
 /**

@@ -2,13 +2,13 @@
 import { parentPort } from 'node:worker_threads';
 import { INSTRUCTIONS } from './instructions.ts';
 import { renderDocument, type DocContent } from './pdf.ts';
-import type { Drawn } from './prerender.ts';
+import { helpKey, trainingKey, type Drawn } from './prerender.ts';
 import { content } from '../training/content.ts';
 import { documentContent } from '../training/documents.ts';
 
 const documents: Array<[string, () => DocContent]> = [
-  ...Object.entries(INSTRUCTIONS).map(([name, make]): [string, () => DocContent] => [`help:${name}`, make]),
-  ...content().documents.map((entry): [string, () => DocContent] => [`training:${entry.file}`, () => documentContent(entry)]),
+  ...Object.entries(INSTRUCTIONS).map(([name, make]): [string, () => DocContent] => [helpKey(name), make]),
+  ...content().documents.map((entry): [string, () => DocContent] => [trainingKey(entry.file), () => documentContent(entry)]),
 ];
 for (const [key, make] of documents) {
   let message: Drawn;

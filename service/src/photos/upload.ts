@@ -20,7 +20,7 @@ import type { NextFunction, Request, Response } from 'express';
 import multer from 'multer';
 import { checkAccess, readerOf, refuseAccess, tokensOf, type RoleRules } from '../access.ts';
 import type { AreaServices } from '../area.ts';
-import { NamedFault, refusal } from '../envelope.ts';
+import { NamedFault, refusal, slowedDown } from '../envelope.ts';
 import { SchoolLookup } from '../schools.ts';
 import { StartError } from '../start-error.ts';
 import { TOO_MANY_WRITES_TEXT } from '../write-limiter.ts';
@@ -36,7 +36,7 @@ export const MAX_PHOTO_BYTES = 1024 * 1024;
 export const MAX_FORM_BYTES = MAX_PHOTO_BYTES + 64 * 1024;
 
 /** The folder of the upload folder where uploads arrive before they are kept: on the same storage, so that keeping one is a rename. */
-export const INCOMING = '.incoming';
+const INCOMING = '.incoming';
 
 /** Arriving files older than this are left from an instance that stopped while receiving them. */
 const LEFT_BEHIND_MS = 3_600_000;
@@ -195,7 +195,12 @@ export function upload(services: AreaServices) {
   return async (req: Request, res: Response, next: NextFunction) => {
     // Without a session that may upload at all, the form is not read.
     const tokens = tokensOf(req);
-    const early = await checkAccess(SCHOOL_OR_BLOCK('DiseCode'), () => [], tokens, { ...services, schools: new SchoolLookup(db) });
+    const found = await services.sessions.find(tokens, new Date());
+    const early = await checkAccess(SCHOOL_OR_BLOCK('DiseCode'), () => [], tokens, {
+      db,
+      sessions: { find: async () => found },
+      schools: new SchoolLookup(db),
+    });
     if (!early.ok && early.status === 401) {
       res.setHeader('Connection', 'close');
       return refuseAccess(res, early);
@@ -203,12 +208,13 @@ export function upload(services: AreaServices) {
     // An upload is a write: under the same bound on each phone's writes as the operations that write.
     const wait = await services.writes.wait(tokens, req.ip ?? '');
     if (wait !== undefined) {
+      const refused = slowedDown(refusal(TOO_MANY_WRITES_TEXT, 429), wait);
       res.setHeader('Connection', 'close');
-      res.setHeader('Retry-After', String(Math.ceil(wait / 1000)));
-      refuse(res, 429, TOO_MANY_WRITES_TEXT);
+      for (const [name, value] of Object.entries(refused.headers ?? {})) res.setHeader(name, value);
+      res.status(429).json(refused.body);
       return endRequest(req, res);
     }
-    const subjects = (await services.sessions.find(tokens, new Date())).map((subject) => `${subject.role}:${subject.id}`);
+    const subjects = found.map((subject) => `${subject.role}:${subject.id}`);
     if (subjects.length > 0) services.writes.admit(tokens);
     const release = arrivals.take(subjects);
     if (!release) {

@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import type { Express, NextFunction, Request, Response } from 'express';
 import { readDrawing, type Drawing } from '../documents/drawing.ts';
 import { renderDocument, type DocBlock, type DocContent } from '../documents/pdf.ts';
-import { prerendered } from '../documents/prerender.ts';
+import { drawnOr, trainingKey } from '../documents/prerender.ts';
 import { gujaratiFont } from '../documents/shaped-font.ts';
 import { content, contentDir, findProgramme, lessonOf, type DocumentEntry, type Language, type Programme, type Unit } from './content.ts';
 import { INTRODUCTION, picturePath, type LessonText } from './lesson-format.ts';
@@ -185,7 +185,7 @@ export function documentContentWithoutFont(entry: DocumentEntry): DocContent {
 export function documentBytes(entry: DocumentEntry): Promise<Uint8Array> {
   let bytes = cache.get(entry.file);
   if (!bytes) {
-    bytes = prerendered(`training:${entry.file}`)?.catch(() => renderDocument(documentContent(entry))) ?? renderDocument(documentContent(entry));
+    bytes = drawnOr(trainingKey(entry.file), () => renderDocument(documentContent(entry)));
     bytes.catch(() => cache.delete(entry.file));
     cache.set(entry.file, bytes);
   }

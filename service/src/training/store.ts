@@ -81,8 +81,9 @@ export type TeacherRow = Selectable<Schema['teachers']>;
 
 export type NewTeacher = Omit<TeacherRow, 'id' | 'reset_hash' | 'reset_expires_at' | 'created_at'>;
 
-/** Enrolments from `client` since `since` (an ISO time). */
-export async function enrolmentsSince(db: Db, client: string, since: string): Promise<number> {
+/** Enrolments from `client` in the last hour. */
+export async function enrolmentsInHour(db: Db, client: string): Promise<number> {
+  const since = new Date(Date.now() - 3600_000).toISOString();
   const row = await db
     .selectFrom('teachers')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -116,7 +117,7 @@ export async function insertTeacher(db: Db, cap: number, teacher: NewTeacher): P
     await lockName(tx, `teacher-client:${teacher.client}`);
     if ((await teachersByMobile(tx, teacher.mobile)).length > 0) return 'taken';
     const now = new Date();
-    if ((await enrolmentsSince(tx, teacher.client, new Date(now.getTime() - 3600_000).toISOString())) >= cap) return 'capped';
+    if ((await enrolmentsInHour(tx, teacher.client)) >= cap) return 'capped';
     const result = await tx
       .insertInto('teachers')
       .values({ ...teacher, created_at: now.toISOString() })

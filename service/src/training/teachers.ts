@@ -3,16 +3,15 @@
  * enrolment; and the teacher's password recovery under `GetForgotPassword`. An
  * accepted login or enrolment grants a teacher session.
  */
-import crypto from 'node:crypto';
-import { issuedWithinHour, RESET_HOURS } from '../accounts/operations.ts';
 import { slowedDown, type Reply } from '../envelope.ts';
 import { limitedCheck, waitText } from '../login-limiter.ts';
 import { holdCaps, keepMessage, withinCaps } from '../outbox.ts';
 import { hashBeside, hashPassword, matchPassword } from '../passwords.ts';
 import type { OperationContext } from '../registry.ts';
 import { endOtherSessions } from '../sessions.ts';
+import { issuedWithinHour, RESET_HOURS, resetExpiry, temporaryPassword } from '../temporary-passwords.ts';
 import { accepted, DIGITS, refused } from './replies.ts';
-import { enrolmentsSince, findTeacher, insertTeacher, setPasswordHash, setResetHash, teachersByMobile, type TeacherRow } from './store.ts';
+import { enrolmentsInHour, findTeacher, insertTeacher, setPasswordHash, setResetHash, teachersByMobile, type TeacherRow } from './store.ts';
 
 export const TEACHER_SECRETS = ['Password'];
 
@@ -111,7 +110,7 @@ export async function enrol({ db, schools, query, client, config }: OperationCon
   // alone, so one number belongs to one teacher, whatever the school.
   if ((await teachersByMobile(db, mobile)).length > 0) return refused(TEACHER_TEXTS.alreadyEnrolled);
   // The client's cap before the hash, and again with the client held when the teacher is stored.
-  if ((await enrolmentsSince(db, client, hourAgo())) >= config.enrolmentsPerClient) return refused(TEACHER_TEXTS.tooManyEnrolments);
+  if ((await enrolmentsInHour(db, client)) >= config.enrolmentsPerClient) return refused(TEACHER_TEXTS.tooManyEnrolments);
   const hash = await hashPassword(password);
   // The school's ids come from the school record, not from what the request says.
   const inserted = await insertTeacher(db, config.enrolmentsPerClient, {
@@ -162,7 +161,7 @@ export async function recoverTeacherPassword({ db, query, limiter, client, confi
     const now = await findTeacher(tx, disecode, mobile);
     if (!now || issuedWithinHour(now.reset_hash ? now.reset_expires_at : null)) return 'waiting';
     // (A password changed meanwhile has another salt: the login then checks the two apart.)
-    await setResetHash(tx, now.id, resetHash, expiresIn(RESET_HOURS));
+    await setResetHash(tx, now.id, resetHash, resetExpiry());
     await keepMessage(tx, {
       ...caps,
       purpose: 'teacher-password-reset',
@@ -171,13 +170,4 @@ export async function recoverTeacherPassword({ db, query, limiter, client, confi
     return 'sent';
   });
   return result === 'capped' ? refusedWith(TEACHER_TEXTS.tooManyMessages) : sent;
-}
-
-const hourAgo = () => new Date(Date.now() - 3600_000).toISOString();
-const expiresIn = (hours: number) => new Date(Date.now() + hours * 3600_000).toISOString();
-
-/** Ten characters from letters and digits that cannot be mistaken for each other. */
-function temporaryPassword(): string {
-  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghjkmnpqrstuvwxyz23456789';
-  return Array.from({ length: 10 }, () => alphabet[crypto.randomInt(alphabet.length)]).join('');
 }
