@@ -4,6 +4,7 @@
 // rate and prints { sent, statuses, p50, p99 } (ms) as JSON when every reply is in.
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
+import { quantile } from './support.mjs';
 
 const [url, headersJson, rateText, secondsText] = process.argv.slice(2);
 const headers = JSON.parse(headersJson);
@@ -38,7 +39,5 @@ for (let i = 0; i < count; i++) {
 }
 await Promise.all(pending);
 const elapsed = (performance.now() - start) / 1000;
-latencies.sort((a, b) => a - b);
-const quantile = (q) => latencies[Math.min(latencies.length - 1, Math.max(0, Math.ceil(q * latencies.length) - 1))];
 agent.destroy();
-console.log(JSON.stringify({ sent: count / elapsed, statuses, p50: quantile(0.5), p99: quantile(0.99) }));
+console.log(JSON.stringify({ sent: count / elapsed, statuses, p50: quantile(latencies, 0.5), p99: quantile(latencies, 0.99) }));

@@ -119,29 +119,24 @@ const Database = requireFromService('better-sqlite3') as new (file: string) => {
   close(): void;
 };
 
-/** Lets every session of a subject (a school code, an evaluator's mobile) run out now. */
-export function expireSessions(role: 'school' | 'evaluator' | 'teacher', subject: string): number {
+/** Lets the sessions that `where` picks (its values `params`) in the run's database run out now; how many. */
+function expireWhere(where: string, ...params: unknown[]): number {
   const file = process.env['VELMORA_E2E_DB'];
   if (!file) throw new Error('the test run sets VELMORA_E2E_DB');
   const db = new Database(file);
   try {
-    return db.prepare('UPDATE sessions SET expires_at = ? WHERE role = ? AND subject = ?').run(new Date(Date.now() - 1000).toISOString(), role, subject)
-      .changes;
+    return db.prepare(`UPDATE sessions SET expires_at = ? WHERE ${where}`).run(new Date(Date.now() - 1000).toISOString(), ...params).changes;
   } finally {
     db.close();
   }
 }
 
+/** Lets every session of a subject (a school code, an evaluator's mobile) run out now. */
+export function expireSessions(role: 'school' | 'evaluator' | 'teacher', subject: string): number {
+  return expireWhere('role = ? AND subject = ?', role, subject);
+}
+
 /** Lets the one session of `token` run out now. */
 export function expireToken(token: string): number {
-  const file = process.env['VELMORA_E2E_DB'];
-  if (!file) throw new Error('the test run sets VELMORA_E2E_DB');
-  const db = new Database(file);
-  try {
-    return db
-      .prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?')
-      .run(new Date(Date.now() - 1000).toISOString(), createHash('sha256').update(token, 'utf8').digest('hex')).changes;
-  } finally {
-    db.close();
-  }
+  return expireWhere('token_hash = ?', createHash('sha256').update(token, 'utf8').digest('hex'));
 }

@@ -9,12 +9,11 @@
 import { expect, test, type APIRequestContext } from './fixtures';
 import { expectToast, idle, openSection, saveThroughService, stored, top } from './questionnaire-helpers';
 import { SESSION_HEADER, expireToken } from './service-sessions';
-import { countToasts, grantedTokens, logIn, saveBehaviourOffline, toastsShown } from './session-ends';
+import { countToasts, grantedTokens, LOG_IN_AGAIN, logIn, saveBehaviourOffline, toastsShown } from './session-ends';
 import { enrolAndLogIn } from './training-helpers';
 
 const UDISE = '24070100104';
 const FIRST_PASSWORD = 'first@104';
-const LOG_IN_AGAIN = 'Your session has ended. Please log in again.';
 const SERVICE = 'KEZO_Service.svc/';
 
 test.describe.configure({ mode: 'serial', timeout: 120_000 });

@@ -4,7 +4,10 @@
  * login from its login screen.
  */
 import { expect, type BrowserContext, type Page } from '@playwright/test';
-import { answerChoices, expectToast, hubReady, idle, openSection, stored, top } from './questionnaire-helpers';
+import { answerChoices, expectToast, hubReady, idle, openSection, SCHOOL_PASSWORD, stored, top } from './questionnaire-helpers';
+
+/** The service's text for a request whose session has ended. */
+export const LOG_IN_AGAIN = 'Your session has ended. Please log in again.';
 
 declare global {
   interface Window {
@@ -40,7 +43,7 @@ export function grantedTokens(page: Page, operation: string): string[] {
 }
 
 /** On the login screen (the school's type chosen): the school's login, up to its hub's download. */
-export async function logIn(page: Page, udise: string, password = process.env['VELMORA_DEMO_SCHOOL_PASSWORD'] ?? 'school@123'): Promise<void> {
+export async function logIn(page: Page, udise: string, password = SCHOOL_PASSWORD): Promise<void> {
   const login = top(page, 'page-login');
   await expect(login).toBeVisible();
   await expect(page.locator('#login-type')).toHaveValue('School');

@@ -10,14 +10,13 @@
 import { expect, test } from './fixtures';
 import { whileHubDownloads } from './hub-download';
 import { answerChoices, expectToast, idle, openSection, saveSections, saveThroughService, signIn, stored, top } from './questionnaire-helpers';
-import { countToasts, logIn, saveBehaviourOffline, toastsShown } from './session-ends';
+import { countToasts, LOG_IN_AGAIN, logIn, saveBehaviourOffline, toastsShown } from './session-ends';
 import { SESSION_HEADER, chooseSchool, evaluatorHeaders, expireSessions, freshSchoolHeaders, signInAsEvaluator } from './service-sessions';
 
 const UDISE = '24070100127';
 const EVALUATOR = '9876500003';
 const EVALUATED = '24070100128';
 const LOGGING_OUT = '24070100140';
-const LOG_IN_AGAIN = 'Your session has ended. Please log in again.';
 
 // Each test walks the hub, a section and a final submission or a second login, twice
 // through a hub's download of seven lists: more than the default on a busy machine.

@@ -25,7 +25,7 @@ export class TransportError extends Error {
  * user and gone to the role's login, so a screen says nothing more; what it was sending stays.
  */
 export class SessionEndedError extends TransportError {
-  constructor(readonly text: string) {
+  constructor(text: string) {
     super(text, 401);
     this.name = 'SessionEndedError';
   }

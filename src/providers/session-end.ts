@@ -27,7 +27,7 @@ export class SessionEnd {
     writeSessionEnded(this.store, roles);
     // The school's silent re-login would only send a password the service no longer takes.
     if (roles.includes('school')) await this.session.forgetPassword();
-    this.ui.toast(text, 3000, 'bottom');
+    this.ui.toast(text);
     await this.injector
       .get(NavService)
       .setRoot(login.name, login.params)

@@ -17,7 +17,7 @@ export class SessionRefusedError extends Error {
 
   constructor(
     message: string,
-    readonly roles: readonly SessionRole[] = [],
+    readonly roles: readonly SessionRole[],
   ) {
     super(message);
   }

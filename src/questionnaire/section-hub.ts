@@ -178,20 +178,15 @@ export abstract class SectionHub {
     let failure: unknown;
     const stopped = await downloadSections(
       (n) =>
-        this.common
-          .call(
-            profile.operations.questions,
-            questionParams(n, (key) => this.store.getItem(key)),
-          )
-          .catch((error: unknown) => {
-            failure = error;
-            throw error;
-          }),
+        this.common.call(
+          profile.operations.questions,
+          questionParams(n, (key) => this.store.getItem(key)),
+        ),
       this.store,
-      { from: section as SectionNumber, step: profile.downloadStep },
+      { from: section as SectionNumber, step: profile.downloadStep, onFailure: (error) => (failure = error) },
     );
     await loader.close();
-    const message = stopped === undefined ? undefined : failure === undefined ? failed : failureText(failure, failed);
+    const message = stopped === undefined ? undefined : failureText(failure, failed);
     if (message !== undefined) {
       await this.ui.alert({ header: HUB_TITLE, message, buttons: [{ text: 'OK' }] });
     }

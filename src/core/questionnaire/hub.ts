@@ -13,12 +13,13 @@ import { SectionNumber } from './sections';
  * Downloads sections `from` to 7 one after another: each request is sent after the
  * previous reply has been handled. A failed request, or a reply that fails the
  * section's test, ends the download there; the sections before it stay updated.
- * Resolves with the section at which it stopped, or undefined when all were handled.
+ * Resolves with the section at which it stopped, or undefined when all were handled;
+ * `onFailure` is told what a failed request threw.
  */
 export async function downloadSections(
   fetchSection: (number: SectionNumber) => Promise<Envelope>,
   store: KeyValueStore,
-  options: { from?: SectionNumber; readServed?: ServedDateReader; step?: typeof downloadStep } = {},
+  options: { from?: SectionNumber; readServed?: ServedDateReader; step?: typeof downloadStep; onFailure?: (error: unknown) => void } = {},
 ): Promise<SectionNumber | undefined> {
   const pending = new PendingRequests(store);
   for (let n = options.from ?? 1; n <= 7; n++) {
@@ -26,7 +27,8 @@ export async function downloadSections(
     let reply: Envelope;
     try {
       reply = await fetchSection(number);
-    } catch {
+    } catch (error) {
+      options.onFailure?.(error);
       return number;
     }
     const step = (options.step ?? downloadStep)(number, readList(store, number), reply.body['data'], {

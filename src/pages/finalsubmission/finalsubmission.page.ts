@@ -84,24 +84,25 @@ export class FinalsubmissionPage extends PreviewScreen {
 
   /** Downloads sections `section` to 7 one after another, showing each as it is handled. */
   override async getSectionsData(section: number, loader: Loader): Promise<void> {
-    let failure: unknown;
     let failed = false;
+    let failure: unknown;
     const stopped = await downloadSections(
-      async (n) => {
+      (n) => {
         if (n > section) this.showStored([n - 1]);
-        try {
-          return await this.common.call(
-            SCHOOL_PROFILE.operations.questions,
-            questionParams(n, (key) => this.store.getItem(key)),
-          );
-        } catch (error) {
-          failed = true;
-          failure = error;
-          throw error;
-        }
+        return this.common.call(
+          SCHOOL_PROFILE.operations.questions,
+          questionParams(n, (key) => this.store.getItem(key)),
+        );
       },
       this.store,
-      { from: section as SectionNumber, step: SCHOOL_PROFILE.downloadStep },
+      {
+        from: section as SectionNumber,
+        step: SCHOOL_PROFILE.downloadStep,
+        onFailure: (error) => {
+          failed = true;
+          failure = error;
+        },
+      },
     );
     this.showStored(stopped === undefined ? [7] : []);
     await loader.close();
