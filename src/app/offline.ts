@@ -1,8 +1,8 @@
 /**
  * The browser build's service worker (`service-worker.js`: Angular's own worker, set up
- * in `ngsw-config.json`, behind a filter): it keeps every file of the built app, so that
- * after a first visit every screen and picture opens without a network, and it takes a
- * new build at the next start. It never answers for the service (replies, uploads,
+ * in `ngsw-config.json`, behind a filter): it keeps the built app's code and the start
+ * screens' pictures at a first visit, so that every screen then opens without a network,
+ * and every other picture once it has been shown; it takes a new build at the next start. It never answers for the service (replies, uploads,
  * documents, certificate pages): those requests go to the network as without a worker.
  * On a phone the app's files are local and no worker is registered.
  */

@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import { CommanserviceProvider } from '../../providers/commanservice';
 import { NavService, NavStack } from '../../providers/nav.service';
 import { UiService } from '../../providers/ui.service';
+import { FakeReply } from '../../testing/fake-service';
 import { settle, testEnv } from '../../testing/test-env';
 import { DistfinalPage } from './distfinal.page';
 
@@ -166,6 +167,17 @@ describe('DistfinalPage', () => {
     expect(el.querySelector('[data-section="2"] .block')).not.toBeNull();
     expect(el.querySelector('[data-section="3"] .block')).toBeNull();
     expect(JSON.parse(env.store.getItem('toiletData')!)[0].Q_id).toBe('old');
+  });
+
+  it("stops the download with the service's own text where its server error has one", async () => {
+    const { toasts } = await open({
+      check: CHECK,
+      sections: (q) =>
+        q.get('Q_Section') === '2'
+          ? new FakeReply(503, { data: [{ result: 'false', output: 'The service cannot reach its database just now.' }] })
+          : sectionReply(q),
+    });
+    expect(toasts).toEqual(['The service cannot reach its database just now.']);
   });
 
   it('asks for the phone number before sending anything', async () => {

@@ -96,6 +96,7 @@ export class DistfinalPage extends PreviewScreen implements OnInit {
 
   /** Downloads sections `section` to 7 one after another, showing each as it is stored. */
   override async getSectionsData(section: number, loader: Loader): Promise<void> {
+    let failure: unknown;
     const stopped = await downloadSections(
       (n) =>
         this.common.call(
@@ -103,14 +104,15 @@ export class DistfinalPage extends PreviewScreen implements OnInit {
           questionParams(n, (key) => this.store.getItem(key)),
         ),
       this.store,
-      { from: section as SectionNumber, step: EVALUATOR_PROFILE.downloadStep },
+      { from: section as SectionNumber, step: EVALUATOR_PROFILE.downloadStep, onFailure: (error) => (failure = error) },
     );
     const last = stopped === undefined ? 7 : stopped - 1;
     const handled: number[] = [];
     for (let n = section; n <= last; n++) handled.push(n);
     this.showStored(handled);
     await loader.close();
-    if (stopped !== undefined) this.presentToast(FINAL_TEXTS.network);
+    const message = stopped === undefined ? undefined : failureText(failure, FINAL_TEXTS.network);
+    if (message !== undefined) this.presentToast(message);
   }
 
   protected answers(question: QuestionRecord, section: SectionNumber): PreviewAnswers {
